@@ -1,0 +1,8 @@
+import { API_BASE, LINK_HOSTS, appVersion } from './config';
+
+test('build settings have their documented defaults', () => {
+  expect(API_BASE).toBe('https://localhost:8443');
+  expect(LINK_HOSTS).toEqual(['localhost', 'www.localhost', 'pakso.app']);
+  expect(Object.isFrozen(LINK_HOSTS)).toBe(true);
+  expect(appVersion).toBe('2.7.6');
+});

@@ -1,0 +1,175 @@
+// Everything the controller needs from the phone (or the browser), behind one interface.
+// Each service has a native and a web implementation; tests use the in-memory fake.
+
+/** Raised by the HTTP client when the request could not be carried out at all. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** fetch with abort; transport failures reject with TransportError, an abort rejects with an AbortError. */
+export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
+
+export interface EventStream {
+  close(): void;
+}
+
+/** Opens a server-sent event stream and calls onEvent for each event of that name. Never throws. */
+export type OpenEventStream = (url: string, eventName: string, onEvent: () => void) => EventStream;
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface PermissionAnswer {
+  granted: boolean;
+  /** false when the system will not show the request dialog again */
+  canAskAgain: boolean;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'max' | 'high';
+  sound: string;
+  vibrationPattern: number[];
+  enableVibrate: boolean;
+  lightColor: string;
+}
+
+export interface LocalNotificationContent {
+  title: string;
+  body: string;
+  sound: 'default';
+  priority: 'high';
+  data: Record<string, unknown>;
+}
+
+/** A notification as the app sees it: the request's identifier and its data. */
+export interface NotificationEvent {
+  requestId: string;
+  data: Record<string, unknown>;
+}
+
+export interface Presentation {
+  shouldShowAlert: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+}
+
+export type PresentationRule = (data: Record<string, unknown> | undefined) => Presentation;
+
+export interface Notifications {
+  setChannel(channel: NotificationChannel): Promise<void>;
+  getPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Posts at once, no schedule. */
+  post(content: LocalNotificationContent): Promise<void>;
+  setPresentationRule(rule: PresentationRule): void;
+  /** Notifications that arrive while the app is in the foreground. */
+  onReceived(listener: (event: NotificationEvent) => void): () => void;
+  /** The user's taps on notifications. */
+  onResponse(listener: (event: NotificationEvent) => void): () => void;
+  /** The tap that launched the app, if any. */
+  getLaunchResponse(): Promise<NotificationEvent | null>;
+  /** The native push token; "" when the platform gives none. */
+  getPushToken(): Promise<string>;
+  onPushToken(listener: (token: string) => void): () => void;
+}
+
+export interface CameraPermission {
+  granted: boolean;
+}
+
+export interface Camera {
+  getPermission(): Promise<CameraPermission>;
+  requestPermission(): Promise<CameraPermission>;
+}
+
+export interface Haptics {
+  success(): Promise<void>;
+}
+
+export interface Linking {
+  /** Rejects when the address cannot be opened. */
+  openURL(url: string): Promise<void>;
+  getInitialURL(): Promise<string | null>;
+  onURL(listener: (url: string) => void): () => void;
+}
+
+export interface AppLifecycle {
+  /** "active" or another state text */
+  current(): string;
+  onChange(listener: (state: string) => void): () => void;
+}
+
+export type SchemeName = 'light' | 'dark' | null;
+
+export interface ColorSchemeSource {
+  current(): SchemeName;
+  onChange(listener: (scheme: SchemeName) => void): () => void;
+}
+
+/** The phone's readiness for alarms, as the ringer module reports it. */
+export interface PermStatus {
+  notifications: boolean;
+  battery: boolean;
+  autostart: boolean;
+  fullScreen: boolean;
+}
+
+/** The optional native ringing module; any operation may be missing. */
+export interface RingerModule {
+  status?: () => Promise<PermStatus | null | undefined>;
+  setLoud?: (on: boolean) => Promise<unknown>;
+  start?: (seconds: number) => Promise<unknown>;
+  stop?: () => Promise<unknown>;
+  alert?: (key: string, publicId: string, title: string, body: string) => Promise<unknown>;
+  openNotificationSettings?: () => Promise<unknown>;
+  requestBattery?: () => Promise<unknown>;
+  openAutostart?: () => Promise<unknown>;
+  openFullScreenSettings?: () => Promise<unknown>;
+  getConstants?: () => { directBattery?: boolean } | null | undefined;
+  directBattery?: boolean;
+}
+
+export interface Device {
+  storage: KeyValueStorage;
+  secure: SecureStorage;
+  notifications: Notifications;
+  camera: Camera;
+  haptics: Haptics;
+  /** a random version 4 UUID, with hyphens */
+  uuid(): string;
+  http: HttpClient;
+  openEventStream: OpenEventStream;
+  linking: Linking;
+  appState: AppLifecycle;
+  colorScheme: ColorSchemeSource;
+  /** null when the app runs without the native module */
+  ringer: RingerModule | null;
+}
