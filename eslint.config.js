@@ -9,7 +9,6 @@ const layers = {
   'src/i18n': ['service', 'platform', 'alerts', 'app', 'ui'],
   'src/platform': ['service', 'i18n', 'alerts', 'app', 'ui'],
   'src/alerts': ['app', 'ui'],
-  'src/app': ['ui'],
   'src/ui/kit': ['service', 'platform', 'alerts', 'app', 'ui/screens'],
   'src/ui/screens': ['service', 'platform', 'alerts', 'app'],
 };
