@@ -1,0 +1,86 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { PALETTE, type ColorSet } from './palette';
+import { Row } from './Row';
+import { Txt } from './Txt';
+
+export type ActionProps = {
+  label: string;
+  onPress: () => void;
+  c: ColorSet;
+  icon?: IconName;
+  secondary?: boolean;
+  dark?: boolean;
+  small?: boolean;
+  disabled?: boolean;
+  rtl?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+};
+
+function tone(c: ColorSet, secondary: boolean, dark: boolean): { fill: string; text: string } {
+  if (secondary) return { fill: c.stone, text: c.ink };
+  if (dark) return { fill: c.dark, text: '#FFFFFF' };
+  return { fill: c.lime, text: PALETTE.ink };
+}
+
+export function Action({
+  label,
+  onPress,
+  c,
+  icon,
+  secondary = false,
+  dark = false,
+  small = false,
+  disabled = false,
+  rtl = false,
+  style,
+  accessibilityLabel,
+}: ActionProps) {
+  const { fill, text } = tone(c, secondary, dark);
+  const glyph = icon ? <Icon key="icon" name={icon} size={23} color={text} /> : null;
+  const caption = (
+    <Txt
+      key="label"
+      size={small ? 14 : 18}
+      weight="800"
+      color={text}
+      align="center"
+      rtl={rtl}
+      lines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={{ flexShrink: 1 }}
+    >
+      {label}
+    </Txt>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        {
+          minHeight: small ? 47 : 60,
+          borderRadius: small ? 15 : 20,
+          backgroundColor: fill,
+          paddingHorizontal: small ? 14 : 20,
+          paddingVertical: 8,
+          justifyContent: 'center',
+          opacity: disabled ? 0.45 : pressed ? 0.82 : 1,
+        },
+        style,
+      ]}
+    >
+      {/* Right-to-left starts from the right with the icon, so the icon sits right of the label either way. */}
+      <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        {rtl ? [glyph, caption] : [caption, glyph]}
+      </Row>
+    </Pressable>
+  );
+}

@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import type { ColorSet } from './palette';
+
+export type CircleButtonProps = {
+  name: IconName;
+  onPress: () => void;
+  c: ColorSet;
+  accessibilityLabel: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function CircleButton({ name, onPress, c, accessibilityLabel, size = 52, style }: CircleButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      style={({ pressed }) => [
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: c.card,
+          borderWidth: 1,
+          borderColor: c.border,
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: pressed ? 0.75 : 1,
+        },
+        style,
+      ]}
+    >
+      <Icon name={name} size={size * 0.47} color={c.ink} />
+    </Pressable>
+  );
+}

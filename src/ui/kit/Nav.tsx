@@ -1,0 +1,147 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Icon, type IconName } from './Icon';
+import { PALETTE, type ColorSet } from './palette';
+import { Row } from './Row';
+import { Txt } from './Txt';
+
+export type NavTab = 'orders' | 'scan' | 'history';
+type NavLabelKey = 'orders' | 'scanner' | 'history';
+
+const TABS: readonly { id: NavTab; glyph: IconName; key: NavLabelKey }[] = [
+  { id: 'orders', glyph: 'receipt-text-outline', key: 'orders' },
+  { id: 'scan', glyph: 'qrcode-scan', key: 'scanner' },
+  { id: 'history', glyph: 'history', key: 'history' },
+];
+
+// Screens reached from a tab keep that tab lit.
+const ALSO_SELECTS: Record<NavTab, readonly string[]> = {
+  orders: ['ticket'],
+  scan: ['picker', 'manual'],
+  history: [],
+};
+
+export function isTabSelected(id: NavTab, tab: string): boolean {
+  return tab === id || ALSO_SELECTS[id].includes(tab);
+}
+
+export type NavProps = {
+  tab: string;
+  onTab: (id: NavTab) => void;
+  c: ColorSet;
+  rtl: boolean;
+  translate: (key: NavLabelKey) => string;
+};
+
+const RISE = 33;
+
+export function Nav({ tab, onTab, c, rtl, translate }: NavProps) {
+  return (
+    <View style={{ backgroundColor: c.bg, paddingHorizontal: 14, paddingBottom: 8 }}>
+      {/* The bar's face starts RISE below the row's top, so the raised centre button stays inside the
+          row's bounds and its whole face takes touches (Android ignores touches outside a parent). */}
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          top: RISE,
+          bottom: 8,
+          left: 14,
+          right: 14,
+          backgroundColor: c.card,
+          borderWidth: 1.5,
+          borderColor: c.border,
+          borderRadius: 40,
+        }}
+      />
+      <Row rtl={rtl} accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
+        {TABS.map(({ id, glyph, key }) => {
+          const selected = isTabSelected(id, tab);
+          const label = translate(key);
+          const centre = id === 'scan';
+          return (
+            <Pressable
+              key={id}
+              onPress={() => onTab(id)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={({ pressed }) => ({
+                flex: 1,
+                alignItems: 'center',
+                justifyContent: centre ? 'flex-start' : 'center',
+                paddingTop: centre ? 0 : RISE,
+                paddingBottom: 8,
+                opacity: pressed ? 0.78 : 1,
+              })}
+            >
+              {centre ? <ScanButton c={c} /> : <SidePill c={c} glyph={glyph} selected={selected} />}
+              <Txt
+                size={centre ? 13 : 12}
+                weight={selected ? '900' : '600'}
+                color={selected ? c.ink : c.secondary}
+                align="center"
+                rtl={rtl}
+                lines={1}
+                style={{ marginTop: centre ? 4 : 3 }}
+              >
+                {label}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </Row>
+    </View>
+  );
+}
+
+function SidePill({ c, glyph, selected }: { c: ColorSet; glyph: IconName; selected: boolean }) {
+  return (
+    <View
+      style={{
+        paddingHorizontal: 18,
+        paddingVertical: 6,
+        borderRadius: 20,
+        backgroundColor: selected ? c.stone : 'transparent',
+      }}
+    >
+      <Icon name={glyph} size={26} color={c.ink} />
+    </View>
+  );
+}
+
+function ScanButton({ c }: { c: ColorSet }) {
+  return (
+    <View
+      style={{
+        width: 80,
+        height: 80,
+        borderRadius: 40,
+        backgroundColor: c.lime,
+        borderWidth: 5,
+        borderColor: c.bg,
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...SHADOW,
+      }}
+    >
+      <View
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          borderWidth: 2.5,
+          borderColor: PALETTE.ink,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name="qrcode-scan" size={32} color={PALETTE.ink} />
+      </View>
+    </View>
+  );
+}
+
+// boxShadow draws on Android, iOS and the web alike.
+const SHADOW = { boxShadow: '0px 4px 10px rgba(13, 31, 24, 0.18)' } as const;

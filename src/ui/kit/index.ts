@@ -1,0 +1,13 @@
+export { PALETTE, colors, type ColorSet } from './palette';
+export { styles } from './styles';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { Txt, type TxtProps, type TxtWeight } from './Txt';
+export { Row, type RowProps } from './Row';
+export { CircleButton, type CircleButtonProps } from './CircleButton';
+export { Action, type ActionProps } from './Action';
+export { Brand, BRAND_MONOGRAM } from './Brand';
+export { Header, type HeaderProps } from './Header';
+export { Panel, type PanelProps } from './Panel';
+export { IconTile, type IconTileProps } from './IconTile';
+export { Nav, isTabSelected, type NavProps, type NavTab } from './Nav';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
