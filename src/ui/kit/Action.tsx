@@ -59,7 +59,8 @@ export function Action({
   );
   return (
     <Pressable
-      onPress={onPress}
+      // Handlers take no arguments: a press event must never reach an operation as its first input.
+      onPress={() => onPress()}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

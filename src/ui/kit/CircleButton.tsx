@@ -16,7 +16,8 @@ export type CircleButtonProps = {
 export function CircleButton({ name, onPress, c, accessibilityLabel, size = 52, style }: CircleButtonProps) {
   return (
     <Pressable
-      onPress={onPress}
+      // Handlers take no arguments: a press event must never reach an operation as its first input.
+      onPress={() => onPress()}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={8}

@@ -49,11 +49,12 @@ describe('Action', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test('an enabled button calls its handler and prefers the given accessible label', () => {
+  // Operations such as joining a queue read their first argument, so the press event must not leak in.
+  test('an enabled button calls its handler without arguments and prefers the given accessible label', () => {
     const onPress = jest.fn();
     render(<Action label="Go" accessibilityLabel="Go to the shop" onPress={onPress} c={c} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Go to the shop' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the shop' }), { nativeEvent: {} });
+    expect(onPress.mock.calls).toEqual([[]]);
   });
 
   // The icon is drawn right of the label in both directions: first child of a reversed row, last of a plain one.
