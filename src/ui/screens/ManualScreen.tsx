@@ -1,0 +1,114 @@
+import React from 'react';
+import { ScrollView, TextInput, View } from 'react-native';
+
+import type { MessageKey } from '../../i18n';
+import { Action, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
+
+export type ManualScreenProps = {
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  onBack: () => void;
+  code: string;
+  setCode: (text: string) => void;
+  submit: () => void;
+  busy: boolean;
+};
+
+// Shop codes are Latin in every language, so the example stays as it is.
+const CODE_PLACEHOLDER = 'PKDEMO';
+
+export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }: ManualScreenProps) {
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <View style={{ paddingHorizontal: 23 }}>
+        <Header title={t('manualTitle')} c={c} rtl={rtl} onBack={onBack} backLabel={t('back')} />
+      </View>
+      <ScrollView
+        style={{ flex: 1 }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+      >
+        <View
+          style={{
+            width: 148,
+            height: 148,
+            borderRadius: 42,
+            backgroundColor: c.stone,
+            alignItems: 'center',
+            justifyContent: 'center',
+            alignSelf: 'center',
+          }}
+        >
+          <Icon name="qrcode" size={85} color={c.ink} />
+        </View>
+        <Txt
+          size={29}
+          weight="900"
+          color={c.ink}
+          align="center"
+          rtl={rtl}
+          style={{ marginTop: 22, lineHeight: 38 }}
+        >
+          {t('manualPrompt')}
+        </Txt>
+        <Txt size={16} color={c.secondary} align="center" rtl={rtl} style={{ marginTop: 8, lineHeight: 23 }}>
+          {t('manualText')}
+        </Txt>
+        <Txt size={14} weight="800" color={c.ink} rtl={rtl} style={{ marginTop: 26, marginBottom: 8 }}>
+          {t('codeLabel')}
+        </Txt>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={() => submit()}
+          placeholder={CODE_PLACEHOLDER}
+          placeholderTextColor={c.placeholder}
+          maxLength={32}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="done"
+          accessibilityLabel={t('codeLabel')}
+          style={[
+            styles.field,
+            {
+              backgroundColor: c.card,
+              borderColor: c.border,
+              color: c.ink,
+              textAlign: 'center',
+              fontWeight: '800',
+              letterSpacing: 1.8,
+            },
+          ]}
+        />
+        <Action
+          label={t('continue')}
+          icon={rtl ? 'arrow-left' : 'arrow-right'}
+          rtl={rtl}
+          c={c}
+          disabled={busy}
+          onPress={submit}
+          style={{ marginTop: 16 }}
+        />
+        <Row
+          rtl={rtl}
+          style={{
+            backgroundColor: c.stone,
+            borderRadius: 18,
+            padding: 14,
+            marginTop: 18,
+            gap: 10,
+            alignItems: 'center',
+          }}
+        >
+          <Icon name="information-outline" size={22} color={c.secondary} />
+          <Txt size={13} color={c.secondary} rtl={rtl} style={{ flex: 1, lineHeight: 19 }}>
+            {t('demoTip')}
+          </Txt>
+        </Row>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,186 @@
+import React from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import type { MessageKey } from '../../i18n';
+import { Action, Brand, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
+
+export type OnboardProps = {
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  index: number;
+  setIndex: (index: number) => void;
+  finish: () => void;
+};
+
+const PAGES = [
+  { title: 'intro1title', body: 'intro1body', note: null },
+  { title: 'intro2title', body: 'intro2body', note: null },
+  { title: 'intro3title', body: 'intro3body', note: 'intro3note' },
+  { title: 'intro4title', body: 'intro4body', note: 'intro4note' },
+] as const satisfies readonly { title: MessageKey; body: MessageKey; note: MessageKey | null }[];
+
+const LAST = PAGES.length - 1;
+const TILE = {
+  width: 216,
+  height: 216,
+  borderRadius: 47,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function PageTile({ page, c }: { page: number; c: ColorSet }) {
+  switch (page) {
+    case 0:
+      return (
+        <View style={[TILE, { backgroundColor: PALETTE.ink }]}>
+          <Icon name="qrcode-scan" size={99} color={PALETTE.lime} />
+        </View>
+      );
+    case 1:
+      return (
+        <View style={[TILE, { backgroundColor: c.card, borderWidth: 1, borderColor: c.border }]}>
+          <Icon name="ticket-confirmation-outline" size={118} color={c.ink} />
+          <Txt
+            size={38}
+            weight="900"
+            color={c.ink}
+            align="center"
+            style={{ position: 'absolute', top: 79, left: 0, right: 0 }}
+          >
+            42
+          </Txt>
+        </View>
+      );
+    case 2:
+      return (
+        <View style={[TILE, { backgroundColor: PALETTE.lime }]}>
+          <Icon name="bell-ring-outline" size={99} color={PALETTE.ink} />
+          <View
+            style={{
+              position: 'absolute',
+              bottom: 20,
+              backgroundColor: PALETTE.ink,
+              borderRadius: 13,
+              paddingHorizontal: 14,
+              paddingVertical: 2,
+            }}
+          >
+            <Txt size={26} weight="900" color={PALETTE.lime} align="center">
+              42
+            </Txt>
+          </View>
+        </View>
+      );
+    default:
+      // The fixed dark ink on purpose: the glyph reads the same on the card in both themes.
+      return (
+        <View style={[TILE, { backgroundColor: c.card }]}>
+          <Icon name="account-off-outline" size={99} color={PALETTE.ink} />
+        </View>
+      );
+  }
+}
+
+export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
+  const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
+  const { title, body, note } = PAGES[page];
+  const last = page === LAST;
+  const topLabel = t(last ? 'later' : 'skip');
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: c.bg }}
+      contentContainerStyle={[styles.scroll, { paddingTop: 14, justifyContent: 'space-between' }]}
+    >
+      <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Brand />
+        <Pressable
+          onPress={() => finish()}
+          accessibilityRole="button"
+          accessibilityLabel={topLabel}
+          hitSlop={8}
+          style={({ pressed }) => ({
+            backgroundColor: c.stone,
+            borderRadius: 40,
+            paddingHorizontal: 18,
+            paddingVertical: 10,
+            opacity: pressed ? 0.75 : 1,
+          })}
+        >
+          <Txt size={15} weight="700" color={c.secondary} rtl={rtl} align="center">
+            {topLabel}
+          </Txt>
+        </Pressable>
+      </Row>
+
+      <View style={{ alignItems: 'center', paddingVertical: 28 }}>
+        <PageTile page={page} c={c} />
+        <Txt
+          size={34}
+          weight="900"
+          color={c.ink}
+          align="center"
+          rtl={rtl}
+          accessibilityRole="header"
+          style={{ lineHeight: 49, maxWidth: 355, marginTop: 30 }}
+        >
+          {t(title)}
+        </Txt>
+        <Txt
+          size={19}
+          color={c.secondary}
+          align="center"
+          rtl={rtl}
+          style={{ lineHeight: 33, maxWidth: 355, marginTop: 12 }}
+        >
+          {t(body)}
+        </Txt>
+        {note ? (
+          <View
+            style={{
+              backgroundColor: c.stone,
+              borderRadius: 20,
+              maxWidth: 340,
+              paddingHorizontal: 16,
+              paddingVertical: 12,
+              marginTop: 20,
+            }}
+          >
+            <Txt size={13} color={c.secondary} align="center" rtl={rtl}>
+              {t(note)}
+            </Txt>
+          </View>
+        ) : null}
+      </View>
+
+      <View>
+        {/* Page dots run left to right in every language. */}
+        <View
+          testID="page-dots"
+          style={{ flexDirection: 'row', justifyContent: 'center', gap: 7, marginBottom: 20 }}
+        >
+          {PAGES.map((_, i) => (
+            <View
+              key={i}
+              style={{
+                width: i === page ? 31 : 8,
+                height: 8,
+                borderRadius: 4,
+                backgroundColor: i === page ? c.ink : c.border,
+              }}
+            />
+          ))}
+        </View>
+        <Action
+          label={t(last ? 'start' : 'next')}
+          dark={!last}
+          icon={rtl ? 'arrow-left' : 'arrow-right'}
+          rtl={rtl}
+          c={c}
+          onPress={() => (last ? finish() : setIndex(page + 1))}
+          style={{ alignSelf: 'stretch' }}
+        />
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,189 @@
+import React from 'react';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
+
+import type { MessageKey } from '../../i18n';
+import type { Queue, Shop } from '../../service';
+import { Action, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
+
+export type PickerScreenProps = {
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  onBack: () => void;
+  shop: Shop | null | undefined;
+  queue: string;
+  setQueue: (queueId: string) => void;
+  receipt: string;
+  setReceipt: (text: string) => void;
+  /** No arguments: join the selected queue. No shop and a queue id: join that queue of the current shop. */
+  submit: (shop?: undefined, queueId?: string) => void;
+  busy: boolean;
+};
+
+export function PickerScreen(props: PickerScreenProps) {
+  const { t, c, rtl, onBack, shop, queue, setQueue, receipt, setReceipt, submit, busy } = props;
+  const queues: readonly Queue[] = shop?.queues ?? [];
+  const guest = shop?.guestEntryEnabled === true;
+  const selected = queues.find((q) => q.id === queue);
+  const title = shop?.branch?.name || t('chooseTitle');
+
+  const pick = (q: Queue) => {
+    setQueue(q.id);
+    // A queue that needs no receipt joins straight away; one that needs it only opens the receipt panel.
+    if (guest && !q.ask_receipt_number && !busy) submit(undefined, q.id);
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <View style={{ paddingHorizontal: 23 }}>
+        <Header title={title} c={c} rtl={rtl} onBack={onBack} backLabel={t('back')} />
+      </View>
+      <ScrollView
+        style={{ flex: 1 }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+      >
+        {guest ? (
+          <Txt size={17} weight="700" color={c.ink} rtl={rtl} style={{ marginBottom: 14 }}>
+            {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
+          </Txt>
+        ) : null}
+
+        {queues.map((q) => (
+          <QueueCard
+            key={q.id}
+            q={q}
+            c={c}
+            rtl={rtl}
+            guest={guest}
+            selected={q.id === queue}
+            disabled={busy || !guest}
+            onPress={() => pick(q)}
+          />
+        ))}
+
+        {guest && selected?.ask_receipt_number ? (
+          <Panel c={c} style={{ marginTop: 6 }}>
+            <Txt size={16} weight="800" color={c.ink} rtl={rtl} style={{ marginBottom: 12 }}>
+              {t('receiptAsk')}
+            </Txt>
+            <TextInput
+              value={receipt}
+              onChangeText={setReceipt}
+              onSubmitEditing={() => submit()}
+              placeholder={t('receiptEx')}
+              placeholderTextColor={c.placeholder}
+              maxLength={12}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              spellCheck={false}
+              returnKeyType="done"
+              accessibilityLabel={t('receipt')}
+              style={[
+                styles.field,
+                {
+                  backgroundColor: c.bg,
+                  borderColor: c.border,
+                  color: c.ink,
+                  textAlign: 'center',
+                  fontWeight: '800',
+                },
+              ]}
+            />
+            <Action
+              label={t('join')}
+              icon="ticket-confirmation-outline"
+              rtl={rtl}
+              c={c}
+              disabled={busy}
+              onPress={() => submit()}
+              style={{ marginTop: 14 }}
+            />
+          </Panel>
+        ) : null}
+
+        {!guest ? (
+          <Panel c={c} style={{ backgroundColor: c.soft, marginTop: 6 }}>
+            <Row rtl={rtl} style={{ gap: 14, alignItems: 'flex-start' }}>
+              <Icon name="shield-check-outline" size={30} color={c.ink} />
+              <View style={{ flex: 1 }}>
+                <Txt size={18} weight="900" color={c.ink} rtl={rtl}>
+                  {t('staffOnly')}
+                </Txt>
+                <Txt size={14} color={c.secondary} rtl={rtl} style={{ marginTop: 6, lineHeight: 20 }}>
+                  {t('staffOnlyHelp')}
+                </Txt>
+              </View>
+            </Row>
+          </Panel>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+type QueueCardProps = {
+  q: Queue;
+  c: ColorSet;
+  rtl: boolean;
+  guest: boolean;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardProps) {
+  const name = q.name ?? '';
+  const room = q.room ?? '';
+  return (
+    <Pressable
+      onPress={() => onPress()}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={room ? `${name}, ${room}` : name}
+      accessibilityState={{ selected, disabled }}
+      style={({ pressed }) => ({
+        backgroundColor: selected ? c.soft : c.card,
+        borderWidth: selected ? 2 : 1,
+        borderColor: selected ? c.lime : c.border,
+        borderRadius: 24,
+        padding: 16,
+        marginBottom: 12,
+        opacity: pressed ? 0.75 : 1,
+      })}
+    >
+      <Row rtl={rtl} style={{ alignItems: 'center', gap: 14 }}>
+        <View
+          style={{
+            width: 46,
+            height: 46,
+            borderRadius: 15,
+            backgroundColor: selected ? PALETTE.lime : c.stone,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="storefront-outline" size={24} color={selected ? PALETTE.ink : c.ink} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Txt size={19} weight="800" color={c.ink} rtl={rtl}>
+            {name}
+          </Txt>
+          {room ? (
+            <Txt size={13} color={c.secondary} rtl={rtl} style={{ marginTop: 2 }}>
+              {room}
+            </Txt>
+          ) : null}
+        </View>
+        {guest ? (
+          <Icon
+            name={q.ask_receipt_number ? 'receipt-text-outline' : 'ticket-confirmation-outline'}
+            size={24}
+            color={c.secondary}
+          />
+        ) : null}
+      </Row>
+    </Pressable>
+  );
+}
