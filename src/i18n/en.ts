@@ -16,7 +16,8 @@ export const en = {
   intro2title: 'Get your number and relax',
   intro2body: 'Your order number, progress, and queue position stay on your phone.',
   intro3title: 'Know when it’s ready',
-  intro3body: 'When your order is ready, its status updates in the app. You can receive a notification when enabled.',
+  intro3body:
+    'When your order is ready, its status updates in the app. You can receive a notification when enabled.',
   intro3note: 'Enable notifications to stay up to date.',
   intro4title: 'No account required',
   intro4body: 'Follow your restaurant order without signing up.',

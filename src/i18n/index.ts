@@ -1,0 +1,64 @@
+import { ar } from './ar';
+import { en, type MessageKey } from './en';
+import { fr } from './fr';
+
+export type { MessageKey } from './en';
+
+export type Lang = 'ar' | 'fr' | 'en';
+
+type Table = Readonly<Record<MessageKey, string>>;
+
+export const translations: Readonly<Record<Lang, Table>> = Object.freeze({
+  ar: Object.freeze({ ...ar }),
+  fr: Object.freeze({ ...fr }),
+  en: Object.freeze({ ...en }),
+});
+
+const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
+
+export function isLang(v: unknown): v is Lang {
+  return v === 'ar' || v === 'fr' || v === 'en';
+}
+
+// A literal key must be a catalogue key, so a typo fails the type check; keys built at run time
+// (plain `string`, or a template such as `intro${number}title`) pass and fall back at run time.
+type KeyArg<K extends string> = K extends MessageKey
+  ? K
+  : Record<never, never> extends Record<K, unknown>
+    ? K
+    : MessageKey;
+
+function textOf(lang: string, key: string): string {
+  if (!isLang(lang) || !hasOwn(translations[lang], key)) return '';
+  const text: unknown = translations[lang][key as MessageKey];
+  return typeof text === 'string' ? text : '';
+}
+
+/** The text for a key: the language's own, else the Arabic one, else the key itself. Never throws. */
+export function translate<K extends string>(lang: string, key: KeyArg<K>): string {
+  const k: string = key;
+  return textOf(lang, k) || textOf('ar', k) || k;
+}
+
+export type StatusKey = 'wait' | 'ready' | 'collected' | 'cancelled' | 'expired';
+
+const STATUS_KEYS: Readonly<Record<string, StatusKey>> = Object.freeze({
+  preparing: 'wait',
+  ready: 'ready',
+  collected: 'collected',
+  cancelled: 'cancelled',
+  expired: 'expired',
+});
+
+/** The label key of a ticket status; any status outside the five reads like "preparing". */
+export function statusKey(status: unknown): StatusKey {
+  return typeof status === 'string' && hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : 'wait';
+}
+
+/** Replaces the first "{n}" of a text by a whole number in ASCII digits. */
+export function fillCount(text: string, n: number): string {
+  const whole = Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+  return text.replace('{n}', () => String(whole));
+}
+
+export { formatDate } from './formatDate';
