@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { translate, type Lang, type MessageKey } from '../../i18n';
+import { colors, Icon } from '../kit';
+import { ManualScreen } from './ManualScreen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+function show({ lang = 'en' as Lang, busy = false, code = '' } = {}) {
+  const t = (key: MessageKey) => translate(lang, key);
+  const h = { onBack: jest.fn(), setCode: jest.fn(), submit: jest.fn() };
+  render(<ManualScreen t={t} c={colors(false)} rtl={lang === 'ar'} code={code} busy={busy} {...h} />);
+  return { ...h, t, field: screen.getByLabelText(t('codeLabel')) };
+}
+
+describe('ManualScreen', () => {
+  test.each<Lang>(['ar', 'fr', 'en'])(
+    'in %s the field reads PKDEMO as placeholder and takes at most 32 characters',
+    (lang) => {
+      const { field } = show({ lang });
+      expect(field.props).toMatchObject({
+        placeholder: 'PKDEMO',
+        maxLength: 32,
+        autoCapitalize: 'characters',
+        autoCorrect: false,
+        returnKeyType: 'done',
+      });
+    },
+  );
+
+  test('typing passes the whole text unchanged and shows the controller value', () => {
+    const { field, setCode } = show({ code: 'PK' });
+    expect(field.props.value).toBe('PK');
+    fireEvent.changeText(field, ' pk demo ');
+    expect(setCode).toHaveBeenCalledWith(' pk demo ');
+  });
+
+  test.each([
+    [false, 2],
+    [true, 1],
+  ])('busy=%s: the done key always submits, the continue button only when idle (%i calls)', (busy, calls) => {
+    const { field, submit, t, onBack } = show({ busy });
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '' } });
+    fireEvent.press(screen.getByRole('button', { name: t('continue') }));
+    fireEvent.press(screen.getByRole('button', { name: t('back') }));
+    expect(submit.mock.calls).toEqual(Array(calls).fill([]));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['ar', ['arrow-right', 'qrcode', 'arrow-left', 'information-outline']],
+    ['en', ['arrow-left', 'qrcode', 'arrow-right', 'information-outline']],
+    ['fr', ['arrow-left', 'qrcode', 'arrow-right', 'information-outline']],
+  ] as const)('in %s the back and continue arrows point %o', (lang, glyphs) => {
+    show({ lang });
+    expect(screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name)).toEqual(glyphs);
+  });
+});

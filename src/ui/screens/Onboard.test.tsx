@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { translate, type Lang, type MessageKey } from '../../i18n';
+import { colors, Icon, PALETTE } from '../kit';
+import { flat, rowOf } from '../kit/testing';
+import { Onboard } from './Onboard';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
+
+function show(index: number, { lang = 'en' as Lang, dark = false } = {}) {
+  const setIndex = jest.fn();
+  const finish = jest.fn();
+  render(
+    <Onboard
+      t={lookup(lang)}
+      c={colors(dark)}
+      rtl={lang === 'ar'}
+      index={index}
+      setIndex={setIndex}
+      finish={finish}
+    />,
+  );
+  return { setIndex, finish, t: lookup(lang) };
+}
+
+const icons = () => screen.UNSAFE_getAllByType(Icon);
+
+describe('Onboard', () => {
+  test.each([
+    [0, 'Skip', 'Next', PALETTE.ink],
+    [1, 'Skip', 'Next', PALETTE.ink],
+    [3, 'Later', "Let's go", PALETTE.lime],
+  ])('page %i shows %s and %s filled %s', (index, top, main, fill) => {
+    const { finish, setIndex } = show(index);
+    expect(screen.getByRole('button', { name: main })).toHaveStyle({ backgroundColor: fill });
+    fireEvent.press(screen.getByRole('button', { name: top }));
+    expect(finish).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: main }));
+    if (index < 3) expect(setIndex).toHaveBeenCalledWith(index + 1);
+    expect(finish).toHaveBeenCalledTimes(index < 3 ? 1 : 2);
+  });
+
+  test.each([
+    [0, 'intro1title', null],
+    [2, 'intro3title', 'intro3note'],
+    [3, 'intro4title', 'intro4note'],
+  ] as const)('page %i shows its title and, from page 3 on, its note', (index, title, note) => {
+    const { t } = show(index);
+    expect(screen.getByText(t(title))).toBeTruthy();
+    if (note) expect(screen.getByText(t(note))).toBeTruthy();
+    else expect(screen.queryByText(t('intro3note'))).toBeNull();
+  });
+
+  test('in Arabic the top row is mirrored and the arrow points left, but the dots still run left to right', () => {
+    const { t } = show(0, { lang: 'ar' });
+    const skip = screen.getByRole('button', { name: t('skip') });
+    // Brand first in a reversed row: the skip pill stands on the left.
+    expect(rowOf(skip)).toBe('row-reverse');
+    expect(flat(screen.getByTestId('page-dots').props.style).flexDirection).toBe('row');
+    expect(icons().at(-1)!.props.name).toBe('arrow-left');
+  });
+
+  test('the first dot is the wide one on the first page', () => {
+    show(0);
+    const dots = screen.getByTestId('page-dots').children as { props: { style: unknown } }[];
+    expect(dots.map((d) => flat(d.props.style).width)).toEqual([31, 8, 8, 8]);
+  });
+
+  test.each([
+    [1, 'ticket-confirmation-outline', colors(true).ink],
+    [3, 'account-off-outline', PALETTE.ink],
+  ])('in the dark theme page %i draws %s in %s', (index, glyph, color) => {
+    show(index, { dark: true });
+    expect(icons().find((i) => i.props.name === glyph)!.props.color).toBe(color);
+  });
+});

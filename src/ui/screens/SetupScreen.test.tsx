@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { PermStatus } from '../../platform/device';
+import { translate, type MessageKey } from '../../i18n';
+import { colors } from '../kit';
+import { rowOf } from '../kit/testing';
+import { SetupScreen, type SetupScreenProps } from './SetupScreen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const t = (key: MessageKey) => translate('en', key);
+const perm = (n: boolean, b: boolean, a: boolean, fs: boolean): PermStatus => ({
+  notifications: n,
+  battery: b,
+  autostart: a,
+  fullScreen: fs,
+});
+
+function show(props: Partial<SetupScreenProps>) {
+  const handlers = {
+    onNotif: jest.fn(),
+    onBattery: jest.fn(),
+    onAutostart: jest.fn(),
+    onFullScreen: jest.fn(),
+    onTest: jest.fn(),
+    onDone: jest.fn(),
+    onAll: jest.fn(),
+  };
+  render(
+    <SetupScreen t={t} c={colors(false)} rtl={false} perm={null} autoDone={false} {...handlers} {...props} />,
+  );
+  return handlers;
+}
+
+// Every button in order, a step row as "title: second line".
+const buttons = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) =>
+      b.props.accessibilityHint
+        ? `${b.props.accessibilityLabel}: ${b.props.accessibilityHint}`
+        : b.props.accessibilityLabel,
+    );
+
+const NOTIF = 'Notifications';
+const BATTERY = 'No battery restrictions';
+const AUTO = 'Auto-start';
+const SCREEN = 'Show on lock screen';
+const [OK, TAP, HOW] = ['Enabled ✓', 'Tap to turn on', 'Tap here, then "Battery" and choose "Unrestricted".'];
+const [TEST, ALL, DONE, LATER] = [
+  'Play the alarm',
+  'Turn everything on',
+  "All set, let's go",
+  'Finish later',
+];
+
+describe('SetupScreen', () => {
+  test.each<[string, Partial<SetupScreenProps>, string[]]>([
+    ['no record yet', {}, [`${NOTIF}: ${TAP}`, `${BATTERY}: ${TAP}`, TEST, ALL, LATER]],
+    [
+      'no record, exemption only through the settings',
+      { directBattery: false },
+      [`${NOTIF}: ${TAP}`, `${BATTERY}: ${HOW}`, TEST, ALL, LATER],
+    ],
+    [
+      'no autostart step, lock screen allowed, all granted',
+      { perm: perm(true, true, false, true), directBattery: false },
+      [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, TEST, DONE],
+    ],
+    [
+      'autostart not yet opened',
+      { perm: perm(true, true, true, true) },
+      [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, `${AUTO}: ${TAP}`, TEST, ALL, DONE],
+    ],
+    [
+      'battery still restricted',
+      { perm: perm(true, false, false, true) },
+      [`${NOTIF}: ${OK}`, `${BATTERY}: ${TAP}`, TEST, ALL, LATER],
+    ],
+    [
+      'autostart done, lock screen still refused',
+      { perm: perm(true, true, true, false), autoDone: true },
+      [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, `${AUTO}: ${OK}`, `${SCREEN}: ${TAP}`, TEST, DONE],
+    ],
+    [
+      'a directBattery that is missing is no reason for the hint',
+      { directBattery: undefined },
+      [`${NOTIF}: ${TAP}`, `${BATTERY}: ${TAP}`, TEST, ALL, LATER],
+    ],
+  ])('%s', (_, props, expected) => {
+    show(props);
+    expect(buttons()).toEqual(expected);
+  });
+
+  test('each control runs its own step, also when the step is done', () => {
+    const h = show({ perm: perm(true, false, true, false) });
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+    [NOTIF, BATTERY, AUTO, SCREEN, TEST, ALL, LATER].forEach(press);
+    expect(
+      [h.onNotif, h.onBattery, h.onAutostart, h.onFullScreen, h.onTest, h.onAll, h.onDone].map(
+        (f) => f.mock.calls,
+      ),
+    ).toEqual(Array(7).fill([[]]));
+  });
+
+  test('the lone closing button finishes the setup', () => {
+    const h = show({ perm: perm(true, true, false, true) });
+    fireEvent.press(screen.getByRole('button', { name: DONE }));
+    expect(h.onDone).toHaveBeenCalledTimes(1);
+    expect(h.onAll).not.toHaveBeenCalled();
+  });
+
+  test('in Arabic the rows are mirrored', () => {
+    const ar = (key: MessageKey) => translate('ar', key);
+    show({ t: ar, rtl: true });
+    expect(rowOf(screen.getByText(ar('setupNotifTitle')))).toBe('row-reverse');
+  });
+});
