@@ -62,3 +62,4 @@ export function fillCount(text: string, n: number): string {
 }
 
 export { formatDate } from './formatDate';
+export * from './channels';

@@ -1,0 +1,104 @@
+import { ar } from './ar';
+import { LANGUAGE_NAMES, READY_CHANNEL_NAME } from './channels';
+import { en } from './en';
+import { fr } from './fr';
+import { translations } from './index';
+
+const tables = { ar, fr, en } as const;
+const langs = Object.keys(tables) as (keyof typeof tables)[];
+const entries = langs.flatMap((lang) =>
+  Object.entries(tables[lang]).map(([key, text]) => ({ lang, key, text })),
+);
+
+describe('catalogue shape', () => {
+  test.each(langs)('%s has the 151 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(151);
+    expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  test('keys are ASCII identifiers starting with a lower-case letter', () => {
+    for (const key of Object.keys(en)) expect(key).toMatch(/^[a-z][A-Za-z0-9]*$/);
+  });
+
+  test('every text is non-empty, trimmed, on one line, without markup or non-breaking spaces', () => {
+    const bad = entries.filter(
+      ({ text }) => text === '' || text !== text.trim() || /[\n\r\u2028\u2029<>\u00a0\u202f]/.test(text),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  test('"{n}" appears once, in loyaltyLeft only, and no other brace is used', () => {
+    for (const { lang, key, text } of entries) {
+      const count = text.split('{n}').length - 1;
+      expect({ lang, key, count }).toEqual({ lang, key, count: key === 'loyaltyLeft' ? 1 : 0 });
+      expect(text.replace('{n}', '')).not.toMatch(/[{}]/);
+    }
+  });
+
+  test('the language names are the same in every table and match the language list', () => {
+    for (const lang of langs) {
+      expect([tables[lang].arabic, tables[lang].french, tables[lang].english]).toEqual([
+        LANGUAGE_NAMES.ar,
+        LANGUAGE_NAMES.fr,
+        LANGUAGE_NAMES.en,
+      ]);
+    }
+  });
+
+  test('French puts an ordinary space before ":", "?" and "!"', () => {
+    const bad = Object.entries(fr).filter(([, text]) => /[^ ][:?!]/.test(text));
+    expect(bad).toEqual([]);
+  });
+
+  test('Arabic names the app in one Arabic spelling, never in Latin letters', () => {
+    const name = READY_CHANNEL_NAME.split(' — ')[0];
+    expect(name).toMatch(/^[\u0600-\u06ff]+$/);
+    expect(Object.values(ar).filter((text) => /pakso/i.test(text))).toEqual([]);
+    for (const key of ['setupShort', 'unsupportedQR', 'version'] as const) expect(ar[key]).toContain(name);
+    expect(ar.version).toMatch(new RegExp(`^${name} · [\\u0600-\\u06ff]+ 2\\.7\\.5$`));
+  });
+
+  test('the tables are read-only at run time', () => {
+    expect(Object.isFrozen(translations)).toBe(true);
+    for (const lang of langs) expect(Object.isFrozen(translations[lang])).toBe(true);
+  });
+});
+
+describe('texts given word for word', () => {
+  test.each([
+    ['en', 'ready', 'Ready for pickup'],
+    ['en', 'intro3title', 'Know when it’s ready'],
+    ['en', 'setupBatteryHow', 'Tap here, then "Battery" and choose "Unrestricted".'],
+    ['en', 'pendingAck', 'Your "I’m coming" response will sync when the network returns.'],
+    ['en', 'feedbackPlaceholder', 'Write your note…'],
+    ['en', 'setupOk', 'Enabled ✓'],
+    ['en', 'version', 'Pakso · version 2.7.5'],
+    ['fr', 'version', 'Pakso · version 2.7.5'],
+    ['fr', 'loyaltyLeft', 'Encore {n} commandes pour :'],
+    ['ar', 'loyaltyLeft', 'باقيلك {n} طلبات على:'],
+    ['fr', 'loyaltyReady', 'Votre cadeau est prêt :'],
+    ['fr', 'ready', 'Prêt à récupérer'],
+    ['fr', 'unsupportedQR', "Ce QR n'appartient pas à Pakso."],
+    ['fr', 'setupShort', "Un seul geste, et Pakso vous appelle avec une alarme forte quand c'est prêt."],
+    ['fr', 'syncSaved', 'Votre demande est conservée pour reprendre quand le réseau revient.'],
+    ['ar', 'syncSaved', 'حفظنا الطلب لوقت تعود الشبكة. راح نحاولو نرسلوه من جديد.'],
+    ['fr', 'intro4body', 'Suivez la commande sans inscription.'],
+    ['ar', 'intro4body', 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمطعم.'],
+    ['fr', 'doneText', 'Merci et à bientôt !'],
+    ['ar', 'doneText', 'يعطيك الصحة، وصحتين!'],
+    ['fr', 'intro3title', 'Votre commande est prête'],
+    ['fr', 'preparingText', 'Détendez-vous. Votre commande est en préparation.'],
+    ['fr', 'rateAsk', "Comment s'est passée la commande ?"],
+    ['ar', 'rateAsk', 'كيفاش كانت التجربة؟'],
+    ['fr', 'manualPrompt', 'Vous avez un code imprimé ?'],
+    ['ar', 'manualPrompt', 'عندك كود المحل؟'],
+    ['fr', 'cancelledText', 'Votre commande a été annulée.'],
+    ['ar', 'cancelledText', 'المحل ألغى الطلب.'],
+  ] as const)('%s %s', (lang, key, text) => {
+    expect(translations[lang][key]).toBe(text);
+  });
+
+  test('the Arabic reward line ends with a colon', () => {
+    expect(ar.loyaltyReady).toMatch(/:$/);
+  });
+});

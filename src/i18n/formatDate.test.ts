@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+
+import { formatDate } from './formatDate';
+
+// Locales differ in their spaces between releases of the date library; compare words, not spacing.
+const norm = (s: string) => s.replace(/[\s\u202f]+/g, ' ');
+
+const LATE_MARCH = '2024-03-10T23:30:00Z';
+const AR = '11 مارس 2024، 12:30 ص';
+const FR = '11 mars 2024, 12:30 AM';
+const GB = '11 Mar 2024, 00:30';
+
+describe('formatDate', () => {
+  test.each([
+    ['ar', AR],
+    ['fr', FR],
+    ['en', GB],
+    ['de', GB],
+    ['', GB],
+    ['AR', GB],
+  ])('23:30 UTC shows as 00:30 the next day in Algiers (%j)', (lang, text) => {
+    expect(norm(formatDate(LATE_MARCH, lang))).toBe(text);
+  });
+
+  test('uses the Arabic form when no language is given', () => {
+    expect(norm(formatDate(LATE_MARCH))).toBe(AR);
+  });
+
+  test('Algiers keeps one hour ahead of UTC in summer too', () => {
+    expect(norm(formatDate('2024-07-15T23:30:00Z', 'en'))).toBe('16 Jul 2024, 00:30');
+  });
+
+  test.each([
+    '2024-03-11T00:30:00+01:00',
+    '2024-03-10T18:30:00-05:00',
+    '2024-03-11T05:00:00+0530',
+    '2024-03-10T23:30Z',
+    '2024-03-10t23:30:59.999z',
+    '2024-03-10 23:30:00Z',
+    // No offset: read as the service's UTC clock, not as the phone's local time.
+    '2024-03-10T23:30:00',
+    Date.UTC(2024, 2, 10, 23, 30),
+    new Date(LATE_MARCH),
+  ])('reads %p as the same instant', (value) => {
+    expect(norm(formatDate(value, 'en'))).toBe(GB);
+  });
+
+  // Jest hands each test file a copy of process.env, so the zone can only be changed in a process of its own.
+  test("does not depend on the phone's own time zone", () => {
+    const script = `const { formatDate } = require(${JSON.stringify(require.resolve('./formatDate'))});
+      process.stdout.write(JSON.stringify([formatDate('${LATE_MARCH}', 'en'), formatDate('2024-03-10T23:30:00', 'en')]));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'Pacific/Kiritimati' },
+      encoding: 'utf8',
+    });
+    expect((JSON.parse(out) as string[]).map(norm)).toEqual([GB, GB]);
+  });
+
+  test.each([
+    ['not a date', 'not a date'],
+    ['an order placed yesterday evening', 'an order placed '],
+    // Engines read such texts leniently; only ISO 8601 counts as a date here.
+    ['12', '12'],
+    ['March 10, 2024', 'March 10, 2024'],
+    ['2024-02-30T10:00:00Z', '2024-02-30T10:00'],
+    ['2024-13-01T10:00:00Z', '2024-13-01T10:00'],
+    ['2024-03-10T24:00:00Z', '2024-03-10T24:00'],
+    ['2024-03-10T10:00:00+25:00', '2024-03-10T10:00'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, 'NaN'],
+    [new Date('nonsense'), 'Invalid Date'],
+    [Object.create(null), ''],
+  ])('falls back to the first 16 characters of %p', (value, text) => {
+    expect(formatDate(value, 'fr')).toBe(text);
+  });
+
+  test.each([
+    [
+      'throws',
+      () =>
+        jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+          throw new RangeError('Unsupported time zone');
+        }),
+    ],
+    [
+      'is missing',
+      () => {
+        const saved = globalThis.Intl;
+        Reflect.deleteProperty(globalThis, 'Intl');
+        return { mockRestore: () => Object.assign(globalThis, { Intl: saved }) };
+      },
+    ],
+  ])('falls back to the plain text when Intl %s', (_, breakIntl) => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./formatDate')>('./formatDate');
+      const restore = breakIntl();
+      try {
+        expect(fresh.formatDate('2024-03-10T23:30:00.000Z', 'ar')).toBe('2024-03-10T23:30');
+      } finally {
+        restore.mockRestore();
+      }
+    });
+    expect(norm(formatDate(LATE_MARCH, 'en'))).toBe(GB);
+  });
+});
