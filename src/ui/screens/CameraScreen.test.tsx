@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { translate, type Lang, type MessageKey } from '../../i18n';
+import { colors, Icon, PALETTE } from '../kit';
+import { flat, rowOf } from '../kit/testing';
+import { CameraScreen } from './CameraScreen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The preview itself needs a phone; a plain view stands in for it and keeps the props it was given.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return { CameraView: (props: object) => <View testID="camera-preview" {...props} /> };
+});
+
+const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
+
+function show({ granted = true as boolean | null, lang = 'en' as Lang, dark = false } = {}) {
+  const onBack = jest.fn();
+  const onScanned = jest.fn();
+  const t = lookup(lang);
+  render(
+    <CameraScreen
+      t={t}
+      c={colors(dark)}
+      rtl={lang === 'ar'}
+      permission={granted === null ? null : { granted }}
+      onBack={onBack}
+      onScanned={onScanned}
+    />,
+  );
+  return { onBack, onScanned, t };
+}
+
+const glyphs = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
+
+describe('CameraScreen', () => {
+  test.each([
+    ['missing', null],
+    ['refused', false],
+  ] as const)('with the permission %s: no preview, the crossed-out camera and the hint', (_, granted) => {
+    const { onBack } = show({ granted });
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-aim-frame')).toBeNull();
+    const off = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'camera-off-outline');
+    expect(off?.props).toMatchObject({ size: 66, color: PALETTE.lime });
+    expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
+    // Both ways out lead to the code entry.
+    fireEvent.press(screen.getByRole('button', { name: 'Or enter the shop code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  test('with the permission: the back camera reads QR codes only and every code goes to onScanned', () => {
+    const { onScanned } = show({ granted: true });
+    const preview = screen.getByTestId('camera-preview');
+    expect(preview.props).toMatchObject({ facing: 'back', barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+    expect(screen.queryByText('Allow camera access to scan or enter the code manually.')).toBeNull();
+    expect(glyphs()).not.toContain('camera-off-outline');
+
+    const result = { type: 'qr', data: 'pakso://q/PKDEMO', cornerPoints: [], bounds: {} };
+    act(() => preview.props.onBarcodeScanned(result));
+    act(() => preview.props.onBarcodeScanned(result));
+    expect(onScanned.mock.calls).toEqual([[{ data: 'pakso://q/PKDEMO' }], [{ data: 'pakso://q/PKDEMO' }]]);
+  });
+
+  test('the aiming frame lies over the preview and takes no touches', () => {
+    show({ granted: true });
+    expect(
+      flat(screen.getByTestId('camera-aim-frame', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
+      position: 'absolute',
+      left: '12%',
+      right: '12%',
+      top: '28%',
+      height: '43%',
+      borderWidth: 4,
+      borderColor: PALETTE.lime,
+      borderRadius: 28,
+      pointerEvents: 'none',
+    });
+  });
+
+  test('a camera that fails to start falls back to the hint', () => {
+    show({ granted: true });
+    act(() => screen.getByTestId('camera-preview').props.onMountError({ message: 'camera in use' }));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
+  });
+
+  test('the close button is a light circle with a dark glyph in the dark theme too', () => {
+    show({ dark: true });
+    const light = colors(false);
+    expect(flat(screen.getByRole('button', { name: 'Close' }).props.style)).toMatchObject({
+      backgroundColor: light.card,
+      borderColor: light.border,
+    });
+    const close = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'close');
+    expect(close?.props.color).toBe(light.ink);
+  });
+
+  test.each([
+    ['ar', 'row-reverse'],
+    ['en', 'row'],
+  ] as const)('in %s the title row runs %s', (lang, direction) => {
+    const { t } = show({ lang });
+    expect(rowOf(screen.getByRole('header', { name: t('cameraTitle') }))).toBe(direction);
+    expect(rowOf(screen.getByRole('button', { name: t('close') }))).toBe(direction);
+  });
+});

@@ -1,0 +1,26 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CameraLayout, type CameraScreenProps } from './camera/CameraLayout';
+
+export type { CameraScreenProps } from './camera/CameraLayout';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The camera scanner on the phone: the back camera, reading QR codes only. */
+export function CameraScreen({ t, c, rtl, permission, onBack, onScanned }: CameraScreenProps) {
+  // A camera that fails to start (held by another app, no camera at all) is shown like a missing permission.
+  const [failed, setFailed] = useState(false);
+  const live = permission?.granted === true && !failed;
+  const preview = live ? (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={(result: BarcodeScanningResult) => onScanned({ data: result.data })}
+      onMountError={() => setFailed(true)}
+    />
+  ) : null;
+  return <CameraLayout t={t} c={c} rtl={rtl} onBack={onBack} preview={preview} />;
+}

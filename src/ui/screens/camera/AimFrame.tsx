@@ -1,0 +1,26 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import { PALETTE } from '../../kit';
+
+/** The lime frame over the preview; it only shows where to hold the code and takes no touches. */
+export function AimFrame() {
+  return (
+    <View
+      testID="camera-aim-frame"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={{
+        position: 'absolute',
+        left: '12%',
+        right: '12%',
+        top: '28%',
+        height: '43%',
+        borderWidth: 4,
+        borderColor: PALETTE.lime,
+        borderRadius: 28,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
