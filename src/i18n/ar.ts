@@ -26,7 +26,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
 
   // Setup checklist
   setupTitle: 'ما تفوّتش طلبك',
-  setupShort: 'ضغطة وحدة، و باكسو يعيطلك بمنبه قوي كي يوجد طلبك.',
+  setupShort: 'ضغطة وحدة، وباكسو يعيطلك بمنبه قوي كي يوجد طلبك.',
   setupNotifTitle: 'الإشعارات',
   setupBatteryTitle: 'بلا قيود على البطارية',
   setupAutoTitle: 'التشغيل التلقائي',
@@ -178,7 +178,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   rated: 'يعطيك الصحة على رايك',
   networkTrouble: 'الشبكة ضعيفة. رانا نعاودو.',
   ringUnavailable: 'صوت الرنة ماشي متوفر.',
-  permissionNeeded: 'سمح بإشعارات أندرويد باش تجرّب الصوت.',
+  permissionNeeded: 'اسمح لإشعارات أندرويد باش تجرّب الصوت.',
   testOk: 'هادا هو صوت إشعار طلبك.',
   offline: 'ما كانش الشبكة. عاود كي تتصل.',
 };
