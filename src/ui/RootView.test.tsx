@@ -69,11 +69,9 @@ describe('RootView', () => {
 
   test('the error covers the notice; tapping each dismisses only that one', () => {
     const h = show({ error: 'Network down', notice: 'Saved' });
-    const ids = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.testID === 'string' && typeof n.type === 'string',
-    ).map((n) => n.props.testID);
+    const ids = screen.getAllByTestId(/^(notice|error-banner)$/).map((n) => n.props.testID);
     // Later siblings draw on top.
-    expect(ids.indexOf('error-banner')).toBeGreaterThan(ids.indexOf('notice'));
+    expect(ids).toEqual(['notice', 'error-banner']);
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent('Network down  ×');
     expect(banner).toHaveStyle({ backgroundColor: '#5C2520', padding: 14, borderRadius: 14 });
