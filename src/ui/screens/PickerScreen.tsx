@@ -141,7 +141,8 @@ function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardP
       onPress={() => onPress()}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={room ? `${name}, ${room}` : name}
+      accessibilityLabel={name}
+      accessibilityHint={room || undefined}
       accessibilityState={{ selected, disabled }}
       style={({ pressed }) => ({
         backgroundColor: selected ? c.soft : c.card,
