@@ -1,0 +1,166 @@
+import QRCode from 'qrcode';
+
+import { normalizeCode } from './codes';
+import { ApiFailure } from './http';
+import type { Answer } from './publicApi';
+import type { Route } from './router';
+import { TICKET_STATUSES, type Store, type TicketRow, type TicketStatus } from './store';
+import type { TicketBook } from './tickets';
+
+export interface StaffContext {
+  body: Record<string, unknown>;
+  query: URLSearchParams;
+}
+
+export interface StaffDeps {
+  store: Store;
+  book: TicketBook;
+  now: () => number;
+  origin: () => string;
+}
+
+const MAX_ETA_MINUTES = 600;
+const TICKET_LIST_LIMIT = 200;
+
+/** An SVG QR code as a data URL (the console's CSP allows data: images). */
+export async function qrDataUrl(text: string): Promise<string> {
+  const svg = await QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
+  const { store, book } = deps;
+  const joinUrl = (code: string) => `${deps.origin()}/q/${code}`;
+  const claimUrl = (claim: string) => `${deps.origin()}/c/${claim}`;
+
+  function shopOf(raw: string) {
+    const shop = store.getShop(normalizeCode(raw));
+    if (!shop) throw new ApiFailure(404, 'vendorNotFound');
+    return shop;
+  }
+
+  function claimOpen(t: TicketRow): boolean {
+    return t.device_id === null && t.claim_token !== null && (t.claim_expires_at ?? Infinity) > deps.now();
+  }
+
+  function staffTicket(t: TicketRow) {
+    const queue = store.getQueue(t.queue_id);
+    return {
+      publicId: t.public_id,
+      number: t.number,
+      status: t.status,
+      version: t.version,
+      queue: { id: t.queue_id, name: queue?.name ?? '' },
+      reference: t.reference,
+      createdAt: new Date(t.created_at).toISOString(),
+      ahead: book.ahead(t),
+      etaMinutes: book.etaMinutes(t),
+      ack: t.ack === 1,
+      closedByCustomer: t.closed_by_customer === 1,
+      claimed: t.device_id !== null,
+      ...(claimOpen(t) && t.claim_token ? { claimUrl: claimUrl(t.claim_token) } : {}),
+      rating: t.rating_stars === null ? null : { stars: t.rating_stars, feedback: t.rating_feedback ?? '' },
+    };
+  }
+
+  return [
+    {
+      method: 'GET',
+      pattern: '/api/staff/shops',
+      handle: async (): Promise<Answer> => {
+        const shops = await Promise.all(
+          store.listShops().map(async (shop) => ({
+            code: shop.code,
+            branch: { name: shop.branch_name },
+            state: shop.state,
+            guestEntryEnabled: shop.guest_entry === 1,
+            joinUrl: joinUrl(shop.code),
+            joinQr: await qrDataUrl(joinUrl(shop.code)),
+            queues: store.listQueues(shop.code).map((q) => ({
+              id: q.id,
+              name: q.name,
+              ...(q.room ? { room: q.room } : {}),
+              ask_receipt_number: q.ask_receipt === 1,
+            })),
+          })),
+        );
+        return { status: 200, json: { shops } };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/staff/tickets',
+      handle: (_p, { query }): Answer => {
+        const shop = shopOf(query.get('shop') ?? '');
+        return {
+          status: 200,
+          json: { tickets: store.ticketsOfShop(shop.code, TICKET_LIST_LIMIT).map(staffTicket) },
+        };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/staff/tickets/:publicId/status',
+      handle: ({ publicId }, { body }): Answer => {
+        const status = body.status;
+        if (typeof status !== 'string' || !(TICKET_STATUSES as readonly string[]).includes(status)) {
+          throw new ApiFailure(400, 'status_invalid');
+        }
+        return { status: 200, json: staffTicket(book.setStatus(publicId, status as TicketStatus)) };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/staff/tickets/:publicId/eta',
+      handle: ({ publicId }, { body }): Answer => {
+        const minutes = body.minutes;
+        if (
+          minutes !== null &&
+          (typeof minutes !== 'number' ||
+            !Number.isInteger(minutes) ||
+            minutes < 0 ||
+            minutes > MAX_ETA_MINUTES)
+        ) {
+          throw new ApiFailure(400, 'minutes_invalid');
+        }
+        return { status: 200, json: staffTicket(book.setEta(publicId, minutes)) };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/staff/tickets/:publicId/acks',
+      handle: ({ publicId }): Answer => {
+        if (!store.getTicket(publicId)) throw new ApiFailure(404, 'ticket_not_found');
+        const acks = store.listAcks(publicId).map((a) => ({
+          receivedAt: new Date(a.received_at).toISOString(),
+          device: a.device_id.slice(0, 6),
+        }));
+        return { status: 200, json: { acks } };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/staff/shops/:code/orders',
+      handle: async ({ code }, { body }): Promise<Answer> => {
+        const shop = shopOf(code);
+        if (shop.state !== 'open')
+          throw new ApiFailure(409, shop.state === 'closed' ? 'closed' : 'codeInactive');
+        const queue = typeof body.queue === 'string' ? store.getQueue(body.queue) : undefined;
+        if (!queue || queue.shop_code !== shop.code) throw new ApiFailure(400, 'queue_required');
+        const ticket = book.create(shop, queue.id, { deviceId: null, reference: '', platform: '' });
+        const claim = ticket.claim_token ?? '';
+        return {
+          status: 201,
+          json: {
+            publicId: ticket.public_id,
+            number: ticket.number,
+            claim,
+            claimUrl: claimUrl(claim),
+            claimQr: await qrDataUrl(claimUrl(claim)),
+            claimExpiresAt: new Date(ticket.claim_expires_at ?? 0).toISOString(),
+          },
+        };
+      },
+    },
+  ];
+}

@@ -1,0 +1,223 @@
+import crypto from 'node:crypto';
+
+import type { EventHub } from './events';
+import { ApiFailure } from './http';
+import { OPEN_STATUSES, type ShopRow, type Store, type TicketRow, type TicketStatus } from './store';
+
+const MINUTE = 60_000;
+/** How many of a queue's latest preparations the estimate averages. */
+const PREP_SAMPLE = 10;
+
+export function randomToken(bytes: number): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function isOpenStatus(status: string): boolean {
+  return (OPEN_STATUSES as readonly string[]).includes(status);
+}
+
+/** The ticket record exactly as the app reads it. */
+export interface TicketView {
+  publicId: string;
+  status: TicketStatus;
+  version: number;
+  number: number;
+  branch: { name: string };
+  queue: { name: string; room: string };
+  ahead: number;
+  etaMinutes: number | null;
+  ack: boolean;
+  closedByCustomer: boolean;
+  loyalty?: { required: number; stamps: number; stampedNow: boolean; rewardReady: boolean; reward: string };
+  rating: { stars: number; hasFeedback: boolean } | null;
+  reviewUrl?: string;
+  eventAccessToken: string;
+  createdAt: string;
+}
+
+export interface OrderSummary {
+  public_id: string;
+  status: TicketStatus;
+  number: number;
+  branch_name: string;
+  created_at: string;
+  version: number;
+}
+
+export interface TicketBook {
+  create(
+    shop: ShopRow,
+    queueId: string,
+    init: { deviceId: string | null; reference: string; platform: string },
+  ): TicketRow;
+  view(ticket: TicketRow): TicketView;
+  summary(ticket: TicketRow): OrderSummary;
+  ahead(ticket: TicketRow): number;
+  etaMinutes(ticket: TicketRow): number | null;
+  /** Moves a ticket to a new status; stamps the loyalty card when it is collected. */
+  setStatus(publicId: string, status: TicketStatus): TicketRow;
+  setEta(publicId: string, minutes: number | null): TicketRow;
+  change(publicId: string, change: Parameters<Store['updateTicket']>[1]): TicketRow;
+}
+
+export function createTicketBook(
+  store: Store,
+  hub: EventHub,
+  now: () => number,
+  claimTtlMs: number,
+): TicketBook {
+  function announce(ticket: TicketRow): void {
+    hub.publish(ticket.public_id, ticket.version);
+  }
+
+  // When a ticket leaves "preparing", the count ahead of the later ones in its queue drops: tell them.
+  function announceQueue(queueId: string, except: string): void {
+    for (const other of store.openTicketsOfQueue(queueId)) {
+      if (other.public_id !== except && other.status === 'preparing')
+        hub.publish(other.public_id, other.version);
+    }
+  }
+
+  function ahead(ticket: TicketRow): number {
+    if (ticket.status !== 'preparing') return 0;
+    return store.countAhead(ticket.queue_id, ticket.created_at, ticket.public_id);
+  }
+
+  function etaMinutes(ticket: TicketRow): number | null {
+    if (ticket.status !== 'preparing') return null;
+    const t = now();
+    if (ticket.eta_minutes !== null && ticket.eta_set_at !== null) {
+      return Math.max(0, ticket.eta_minutes - Math.floor((t - ticket.eta_set_at) / MINUTE));
+    }
+    const times = store.recentPrepTimes(ticket.queue_id, PREP_SAMPLE).filter((ms) => ms >= 0);
+    if (times.length === 0) return null;
+    const average = times.reduce((a, b) => a + b, 0) / times.length;
+    // Still preparing: never promise "now", at least a minute.
+    return Math.max(1, Math.ceil((ticket.created_at + average - t) / MINUTE));
+  }
+
+  function loyalty(ticket: TicketRow, shop: ShopRow): TicketView['loyalty'] {
+    if (!ticket.device_id || shop.loyalty_required < 1) return undefined;
+    const stamps = store.getStamps(ticket.device_id, shop.code);
+    return {
+      required: shop.loyalty_required,
+      stamps: Math.min(stamps, shop.loyalty_required),
+      stampedNow: ticket.stamped === 1,
+      rewardReady: stamps >= shop.loyalty_required,
+      reward: shop.loyalty_reward,
+    };
+  }
+
+  function change(publicId: string, delta: Parameters<Store['updateTicket']>[1]): TicketRow {
+    const updated = store.updateTicket(publicId, delta, now());
+    announce(updated);
+    return updated;
+  }
+
+  return {
+    create(shop, queueId, init) {
+      return store.transaction(() => {
+        const t = now();
+        const publicId = randomToken(18);
+        const staffOnly = init.deviceId === null;
+        store.insertTicket({
+          public_id: publicId,
+          shop_code: shop.code,
+          queue_id: queueId,
+          number: store.takeNumber(queueId),
+          status: 'preparing',
+          device_id: init.deviceId,
+          reference: init.reference,
+          platform: init.platform,
+          lang: null,
+          created_at: t,
+          event_token: randomToken(32),
+          claim_token: staffOnly ? randomToken(18) : null,
+          claim_expires_at: staffOnly ? t + claimTtlMs : null,
+        });
+        const row = store.getTicket(publicId);
+        if (!row) throw new Error('ticket not stored');
+        return row;
+      });
+    },
+
+    view(ticket) {
+      const shop = store.getShop(ticket.shop_code);
+      const queue = store.getQueue(ticket.queue_id);
+      const view: TicketView = {
+        publicId: ticket.public_id,
+        status: ticket.status,
+        version: ticket.version,
+        number: ticket.number,
+        branch: { name: shop?.branch_name ?? '' },
+        queue: { name: queue?.name ?? '', room: queue?.room ?? '' },
+        ahead: ahead(ticket),
+        etaMinutes: etaMinutes(ticket),
+        ack: ticket.ack === 1,
+        closedByCustomer: ticket.closed_by_customer === 1,
+        rating:
+          ticket.rating_stars === null
+            ? null
+            : { stars: ticket.rating_stars, hasFeedback: (ticket.rating_feedback ?? '') !== '' },
+        eventAccessToken: ticket.event_token,
+        createdAt: new Date(ticket.created_at).toISOString(),
+      };
+      const card = shop ? loyalty(ticket, shop) : undefined;
+      if (card) view.loyalty = card;
+      if (shop?.review_url?.startsWith('https://')) view.reviewUrl = shop.review_url;
+      return view;
+    },
+
+    summary(ticket) {
+      return {
+        public_id: ticket.public_id,
+        status: ticket.status,
+        number: ticket.number,
+        branch_name: store.getShop(ticket.shop_code)?.branch_name ?? '',
+        created_at: new Date(ticket.created_at).toISOString(),
+        version: ticket.version,
+      };
+    },
+
+    ahead,
+    etaMinutes,
+
+    setStatus(publicId, status) {
+      const result = store.transaction(() => {
+        const ticket = store.getTicket(publicId);
+        if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
+        if (ticket.status === status) return { ticket, changed: false };
+        if (!isOpenStatus(ticket.status)) throw new ApiFailure(409, 'ticket_final');
+        if (status === 'preparing') throw new ApiFailure(409, 'status_invalid');
+        const t = now();
+        const delta: Parameters<Store['updateTicket']>[1] = { status };
+        if (status === 'ready') delta.ready_at = t;
+        else delta.final_at = t;
+        if (status === 'collected' && ticket.device_id) {
+          const shop = store.getShop(ticket.shop_code);
+          if (shop && shop.loyalty_required > 0) {
+            const stamps = store.getStamps(ticket.device_id, shop.code);
+            // A full card is handed over with this order, which then starts the next card.
+            store.setStamps(ticket.device_id, shop.code, stamps >= shop.loyalty_required ? 1 : stamps + 1);
+            delta.stamped = 1;
+          }
+        }
+        return { ticket: store.updateTicket(publicId, delta, t), changed: true };
+      });
+      if (result.changed) {
+        announce(result.ticket);
+        announceQueue(result.ticket.queue_id, publicId);
+      }
+      return result.ticket;
+    },
+
+    setEta(publicId, minutes) {
+      const ticket = store.getTicket(publicId);
+      if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
+      if (ticket.status !== 'preparing') throw new ApiFailure(409, 'ticket_not_preparing');
+      return change(publicId, { eta_minutes: minutes, eta_set_at: minutes === null ? null : now() });
+    },
+
+    change,
+  };
+}
