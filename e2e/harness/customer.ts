@@ -1,0 +1,108 @@
+// The customer's hands on the web app: taps, typing and reading, found by role and accessible name
+// in the language the app currently shows.
+import type { Locator, Page } from 'playwright-core';
+
+import { translations, type Lang, type MessageKey } from '../../src/i18n';
+import type { RecordedNotification } from './pageScript';
+
+export class Customer {
+  lang: Lang = 'ar';
+
+  constructor(
+    readonly page: Page,
+    readonly origin: string,
+  ) {}
+
+  t(key: MessageKey): string {
+    return translations[this.lang][key];
+  }
+
+  /** Opens the app at a path of the service's origin (a link path or "/"). */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.origin + path, { waitUntil: 'domcontentloaded' });
+  }
+
+  button(key: MessageKey): Locator {
+    return this.page.getByRole('button', { name: this.t(key), exact: true });
+  }
+
+  text(key: MessageKey): Locator {
+    return this.page.getByText(this.t(key), { exact: true });
+  }
+
+  tab(key: MessageKey): Locator {
+    return this.page.getByRole('tab', { name: this.t(key), exact: true });
+  }
+
+  field(key: MessageKey): Locator {
+    return this.page.getByLabel(this.t(key), { exact: true });
+  }
+
+  async tap(key: MessageKey): Promise<void> {
+    await this.button(key).click();
+  }
+
+  /** Waits until the text of `key` shows; the timeout is what the journey allows for it. */
+  async sees(key: MessageKey, timeout = 10_000): Promise<void> {
+    await this.text(key).first().waitFor({ state: 'visible', timeout });
+  }
+
+  async seesText(text: string, timeout = 10_000): Promise<void> {
+    await this.page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  }
+
+  /** The error banner. */
+  banner(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  async bannerText(timeout = 10_000): Promise<string> {
+    const banner = this.banner().first();
+    await banner.waitFor({ state: 'visible', timeout });
+    return (await banner.innerText()).replace(/\s+×\s*$/, '').trim();
+  }
+
+  /** The introduction of a first start, skipped from its first page. */
+  async skipIntro(): Promise<void> {
+    await this.tap('skip');
+    await this.sees('scanTitle');
+  }
+
+  async typeShopCode(code: string): Promise<void> {
+    await this.button('typeCode').click();
+    await this.field('codeLabel').fill(code);
+    await this.tap('continue');
+  }
+
+  /** Every notification the page has constructed, oldest first. */
+  notifications(): Promise<RecordedNotification[]> {
+    return this.page.evaluate(() => window.__notifications.slice());
+  }
+
+  /** Sends the app to the background (hidden page) or brings it back. */
+  async setHidden(hidden: boolean): Promise<void> {
+    await this.page.evaluate((h) => window.__setPageHidden(h), hidden);
+  }
+
+  /** Reads a key of the page's storage, where the web app keeps its preferences and queues. */
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => window.localStorage.getItem(k), key);
+  }
+}
+
+/** Polls `probe` until it gives a value that `accept` takes, or fails after `timeout` ms with `what`. */
+export async function eventually<T>(
+  what: string,
+  probe: () => Promise<T> | T,
+  accept: (value: T) => boolean,
+  timeout = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await probe();
+    if (accept(last)) return last;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(last)} after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

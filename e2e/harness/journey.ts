@@ -1,0 +1,81 @@
+// One journey = one fresh service, one fresh browser and one page; a failure leaves its traces behind.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { saveFailure } from './artifacts';
+import { newAppContext, recordPage } from './browserContext';
+import { launchChromium } from './chromium';
+import { Customer } from './customer';
+import { writeQrVideo } from './qrVideo';
+import { startStandIn, type StandIn } from './standIn';
+
+export const JOURNEY_TIMEOUT_MS = 60_000;
+
+export interface JourneyContext {
+  service: StandIn;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  customer: Customer;
+  /** the temp folder of this journey (camera video, anything else it writes) */
+  dir: string;
+}
+
+export interface JourneyOptions {
+  /** the text of the QR code that the camera sees, made from the service's origin; none gives a blank feed */
+  camera?: (origin: string) => string;
+}
+
+export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-journey-'));
+  const service = await startStandIn((line) => log.push(`service: ${line}`));
+  let browser: Browser | null = null;
+  try {
+    const video = writeQrVideo(dir, options.camera ? options.camera(service.url) : '');
+    browser = await launchChromium(video);
+    const context = await newAppContext(browser, service.url);
+    const page = await context.newPage();
+    recordPage(page, log);
+    return { service, browser, context, page, customer: new Customer(page, service.url), dir };
+  } catch (e) {
+    await browser?.close().catch(() => undefined);
+    await service.close().catch(() => undefined);
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+export async function closeJourney(j: JourneyContext): Promise<void> {
+  await j.browser.close().catch(() => undefined);
+  await j.service.close().catch(() => undefined);
+  fs.rmSync(j.dir, { recursive: true, force: true });
+}
+
+/** Declares a jest test that runs `run` in a fresh journey; on failure it says where the traces are. */
+export function journey(
+  title: string,
+  run: (j: JourneyContext) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
+  test(
+    title,
+    async () => {
+      const log: string[] = [];
+      const j = await openJourney(options, log);
+      try {
+        await run(j);
+      } catch (e) {
+        const where = await saveFailure(title, j.page, log);
+        const err = e instanceof Error ? e : new Error(String(e));
+        err.message += `\n(screenshot and console log in ${where})`;
+        throw err;
+      } finally {
+        await closeJourney(j);
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+}

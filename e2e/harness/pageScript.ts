@@ -1,0 +1,60 @@
+// Runs in every page before the app's own scripts: records notifications and lets a journey hide the page.
+// Kept as plain script text: a serialised function would drag along the transpiler's module-level helpers.
+
+export interface RecordedNotification {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+}
+
+declare global {
+  interface Window {
+    __notifications: RecordedNotification[];
+    __setPageHidden: (hidden: boolean) => void;
+  }
+}
+
+export const PAGE_SCRIPT = `(() => {
+  const records = [];
+  Object.defineProperty(window, '__notifications', { value: records });
+
+  // The permission always reads "granted", so the app takes its granted path without a prompt.
+  function RecordedNotification(title, options) {
+    if (!(this instanceof RecordedNotification)) throw new TypeError("Failed to construct 'Notification'");
+    const o = options || {};
+    this.title = String(title);
+    this.body = o.body === undefined ? '' : String(o.body);
+    this.tag = o.tag === undefined ? '' : String(o.tag);
+    this.data = o.data === undefined ? null : o.data;
+    this.onclick = null;
+    this.onclose = null;
+    this.onerror = null;
+    this.onshow = null;
+    records.push({ title: this.title, body: this.body, tag: this.tag, data: this.data });
+  }
+  RecordedNotification.prototype = Object.create(EventTarget.prototype);
+  RecordedNotification.prototype.constructor = RecordedNotification;
+  RecordedNotification.prototype.close = function () {};
+  Object.defineProperty(RecordedNotification, 'permission', { get: () => 'granted' });
+  Object.defineProperty(RecordedNotification, 'maxActions', { get: () => 0 });
+  RecordedNotification.requestPermission = (callback) => {
+    if (typeof callback === 'function') callback('granted');
+    return Promise.resolve('granted');
+  };
+  Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
+
+  // Page visibility as the app reads it (visibilityState, hidden, the visibilitychange event),
+  // switched by the journey instead of a real change of tab.
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(window, '__setPageHidden', {
+    value: (next) => {
+      if (Boolean(next) === hidden) return;
+      hidden = Boolean(next);
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event(hidden ? 'blur' : 'focus'));
+    },
+  });
+})();`;

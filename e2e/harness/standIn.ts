@@ -1,0 +1,107 @@
+// A fresh stand-in order service per journey: in-memory data, a free port, and the staff's side of it.
+import crypto from 'node:crypto';
+
+import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
+import { startServer } from '../../server/https';
+import { createStore } from '../../server/store';
+import { requestJson } from './httpsJson';
+
+export { DEMO_CODES, DEMO_QUEUES };
+
+export interface StaffTicket {
+  publicId: string;
+  number: number;
+  status: string;
+  version: number;
+  reference: string;
+  ack: boolean;
+  closedByCustomer: boolean;
+  claimed: boolean;
+  rating: { stars: number; feedback: string } | null;
+}
+
+export interface StaffOrder {
+  publicId: string;
+  number: number;
+  claim: string;
+  claimUrl: string;
+}
+
+export interface StaffShop {
+  code: string;
+  joinUrl: string;
+}
+
+export interface Staff {
+  shops(): Promise<StaffShop[]>;
+  tickets(shopCode: string): Promise<StaffTicket[]>;
+  setStatus(publicId: string, status: string): Promise<StaffTicket>;
+  setEta(publicId: string, minutes: number | null): Promise<StaffTicket>;
+  acks(publicId: string): Promise<{ receivedAt: string }[]>;
+  registerOrder(shopCode: string, queueId: string): Promise<StaffOrder>;
+}
+
+export interface StandIn {
+  /** the service's origin, e.g. https://127.0.0.1:40123 */
+  url: string;
+  staff: Staff;
+  close(): Promise<void>;
+}
+
+export class StaffError extends Error {
+  constructor(
+    readonly status: number,
+    readonly answer: string,
+    what: string,
+  ) {
+    super(`staff ${what} answered ${status}: ${answer}`);
+    this.name = 'StaffError';
+  }
+}
+
+function staffClient(origin: string, key: string): Staff {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const answer = await requestJson(origin + path, method, body, { 'x-staff-key': key });
+    if (answer.status < 200 || answer.status >= 300)
+      throw new StaffError(answer.status, answer.text, `${method} ${path}`);
+    return answer.body as T;
+  }
+  const ticketPath = (publicId: string, what: string) =>
+    `/api/staff/tickets/${encodeURIComponent(publicId)}/${what}`;
+  return {
+    shops: async () => (await call<{ shops: StaffShop[] }>('GET', '/api/staff/shops')).shops,
+    tickets: async (shopCode) =>
+      (
+        await call<{ tickets: StaffTicket[] }>(
+          'GET',
+          `/api/staff/tickets?shop=${encodeURIComponent(shopCode)}`,
+        )
+      ).tickets,
+    setStatus: (publicId, status) => call('POST', ticketPath(publicId, 'status'), { status }),
+    setEta: (publicId, minutes) => call('POST', ticketPath(publicId, 'eta'), { minutes }),
+    acks: async (publicId) =>
+      (await call<{ acks: { receivedAt: string }[] }>('GET', ticketPath(publicId, 'acks'))).acks,
+    registerOrder: (shopCode, queueId) =>
+      call('POST', `/api/staff/shops/${encodeURIComponent(shopCode)}/orders`, { queue: queueId }),
+  };
+}
+
+/** Starts the service with the demo shops; `log` receives its request lines (none is printed). */
+export async function startStandIn(log: (line: string) => void = () => {}): Promise<StandIn> {
+  const staffKey = crypto.randomBytes(18).toString('base64url');
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey,
+    log,
+  });
+  const url = server.url.replace(/\/+$/, '');
+  return {
+    url,
+    staff: staffClient(url, staffKey),
+    close: async () => {
+      await server.close();
+    },
+  };
+}

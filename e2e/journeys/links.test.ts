@@ -1,0 +1,45 @@
+import { eventually } from '../harness/customer';
+import { journey } from '../harness/journey';
+import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
+
+journey(
+  'a shop link opens the app on that shop and joins it, past the introduction',
+  async ({ customer: me, service }) => {
+    await me.open(`/q/${DEMO_CODES.demo.toLowerCase()}`);
+    await me.sees('yourNumber', 15_000);
+    const [ticket] = await eventually(
+      'tickets of the demo shop',
+      () => service.staff.tickets(DEMO_CODES.demo),
+      (l) => l.length === 1,
+    );
+    await me.seesText(String(ticket.number));
+    expect(await me.button('skip').count()).toBe(0);
+    expect(await me.stored('pakso-customer-v21-intro')).toBe('seen');
+  },
+);
+
+journey('a claim link attaches the order that the staff registered', async ({ customer: me, service }) => {
+  const order = await service.staff.registerOrder(DEMO_CODES.staff, DEMO_QUEUES.staff);
+  const claimPath = new URL(order.claimUrl).pathname;
+  expect(claimPath).toBe(`/c/${order.claim}`);
+
+  await me.open(claimPath);
+  await me.sees('yourNumber', 15_000);
+  await me.seesText(String(order.number));
+  await me.seesText('Staff Desk Pizza');
+  const [ticket] = await service.staff.tickets(DEMO_CODES.staff);
+  expect(ticket).toMatchObject({ publicId: order.publicId, claimed: true });
+});
+
+journey(
+  'a QR code of another site is refused and the camera closes',
+  async ({ customer: me, service }) => {
+    await me.open('/');
+    await me.skipIntro();
+    await me.tap('allowCamera');
+    expect(await me.bannerText(15_000)).toBe(me.t('unsupportedQR'));
+    await me.sees('scanTitle');
+    for (const code of Object.values(DEMO_CODES)) expect(await service.staff.tickets(code)).toEqual([]);
+  },
+  { camera: () => 'https://example.com/x' },
+);

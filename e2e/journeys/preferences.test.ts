@@ -1,0 +1,37 @@
+import { centreX, cssRgb, paintedAt, scanLandingDirection } from '../harness/layout';
+import { journey } from '../harness/journey';
+import { colors } from '../../src/ui/kit/palette';
+
+journey('French and dark chosen in the settings survive a reload', async ({ customer: me, page }) => {
+  await me.open('/');
+  await me.skipIntro();
+  expect(await paintedAt(page, 4, 300)).toBe(cssRgb(colors(false).bg));
+
+  await me.tap('settings');
+  await me.button('settingsLang').click();
+  await page.getByText('Français', { exact: true }).click();
+  me.lang = 'fr';
+  await me.sees('settingsLang');
+  await page.getByRole('radio', { name: me.t('dark'), exact: true }).click();
+  await me.tap('close');
+  await me.sees('scanTitle');
+
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await me.sees('scanTitle');
+  expect(await me.button('skip').count()).toBe(0);
+  expect(await paintedAt(page, 4, 300)).toBe(cssRgb(colors(true).bg));
+  expect(await scanLandingDirection(me)).toBe('ltr');
+  expect(await me.stored('pakso-customer-v21-lang')).toBe('fr');
+  expect(await me.stored('pakso-customer-v21-appearance')).toBe('dark');
+});
+
+journey('Arabic, the first language, lays the scan landing out from the right', async ({ customer: me }) => {
+  await me.open('/');
+  await me.skipIntro();
+  expect(await scanLandingDirection(me)).toBe('rtl');
+
+  await me.tap('settings');
+  const segment = (key: 'auto' | 'dark') =>
+    centreX(me.page.getByRole('radio', { name: me.t(key), exact: true }));
+  expect(await segment('auto')).toBeGreaterThan(await segment('dark'));
+});
