@@ -14,6 +14,8 @@ export async function newAppContext(browser: Browser, origin: string): Promise<B
     serviceWorkers: 'block',
   });
   await context.grantPermissions(['camera', 'notifications'], { origin });
+  // A step that has not happened in this time will not happen: fail while the journey still has time to report.
+  context.setDefaultTimeout(10_000);
   await context.addInitScript({ content: PAGE_SCRIPT });
   return context;
 }

@@ -10,7 +10,7 @@ import { newAppContext, recordPage } from './browserContext';
 import { launchChromium } from './chromium';
 import { Customer } from './customer';
 import { writeQrVideo } from './qrVideo';
-import { startStandIn, type StandIn } from './standIn';
+import { assertWebBuild, startStandIn, type StandIn } from './standIn';
 
 export const JOURNEY_TIMEOUT_MS = 60_000;
 
@@ -34,6 +34,7 @@ export async function openJourney(options: JourneyOptions = {}, log: string[] = 
   const service = await startStandIn((line) => log.push(`service: ${line}`));
   let browser: Browser | null = null;
   try {
+    await assertWebBuild(service.url);
     const video = writeQrVideo(dir, options.camera ? options.camera(service.url) : '');
     browser = await launchChromium(video);
     const context = await newAppContext(browser, service.url);
@@ -70,7 +71,10 @@ export function journey(
       } catch (e) {
         const where = await saveFailure(title, j.page, log);
         const err = e instanceof Error ? e : new Error(String(e));
+        const before = err.message;
         err.message += `\n(screenshot and console log in ${where})`;
+        // The stack was written with the old message, and it is what jest prints.
+        if (err.stack) err.stack = err.stack.replace(before, err.message);
         throw err;
       } finally {
         await closeJourney(j);

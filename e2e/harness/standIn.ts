@@ -86,6 +86,16 @@ function staffClient(origin: string, key: string): Staff {
   };
 }
 
+/** The app's page answers 503 until `npm run build:web` has written dist/. */
+export async function assertWebBuild(origin: string): Promise<void> {
+  const answer = await requestJson(`${origin}/`, 'GET');
+  if (answer.status !== 200) {
+    throw new Error(
+      `the service has no web build of the app (GET / answered ${answer.status}): run npm run build:web`,
+    );
+  }
+}
+
 /** Starts the service with the demo shops; `log` receives its request lines (none is printed). */
 export async function startStandIn(log: (line: string) => void = () => {}): Promise<StandIn> {
   const staffKey = crypto.randomBytes(18).toString('base64url');
