@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { Row, Txt, type ColorSet } from '../../kit';
+
+export type SegmentedItem<K extends string> = { key: K; label: string };
+
+export type SegmentedProps<K extends string> = {
+  items: readonly SegmentedItem<K>[];
+  value: string;
+  onChange: (key: K) => void;
+  c: ColorSet;
+  rtl: boolean;
+};
+
+/** A row of equal choices; the first item stands at the reading start. */
+export function Segmented<K extends string>({ items, value, onChange, c, rtl }: SegmentedProps<K>) {
+  return (
+    <Row
+      rtl={rtl}
+      accessibilityRole="radiogroup"
+      style={{ backgroundColor: c.stone, borderRadius: 21, padding: 4, gap: 4 }}
+    >
+      {items.map((item) => {
+        const chosen = item.key === value;
+        return (
+          <Pressable
+            key={item.key}
+            // Pressing the chosen segment still reports it: the handler decides whether anything changes.
+            onPress={() => onChange(item.key)}
+            accessibilityRole="radio"
+            accessibilityLabel={item.label}
+            accessibilityState={{ checked: chosen, selected: chosen }}
+            style={({ pressed }) => ({
+              flex: 1,
+              minHeight: 53,
+              borderRadius: 17,
+              paddingHorizontal: 6,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: chosen ? c.ink : 'transparent',
+              opacity: pressed ? 0.8 : 1,
+            })}
+          >
+            <Txt size={13} weight="800" color={chosen ? c.bg : c.ink} align="center" rtl={rtl} lines={1}>
+              {item.label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}

@@ -1,0 +1,57 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { translate, type MessageKey } from '../../../i18n';
+import type { Loyalty } from '../../../service';
+import { rowOf } from '../../kit/testing';
+import { LoyaltyCard } from './LoyaltyCard';
+
+// The icon font counts as loaded, so icons do not update after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const t = (key: MessageKey) => translate('en', key);
+const show = (loyalty: Loyalty, rtl = false) => render(<LoyaltyCard loyalty={loyalty} t={t} rtl={rtl} />);
+const slots = () => screen.queryAllByTestId(/^stamp-slot-/).length;
+const discs = () => screen.queryAllByTestId(/^stamp-disc-/).length;
+
+describe('LoyaltyCard', () => {
+  test('counts stamps over slots and says how many are left for the reward', () => {
+    show({ required: 8, stamps: 3, reward: 'Free coffee' });
+    expect(screen.getByText('3 / 8')).toBeTruthy();
+    expect([slots(), discs()]).toEqual([8, 3]);
+    expect(screen.getByText('5 more orders for: Free coffee')).toBeTruthy();
+    expect(screen.getByText('Free coffee')).toHaveStyle({ color: '#C9F72E', fontWeight: '900' });
+  });
+
+  test.each([
+    [{ required: 0 }, 1, '0 / 1'],
+    [{}, 1, '0 / 1'],
+    [{ required: 25, stamps: 2 }, 20, '2 / 20'],
+    [{ required: 4, stamps: 9 }, 4, '4 / 4'],
+    [{ required: 4, stamps: -1 }, 4, '0 / 4'],
+  ])('%j draws %i slots and counts %s', (loyalty, count, label) => {
+    show(loyalty);
+    expect(slots()).toBe(count);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('too many stamps leave 0 to go; a missing reward adds no text', () => {
+    show({ required: 4, stamps: 9 });
+    expect(screen.getByText('0 more orders for:', { exact: false })).toBeTruthy();
+  });
+
+  test('a ready reward replaces the count-down line', () => {
+    show({ required: 5, stamps: 5, rewardReady: true, reward: 'Free pizza' });
+    expect(screen.getByText('Your reward is ready: Free pizza')).toBeTruthy();
+    expect(screen.getByText(t('loyaltyShow'))).toBeTruthy();
+    expect(screen.queryByText(/more orders for/)).toBeNull();
+  });
+
+  test.each([
+    [true, 'row-reverse'],
+    [false, 'row'],
+  ])('rtl=%s runs the slots as %s', (rtl, direction) => {
+    show({ required: 3, stamps: 1 }, rtl);
+    expect(rowOf(screen.getByTestId('stamp-slot-0'))).toBe(direction);
+  });
+});
