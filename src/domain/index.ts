@@ -1,0 +1,6 @@
+export { OPEN_STATES, FINAL_STATES, isOpen, isFinal, STATUS_COLORS, statusColors } from './status';
+export type { TicketStatus, StatusColors } from './status';
+export { normalizeCode } from './code';
+export { normalizeReceipt, validReceipt } from './receipt';
+export { parsePaksoLink } from './link';
+export type { ParsedLink } from './link';

@@ -1,0 +1,74 @@
+import { URL } from 'whatwg-url';
+
+import { LINK_HOSTS } from '../config';
+import { normalizeCode } from './code';
+import { asText, trimBlank } from './text';
+
+export type ParsedLink = { kind: 'q' | 'c' | 't'; value: string };
+
+const MAX_LINK = 2048;
+const BARE_CODE = /^[a-zA-Z0-9][a-zA-Z0-9-]{3,31}$/;
+const PATH_FORM = /^\/(q|c|t)\/([A-Za-z0-9_-]{4,160})$/;
+const QUERY_VALUE = /^[A-Za-z0-9_-]{4,160}$/;
+const QUERY_ORDER: readonly (readonly [string, ParsedLink['kind']])[] = [
+  ['code', 'q'],
+  ['claim', 'c'],
+  ['pid', 't'],
+];
+
+function result(kind: ParsedLink['kind'], value: string): ParsedLink {
+  return { kind, value: kind === 'q' ? normalizeCode(value) : value };
+}
+
+// The path that carries the link's meaning, or null when the link is not one of ours.
+function pathToExamine(url: URL): string | null {
+  const scheme = url.protocol.slice(0, -1);
+  const host = url.hostname.toLowerCase();
+  if (scheme === 'pakso') {
+    // pakso://q/CODE names the kind in the host; pakso://app/... and pakso:/... carry it in the path.
+    if (host === 'q' || host === 'c' || host === 't') return `/${host}${url.pathname}`;
+    if (host === '' || host === 'app') return url.pathname;
+    return null;
+  }
+  if (scheme === 'https' || scheme === 'http') return LINK_HOSTS.includes(host) ? url.pathname : null;
+  return null;
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a scanned text or an opened link points at: a shop code, a claim token or a ticket id. Texts that are
+ * not the app's own give null. Never throws.
+ */
+export function parsePaksoLink(text: unknown): ParsedLink | null {
+  try {
+    return parse(trimBlank(asText(text)));
+  } catch {
+    return null;
+  }
+}
+
+function parse(text: string): ParsedLink | null {
+  if (BARE_CODE.test(text)) return result('q', text);
+  if (text === '' || text.length > MAX_LINK) return null;
+  const url = parseUrl(text);
+  if (!url) return null;
+  const path = pathToExamine(url);
+  if (path === null) return null;
+
+  const match = PATH_FORM.exec(path.replace(/\/+$/, ''));
+  if (match) return result(match[1] as ParsedLink['kind'], match[2]);
+
+  if (path !== '/app' && path !== '/app/') return null;
+  for (const [name, kind] of QUERY_ORDER) {
+    const value = url.searchParams.get(name);
+    if (value !== null && QUERY_VALUE.test(value)) return result(kind, value);
+  }
+  return null;
+}
