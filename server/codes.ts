@@ -11,8 +11,8 @@ export function normalizeCode(value: string): string {
 /** Arabic-Indic digits to ASCII, trimmed, capitals, at most 12 characters. */
 export function normalizeReceipt(value: string): string {
   return value
-    .replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 1632))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 1776))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .trim()
     .toUpperCase()
     .slice(0, 12);

@@ -1,0 +1,295 @@
+// The staff console: a plain script file, so the page's strict policy needs no inline code.
+// Every value from the service is put in place with textContent, never as markup.
+(function () {
+  'use strict';
+
+  const KEY_STORE = 'pakso-staff-key';
+  const REFRESH_MS = 4000;
+  const FINAL = ['collected', 'cancelled', 'expired'];
+  let shops = [];
+  let current = '';
+  let timer = null;
+
+  const $ = (id) => document.getElementById(id);
+
+  function el(tag, attrs, ...children) {
+    const node = document.createElement(tag);
+    for (const [name, value] of Object.entries(attrs || {})) {
+      if (value === false || value === undefined || value === null) continue;
+      if (name === 'onclick') node.addEventListener('click', value);
+      else node.setAttribute(name, value === true ? '' : String(value));
+    }
+    for (const child of children) {
+      if (child === null || child === undefined) continue;
+      node.append(typeof child === 'string' || typeof child === 'number' ? String(child) : child);
+    }
+    return node;
+  }
+
+  async function api(method, path, body) {
+    const key = sessionStorage.getItem(KEY_STORE) || '';
+    const headers = { 'X-Staff-Key': key, Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    let data = {};
+    try {
+      data = await response.json();
+    } catch {
+      data = {};
+    }
+    if (response.status === 401) {
+      sessionStorage.removeItem(KEY_STORE);
+      showKeyForm('That key was not accepted.');
+      throw new Error('staff_key_required');
+    }
+    if (!response.ok) throw new Error(data.error || `HTTP ${response.status}`);
+    return data;
+  }
+
+  function showError(message) {
+    $('error').textContent = message || '';
+  }
+
+  function showKeyForm(message) {
+    if (timer) window.clearInterval(timer);
+    timer = null;
+    $('console').hidden = true;
+    $('forget').hidden = true;
+    $('key-form').hidden = false;
+    $('key-error').textContent = message || '';
+    $('key').focus();
+  }
+
+  async function openConsole() {
+    $('key-form').hidden = true;
+    $('console').hidden = false;
+    $('forget').hidden = false;
+    try {
+      shops = (await api('GET', '/api/staff/shops')).shops;
+    } catch (error) {
+      showError(String(error.message));
+      return;
+    }
+    if (!current && shops.length > 0) current = shops[0].code;
+    renderShopTabs();
+    await renderShop();
+    if (!timer) timer = window.setInterval(refreshTickets, REFRESH_MS);
+  }
+
+  function renderShopTabs() {
+    const nav = $('shops');
+    nav.replaceChildren(
+      ...shops.map((shop) =>
+        el(
+          'button',
+          {
+            type: 'button',
+            'aria-pressed': shop.code === current ? 'true' : 'false',
+            onclick: () => {
+              current = shop.code;
+              renderShopTabs();
+              renderShop();
+            },
+          },
+          `${shop.branch.name} (${shop.code})`,
+        ),
+      ),
+    );
+  }
+
+  function shopCard(shop) {
+    const state = shop.state === 'open' ? 'open' : shop.state === 'closed' ? 'closed' : 'code inactive';
+    const queueOptions = shop.queues.map((q) =>
+      el('option', { value: q.id }, q.room ? `${q.name} — ${q.room}` : q.name),
+    );
+    const select = el(
+      'select',
+      { id: 'order-queue', 'aria-label': 'Queue of the new order' },
+      ...queueOptions,
+    );
+    const result = el('div', { id: 'order-result', 'aria-live': 'polite' });
+    const register = el(
+      'button',
+      {
+        type: 'button',
+        disabled: shop.state !== 'open',
+        onclick: async () => {
+          showError('');
+          try {
+            const order = await api('POST', `/api/staff/shops/${encodeURIComponent(shop.code)}/orders`, {
+              queue: select.value,
+            });
+            result.replaceChildren(
+              el('p', {}, `Order #${order.number} registered. The customer scans this code to claim it:`),
+              el('img', { class: 'qr', src: order.claimQr, alt: `Claim QR for order ${order.number}` }),
+              el('p', {}, el('a', { href: order.claimUrl }, order.claimUrl)),
+            );
+            refreshTickets();
+          } catch (error) {
+            showError(`Could not register the order: ${error.message}`);
+          }
+        },
+      },
+      'Register an order',
+    );
+    return el(
+      'section',
+      { class: 'card', 'aria-label': shop.branch.name },
+      el('h2', {}, `${shop.branch.name} · ${shop.code}`),
+      el(
+        'p',
+        { class: 'hint' },
+        `State: ${state}. Guest entry: ${shop.guestEntryEnabled ? 'on (customers join by scanning)' : 'off (register orders here)'}.`,
+      ),
+      el(
+        'div',
+        { class: 'links' },
+        el(
+          'div',
+          {},
+          el('h3', {}, 'Join link'),
+          el('img', { class: 'qr', src: shop.joinQr, alt: `Join QR for ${shop.branch.name}` }),
+          el('p', {}, el('a', { href: shop.joinUrl }, shop.joinUrl)),
+        ),
+        el('div', {}, el('h3', {}, 'New order'), select, ' ', register, result),
+      ),
+    );
+  }
+
+  function ticketRow(ticket) {
+    const open = !FINAL.includes(ticket.status);
+    const act = (label, status) =>
+      el(
+        'button',
+        {
+          type: 'button',
+          disabled: !open || ticket.status === status,
+          onclick: () => post(`/api/staff/tickets/${encodeURIComponent(ticket.publicId)}/status`, { status }),
+        },
+        label,
+      );
+    const eta = el('input', {
+      type: 'number',
+      min: '0',
+      max: '600',
+      value: ticket.etaMinutes === null ? '' : ticket.etaMinutes,
+      'aria-label': `Estimate in minutes for order ${ticket.number}`,
+      disabled: ticket.status !== 'preparing',
+    });
+    const setEta = el(
+      'button',
+      {
+        type: 'button',
+        disabled: ticket.status !== 'preparing',
+        onclick: () => {
+          const minutes = eta.value === '' ? null : Number(eta.value);
+          post(`/api/staff/tickets/${encodeURIComponent(ticket.publicId)}/eta`, { minutes });
+        },
+      },
+      'Set estimate',
+    );
+    const notes = [];
+    if (ticket.ack) notes.push('coming');
+    if (ticket.closedByCustomer) notes.push('alert stopped');
+    if (!ticket.claimed) notes.push(ticket.claimUrl ? 'not claimed yet' : 'claim expired');
+    if (ticket.reference) notes.push(`receipt ${ticket.reference}`);
+    if (ticket.rating)
+      notes.push(`${ticket.rating.stars}★${ticket.rating.feedback ? `: ${ticket.rating.feedback}` : ''}`);
+    return el(
+      'tr',
+      {},
+      el('td', {}, `#${ticket.number}`),
+      el('td', { class: 'status' }, ticket.status),
+      el('td', {}, new Date(ticket.createdAt).toLocaleTimeString()),
+      el('td', {}, notes.join(' · ')),
+      el(
+        'td',
+        { class: 'actions' },
+        act('Ready', 'ready'),
+        act('Collected', 'collected'),
+        act('Cancelled', 'cancelled'),
+        act('Expired', 'expired'),
+        eta,
+        setEta,
+      ),
+    );
+  }
+
+  async function post(path, body) {
+    showError('');
+    try {
+      await api('POST', path, body);
+    } catch (error) {
+      showError(`That did not work: ${error.message}`);
+    }
+    refreshTickets(true);
+  }
+
+  async function renderShop() {
+    const shop = shops.find((s) => s.code === current);
+    if (!shop) return;
+    $('shop').replaceChildren(shopCard(shop), el('div', { id: 'tickets' }));
+    await refreshTickets(true);
+  }
+
+  async function refreshTickets(force) {
+    const shop = shops.find((s) => s.code === current);
+    const box = $('tickets');
+    if (!shop || !box) return;
+    // Do not redraw under someone typing an estimate.
+    if (!force && box.contains(document.activeElement) && document.activeElement.tagName === 'INPUT') return;
+    let tickets;
+    try {
+      tickets = (await api('GET', `/api/staff/tickets?shop=${encodeURIComponent(shop.code)}`)).tickets;
+    } catch (error) {
+      showError(`Could not load the orders: ${error.message}`);
+      return;
+    }
+    const groups = shop.queues.map((queue) => {
+      const rows = tickets.filter((t) => t.queue.id === queue.id);
+      return el(
+        'section',
+        { class: 'card', 'aria-label': `Queue ${queue.name}` },
+        el('h3', {}, queue.room ? `${queue.name} — ${queue.room}` : queue.name),
+        rows.length === 0
+          ? el('p', { class: 'hint' }, 'No orders yet.')
+          : el(
+              'table',
+              {},
+              el(
+                'thead',
+                {},
+                el(
+                  'tr',
+                  {},
+                  ...['Number', 'Status', 'Created', 'Notes', 'Actions'].map((h) => el('th', {}, h)),
+                ),
+              ),
+              el('tbody', {}, ...rows.map(ticketRow)),
+            ),
+      );
+    });
+    box.replaceChildren(...groups);
+  }
+
+  document.addEventListener('DOMContentLoaded', () => {
+    $('key-form').addEventListener('submit', (event) => {
+      event.preventDefault();
+      const key = $('key').value.trim();
+      if (!key) return;
+      sessionStorage.setItem(KEY_STORE, key);
+      $('key').value = '';
+      openConsole();
+    });
+    $('forget').addEventListener('click', () => {
+      sessionStorage.removeItem(KEY_STORE);
+      showKeyForm('');
+    });
+    if (sessionStorage.getItem(KEY_STORE)) openConsole();
+    else showKeyForm('');
+  });
+})();
