@@ -10,7 +10,7 @@ test.each([
   ['waiting', false, false],
   ['READY', false, false],
   [undefined, false, false],
-  [{ toString: () => 'ready' }, false, false],
+  [{ toString: (): string => 'ready' }, false, false],
 ])('%p: open %p, final %p', (status, open, final) => {
   expect(isOpen(status)).toBe(open);
   expect(isFinal(status)).toBe(final);
