@@ -229,7 +229,7 @@ describe('TicketScreen', () => {
 
   test('the rated stars fill up to the rating in gold', () => {
     show({ status: 'collected', rating: { stars: 2, hasFeedback: true } });
-    const icons = screen.getByTestId('rated-stars').findAllByType(Icon);
+    const icons = within(screen.getByTestId('rated-stars')).UNSAFE_getAllByType(Icon);
     expect(icons.map((i) => [i.props.name, i.props.color])).toEqual([
       ['star', '#D5B141'],
       ['star', '#D5B141'],
