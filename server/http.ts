@@ -112,7 +112,17 @@ export function readJsonObject(body: Buffer | string | undefined): Record<string
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new ApiFailure(400, 'invalid_body');
+  if (tooDeep(value, MAX_DEPTH)) throw new ApiFailure(400, 'invalid_body');
   return value as Record<string, unknown>;
+}
+
+/** No body of ours nests deeply; refusing deep ones keeps every later walk over a body shallow. */
+const MAX_DEPTH = 16;
+
+function tooDeep(value: unknown, budget: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (budget === 0) return true;
+  return Object.values(value).some((child) => tooDeep(child, budget - 1));
 }
 
 /** JSON text with sorted keys, so two bodies that mean the same compare equal. */
