@@ -1,0 +1,125 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { formatDate, translate, type MessageKey } from '../../i18n';
+import type { OrderSummary } from '../../service';
+import { colors, Icon } from '../kit';
+import { flat } from '../kit/testing';
+import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const c = colors(false);
+const AT = '2026-03-05T10:30:00Z';
+
+const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
+  public_id: 'p1',
+  status: 'preparing',
+  number: 17,
+  branch_name: 'Cafe Atlas',
+  created_at: AT,
+  version: 1,
+  ...over,
+});
+
+function show(props: Partial<OrdersScreenProps> & { lang?: 'ar' | 'fr' | 'en' } = {}) {
+  const { lang = 'en', ...rest } = props;
+  const t = (key: MessageKey) => translate(lang, key);
+  const h = { onOpen: jest.fn(), onRefresh: jest.fn(), onScan: jest.fn(), onSettings: jest.fn() };
+  render(
+    <OrdersScreen
+      t={t}
+      c={c}
+      rtl={lang === 'ar'}
+      items={[]}
+      isHistory={false}
+      cached={false}
+      {...h}
+      {...rest}
+    />,
+  );
+  return { ...h, t };
+}
+
+describe('OrdersScreen', () => {
+  test('an empty current list offers the scan button and no list controls', () => {
+    const { t, onScan, onSettings } = show();
+    expect(screen.getByText(t('noOrders'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('scanCta') }));
+    fireEvent.press(screen.getByRole('button', { name: t('settings') }));
+    expect([onScan.mock.calls.length, onSettings.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByRole('button', { name: t('refresh') })).toBeNull();
+    expect(screen.queryByText(t('current'))).toBeNull();
+  });
+
+  test('an empty history offers no button and shows no cached line', () => {
+    const { t } = show({ isHistory: true, cached: true });
+    expect(screen.getByText(t('history'))).toBeTruthy();
+    expect(screen.getByText(t('noHistory'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('scanCta') })).toBeNull();
+    expect(screen.queryByText(t('cached'))).toBeNull();
+  });
+
+  test('cards in list order open their ticket; refresh and scan again work', () => {
+    const items = [order(), order({ public_id: 'p2', number: 'B-4', branch_name: 'Snack Sahel' })];
+    const h = show({ items });
+    expect(screen.getByText(h.t('current'))).toBeTruthy();
+    const cards = screen.getAllByTestId('order-head');
+    expect(cards.map((card) => within(card).getByTestId('order-number'))).toHaveLength(2);
+    expect(within(cards[1]).getByText('B-4')).toBeTruthy();
+    fireEvent.press(screen.getByText('Snack Sahel'));
+    fireEvent.press(screen.getByRole('button', { name: h.t('refresh') }));
+    fireEvent.press(screen.getByRole('button', { name: h.t('scanAgain') }));
+    expect([h.onOpen.mock.calls, h.onRefresh.mock.calls.length, h.onScan.mock.calls.length]).toEqual([
+      [['p2']],
+      1,
+      1,
+    ]);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('cached=%s shows the cached line: %s', (cached, shown) => {
+    const { t } = show({ items: [order()], cached, isHistory: true });
+    expect(screen.getByText(t('past'))).toBeTruthy();
+    expect(screen.queryByText(t('cached')) !== null).toBe(shown);
+  });
+
+  test.each([
+    ['en', 'fr'],
+    ['fr', 'fr'],
+    ['ar', 'ar'],
+  ] as const)('a %s reader sees dates in the %s style, in Algiers time', (lang, style) => {
+    show({ items: [order()], lang });
+    const shown = formatDate(AT, style);
+    expect(shown).toContain('11:30');
+    expect(screen.getByText(shown)).toBeTruthy();
+    if (lang === 'en') expect(screen.queryByText(formatDate(AT, 'en'))).toBeNull();
+  });
+
+  test.each([
+    ['ready', '#cafa38', '#102018', 'ready'],
+    ['cancelled', '#fae4e0', '#a34335', 'cancelled'],
+    ['on-hold', '#edf3d9', '#48643b', 'wait'],
+  ] as const)('a %s order has a %s chip labelled %s', (status, fill, ink, key) => {
+    const { t } = show({ items: [order({ status })] });
+    const chip = screen.getByTestId('order-chip');
+    expect(flat(chip.props.style).backgroundColor).toBe(fill);
+    expect(within(chip).getByText(t(key))).toHaveStyle({ color: ink });
+  });
+
+  test.each([
+    ['ar', 'row-reverse', 'chevron-left'],
+    ['fr', 'row', 'chevron-right'],
+  ] as const)('%s: the card row runs %s with a %s', (lang, direction, chevron) => {
+    show({ items: [order()], lang });
+    expect(flat(screen.getByTestId('order-head').props.style).flexDirection).toBe(direction);
+    expect(screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name)).toContain(chevron);
+  });
+
+  test('a long branch name is kept to one line', () => {
+    show({ items: [order({ branch_name: 'A very long branch name '.repeat(6) })] });
+    expect(screen.getByText(/A very long/).props.numberOfLines).toBe(1);
+  });
+});

@@ -1,0 +1,175 @@
+import React from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { statusColors } from '../../domain';
+import { formatDate, statusKey, type MessageKey } from '../../i18n';
+import type { OrderSummary } from '../../service';
+import { Action, EmptyState, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
+import { numberText } from './ticket/ticketFigures';
+
+export type OrdersScreenProps = {
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  items: readonly OrderSummary[];
+  isHistory: boolean;
+  cached: boolean;
+  onOpen: (publicId: string) => void;
+  onRefresh: () => void;
+  onScan: () => void;
+  onSettings: () => void;
+};
+
+export function OrdersScreen(props: OrdersScreenProps) {
+  const { t, c, rtl, items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <View style={{ paddingHorizontal: 23 }}>
+        <Header
+          title={t(isHistory ? 'history' : 'orders')}
+          c={c}
+          rtl={rtl}
+          onSettings={onSettings}
+          settingsLabel={t('settings')}
+        />
+      </View>
+      {items.length === 0 ? (
+        <View style={{ flex: 1, paddingHorizontal: 23, paddingBottom: 32 }}>
+          {isHistory ? (
+            <EmptyState
+              icon="history"
+              title={t('noHistory')}
+              description={t('noHistoryDesc')}
+              c={c}
+              rtl={rtl}
+            />
+          ) : (
+            <EmptyState
+              icon="receipt-text-outline"
+              title={t('noOrders')}
+              description={t('noOrdersDesc')}
+              buttonLabel={t('scanCta')}
+              onPress={onScan}
+              c={c}
+              rtl={rtl}
+            />
+          )}
+        </View>
+      ) : (
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}>
+          <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
+            <Txt size={13} weight="800" color={c.secondary} rtl={rtl}>
+              {t(isHistory ? 'past' : 'current')}
+            </Txt>
+            <Pressable
+              onPress={() => onRefresh()}
+              accessibilityRole="button"
+              accessibilityLabel={t('refresh')}
+              hitSlop={10}
+              style={({ pressed }) => ({ padding: 6, opacity: pressed ? 0.7 : 1 })}
+            >
+              <Icon name="refresh" size={24} color={c.ink} />
+            </Pressable>
+          </Row>
+          {cached ? (
+            <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginBottom: 10 }}>
+              {t('cached')}
+            </Txt>
+          ) : null}
+          {items.map((item, i) => (
+            <OrderCard key={`${item.public_id}-${i}`} item={item} t={t} c={c} rtl={rtl} onOpen={onOpen} />
+          ))}
+          <Action
+            label={t('scanAgain')}
+            icon="qrcode-scan"
+            secondary
+            c={c}
+            rtl={rtl}
+            onPress={onScan}
+            style={{ marginTop: 6 }}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+type OrderCardProps = {
+  item: OrderSummary;
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  onOpen: (publicId: string) => void;
+};
+
+function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
+  const number = numberText(item.number);
+  const branch = typeof item.branch_name === 'string' ? item.branch_name : '';
+  // Arabic dates for Arabic; French and English readers both get the French style.
+  const date = formatDate(item.created_at, rtl ? 'ar' : 'fr');
+  const chip = statusColors(item.status);
+  const label = t(statusKey(item.status));
+
+  return (
+    <Pressable
+      onPress={() => onOpen(item.public_id)}
+      accessibilityRole="button"
+      accessibilityLabel={[number, branch, label].filter(Boolean).join(', ')}
+      style={({ pressed }) => ({
+        backgroundColor: c.card,
+        borderWidth: 1,
+        borderColor: c.border,
+        borderRadius: 25,
+        padding: 16,
+        marginBottom: 12,
+        opacity: pressed ? 0.77 : 1,
+      })}
+    >
+      <Row rtl={rtl} testID="order-head" style={{ alignItems: 'center', gap: 14 }}>
+        <View
+          testID="order-number"
+          style={{
+            width: 67,
+            height: 67,
+            borderRadius: 20,
+            backgroundColor: c.stone,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Txt size={29} weight="900" color={c.ink} align="center" lines={1} adjustsFontSizeToFit>
+            {number}
+          </Txt>
+        </View>
+        <View style={{ flex: 1 }}>
+          <Txt size={18} weight="900" color={c.ink} rtl={rtl} lines={1}>
+            {branch}
+          </Txt>
+          <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginTop: 3 }}>
+            {date}
+          </Txt>
+        </View>
+        <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={c.secondary} />
+      </Row>
+      <Row rtl={rtl} style={{ marginTop: 12 }}>
+        <Row
+          rtl={rtl}
+          testID="order-chip"
+          style={{
+            alignItems: 'center',
+            gap: 7,
+            backgroundColor: chip.background,
+            borderRadius: 999,
+            paddingHorizontal: 12,
+            paddingVertical: 6,
+          }}
+        >
+          <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: chip.dot }} />
+          <Txt size={13} weight="800" color={chip.foreground}>
+            {label}
+          </Txt>
+        </Row>
+      </Row>
+    </Pressable>
+  );
+}
