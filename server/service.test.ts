@@ -1,0 +1,189 @@
+import { DEMO_CODES, DEMO_QUEUES, seedDemo } from './demo';
+import { serviceEventStreams, serviceHttpClient } from './inProcess';
+import { createService, type ServiceOptions } from './service';
+import { createStore } from './store';
+import { deviceId } from './testClient';
+
+// The service model in-process, with a clock we move: expiries, rate limits and estimates.
+
+const MINUTE = 60_000;
+const STAFF = 'staff-key-for-model-tests';
+
+function setup(options: ServiceOptions = {}) {
+  let clock = Date.parse('2026-03-01T10:00:00Z');
+  const store = createStore(':memory:');
+  seedDemo(store);
+  const service = createService(store, { staffKey: STAFF, now: () => clock, ...options });
+  const send = async (method: string, path: string, headers: Record<string, string>, body?: object) => {
+    const answer = await service.handle({
+      method,
+      path,
+      headers,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return {
+      status: answer.status,
+      json: JSON.parse(String(answer.body) || '{}') as Record<string, unknown>,
+    };
+  };
+  const join = async (
+    dev: string,
+    queue: string = DEMO_QUEUES.demo,
+    code: string = DEMO_CODES.demo,
+    key?: string,
+  ) =>
+    send(
+      'POST',
+      `/api/public/v/${code}/entry`,
+      { 'x-installation-id': dev, ...(key ? { 'idempotency-key': key } : {}) },
+      {
+        deviceId: dev,
+        queue,
+        reference: '',
+        platform: 'android',
+      },
+    );
+  const staff = (path: string, body?: object) =>
+    send(body ? 'POST' : 'GET', path, { 'x-staff-key': STAFF }, body);
+  return { service, send, join, staff, advance: (ms: number) => (clock += ms) };
+}
+
+test('a claim link expires; the claim then answers qrExpired', async () => {
+  const { staff, send, advance } = setup({ claimTtlMs: 30 * MINUTE });
+  const order = await staff(`/api/staff/shops/${DEMO_CODES.staff}/orders`, { queue: DEMO_QUEUES.staff });
+  advance(31 * MINUTE);
+  const dev = deviceId('late');
+  const late = await send(
+    'POST',
+    `/api/public/claim/${String(order.json.claim)}`,
+    { 'x-installation-id': dev },
+    {
+      deviceId: dev,
+      lang: 'ar',
+    },
+  );
+  expect(late).toEqual({ status: 410, json: { error: 'qrExpired' } });
+});
+
+test('idempotency keys are forgotten after a day', async () => {
+  const { join, advance } = setup();
+  const dev = deviceId('idem-day');
+  const first = await join(dev, DEMO_QUEUES.demo, DEMO_CODES.demo, 'key');
+  advance(23 * 60 * MINUTE);
+  expect((await join(dev, DEMO_QUEUES.demo, DEMO_CODES.demo, 'key')).json).toEqual(first.json);
+  advance(2 * 60 * MINUTE);
+  const later = await join(dev, DEMO_QUEUES.demo, DEMO_CODES.demo, 'key');
+  expect(later.status).toBe(201);
+  expect(later.json).not.toEqual(first.json);
+});
+
+test('each device has its own request budget per window', async () => {
+  const { send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
+  const look = (dev: string) => send('GET', `/api/public/v/${DEMO_CODES.demo}`, { 'x-installation-id': dev });
+  const busy = deviceId('busy');
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await look(busy)).status);
+  expect(statuses).toEqual([200, 200, 200, 429]);
+  expect((await look(busy)).json).toEqual({ error: 'tooMany' });
+  expect((await look(deviceId('calm'))).status).toBe(200);
+  advance(MINUTE);
+  expect((await look(busy)).status).toBe(200);
+});
+
+test('the estimate follows the queue’s recent preparation times and counts down', async () => {
+  const { join, send, staff, advance } = setup();
+  const dev = deviceId('eta');
+  const read = async (id: unknown) =>
+    (await send('GET', `/api/public/t/${String(id)}`, { 'x-installation-id': dev })).json.etaMinutes;
+  for (const minutes of [8, 12]) {
+    const { json } = await join(dev, DEMO_QUEUES.duoKitchen, DEMO_CODES.duo);
+    advance(minutes * MINUTE);
+    await staff(`/api/staff/tickets/${String(json.publicId)}/status`, { status: 'ready' });
+  }
+  const { json } = await join(dev, DEMO_QUEUES.duoKitchen, DEMO_CODES.duo);
+  expect(await read(json.publicId)).toBe(10);
+  advance(4 * MINUTE);
+  expect(await read(json.publicId)).toBe(6);
+  advance(20 * MINUTE);
+  expect(await read(json.publicId)).toBe(1);
+  await staff(`/api/staff/tickets/${String(json.publicId)}/eta`, { minutes: 5 });
+  advance(2 * MINUTE);
+  expect(await read(json.publicId)).toBe(3);
+});
+
+test('every change of a ticket raises its version', async () => {
+  const { join, send, staff } = setup();
+  const dev = deviceId('versions');
+  const { json } = await join(dev);
+  const id = String(json.publicId);
+  const version = async () =>
+    (await send('GET', `/api/public/t/${id}`, { 'x-installation-id': dev })).json.version as number;
+  const seen = [await version()];
+  await staff(`/api/staff/tickets/${id}/eta`, { minutes: 4 });
+  seen.push(await version());
+  await staff(`/api/staff/tickets/${id}/status`, { status: 'ready' });
+  seen.push(await version());
+  await send('POST', `/api/public/t/${id}/ack`, { 'x-installation-id': dev }, { deviceId: dev });
+  seen.push(await version());
+  await staff(`/api/staff/tickets/${id}/status`, { status: 'collected' });
+  seen.push(await version());
+  await send('POST', `/api/public/t/${id}/rate`, { 'x-installation-id': dev }, { deviceId: dev, stars: 4 });
+  seen.push(await version());
+  expect(seen).toEqual([1, 2, 3, 4, 5, 6]);
+});
+
+test('without a staff key setting the staff API lets nobody in', async () => {
+  const store = createStore(':memory:');
+  seedDemo(store);
+  const service = createService(store);
+  for (const key of ['', 'anything']) {
+    const answer = await service.handle({
+      method: 'GET',
+      path: '/api/staff/shops',
+      headers: { 'x-staff-key': key },
+    });
+    expect(answer.status).toBe(401);
+  }
+});
+
+test('the in-process client and event streams speak like the network ones', async () => {
+  const { service, staff } = setup();
+  const origin = 'https://localhost:8443';
+  const http = serviceHttpClient(service, origin);
+  const dev = deviceId('inproc');
+  const headers = {
+    Accept: 'application/json',
+    'X-Installation-ID': dev,
+    'Content-Type': 'application/json',
+  };
+  const entry = await http({
+    url: `${origin}/api/public/v/${DEMO_CODES.demo}/entry`,
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ deviceId: dev, queue: DEMO_QUEUES.demo, reference: '', platform: 'android' }),
+  });
+  const { publicId } = JSON.parse(await entry.text()) as { publicId: string };
+  const ticket = JSON.parse(
+    await (await http({ url: `${origin}/api/public/t/${publicId}`, method: 'GET', headers })).text(),
+  ) as { eventAccessToken: string };
+
+  const events: string[] = [];
+  const stream = serviceEventStreams(service, origin)(
+    `${origin}/api/public/t/${publicId}/events?token=${encodeURIComponent(ticket.eventAccessToken)}`,
+    'ticket.updated',
+    () => events.push('updated'),
+  );
+  await new Promise((r) => setImmediate(r));
+  await staff(`/api/staff/tickets/${publicId}/status`, { status: 'ready' });
+  stream.close();
+  await staff(`/api/staff/tickets/${publicId}/status`, { status: 'collected' });
+  expect(events).toEqual(['updated']);
+
+  const aborted = new AbortController();
+  aborted.abort();
+  await expect(
+    http({ url: `${origin}/api/public/my`, method: 'GET', headers, signal: aborted.signal }),
+  ).rejects.toMatchObject({
+    name: 'AbortError',
+  });
+});
