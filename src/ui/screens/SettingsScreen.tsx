@@ -1,0 +1,278 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-native';
+
+import type { MessageKey } from '../../i18n';
+import type { PermStatus } from '../../platform/device';
+import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
+import { Segmented, type SegmentedItem } from './settings/Segmented';
+import { SettingsGroup } from './settings/SettingsGroup';
+
+export type LangCode = 'ar' | 'fr' | 'en';
+export type Appearance = 'auto' | 'light' | 'dark';
+
+export type SettingsScreenProps = {
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+  lang: string;
+  appearance: string;
+  localAlert: boolean;
+  loudRing: boolean;
+  perm: PermStatus | null | undefined;
+  onClose: () => void;
+  setLang: (lang: LangCode) => void;
+  setAppearance: (appearance: Appearance) => void;
+  setLocalAlert: (on: boolean) => void;
+  setLoudRing: (on: boolean) => void;
+  onTest: () => void;
+  onTutorial: () => void;
+  onFaq: () => void;
+  onSetup: () => void;
+  onPrivacy: () => void;
+};
+
+// Each language is named in its own script, whatever the current language.
+const LANGUAGES: readonly { code: LangCode; title: string }[] = [
+  { code: 'ar', title: 'العربية الجزائرية' },
+  { code: 'fr', title: 'Français' },
+  { code: 'en', title: 'English' },
+];
+
+const APPEARANCES: readonly Appearance[] = ['auto', 'light', 'dark'];
+
+function languageKey(lang: string): MessageKey {
+  if (lang === 'ar') return 'arabic';
+  if (lang === 'fr') return 'french';
+  return 'english';
+}
+
+export function SettingsScreen(props: SettingsScreenProps) {
+  const { t, c, rtl, appearance, perm, onClose, setAppearance } = props;
+  const basicsOk = perm?.notifications === true && perm?.battery === true;
+  const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <View style={{ paddingHorizontal: 23 }}>
+        <Header title={t('settings')} c={c} rtl={rtl} onClose={onClose} backLabel={t('close')} />
+      </View>
+      <ScrollView
+        style={{ flex: 1 }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+      >
+        <SettingsGroup icon="translate" title={t('settingsLang')} c={c} rtl={rtl}>
+          <LanguagePicker {...props} />
+        </SettingsGroup>
+
+        <SettingsGroup icon="theme-light-dark" title={t('appearance')} c={c} rtl={rtl}>
+          <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} c={c} rtl={rtl} />
+        </SettingsGroup>
+
+        <SettingsGroup
+          icon="alarm-light-outline"
+          title={t('setupEntryTitle')}
+          desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
+          c={c}
+          rtl={rtl}
+        >
+          <Action
+            label={t('setupEntryButton')}
+            icon="shield-check-outline"
+            secondary={basicsOk}
+            c={c}
+            rtl={rtl}
+            onPress={props.onSetup}
+          />
+        </SettingsGroup>
+
+        <SettingsGroup icon="volume-high" title={t('testTitle')} desc={t('testBody')} c={c} rtl={rtl}>
+          <Action label={t('testButton')} icon="bell-ring-outline" c={c} rtl={rtl} onPress={props.onTest} />
+        </SettingsGroup>
+
+        <SettingsGroup
+          icon="bell-outline"
+          title={t('notificationTitle')}
+          desc={t('notificationDesc')}
+          c={c}
+          rtl={rtl}
+        >
+          <SwitchRow
+            label={t('notificationTitle')}
+            value={props.localAlert}
+            onChange={props.setLocalAlert}
+            t={t}
+            c={c}
+            rtl={rtl}
+          />
+        </SettingsGroup>
+
+        <SettingsGroup
+          icon="bell-ring-outline"
+          title={t('nativeRingTitle')}
+          desc={t('nativeRingBody')}
+          c={c}
+          rtl={rtl}
+        >
+          <SwitchRow
+            label={t('nativeRingTitle')}
+            value={props.loudRing}
+            onChange={props.setLoudRing}
+            t={t}
+            c={c}
+            rtl={rtl}
+          />
+        </SettingsGroup>
+
+        <SettingsGroup
+          icon="information-outline"
+          title={t('deliveryTitle')}
+          desc={t('deliveryBody')}
+          c={c}
+          rtl={rtl}
+        >
+          <View style={{ backgroundColor: c.stone, borderRadius: 16, padding: 14 }}>
+            <Txt size={13} color={c.secondary} rtl={rtl} style={{ lineHeight: 19 }}>
+              {t('deliveryLimit')}
+            </Txt>
+          </View>
+        </SettingsGroup>
+
+        <SettingsGroup icon="information-outline" title={t('howTitle')} c={c} rtl={rtl}>
+          <Action
+            label={t('howButton')}
+            icon="information-outline"
+            secondary
+            c={c}
+            rtl={rtl}
+            onPress={props.onTutorial}
+          />
+        </SettingsGroup>
+
+        <SettingsGroup icon="lifebuoy" title={t('supportTitle')} desc={t('supportBody')} c={c} rtl={rtl}>
+          <Action label={t('faq')} icon="help-circle-outline" c={c} rtl={rtl} onPress={props.onFaq} />
+        </SettingsGroup>
+
+        <SettingsGroup
+          icon="shield-check-outline"
+          title={t('privacyTitle')}
+          desc={t('privacyBody')}
+          c={c}
+          rtl={rtl}
+        >
+          <Action
+            label={t('privacyPolicy')}
+            icon="shield-lock-outline"
+            secondary
+            c={c}
+            rtl={rtl}
+            onPress={props.onPrivacy}
+          />
+        </SettingsGroup>
+
+        <View style={{ alignItems: 'center', gap: 10, marginTop: 12 }}>
+          <Brand />
+          <Txt size={13} color={c.secondary} align="center">
+            {t('version')}
+          </Txt>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
+  // Closed whenever the screen opens: the state lives and dies with the screen.
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={{ gap: 8 }}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={t('settingsLang')}
+        accessibilityState={{ expanded: open }}
+        style={({ pressed }) => ({
+          flexDirection: rtl ? 'row-reverse' : 'row',
+          alignItems: 'center',
+          gap: 12,
+          backgroundColor: c.stone,
+          borderRadius: 19,
+          paddingHorizontal: 16,
+          paddingVertical: 12,
+          opacity: pressed ? 0.8 : 1,
+        })}
+      >
+        <View style={{ flex: 1 }}>
+          <Txt size={19} weight="800" color={c.ink} rtl={rtl}>
+            {t(languageKey(lang))}
+          </Txt>
+          <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginTop: 2 }}>
+            {t('languageHint')}
+          </Txt>
+        </View>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={c.ink} />
+      </Pressable>
+      {open
+        ? LANGUAGES.map((choice) => {
+            const current = choice.code === lang;
+            return (
+              <Pressable
+                key={choice.code}
+                onPress={() => {
+                  setLang(choice.code);
+                  setOpen(false);
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={choice.title}
+                accessibilityState={{ checked: current }}
+                style={({ pressed }) => ({
+                  flexDirection: rtl ? 'row-reverse' : 'row',
+                  alignItems: 'center',
+                  gap: 12,
+                  paddingHorizontal: 16,
+                  paddingVertical: 12,
+                  opacity: pressed ? 0.75 : 1,
+                })}
+              >
+                <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={c.ink} />
+                <Txt size={16} color={c.ink} rtl={rtl} style={{ flex: 1 }}>
+                  {choice.title}
+                </Txt>
+              </Pressable>
+            );
+          })
+        : null}
+    </View>
+  );
+}
+
+type SwitchRowProps = {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  t: (key: MessageKey) => string;
+  c: ColorSet;
+  rtl: boolean;
+};
+
+function SwitchRow({ label, value, onChange, t, c, rtl }: SwitchRowProps) {
+  // The browser's switch colours an "on" thumb from its own prop; the phone's ignores it.
+  const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
+  return (
+    <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+      <Txt weight="800" color={c.ink} rtl={rtl}>
+        {t(value ? 'on' : 'off')}
+      </Txt>
+      <Switch
+        {...webThumb}
+        value={value}
+        // Always shows the value it is given; the handler decides whether a change is accepted.
+        onValueChange={(on) => onChange(on)}
+        accessibilityLabel={label}
+        trackColor={{ false: c.border, true: c.lime }}
+        thumbColor={value ? PALETTE.ink : c.card}
+        ios_backgroundColor={c.border}
+      />
+    </Row>
+  );
+}
