@@ -1,0 +1,40 @@
+// The slice of the controller that the alert machinery reads and writes. The controller passes itself.
+import type { Lang } from '../i18n';
+import type { Device, PermStatus } from '../platform/device';
+
+export interface AlertState {
+  lang: Lang;
+  localAlert: boolean;
+  loudRing: boolean;
+  perm: PermStatus | null;
+  autoDone: boolean;
+  showSetup: boolean;
+  index: number;
+  error: string;
+  notice: string;
+}
+
+export interface AlertMemory {
+  alertedKeys: Set<string>;
+  setupFinished: boolean;
+  setupQueue: Set<string> | null;
+  setupBusy: boolean;
+}
+
+export interface AlertHost {
+  device: Device;
+  /** the ringer offers its own alarm; read once at start */
+  nativeRing: boolean;
+  get(): AlertState;
+  set(patch: Partial<AlertState>): void;
+  mem: AlertMemory;
+}
+
+/** A write that only remembers a flag: its failure changes nothing the user can act on. */
+export async function rememberText(device: Device, key: string, value: string): Promise<void> {
+  try {
+    await device.storage.setItem(key, value);
+  } catch {
+    // best effort
+  }
+}

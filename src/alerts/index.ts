@@ -1,0 +1,27 @@
+export { CHANNELS, ensureChannel } from './channels';
+export { rememberText, type AlertHost, type AlertMemory, type AlertState } from './host';
+export { localNotification, readyAlert, requestAudio } from './notify';
+export { installPresentationRule, presentationRule } from './presentation';
+export {
+  enrollmentBody,
+  receivedTarget,
+  startPushEnrollment,
+  tapTarget,
+  watchedTicketId,
+  type EnrollmentDeps,
+} from './push';
+export {
+  advanceSetup,
+  enableAll,
+  enableNotifications,
+  finishIntro,
+  finishSetup,
+  openAutostartStep,
+  openFullScreenStep,
+  refreshPerm,
+  requestBatteryExemption,
+  testSetupRing,
+} from './readiness';
+export { alertIfReady, alertKey, markAlerted, readyBody } from './readyAlert';
+export { callRinger, readStatus, ring, ringerFacts, stopRing, type RingerFacts } from './ringer';
+export { changeLocalAlert, changeLoudRing, testAlert } from './settings';

@@ -1,0 +1,53 @@
+import type { Device } from '../platform/device';
+import { ensureChannel } from './channels';
+
+/** Posts at once; false when the permission is missing. Failures of the platform reach the caller. */
+export async function localNotification(
+  device: Device,
+  title: string,
+  body: string,
+  ask = false,
+): Promise<boolean> {
+  await ensureChannel(device);
+  let answer = await device.notifications.getPermission();
+  if (!answer.granted && ask) answer = await device.notifications.requestPermission();
+  if (!answer.granted) return false;
+  await device.notifications.post({
+    title,
+    body,
+    sound: 'default',
+    priority: 'high',
+    data: { origin: 'pakso-local' },
+  });
+  return true;
+}
+
+/** The native alarm when the module offers one, else a local notification without asking. */
+export async function readyAlert(
+  device: Device,
+  nativeRing: boolean,
+  key: string,
+  publicId: string,
+  title: string,
+  body: string,
+): Promise<boolean> {
+  const alert = device.ringer?.alert;
+  if (nativeRing && typeof alert === 'function') {
+    try {
+      await alert.call(device.ringer, key, publicId, title, body);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return localNotification(device, title, body, false);
+}
+
+/** The success haptic; never fails. */
+export async function requestAudio(device: Device): Promise<void> {
+  try {
+    await device.haptics.success();
+  } catch {
+    // a phone without haptics simply stays still
+  }
+}

@@ -1,0 +1,77 @@
+// The optional native ringer: every call checks that the module and the operation exist, and no failure
+// of the module reaches the caller.
+import type { PermStatus, RingerModule } from '../platform/device';
+
+export interface RingerFacts {
+  /** the module raises its own ready alarm */
+  nativeRing: boolean;
+  /** false: the battery exemption cannot be asked for directly; undefined without the module */
+  directBattery: boolean | undefined;
+}
+
+export function ringerFacts(ringer: RingerModule | null): RingerFacts {
+  if (!ringer) return { nativeRing: false, directBattery: undefined };
+  let directBattery: boolean | undefined;
+  try {
+    const constants = typeof ringer.getConstants === 'function' ? ringer.getConstants() : ringer;
+    const value = constants?.directBattery;
+    directBattery = typeof value === 'boolean' ? value : undefined;
+  } catch {
+    directBattery = undefined;
+  }
+  return { nativeRing: typeof ringer.alert === 'function', directBattery };
+}
+
+function isPermStatus(v: unknown): v is PermStatus {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return ['notifications', 'battery', 'autostart', 'fullScreen'].every((k) => typeof r[k] === 'boolean');
+}
+
+/** The readiness record, or null when the module, the operation or a usable answer is missing. */
+export async function readStatus(ringer: RingerModule | null): Promise<PermStatus | null> {
+  if (!ringer || typeof ringer.status !== 'function') return null;
+  try {
+    const record = await ringer.status();
+    if (!isPermStatus(record)) return null;
+    const { notifications, battery, autostart, fullScreen } = record;
+    return { notifications, battery, autostart, fullScreen };
+  } catch {
+    return null;
+  }
+}
+
+/** Rings for the given seconds; false when nothing could ring. */
+export async function ring(ringer: RingerModule | null, seconds = 90): Promise<boolean> {
+  if (!ringer || typeof ringer.start !== 'function') return false;
+  try {
+    await ringer.start(seconds);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function stopRing(ringer: RingerModule | null): Promise<void> {
+  if (!ringer || typeof ringer.stop !== 'function') return;
+  try {
+    await ringer.stop();
+  } catch {
+    // a ring that cannot be stopped ends by itself
+  }
+}
+
+/** Calls a module operation when it exists; resolves once it ends (or at once when missing). */
+export async function callRinger(
+  ringer: RingerModule | null,
+  op: 'setLoud' | 'openNotificationSettings' | 'requestBattery' | 'openAutostart' | 'openFullScreenSettings',
+  ...args: boolean[]
+): Promise<void> {
+  const fn = ringer?.[op] as ((...a: boolean[]) => Promise<unknown>) | undefined;
+  if (typeof fn !== 'function') return;
+  try {
+    await fn.apply(ringer, args);
+  } catch {
+    // every failure of the module is swallowed
+  }
+}

@@ -1,0 +1,90 @@
+// Start-up: the installation identifier, the stored preferences and lists, the readiness record.
+import { callRinger, readStatus } from '../alerts';
+import { BOOT_FAILURE_TEXT } from '../i18n/channels';
+import { isLang } from '../i18n';
+import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
+import type { OrderSummary } from '../service';
+import type { Appearance, AppState, Ctx } from './state';
+import { isRecord, parseJson } from './storage';
+
+// The service accepts nothing else; a stored value of another form could never work and is replaced.
+const USABLE_ID = /^[A-Za-z0-9_-]{16,128}$/;
+
+const BOOT_KEYS = ['lang', 'appearance', 'localAlert', 'intro', 'lists', 'loud', 'setup', 'auto'] as const;
+
+type BootKey = (typeof BOOT_KEYS)[number];
+
+export function uid(ctx: Pick<Ctx, 'device'>): string {
+  return ctx.device.uuid().replace(/-/g, '');
+}
+
+export function isAppearance(v: unknown): v is Appearance {
+  return v === 'auto' || v === 'light' || v === 'dark';
+}
+
+async function installationId(ctx: Ctx): Promise<string> {
+  const stored = await ctx.device.secure.getItem(INSTALL_KEY);
+  if (typeof stored === 'string' && USABLE_ID.test(stored)) return stored;
+  const fresh = uid(ctx) + uid(ctx);
+  await ctx.device.secure.setItem(INSTALL_KEY, fresh);
+  return fresh;
+}
+
+function listOf(v: unknown): OrderSummary[] {
+  return Array.isArray(v) ? (v as OrderSummary[]) : [];
+}
+
+export async function bootSequence(ctx: Ctx): Promise<void> {
+  let id: string;
+  let stored: Record<BootKey, string | null>;
+  try {
+    id = await installationId(ctx);
+    const values = await Promise.all(BOOT_KEYS.map((k) => ctx.device.storage.getItem(KEYS[k])));
+    stored = Object.fromEntries(BOOT_KEYS.map((k, i) => [k, values[i] ?? null])) as Record<
+      BootKey,
+      string | null
+    >;
+  } catch {
+    if (!ctx.disposed()) ctx.set({ loaded: true, error: BOOT_FAILURE_TEXT });
+    return;
+  }
+  const record = await readStatus(ctx.device.ringer);
+  if (ctx.disposed()) return;
+
+  const patch: Partial<AppState> = { installation: id };
+  if (isLang(stored.lang)) patch.lang = stored.lang;
+  if (isAppearance(stored.appearance)) patch.appearance = stored.appearance;
+  patch.localAlert = stored.localAlert !== 'no';
+  patch.loudRing = stored.loud !== 'no';
+  void callRinger(ctx.device.ringer, 'setLoud', patch.loudRing);
+  ctx.mem.setupFinished = stored.setup === 'done';
+  patch.autoDone = stored.auto === 'yes';
+  if (record) {
+    patch.perm = record;
+    patch.showSetup = !(ctx.mem.setupFinished && record.notifications && record.battery);
+  }
+  const introSeen = stored.intro === 'seen';
+  patch.index = introSeen || record ? -1 : 0;
+  if (record && !introSeen) ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  if (stored.lists) {
+    const lists = parseJson(stored.lists);
+    if (isRecord(lists)) {
+      patch.active = listOf(lists.active);
+      patch.history = listOf(lists.history);
+      patch.cached = true;
+    }
+  }
+  patch.loaded = true;
+  // One change, so no screen ever shows the defaults that the stored values replace.
+  ctx.set(patch);
+}
+
+export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void> {
+  ctx.set({ lang });
+  await ctx.device.storage.setItem(KEYS.lang, lang).catch(() => undefined);
+}
+
+export async function changeAppearance(ctx: Ctx, appearance: Appearance): Promise<void> {
+  ctx.set({ appearance });
+  await ctx.device.storage.setItem(KEYS.appearance, appearance).catch(() => undefined);
+}

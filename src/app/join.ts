@@ -1,0 +1,192 @@
+// From a shop code, a scanned text or a link to a ticket.
+import { requestAudio } from '../alerts';
+import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt } from '../domain';
+import { KEYS } from '../platform/storageKeys';
+import {
+  getShop,
+  isNetworkError,
+  localError,
+  postClaim,
+  postEntry,
+  type EntryBody,
+  type Shop,
+} from '../service';
+import { uid } from './boot';
+import { refreshLists } from './lists';
+import type { Ctx } from './state';
+import { isRecord, parseJson, readText } from './storage';
+import { openTicket } from './ticket';
+
+export interface PendingEntry {
+  code: string;
+  body: EntryBody;
+  idem: string;
+}
+
+export async function openCamera(ctx: Ctx): Promise<void> {
+  ctx.set({ error: '', notice: '' });
+  let granted = ctx.get().permission.granted;
+  if (!granted) {
+    try {
+      const answer = await ctx.device.camera.requestPermission();
+      ctx.set({ permission: { granted: answer.granted === true } });
+      granted = answer.granted === true;
+    } catch {
+      granted = false;
+    }
+  }
+  if (granted) {
+    ctx.mem.scanLock = false;
+    ctx.set({ tab: 'camera' });
+  } else {
+    ctx.set({ error: ctx.t('permissionCamera') });
+  }
+}
+
+/** The text a camera reports for a decoded code: a plain text, or a record holding it as `data`. */
+function scannedText(scan: unknown): string {
+  if (typeof scan === 'string') return scan;
+  if (isRecord(scan) && typeof scan.data === 'string') return scan.data;
+  return '';
+}
+
+export async function handleScan(ctx: Ctx, scan: unknown): Promise<void> {
+  if (ctx.mem.scanLock) return;
+  ctx.mem.scanLock = true;
+  ctx.set({ tab: 'scan' });
+  try {
+    const text = scannedText(scan);
+    if (parsePaksoLink(text)) await handleLink(ctx, text);
+    else ctx.set({ error: ctx.t('unsupportedQR') });
+  } finally {
+    ctx.mem.scanLock = false;
+  }
+}
+
+export async function handleLink(ctx: Ctx, text: string): Promise<void> {
+  const link = parsePaksoLink(text);
+  if (!link) {
+    ctx.set({ error: ctx.t('unsupportedQR') });
+    return;
+  }
+  if (!ctx.get().installation) return;
+  ctx.set({ index: -1 });
+  await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  if (link.kind === 'q') {
+    ctx.set({ code: link.value });
+    await lookupShop(ctx, link.value);
+  } else if (link.kind === 't') {
+    ctx.set({ showSetup: false });
+    await openTicket(ctx, link.value);
+  } else {
+    ctx.set({ busy: true });
+    try {
+      const { installation, lang } = ctx.get();
+      const answer = await postClaim(ctx.api, link.value, { deviceId: installation, lang }, uid(ctx));
+      await openTicket(ctx, answer.publicId);
+    } catch (error) {
+      ctx.set({ error: localError(error, ctx.get().lang) });
+    } finally {
+      ctx.set({ busy: false });
+    }
+  }
+}
+
+export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
+  ctx.set({ error: '', notice: '' });
+  const code = normalizeCode(text);
+  if (code.length < 4) {
+    ctx.set({ error: ctx.t('wrongCode') });
+    return;
+  }
+  ctx.set({ busy: true });
+  try {
+    const shop: Shop = { ...(await getShop(ctx.api, code)), code };
+    const queues = Array.isArray(shop.queues) ? shop.queues : [];
+    const single = queues.length === 1 ? queues[0] : null;
+    ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
+    if (single && shop.guestEntryEnabled === true && single.ask_receipt_number !== true) {
+      if (await joinQueue(ctx, shop, single.id)) return;
+    }
+    ctx.set({ tab: 'picker' });
+  } catch (error) {
+    ctx.set({ error: localError(error, ctx.get().lang) });
+  } finally {
+    ctx.set({ busy: false });
+  }
+}
+
+function isPendingEntry(v: unknown): v is PendingEntry {
+  return (
+    isRecord(v) &&
+    typeof v.code === 'string' &&
+    isRecord(v.body) &&
+    typeof v.idem === 'string' &&
+    v.idem !== ''
+  );
+}
+
+export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown): Promise<boolean> {
+  const shop = isRecord(shopArg) && isRecord(shopArg.branch) ? (shopArg as Shop) : ctx.get().shop;
+  const queueId = typeof queueArg === 'string' ? queueArg : ctx.get().queue;
+  if (!shop) return false;
+  if (shop.guestEntryEnabled !== true) {
+    ctx.set({ error: ctx.t('staffOnly') });
+    return false;
+  }
+  const queue = (Array.isArray(shop.queues) ? shop.queues : []).find((q) => q.id === queueId);
+  if (!queue) {
+    ctx.set({ error: ctx.t('noQueue') });
+    return false;
+  }
+  const reference = normalizeReceipt(ctx.get().receipt);
+  const askReceipt = queue.ask_receipt_number === true;
+  if (askReceipt && !validReceipt(reference)) {
+    ctx.set({ error: ctx.t('invalidReceipt') });
+    return false;
+  }
+  ctx.set({ error: '', busy: true });
+  try {
+    const body: EntryBody = {
+      deviceId: ctx.get().installation,
+      queue: queue.id,
+      reference: askReceipt ? reference : '',
+      platform: 'android',
+    };
+    const stored = parseJson(await readText(ctx.device, KEYS.entry));
+    let pending = isPendingEntry(stored) ? stored : null;
+    if (!pending || pending.code !== shop.code || JSON.stringify(pending.body) !== JSON.stringify(body)) {
+      pending = { code: shop.code, body, idem: uid(ctx) };
+      await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(pending));
+    }
+    const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
+    await ctx.device.storage.removeItem(KEYS.entry);
+    await requestAudio(ctx.device);
+    await openTicket(ctx, answer.publicId);
+    refreshLists(ctx).catch(() => undefined);
+    return true;
+  } catch (error) {
+    ctx.set({ error: isNetworkError(error) ? ctx.t('syncSaved') : localError(error, ctx.get().lang) });
+    return false;
+  } finally {
+    ctx.set({ busy: false });
+  }
+}
+
+/** The link that launched the app, then every later one; a launch link answered after the stop is dropped. */
+export function startDeepLinks(ctx: Ctx): () => void {
+  let stopped = false;
+  ctx.device.linking
+    .getInitialURL()
+    .then((url) => {
+      if (url && !stopped) return handleLink(ctx, url);
+    })
+    .catch(() => undefined);
+  const unsubscribe = ctx.device.linking.onURL((url) => {
+    if (!stopped) handleLink(ctx, url).catch(() => undefined);
+  });
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}

@@ -1,0 +1,77 @@
+// Which screen shows, and the moves between screens that no flow makes.
+import { refreshPerm } from '../alerts';
+import { API_BASE, reviewLink } from '../service';
+import type { AppState, Ctx, ScreenId } from './state';
+
+export type ScreenChoice = 'splash' | 'onboard' | 'setup' | ScreenId;
+
+type RouteState = Pick<AppState, 'loaded' | 'index' | 'showSetup' | 'tab'>;
+
+export function chooseScreen(state: RouteState): ScreenChoice {
+  if (!state.loaded) return 'splash';
+  if (state.index >= 0) return 'onboard';
+  if (state.showSetup) return 'setup';
+  return state.tab;
+}
+
+export function navVisible(state: Pick<AppState, 'index' | 'showSetup' | 'tab'>): boolean {
+  return state.index < 0 && !state.showSetup && state.tab !== 'settings' && state.tab !== 'camera';
+}
+
+export function isDark(state: Pick<AppState, 'appearance' | 'scheme'>): boolean {
+  return state.appearance === 'dark' || (state.appearance === 'auto' && state.scheme === 'dark');
+}
+
+export function rtlOf(lang: string): boolean {
+  return lang === 'ar';
+}
+
+/** The service's web origin, where the help and privacy pages live. */
+export function webOrigin(base: string = API_BASE): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(base);
+  return m ? m[0] : base;
+}
+
+const backFrom = (tab: ScreenId): ScreenId => (tab === 'camera' ? 'scan' : tab);
+
+export function onTab(ctx: Ctx, id: ScreenId): void {
+  ctx.set({ tab: id, error: '', notice: '' });
+}
+
+export function openSettings(ctx: Ctx): void {
+  ctx.set({ returnTab: ctx.get().tab });
+  ctx.set({ tab: 'settings', error: '', notice: '' });
+}
+
+export function exitSettings(ctx: Ctx): void {
+  ctx.set({ tab: backFrom(ctx.get().returnTab) });
+}
+
+export async function openFaq(ctx: Ctx): Promise<void> {
+  try {
+    await ctx.device.linking.openURL(`${webOrigin()}/#faq`);
+  } catch {
+    ctx.set({ error: ctx.t('offline') });
+  }
+}
+
+export async function openPrivacy(ctx: Ctx): Promise<void> {
+  await ctx.device.linking.openURL(`${webOrigin()}/privacy.html`).catch(() => undefined);
+}
+
+/** Opens a ticket's review page; only https addresses are opened, and a failure is ignored. */
+export async function openReview(ctx: Ctx, url: unknown): Promise<void> {
+  const link = reviewLink(url);
+  if (link) await ctx.device.linking.openURL(link).catch(() => undefined);
+}
+
+/** The settings' tutorial entry: the introduction from its first page, then the scan screen. */
+export function openTutorial(ctx: Ctx): void {
+  ctx.set({ index: 0, tab: 'scan' });
+}
+
+/** The settings' alarm-setup entry: the checklist over the screen the settings were opened from. */
+export function openSetup(ctx: Ctx): void {
+  void refreshPerm(ctx);
+  ctx.set({ tab: backFrom(ctx.get().returnTab), showSetup: true });
+}

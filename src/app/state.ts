@@ -1,0 +1,108 @@
+// What the controller holds: the fields the screens show (a change redraws) and the remembered values
+// beside them (a change redraws nothing).
+import type { AlertHost } from '../alerts';
+import type { Lang, MessageKey } from '../i18n';
+import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
+import type { Api, OrderSummary, Shop, Ticket } from '../service';
+
+export type Appearance = 'auto' | 'light' | 'dark';
+
+export type ScreenId = 'scan' | 'camera' | 'manual' | 'picker' | 'ticket' | 'orders' | 'history' | 'settings';
+
+export interface AppState {
+  installation: string;
+  loaded: boolean;
+  lang: Lang;
+  appearance: Appearance;
+  localAlert: boolean;
+  loudRing: boolean;
+  index: number;
+  showSetup: boolean;
+  perm: PermStatus | null;
+  autoDone: boolean;
+  tab: ScreenId;
+  returnTab: ScreenId;
+  code: string;
+  shop: Shop | null;
+  queue: string;
+  receipt: string;
+  permission: CameraPermission;
+  busy: boolean;
+  error: string;
+  notice: string;
+  active: OrderSummary[];
+  history: OrderSummary[];
+  cached: boolean;
+  ticket: Ticket | null;
+  /** the system colour scheme, followed while the app runs */
+  scheme: SchemeName;
+}
+
+export interface Memory {
+  setupFinished: boolean;
+  alertedKeys: Set<string>;
+  openedResponses: Set<string>;
+  lastStatus: Map<string, string>;
+  scanLock: boolean;
+  setupQueue: Set<string> | null;
+  setupBusy: boolean;
+  appState: string;
+}
+
+export function initialState(scheme: SchemeName): AppState {
+  return {
+    installation: '',
+    loaded: false,
+    lang: 'ar',
+    appearance: 'auto',
+    localAlert: true,
+    loudRing: true,
+    index: -1,
+    showSetup: false,
+    perm: null,
+    autoDone: false,
+    tab: 'scan',
+    returnTab: 'scan',
+    code: '',
+    shop: null,
+    queue: '',
+    receipt: '',
+    permission: { granted: false },
+    busy: false,
+    error: '',
+    notice: '',
+    active: [],
+    history: [],
+    cached: false,
+    ticket: null,
+    scheme,
+  };
+}
+
+export function initialMemory(appState: string): Memory {
+  return {
+    setupFinished: false,
+    alertedKeys: new Set(),
+    openedResponses: new Set(),
+    lastStatus: new Map(),
+    scanLock: false,
+    setupQueue: null,
+    setupBusy: false,
+    appState,
+  };
+}
+
+/** What every flow works on. Each step reads get() when it runs, never a copy taken earlier. */
+export interface Ctx extends AlertHost {
+  device: Device;
+  api: Api;
+  get(): AppState;
+  set(patch: Partial<AppState>): void;
+  mem: Memory;
+  t(key: MessageKey): string;
+  nativeRing: boolean;
+  /** true once the controller has gone away */
+  disposed(): boolean;
+  /** runs writers of one storage key one after the other */
+  serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
+}

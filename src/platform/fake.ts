@@ -1,0 +1,384 @@
+// An in-memory Device for tests: every service can be told to fail, every call is recorded, and the
+// events the phone would raise are driven by hand.
+import { API_BASE } from '../config';
+import {
+  TransportError,
+  type Device,
+  type HttpRequest,
+  type LocalNotificationContent,
+  type NotificationChannel,
+  type NotificationEvent,
+  type PermStatus,
+  type PermissionAnswer,
+  type PresentationRule,
+  type RingerModule,
+  type SchemeName,
+} from './device';
+
+export type RingerOp = Exclude<keyof RingerModule, 'directBattery'>;
+
+export const ALL_RINGER_OPS: readonly RingerOp[] = [
+  'status',
+  'setLoud',
+  'start',
+  'stop',
+  'alert',
+  'openNotificationSettings',
+  'requestBattery',
+  'openAutostart',
+  'openFullScreenSettings',
+  'getConstants',
+];
+
+/** true fails every key; a list fails only those keys. */
+type KeySwitch = boolean | string[];
+
+export interface FailSwitches {
+  secureRead: boolean;
+  secureWrite: boolean;
+  storageRead: KeySwitch;
+  storageWrite: KeySwitch;
+  storageRemove: KeySwitch;
+  channel: boolean;
+  permission: boolean;
+  post: boolean;
+  haptics: boolean;
+  openURL: boolean;
+  pushToken: boolean;
+  /** ringer operations that reject (or throw, for getConstants) */
+  ringer: RingerOp[];
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** the address without API_BASE */
+  path: string;
+  headers: Record<string, string>;
+  /** the parsed JSON body, or undefined */
+  body: unknown;
+}
+
+export interface FakeAnswer {
+  status: number;
+  body: unknown;
+}
+
+export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeStream {
+  url: string;
+  eventName: string;
+  closed: boolean;
+  fire(): void;
+}
+
+export interface FakeDeviceOptions {
+  /** "none": no module; a list: only those operations; default: every operation */
+  ringer?: 'full' | 'none' | RingerOp[];
+  ringerStatus?: PermStatus | null;
+  directBattery?: boolean;
+  /** where the constants live: from getConstants (default) or on the module itself */
+  constantsOnModule?: boolean;
+  handler?: FakeHandler;
+  /** share storage and secure storage with another fake: a restart of the app on the same phone */
+  sameStorageAs?: FakeDevice;
+  appState?: string;
+  scheme?: SchemeName;
+}
+
+export interface FakeDevice extends Device {
+  fail: FailSwitches;
+  offline: boolean;
+  handler: FakeHandler;
+  store: Map<string, string>;
+  secureStore: Map<string, string>;
+  requests: RecordedRequest[];
+  posted: LocalNotificationContent[];
+  channels: NotificationChannel[];
+  ringerCalls: unknown[][];
+  opened: string[];
+  streams: FakeStream[];
+  hapticCount: number;
+  notifPermission: PermissionAnswer;
+  /** what a permission request answers; it also becomes the held permission */
+  notifRequestAnswer: PermissionAnswer;
+  notifRequests: number;
+  cameraPermission: { granted: boolean };
+  cameraRequestAnswer: { granted: boolean };
+  launchURL: string | null;
+  launchResponse: NotificationEvent | null;
+  pushToken: string;
+  ringerStatus: PermStatus | null;
+  presentationRule: PresentationRule | null;
+  setAppState(state: string): void;
+  setScheme(scheme: SchemeName): void;
+  emitUrl(url: string): void;
+  emitReceived(event: NotificationEvent): void;
+  emitResponse(event: NotificationEvent): void;
+  emitToken(token: string): void;
+  /** fires the named event on every open stream whose address contains the text */
+  emitEvent(urlPart: string): void;
+  listenerCounts(): Record<string, number>;
+}
+
+let uuidCounter = 0;
+
+function fakeUuid(): string {
+  uuidCounter += 1;
+  const hex = uuidCounter.toString(16).padStart(12, '0');
+  return `aaaaaaaa-bbbb-4ccc-8ddd-${hex}`;
+}
+
+function hits(sw: KeySwitch, key: string): boolean {
+  return sw === true || (Array.isArray(sw) && sw.includes(key));
+}
+
+function listeners<T>() {
+  const set = new Set<(value: T) => void>();
+  return {
+    add(fn: (value: T) => void): () => void {
+      set.add(fn);
+      return () => set.delete(fn);
+    },
+    emit(value: T): void {
+      for (const fn of [...set]) fn(value);
+    },
+    get size(): number {
+      return set.size;
+    },
+  };
+}
+
+function parseBody(body: string | undefined): unknown {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+export const FULL_PERM: PermStatus = Object.freeze({
+  notifications: true,
+  battery: true,
+  autostart: false,
+  fullScreen: true,
+});
+
+export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  const urlEvents = listeners<string>();
+  const received = listeners<NotificationEvent>();
+  const responses = listeners<NotificationEvent>();
+  const tokens = listeners<string>();
+  const states = listeners<string>();
+  const schemes = listeners<SchemeName>();
+  let appState = options.appState ?? 'active';
+  let scheme: SchemeName = options.scheme ?? 'light';
+
+  const later = async <T>(fails: boolean, value: () => T, what: string): Promise<T> => {
+    await Promise.resolve();
+    if (fails) throw new Error(`${what} failed`);
+    return value();
+  };
+
+  const fd: FakeDevice = {
+    fail: {
+      secureRead: false,
+      secureWrite: false,
+      storageRead: false,
+      storageWrite: false,
+      storageRemove: false,
+      channel: false,
+      permission: false,
+      post: false,
+      haptics: false,
+      openURL: false,
+      pushToken: false,
+      ringer: [],
+    },
+    offline: false,
+    handler: options.handler ?? (() => ({ status: 404, body: { error: 'not_found' } })),
+    store: options.sameStorageAs?.store ?? new Map(),
+    secureStore: options.sameStorageAs?.secureStore ?? new Map(),
+    requests: [],
+    posted: [],
+    channels: [],
+    ringerCalls: [],
+    opened: [],
+    streams: [],
+    hapticCount: 0,
+    notifPermission: { granted: true, canAskAgain: true },
+    notifRequestAnswer: { granted: true, canAskAgain: true },
+    notifRequests: 0,
+    cameraPermission: { granted: false },
+    cameraRequestAnswer: { granted: true },
+    launchURL: null,
+    launchResponse: null,
+    pushToken: 'push-token-1',
+    ringerStatus: options.ringerStatus === undefined ? { ...FULL_PERM } : options.ringerStatus,
+    presentationRule: null,
+
+    storage: {
+      getItem: (key) => later(hits(fd.fail.storageRead, key), () => fd.store.get(key) ?? null, 'read'),
+      setItem: (key, value) =>
+        later(hits(fd.fail.storageWrite, key), () => void fd.store.set(key, value), 'write'),
+      removeItem: (key) => later(hits(fd.fail.storageRemove, key), () => void fd.store.delete(key), 'remove'),
+    },
+    secure: {
+      getItem: (key) => later(fd.fail.secureRead, () => fd.secureStore.get(key) ?? null, 'secure read'),
+      setItem: (key, value) =>
+        later(fd.fail.secureWrite, () => void fd.secureStore.set(key, value), 'secure write'),
+    },
+    notifications: {
+      setChannel: (channel) => later(fd.fail.channel, () => void fd.channels.push(channel), 'channel'),
+      getPermission: () => later(fd.fail.permission, () => ({ ...fd.notifPermission }), 'permission'),
+      requestPermission: () =>
+        later(
+          fd.fail.permission,
+          () => {
+            fd.notifRequests += 1;
+            fd.notifPermission = { ...fd.notifRequestAnswer };
+            return { ...fd.notifRequestAnswer };
+          },
+          'permission request',
+        ),
+      post: (content) => later(fd.fail.post, () => void fd.posted.push(content), 'post'),
+      setPresentationRule: (rule) => {
+        fd.presentationRule = rule;
+      },
+      onReceived: (fn) => received.add(fn),
+      onResponse: (fn) => responses.add(fn),
+      getLaunchResponse: () => later(false, () => fd.launchResponse, 'launch response'),
+      getPushToken: () => later(fd.fail.pushToken, () => fd.pushToken, 'push token'),
+      onPushToken: (fn) => tokens.add(fn),
+    },
+    camera: {
+      getPermission: () => later(false, () => ({ ...fd.cameraPermission }), 'camera'),
+      requestPermission: () =>
+        later(
+          false,
+          () => {
+            fd.cameraPermission = { ...fd.cameraRequestAnswer };
+            return { ...fd.cameraRequestAnswer };
+          },
+          'camera request',
+        ),
+    },
+    haptics: {
+      success: () => later(fd.fail.haptics, () => void (fd.hapticCount += 1), 'haptics'),
+    },
+    uuid: fakeUuid,
+    http: async (request: HttpRequest) => {
+      const recorded: RecordedRequest = {
+        method: request.method,
+        path: request.url.startsWith(API_BASE) ? request.url.slice(API_BASE.length) : request.url,
+        headers: request.headers,
+        body: parseBody(request.body),
+      };
+      fd.requests.push(recorded);
+      await Promise.resolve();
+      if (fd.offline) throw new TransportError('Network request failed');
+      const answer = await fd.handler(recorded);
+      const text = JSON.stringify(answer.body);
+      return { status: answer.status, text: async () => text };
+    },
+    openEventStream: (url, eventName, onEvent) => {
+      const stream: FakeStream = {
+        url,
+        eventName,
+        closed: false,
+        fire: () => {
+          if (!stream.closed) onEvent();
+        },
+      };
+      fd.streams.push(stream);
+      return {
+        close: () => {
+          stream.closed = true;
+        },
+      };
+    },
+    linking: {
+      openURL: (url) => later(fd.fail.openURL, () => void fd.opened.push(url), 'open'),
+      getInitialURL: () => later(false, () => fd.launchURL, 'launch url'),
+      onURL: (fn) => urlEvents.add(fn),
+    },
+    appState: {
+      current: () => appState,
+      onChange: (fn) => states.add(fn),
+    },
+    colorScheme: {
+      current: () => scheme,
+      onChange: (fn) => schemes.add(fn),
+    },
+    ringer: null,
+
+    setAppState(state) {
+      appState = state;
+      states.emit(state);
+    },
+    setScheme(next) {
+      scheme = next;
+      schemes.emit(next);
+    },
+    emitUrl: (url) => urlEvents.emit(url),
+    emitReceived: (event) => received.emit(event),
+    emitResponse: (event) => responses.emit(event),
+    emitToken: (token) => tokens.emit(token),
+    emitEvent(urlPart) {
+      for (const s of fd.streams) if (s.url.includes(urlPart)) s.fire();
+    },
+    listenerCounts: () => ({
+      url: urlEvents.size,
+      received: received.size,
+      response: responses.size,
+      token: tokens.size,
+      appState: states.size,
+      scheme: schemes.size,
+    }),
+  };
+
+  fd.ringer = makeRinger(fd, options);
+  return fd;
+}
+
+function makeRinger(fd: FakeDevice, options: FakeDeviceOptions): RingerModule | null {
+  const which = options.ringer ?? 'full';
+  if (which === 'none') return null;
+  const ops = which === 'full' ? ALL_RINGER_OPS : which;
+  const call = (name: RingerOp, args: unknown[], value: () => unknown) => {
+    fd.ringerCalls.push([name, ...args]);
+    if (fd.fail.ringer.includes(name)) return Promise.reject(new Error(`${name} failed`));
+    return Promise.resolve(value());
+  };
+  const full: RingerModule = {
+    status: () =>
+      call('status', [], () => (fd.ringerStatus ? { ...fd.ringerStatus } : null)) as Promise<PermStatus>,
+    setLoud: (on) => call('setLoud', [on], () => true),
+    start: (seconds) => call('start', [seconds], () => true),
+    stop: () => call('stop', [], () => true),
+    alert: (key, publicId, title, body) => call('alert', [key, publicId, title, body], () => true),
+    openNotificationSettings: () => call('openNotificationSettings', [], () => true),
+    requestBattery: () => call('requestBattery', [], () => true),
+    openAutostart: () => call('openAutostart', [], () => true),
+    openFullScreenSettings: () => call('openFullScreenSettings', [], () => true),
+    getConstants: () => {
+      if (fd.fail.ringer.includes('getConstants')) throw new Error('getConstants failed');
+      return { directBattery: options.directBattery };
+    },
+  };
+  const module: RingerModule = {};
+  for (const op of ops) (module as Record<string, unknown>)[op] = full[op];
+  if (options.constantsOnModule) {
+    delete module.getConstants;
+    module.directBattery = options.directBattery;
+  }
+  return module;
+}
+
+/** Lets pending promises settle, then moves jest's fake timers on by ms (settling again after each timer). */
+export async function flush(ms = 0): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await jest.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,20 @@
+// Everything the app keeps on the phone lives under these keys; nothing else is stored.
+
+const PREFIX = 'pakso-customer-v21-';
+
+/** The one secure-storage entry: the installation identifier. */
+export const INSTALL_KEY = `${PREFIX}install`;
+
+/** Key-value storage entries. */
+export const KEYS = Object.freeze({
+  lang: `${PREFIX}lang`,
+  appearance: `${PREFIX}appearance`,
+  localAlert: `${PREFIX}local-alert`,
+  intro: `${PREFIX}intro`,
+  lists: `${PREFIX}lists`,
+  loud: `${PREFIX}loud`,
+  setup: `${PREFIX}setup`,
+  auto: `${PREFIX}auto`,
+  entry: `${PREFIX}entry`,
+  ackPending: `${PREFIX}ack-pending`,
+});
