@@ -1,0 +1,172 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from './https';
+import { inlineScriptHashes } from './pages';
+import { createStore } from './store';
+import { call, deviceId } from './testClient';
+
+// The pages served beside the API: the app's web build, help, privacy, the staff console; headers and logs.
+
+const INLINE = 'window.__boot = 1;';
+const INDEX = `<!DOCTYPE html><html><head><title>Pakso</title><script>${INLINE}</script></head>
+<body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
+
+let root: string;
+let server: RunningServer;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-pages-'));
+  const dist = path.join(root, 'dist');
+  fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'assets/icons.ttf'), 'font');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'not for the web');
+  server = await startServer({
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: 'staff-key-never-logged',
+    distDir: dist,
+    log: (line) => lines.push(line),
+  });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('the app page', () => {
+  test('carries the FAQ opener before the bundle and a strict policy that allows its inline script by hash', async () => {
+    const page = await call(server.url, '/');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.text.indexOf('<script src="/faq.js"></script>')).toBeGreaterThan(-1);
+    expect(page.text.indexOf('/faq.js')).toBeLessThan(page.text.indexOf('index-abc.js'));
+
+    const csp = String(page.headers['content-security-policy']);
+    const hash = crypto.createHash('sha256').update(INLINE).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    for (const directive of [
+      "default-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self'",
+      "media-src 'self' blob:",
+      "frame-ancestors 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(page.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': expect.stringContaining('camera=(self)'),
+    });
+  });
+
+  test.each(['/q/PKDEMO', '/q/PKDEMO/', '/c/c0ffee42', '/t/abc123XYZ_-', '/app', '/app/', '/index.html'])(
+    'the link path %s opens the app',
+    async (linkPath) => {
+      const page = await call(server.url, `${linkPath}?code=x`);
+      expect([page.status, page.text.includes('id="root"')]).toEqual([200, true]);
+    },
+  );
+
+  test('the opener sends #faq to the help page', async () => {
+    const script = await call(server.url, '/faq.js');
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.text).toContain("location.hash === '#faq'");
+    expect(script.text).toContain("location.replace('/help.html#faq')");
+  });
+
+  test('build files come with their types; hashed bundles may be cached for good', async () => {
+    const bundle = await call(server.url, '/_expo/static/js/web/index-abc.js');
+    expect(bundle.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect((await call(server.url, '/assets/icons.ttf')).headers['content-type']).toBe('font/ttf');
+    const head = await call(server.url, '/', { method: 'HEAD' });
+    expect([head.status, head.text]).toEqual([200, '']);
+  });
+
+  test.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt'])(
+    '%s stays inside the build folder',
+    async (target) => {
+      const reply = await call(server.url, target);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('not for the web');
+    },
+  );
+});
+
+describe('help, privacy and the staff console', () => {
+  test('help has a FAQ section in the three languages, privacy likewise', async () => {
+    const help = await call(server.url, '/help.html');
+    expect(help.status).toBe(200);
+    expect(help.text).toContain('id="faq"');
+    for (const lang of ['ar', 'fr', 'en']) expect(help.text).toContain(`lang="${lang}"`);
+    expect(help.text).toContain('dir="rtl"');
+    const privacy = await call(server.url, '/privacy.html');
+    expect(privacy.status).toBe(200);
+    for (const lang of ['ar', 'fr', 'en']) expect(privacy.text).toContain(`lang="${lang}"`);
+  });
+
+  test('the console page loads its script from a file, so the strict policy holds', async () => {
+    const page = await call(server.url, '/staff');
+    expect(page.status).toBe(200);
+    expect(inlineScriptHashes(page.text)).toEqual([]);
+    expect(page.text).toContain('<script src="/staff.js" defer></script>');
+    expect(page.text).not.toMatch(/\son[a-z]+=/i);
+    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self';");
+    const script = await call(server.url, '/staff.js');
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.text).toContain('X-Staff-Key');
+    expect(script.text).toContain('sessionStorage');
+  });
+});
+
+test('one log line per request, without tokens, keys or whole installation ids', async () => {
+  const dev = deviceId('logged');
+  lines.length = 0;
+  await call(server.url, '/api/public/t/SomeTicketId1234/events?token=SECRET-EVENT-TOKEN');
+  await call(server.url, '/api/public/claim/SECRETCLAIM42', {
+    headers: { 'x-installation-id': dev },
+    body: { deviceId: dev },
+  });
+  await call(server.url, '/api/staff/shops', { headers: { 'x-staff-key': 'staff-key-never-logged' } });
+  await call(server.url, '/api/public/my', {
+    headers: { 'x-installation-id': dev, 'idempotency-key': 'SECRETIDEM' },
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(lines).toHaveLength(4);
+  const all = lines.join('\n');
+  for (const secret of ['SECRET-EVENT-TOKEN', 'SECRETCLAIM42', 'staff-key-never-logged', 'SECRETIDEM', dev]) {
+    expect(all).not.toContain(secret);
+  }
+  expect(lines[3]).toMatch(/ GET \/api\/public\/my 200 \d+ms dev=dev_lo$/);
+});
+
+test('without a web build the app paths show a notice page instead of failing', async () => {
+  const bare = await startServer({
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: 'k'.repeat(20),
+    distDir: null,
+    log: false,
+  });
+  try {
+    const page = await call(bare.url, '/q/PKDEMO');
+    expect(page.status).toBe(503);
+    expect(page.text).toContain('npm run build:web');
+    expect(page.headers['content-security-policy']).toBeDefined();
+  } finally {
+    await bare.close();
+  }
+});
