@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-native';
 
-import type { MessageKey } from '../../i18n';
+import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
 import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
 import { SettingsGroup } from './settings/SettingsGroup';
 
-export type LangCode = 'ar' | 'fr' | 'en';
 export type Appearance = 'auto' | 'light' | 'dark';
 
 export type SettingsScreenProps = {
@@ -20,7 +19,7 @@ export type SettingsScreenProps = {
   loudRing: boolean;
   perm: PermStatus | null | undefined;
   onClose: () => void;
-  setLang: (lang: LangCode) => void;
+  setLang: (lang: Lang) => void;
   setAppearance: (appearance: Appearance) => void;
   setLocalAlert: (on: boolean) => void;
   setLoudRing: (on: boolean) => void;
@@ -32,7 +31,7 @@ export type SettingsScreenProps = {
 };
 
 // Each language is named in its own script, whatever the current language.
-const LANGUAGES: readonly { code: LangCode; title: string }[] = [
+const LANGUAGES: readonly { code: Lang; title: string }[] = [
   { code: 'ar', title: 'العربية الجزائرية' },
   { code: 'fr', title: 'Français' },
   { code: 'en', title: 'English' },
@@ -61,11 +60,11 @@ export function SettingsScreen(props: SettingsScreenProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
       >
-        <SettingsGroup icon="translate" title={t('settingsLang')} c={c} rtl={rtl}>
+        <SettingsGroup title={t('settingsLang')} icon="translate" c={c} rtl={rtl}>
           <LanguagePicker {...props} />
         </SettingsGroup>
 
-        <SettingsGroup icon="theme-light-dark" title={t('appearance')} c={c} rtl={rtl}>
+        <SettingsGroup title={t('appearance')} icon="theme-light-dark" c={c} rtl={rtl}>
           <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} c={c} rtl={rtl} />
         </SettingsGroup>
 
@@ -86,7 +85,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           />
         </SettingsGroup>
 
-        <SettingsGroup icon="volume-high" title={t('testTitle')} desc={t('testBody')} c={c} rtl={rtl}>
+        <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high" c={c} rtl={rtl}>
           <Action label={t('testButton')} icon="bell-ring-outline" c={c} rtl={rtl} onPress={props.onTest} />
         </SettingsGroup>
 
@@ -138,7 +137,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </View>
         </SettingsGroup>
 
-        <SettingsGroup icon="information-outline" title={t('howTitle')} c={c} rtl={rtl}>
+        <SettingsGroup title={t('howTitle')} icon="information-outline" c={c} rtl={rtl}>
           <Action
             label={t('howButton')}
             icon="information-outline"
@@ -149,7 +148,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           />
         </SettingsGroup>
 
-        <SettingsGroup icon="lifebuoy" title={t('supportTitle')} desc={t('supportBody')} c={c} rtl={rtl}>
+        <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy" c={c} rtl={rtl}>
           <Action label={t('faq')} icon="help-circle-outline" c={c} rtl={rtl} onPress={props.onFaq} />
         </SettingsGroup>
 

@@ -75,7 +75,10 @@ function TicketView(props: ViewProps) {
         <TicketCard {...props} ready={ready} final={final} />
         {status === 'preparing' ? <WaitPanels {...props} /> : null}
         {ready ? <ReadyActions {...props} /> : null}
-        {ticket.loyalty && status !== 'cancelled' && status !== 'expired' ? (
+        {ticket.loyalty &&
+        typeof ticket.loyalty === 'object' &&
+        status !== 'cancelled' &&
+        status !== 'expired' ? (
           <LoyaltyCard loyalty={ticket.loyalty} t={t} rtl={rtl} />
         ) : null}
         {final ? (
