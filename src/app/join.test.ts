@@ -1,0 +1,267 @@
+import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
+import { flush } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { translate } from '../i18n';
+import { createStandIn, disposeAll, fakeOn, sent, startApp, type StandIn } from './testing';
+
+let standIn: StandIn;
+beforeEach(() => {
+  jest.useFakeTimers();
+  standIn = createStandIn();
+});
+afterEach(() => {
+  disposeAll();
+  jest.useRealTimers();
+});
+
+const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
+
+async function app(options: Parameters<typeof fakeOn>[1] = {}) {
+  const device = fakeOn(standIn, options);
+  device.store.set(KEYS.lang, 'en');
+  device.store.set(KEYS.intro, 'seen');
+  device.store.set(KEYS.setup, 'done');
+  return startApp(device);
+}
+
+const entries = (device: { requests: { method: string; path: string }[] }) =>
+  device.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/entry'));
+
+describe('lookupShop', () => {
+  test('one queue, guest entry, no receipt: straight to the ticket, never the picker', async () => {
+    const { controller, state, device } = await app();
+    const tabs: string[] = [];
+    controller.store.subscribe((s) => tabs.push(s.tab));
+    await controller.handleScan({ data: `pakso://q/${DEMO_CODES.demo}` });
+    await flush();
+    expect(state()).toMatchObject({ tab: 'ticket', busy: false, error: '' });
+    expect(state().ticket?.status).toBe('preparing');
+    expect(tabs).not.toContain('picker');
+    expect(device.hapticCount).toBe(1);
+    expect(device.store.has(KEYS.entry)).toBe(false);
+  });
+
+  test.each([
+    ['asks for a receipt', DEMO_CODES.receipt, DEMO_QUEUES.receipt],
+    ['has two queues', DEMO_CODES.duo, ''],
+    ['lets only the staff register', DEMO_CODES.staff, DEMO_QUEUES.staff],
+  ])('a shop that %s opens the picker with no entry sent', async (_name, code, queue) => {
+    const { controller, state, device } = await app();
+    await controller.lookupShop(code.toLowerCase());
+    expect(state()).toMatchObject({ tab: 'picker', queue, receipt: '', busy: false });
+    expect(state().shop?.code).toBe(code);
+    expect(entries(device)).toEqual([]);
+  });
+
+  test.each([
+    ['pk demo', 'PKDEMO'],
+    ['pk-demo', 'PKDEMO'],
+  ])('a typed %s is looked up as %s', async (typed, code) => {
+    const { controller, device } = await app();
+    await controller.lookupShop(typed);
+    expect(sent(device)).toContain(`GET /api/public/v/${code}`);
+  });
+
+  test('a code that normalises to three characters: wrongCode, no request', async () => {
+    const { controller, state, device } = await app();
+    const before = device.requests.length;
+    await controller.lookupShop('ab-1');
+    expect(state()).toMatchObject({ error: en('wrongCode'), busy: false });
+    expect(device.requests.length).toBe(before);
+  });
+
+  test('an unknown code: the service refusal in the current language; screen and shop unchanged', async () => {
+    const { controller, state } = await app();
+    await controller.lookupShop(DEMO_CODES.duo);
+    controller.onTab('manual');
+    await controller.lookupShop('NOSUCHSHOP');
+    expect(state().error).not.toBe('');
+    expect(state()).toMatchObject({ tab: 'manual', busy: false });
+    expect(state().shop?.code).toBe(DEMO_CODES.duo);
+  });
+});
+
+describe('joinQueue', () => {
+  test.each([
+    ['no shop at all', async () => undefined, ''],
+    ['staff-only shop', async (c: Ctl) => c.lookupShop(DEMO_CODES.staff), en('staffOnly')],
+    ['no queue chosen', async (c: Ctl) => c.lookupShop(DEMO_CODES.duo), en('noQueue')],
+    [
+      'a receipt the rule rejects',
+      async (c: Ctl) => {
+        await c.lookupShop(DEMO_CODES.receipt);
+        c.setReceipt('x');
+      },
+      en('invalidReceipt'),
+    ],
+  ])('%s: false, no entry sent', async (_name, prepare, error) => {
+    const { controller, state, device } = await app();
+    await prepare(controller);
+    expect(await controller.joinQueue()).toBe(false);
+    expect(state()).toMatchObject({ error, busy: false });
+    expect(entries(device)).toEqual([]);
+  });
+
+  test('the receipt queue with a valid reference joins with the normalised reference', async () => {
+    const { controller, state, device } = await app();
+    await controller.lookupShop(DEMO_CODES.receipt);
+    controller.setReceipt(' ab-1234 ');
+    expect(await controller.joinQueue()).toBe(true);
+    expect(state().tab).toBe('ticket');
+    const body = entries(device)[0] as unknown as { body: { reference: string; queue: string } };
+    expect(body.body.queue).toBe(DEMO_QUEUES.receipt);
+    expect(body.body.reference).toBe('AB-1234');
+  });
+
+  test('offline entry: picker with the queue chosen and syncSaved; the retry sends the same key', async () => {
+    const { controller, state, device } = await app();
+    device.handler = wrapOffline(device.handler, /\/entry$/);
+    await controller.lookupShop(DEMO_CODES.demo);
+    expect(state()).toMatchObject({
+      tab: 'picker',
+      queue: DEMO_QUEUES.demo,
+      error: en('syncSaved'),
+      busy: false,
+    });
+    const stored = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string; code: string };
+    expect(stored.code).toBe(DEMO_CODES.demo);
+    device.handler = standIn.handler;
+    expect(await controller.joinQueue('', DEMO_QUEUES.demo)).toBe(true);
+    const keys = entries(device).map(
+      (r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key'],
+    );
+    expect(keys).toEqual([stored.idem, stored.idem]);
+    expect(device.store.has(KEYS.entry)).toBe(false);
+  });
+
+  test('after a restart on the same phone the pending entry goes out with its first key', async () => {
+    const first = await app();
+    first.device.offline = true;
+    await first.controller.lookupShop(DEMO_CODES.duo);
+    first.device.offline = false;
+    await first.controller.lookupShop(DEMO_CODES.duo);
+    first.controller.setQueue(DEMO_QUEUES.duoKitchen);
+    first.device.offline = true;
+    expect(await first.controller.joinQueue()).toBe(false);
+    const { idem } = JSON.parse(first.device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    first.controller.dispose();
+
+    const device = fakeOn(standIn, { sameStorageAs: first.device });
+    const second = await startApp(device);
+    await second.controller.lookupShop(DEMO_CODES.duo);
+    second.controller.setQueue(DEMO_QUEUES.duoKitchen);
+    expect(await second.controller.joinQueue()).toBe(true);
+    expect(
+      entries(device).map((r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key']),
+    ).toEqual([idem]);
+  });
+
+  test('another queue or another shop replaces the stored entry and its key', async () => {
+    const { controller, device } = await app();
+    device.offline = false;
+    await controller.lookupShop(DEMO_CODES.duo);
+    device.offline = true;
+    controller.setQueue(DEMO_QUEUES.duoKitchen);
+    await controller.joinQueue();
+    const first = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    controller.setQueue(DEMO_QUEUES.duoTerrace);
+    await controller.joinQueue();
+    const second = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as {
+      idem: string;
+      body: { queue: string };
+    };
+    expect(second.idem).not.toBe(first.idem);
+    expect(second.body.queue).toBe(DEMO_QUEUES.duoTerrace);
+  });
+
+  test('the entry succeeds but its removal fails: false with a banner, and the next try keeps the key', async () => {
+    const { controller, state, device } = await app();
+    await controller.lookupShop(DEMO_CODES.duo);
+    controller.setQueue(DEMO_QUEUES.duoKitchen);
+    device.fail.storageRemove = [KEYS.entry];
+    expect(await controller.joinQueue()).toBe(false);
+    expect(state().error).not.toBe('');
+    device.fail.storageRemove = false;
+    expect(await controller.joinQueue()).toBe(true);
+    const keys = entries(device).map(
+      (r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key'],
+    );
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a stored entry that does not parse counts as none', async () => {
+    const { controller, device } = await app();
+    device.store.set(KEYS.entry, '{"code":');
+    await controller.lookupShop(DEMO_CODES.demo);
+    expect(entries(device)).toHaveLength(1);
+    expect(device.store.has(KEYS.entry)).toBe(false);
+  });
+});
+
+type Ctl = Awaited<ReturnType<typeof app>>['controller'];
+
+function wrapOffline(handler: StandIn['handler'], pattern: RegExp): StandIn['handler'] {
+  return (req) => {
+    if (pattern.test(req.path)) throw new TypeError('Network request failed');
+    return handler(req);
+  };
+}
+
+describe('scans and links', () => {
+  test('a second scan while the first is handled is dropped', async () => {
+    const { controller, device } = await app();
+    const first = controller.handleScan({ data: `pakso://q/${DEMO_CODES.duo}` });
+    await controller.handleScan({ data: `pakso://q/${DEMO_CODES.receipt}` });
+    await first;
+    expect(sent(device).filter((l) => l.startsWith('GET /api/public/v/'))).toEqual([
+      `GET /api/public/v/${DEMO_CODES.duo}`,
+    ]);
+  });
+
+  test('an unsupported QR: banner, back on scan, lock released', async () => {
+    const { controller, state } = await app();
+    controller.store.setState({ tab: 'camera' });
+    await controller.handleScan({ data: 'hello world' });
+    expect(state()).toMatchObject({ tab: 'scan', error: en('unsupportedQR') });
+    await controller.handleScan({ data: `pakso://q/${DEMO_CODES.duo}` });
+    expect(state().tab).toBe('picker');
+  });
+
+  test('a ticket link lowers the setup screen; a shop link leaves it in front', async () => {
+    const { controller, state } = await app();
+    await controller.lookupShop(DEMO_CODES.demo);
+    const publicId = state().ticket?.publicId ?? '';
+    controller.store.setState({ showSetup: true, tab: 'scan' });
+    await controller.handleLink(`pakso://q/${DEMO_CODES.duo}`);
+    expect(state()).toMatchObject({ showSetup: true, tab: 'picker' });
+    await controller.handleLink(`pakso://t/${publicId}`);
+    expect(state()).toMatchObject({ showSetup: false, tab: 'ticket' });
+  });
+
+  test('a launch link on the first start closes the onboarding and stores "seen"', async () => {
+    const device = fakeOn(standIn, { ringer: 'none' });
+    device.launchURL = `pakso://q/${DEMO_CODES.duo}`;
+    const { state } = await startApp(device);
+    await flush();
+    expect(state()).toMatchObject({ index: -1, tab: 'picker', code: DEMO_CODES.duo });
+    expect(device.store.get(KEYS.intro)).toBe('seen');
+  });
+
+  test('later URL events are handled with the language in force when they come', async () => {
+    const { controller, state, device } = await app();
+    await controller.changeLang('fr');
+    device.emitUrl('https://elsewhere.example/q/PKDEMO');
+    await flush();
+    expect(state().error).toBe(translate('fr', 'unsupportedQR'));
+  });
+
+  test('camera: asks once, then opens; a refusal leaves the screen with the banner', async () => {
+    const { controller, state, device } = await app();
+    device.cameraRequestAnswer = { granted: false };
+    await controller.openCamera();
+    expect(state()).toMatchObject({ tab: 'scan', error: en('permissionCamera') });
+    device.cameraRequestAnswer = { granted: true };
+    await controller.openCamera();
+    expect(state()).toMatchObject({ tab: 'camera', error: '' });
+  });
+});
