@@ -114,7 +114,7 @@ function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
     <Pressable
       onPress={() => onOpen(item.public_id)}
       accessibilityRole="button"
-      accessibilityLabel={[number, branch, label].filter(Boolean).join(', ')}
+      accessibilityLabel={[number, branch, date, label].filter(Boolean).join(', ')}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1,

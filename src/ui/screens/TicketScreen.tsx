@@ -354,6 +354,9 @@ function RatedPanel(props: ViewProps & NoteState & { stars: number; hasFeedback:
     <Panel c={c} style={{ marginTop: 14 }}>
       <View
         testID="rated-stars"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={Number.isFinite(stars) ? `${stars} / 5` : undefined}
         style={{ flexDirection: 'row', justifyContent: 'center', gap: 4, marginBottom: 10 }}
       >
         {STARS.map((n) => (
