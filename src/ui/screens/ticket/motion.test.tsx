@@ -14,7 +14,7 @@ jest.mock('./motion', () => ({ nativeDriver: () => false }));
 
 type Transform = Record<string, number | string>[];
 const transformOf = (testID: string): Transform =>
-  (flat(screen.getByTestId(testID).props.style).transform ?? []) as Transform;
+  (flat(screen.getByTestId(testID).props.style).transform ?? []) as unknown as Transform;
 const scaleOf = (testID: string) => Number(transformOf(testID).find((t) => 'scale' in t)?.scale ?? 1);
 const opacityOf = (testID: string) => Number(flat(screen.getByTestId(testID).props.style).opacity ?? 1);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
