@@ -1,4 +1,4 @@
-import { asText } from './text';
+import { asText, toCapitals } from './text';
 
 const MAX_CODE = 32;
 
@@ -7,8 +7,7 @@ const MAX_CODE = 32;
  * ASCII letters and digits, at most 32 of them. White space and hyphens go with everything else.
  */
 export function normalizeCode(value: unknown): string {
-  return asText(value)
-    .toUpperCase()
+  return toCapitals(asText(value))
     .replace(/[^A-Z0-9]+/g, '')
     .slice(0, MAX_CODE);
 }

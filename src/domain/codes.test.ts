@@ -57,3 +57,20 @@ describe('normalizeReceipt and validReceipt', () => {
     expect(normalizeReceipt('\u00df'.repeat(8))).toBe('SS'.repeat(6)); // capitals may lengthen before the cut
   });
 });
+
+test('sharp s and ligatures become capitals even where the engine maps case one to one', () => {
+  const fullMapping = String.prototype.toUpperCase;
+  // One character in, one character out, as an engine without the special casing rules would do.
+  const spy = jest.spyOn(String.prototype, 'toUpperCase').mockImplementation(function (this: string) {
+    return Array.from(this, (ch) => {
+      const upper = fullMapping.call(ch);
+      return upper.length === ch.length ? upper : ch;
+    }).join('');
+  });
+  try {
+    expect(normalizeCode('stra\u00dfe \ufb01\ufb00')).toBe('STRASSEFIFF');
+    expect(normalizeReceipt('\u00df-1')).toBe('SS-1');
+  } finally {
+    spy.mockRestore();
+  }
+});

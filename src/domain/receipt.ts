@@ -1,4 +1,4 @@
-import { asText, trimBlank } from './text';
+import { asText, toCapitals, trimBlank } from './text';
 
 const MAX_RECEIPT = 12;
 const RECEIPT = /^[A-Z0-9][A-Z0-9/_-]{0,11}$/;
@@ -13,9 +13,7 @@ function asciiDigits(text: string): string {
 
 /** The receipt reference of a text: ASCII digits, trimmed, capitals, at most 12 characters. */
 export function normalizeReceipt(value: unknown): string {
-  return trimBlank(asciiDigits(asText(value)))
-    .toUpperCase()
-    .slice(0, MAX_RECEIPT);
+  return toCapitals(trimBlank(asciiDigits(asText(value)))).slice(0, MAX_RECEIPT);
 }
 
 /** Whether a text, once normalised, is an acceptable receipt reference (it needs at least one digit). */

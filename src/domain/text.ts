@@ -31,3 +31,21 @@ export function trimBlank(text: string): string {
   while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
   return text.slice(start, end);
 }
+
+// Letters whose full capital form is several ASCII letters. Engines that only apply the one-to-one case
+// mapping leave them alone, so they are spelled out here.
+const MULTI_CAPITALS: Readonly<Record<string, string>> = {
+  '\u00df': 'SS',
+  '\ufb00': 'FF',
+  '\ufb01': 'FI',
+  '\ufb02': 'FL',
+  '\ufb03': 'FFI',
+  '\ufb04': 'FFL',
+  '\ufb05': 'ST',
+  '\ufb06': 'ST',
+};
+
+/** Capitals by the full, locale-independent Unicode case mapping, the same on every engine. */
+export function toCapitals(text: string): string {
+  return text.replace(/[\u00df\ufb00-\ufb06]/g, (c) => MULTI_CAPITALS[c]).toUpperCase();
+}
