@@ -8,6 +8,8 @@ export interface ServiceRequest {
   path: string;
   headers?: Record<string, HeaderValue>;
   body?: Buffer | string;
+  /** The client's address, when there is a network; only used to slow down key guessing. */
+  remote?: string;
 }
 
 /** A live answer (the ticket event stream): `open` starts sending chunks and returns the function that stops. */

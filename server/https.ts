@@ -121,6 +121,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     res.writeHead(answer.status, { ...answer.headers, connection: 'keep-alive' });
     res.flushHeaders();
+    // A phone that vanished without closing is found by TCP keep-alive and the heartbeat writes.
+    req.socket.setKeepAlive(true, 30_000);
+    req.socket.setTimeout(0);
     let stopFeed: () => void = () => {};
     const heartbeat = setInterval(() => write(': heartbeat\n\n'), heartbeatMs);
     let done = false;
@@ -175,7 +178,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         res.end(payload, () => req.destroy());
         return;
       }
-      send(req, res, await service.handle({ method, path: target, headers: req.headers, body }));
+      send(
+        req,
+        res,
+        await service.handle({
+          method,
+          path: target,
+          headers: req.headers,
+          body,
+          remote: req.socket.remoteAddress,
+        }),
+      );
     } catch (error) {
       console.error('[pakso] request failed:', error instanceof Error ? error.message : String(error));
       if (!res.headersSent) {

@@ -208,6 +208,9 @@ export function createPages({ distDir }: { distDir: string | null }): Pages {
         const answer = file ? fileAnswer(file, head, cache) : undefined;
         if (answer) return answer;
       }
+      // Browsers ask for an icon on their own; an empty answer keeps their consoles free of noise.
+      if (pathname === '/favicon.ico')
+        return { status: 204, headers: { 'cache-control': 'max-age=86400' }, body: '' };
       return errorResponse(404, 'not_found');
     },
   };

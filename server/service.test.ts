@@ -187,3 +187,14 @@ test('the in-process client and event streams speak like the network ones', asyn
     name: 'AbortError',
   });
 });
+
+test('key guessing from one address is slowed down without locking the staff out elsewhere', async () => {
+  const { service, advance } = setup();
+  const ask = (key: string, remote: string) =>
+    service.handle({ method: 'GET', path: '/api/staff/shops', headers: { 'x-staff-key': key }, remote });
+  for (let i = 0; i < 30; i++) expect((await ask(`guess-${i}`, '203.0.113.9')).status).toBe(401);
+  expect((await ask(STAFF, '203.0.113.9')).status).toBe(429);
+  expect((await ask(STAFF, '192.0.2.1')).status).toBe(200);
+  advance(MINUTE);
+  expect((await ask(STAFF, '203.0.113.9')).status).toBe(200);
+});

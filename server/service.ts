@@ -170,14 +170,21 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     return answer;
   }
 
-  let staffFailures = { start: 0, count: 0 };
+  // Wrong staff keys are counted per client address, so guessing is slow and cannot lock the staff out.
+  const staffFailures = new Map<string, { start: number; count: number }>();
   function checkStaffKey(req: ServiceRequest): void {
     const t = now();
-    if (t - staffFailures.start >= 60_000) staffFailures = { start: t, count: 0 };
-    if (staffFailures.count >= 30) throw new ApiFailure(429, 'tooMany');
+    const who = req.remote ?? 'local';
+    let f = staffFailures.get(who);
+    if (!f || t - f.start >= 60_000) {
+      if (staffFailures.size > 1000) staffFailures.clear();
+      f = { start: t, count: 0 };
+      staffFailures.set(who, f);
+    }
+    if (f.count >= 30) throw new ApiFailure(429, 'tooMany');
     const given = header(req.headers, 'x-staff-key') ?? '';
     if (!options.staffKey || !sameSecret(given, options.staffKey)) {
-      staffFailures.count += 1;
+      f.count += 1;
       throw new ApiFailure(401, 'staff_key_required');
     }
   }

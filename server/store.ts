@@ -298,7 +298,7 @@ export function createStore(file: string = ':memory:'): Store {
        VALUES (@code, @branch_name, @state, @guest_entry, @loyalty_required, @loyalty_reward, @review_url)`,
     ),
     getShop: db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE code = ?'),
-    listShops: db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY code'),
+    listShops: db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY rowid'),
     insertQueue: db.prepare(
       `INSERT INTO queues (id, shop_code, name, room, ask_receipt, position)
        VALUES (@id, @shop_code, @name, @room, @ask_receipt, @position)`,
