@@ -87,7 +87,9 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'splash':
       return null;
     case 'onboard':
-      return <Onboard {...common} index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />;
+      return (
+        <Onboard {...common} index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />
+      );
     case 'setup':
       return (
         <SetupScreen
@@ -168,7 +170,9 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
             void ctl.stopRing();
             void ctl.ticketAction('close');
           }}
-          onRate={(stars, feedback) => void ctl.ticketAction('rate', feedback ? { stars, feedback } : { stars })}
+          onRate={(stars, feedback) =>
+            void ctl.ticketAction('rate', feedback ? { stars, feedback } : { stars })
+          }
           onReview={(url) => void ctl.openReview(url)}
         />
       );

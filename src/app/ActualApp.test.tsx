@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { translate, type MessageKey } from '../i18n';
+import { FULL_PERM } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { ActualApp } from './ActualApp';
+import { createController } from './controller';
+import { createStandIn, fakeOn, sent } from './testing';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Tests hand the app its controller; the real device is never built here.
+jest.mock('../platform', () => ({ createDevice: () => undefined }), { virtual: true });
+
+const t = (key: MessageKey) => translate('en', key);
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function launch(options: Parameters<typeof fakeOn>[1] = {}, stored: Record<string, string> = { [KEYS.lang]: 'en' }) {
+  const device = fakeOn(createStandIn(), options);
+  for (const [k, v] of Object.entries(stored)) device.store.set(k, v);
+  const controller = createController(device, { pushEnabled: false });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ActualApp create={() => controller} />
+    </SafeAreaProvider>,
+  );
+  return { device, controller };
+}
+
+const button = (key: MessageKey) => screen.getByRole('button', { name: t(key) });
+
+describe('ActualApp', () => {
+  test('a first start without the ringer shows the introduction, and skipping it lands on the scan screen', async () => {
+    launch({ ringer: 'none' });
+    fireEvent.press(await screen.findByRole('button', { name: t('skip') }));
+    expect(await screen.findByRole('header', { name: t('scanTitle') })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
+  test('a code typed by hand leads to the picker, and a queue without receipt joins at once', async () => {
+    const { device } = launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
+    fireEvent.changeText(screen.getByLabelText(t('codeLabel')), 'pkduo');
+    fireEvent.press(button('continue'));
+    expect(await screen.findByRole('header', { name: 'Duo Grill' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: t('scanner') })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Terrace' }));
+    await screen.findByRole('tab', { name: t('orders'), selected: true });
+    expect(sent(device).filter((line) => line.startsWith('POST'))).toHaveLength(1);
+  });
+
+  test('a refused code raises the error banner over the manual screen, and a tap dismisses it', async () => {
+    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
+    fireEvent.changeText(screen.getByLabelText(t('codeLabel')), 'NOSUCHSHOP');
+    fireEvent.press(button('continue'));
+    fireEvent.press(await screen.findByRole('alert'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText(t('codeLabel'))).toBeTruthy();
+  });
+
+  test('settings opened from the scan screen close back onto it, without the tab bar meanwhile', async () => {
+    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    fireEvent.press(button('close'));
+    expect(await screen.findByRole('header', { name: t('scanTitle') })).toBeTruthy();
+  });
+});
