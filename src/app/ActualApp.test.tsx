@@ -14,9 +14,15 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../platform', () => ({ createDevice: () => undefined }), { virtual: true });
 
 const t = (key: MessageKey) => translate('en', key);
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-function launch(options: Parameters<typeof fakeOn>[1] = {}, stored: Record<string, string> = { [KEYS.lang]: 'en' }) {
+function launch(
+  options: Parameters<typeof fakeOn>[1] = {},
+  stored: Record<string, string> = { [KEYS.lang]: 'en' },
+) {
   const device = fakeOn(createStandIn(), options);
   for (const [k, v] of Object.entries(stored)) device.store.set(k, v);
   const controller = createController(device, { pushEnabled: false });
