@@ -436,4 +436,17 @@ describe('staff API', () => {
     expect((await staff(`/api/staff/tickets/${publicId}/eta`, { minutes: 3 })).status).toBe(409);
     expect((await ticket(publicId, dev)).etaMinutes).toBeNull();
   });
+
+  test('a shop can be closed for now and opened again; an inactive code stays inactive', async () => {
+    const lookup = () => get(`/api/public/v/${DEMO_CODES.receipt}`, deviceId('state'));
+    const close = await staff(`/api/staff/shops/${DEMO_CODES.receipt}/state`, { state: 'closed' });
+    expect(close.json).toMatchObject({ code: DEMO_CODES.receipt, state: 'closed' });
+    expect((await lookup()).json).toEqual({ error: 'closed' });
+    await staff(`/api/staff/shops/${DEMO_CODES.receipt}/state`, { state: 'open' });
+    expect((await lookup()).status).toBe(200);
+    const revive = await staff(`/api/staff/shops/${DEMO_CODES.inactive}/state`, { state: 'open' });
+    expect([revive.status, revive.json]).toEqual([409, { error: 'codeInactive' }]);
+    const odd = await staff(`/api/staff/shops/${DEMO_CODES.receipt}/state`, { state: 'inactive' });
+    expect([odd.status, odd.json]).toEqual([400, { error: 'state_invalid' }]);
+  });
 });

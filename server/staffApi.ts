@@ -4,7 +4,7 @@ import { normalizeCode } from './codes';
 import { ApiFailure } from './http';
 import type { Answer } from './publicApi';
 import type { Route } from './router';
-import { TICKET_STATUSES, type Store, type TicketRow, type TicketStatus } from './store';
+import { TICKET_STATUSES, type ShopRow, type Store, type TicketRow, type TicketStatus } from './store';
 import type { TicketBook } from './tickets';
 
 export interface StaffContext {
@@ -39,6 +39,22 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
     return shop;
   }
 
+  function staffShop(shop: ShopRow) {
+    return {
+      code: shop.code,
+      branch: { name: shop.branch_name },
+      state: shop.state,
+      guestEntryEnabled: shop.guest_entry === 1,
+      joinUrl: joinUrl(shop.code),
+      queues: store.listQueues(shop.code).map((q) => ({
+        id: q.id,
+        name: q.name,
+        ...(q.room ? { room: q.room } : {}),
+        ask_receipt_number: q.ask_receipt === 1,
+      })),
+    };
+  }
+
   function claimOpen(t: TicketRow): boolean {
     return t.device_id === null && t.claim_token !== null && (t.claim_expires_at ?? Infinity) > deps.now();
   }
@@ -69,22 +85,23 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
       pattern: '/api/staff/shops',
       handle: async (): Promise<Answer> => {
         const shops = await Promise.all(
-          store.listShops().map(async (shop) => ({
-            code: shop.code,
-            branch: { name: shop.branch_name },
-            state: shop.state,
-            guestEntryEnabled: shop.guest_entry === 1,
-            joinUrl: joinUrl(shop.code),
-            joinQr: await qrDataUrl(joinUrl(shop.code)),
-            queues: store.listQueues(shop.code).map((q) => ({
-              id: q.id,
-              name: q.name,
-              ...(q.room ? { room: q.room } : {}),
-              ask_receipt_number: q.ask_receipt === 1,
-            })),
-          })),
+          store
+            .listShops()
+            .map(async (shop) => ({ ...staffShop(shop), joinQr: await qrDataUrl(joinUrl(shop.code)) })),
         );
         return { status: 200, json: { shops } };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/staff/shops/:code/state',
+      handle: ({ code }, { body }): Answer => {
+        const shop = shopOf(code);
+        if (body.state !== 'open' && body.state !== 'closed') throw new ApiFailure(400, 'state_invalid');
+        // A code taken out of use stays out of use: it is not a counter's open or closed sign.
+        if (shop.state === 'inactive') throw new ApiFailure(409, 'codeInactive');
+        store.setShopState(shop.code, body.state);
+        return { status: 200, json: staffShop({ ...shop, state: body.state }) };
       },
     },
     {

@@ -246,6 +246,7 @@ export interface Store {
   insertShop(shop: NewShop): void;
   getShop(code: string): ShopRow | undefined;
   listShops(): ShopRow[];
+  setShopState(code: string, state: ShopState): void;
   insertQueue(queue: NewQueue): void;
   listQueues(shopCode: string): QueueRow[];
   getQueue(id: string): QueueRow | undefined;
@@ -299,6 +300,7 @@ export function createStore(file: string = ':memory:'): Store {
     ),
     getShop: db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE code = ?'),
     listShops: db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY rowid'),
+    setShopState: db.prepare('UPDATE shops SET state = ? WHERE code = ?'),
     insertQueue: db.prepare(
       `INSERT INTO queues (id, shop_code, name, room, ask_receipt, position)
        VALUES (@id, @shop_code, @name, @room, @ask_receipt, @position)`,
@@ -394,6 +396,7 @@ export function createStore(file: string = ':memory:'): Store {
     insertShop: (shop) => void q.insertShop.run({ review_url: null, ...shop }),
     getShop: (code) => q.getShop.get(code),
     listShops: () => q.listShops.all(),
+    setShopState: (code, state) => void q.setShopState.run(state, code),
     insertQueue: (queue) => void q.insertQueue.run(queue),
     listQueues: (shopCode) => q.listQueues.all(shopCode),
     getQueue: (id) => q.getQueue.get(id),

@@ -136,6 +136,28 @@
       },
       'Register an order',
     );
+    const toggle =
+      shop.state === 'inactive'
+        ? null
+        : el(
+            'button',
+            {
+              type: 'button',
+              onclick: async () => {
+                showError('');
+                try {
+                  const next = shop.state === 'open' ? 'closed' : 'open';
+                  await api('POST', `/api/staff/shops/${encodeURIComponent(shop.code)}/state`, {
+                    state: next,
+                  });
+                  await openConsole();
+                } catch (error) {
+                  showError(`Could not change the shop: ${error.message}`);
+                }
+              },
+            },
+            shop.state === 'open' ? 'Close the shop for now' : 'Open the shop',
+          );
     return el(
       'section',
       { class: 'card', 'aria-label': shop.branch.name },
@@ -145,6 +167,7 @@
         { class: 'hint' },
         `State: ${state}. Guest entry: ${shop.guestEntryEnabled ? 'on (customers join by scanning)' : 'off (register orders here)'}.`,
       ),
+      toggle,
       el(
         'div',
         { class: 'links' },
