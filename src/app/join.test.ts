@@ -1,5 +1,5 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
-import { flush } from '../platform/fake';
+import { flush, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { translate } from '../i18n';
 import { createStandIn, disposeAll, fakeOn, sent, startApp, type StandIn } from './testing';
@@ -24,7 +24,7 @@ async function app(options: Parameters<typeof fakeOn>[1] = {}) {
   return startApp(device);
 }
 
-const entries = (device: { requests: { method: string; path: string }[] }) =>
+const entries = (device: { requests: RecordedRequest[] }) =>
   device.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/entry'));
 
 describe('lookupShop', () => {
@@ -127,9 +127,7 @@ describe('joinQueue', () => {
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
     expect(await controller.joinQueue('', DEMO_QUEUES.demo)).toBe(true);
-    const keys = entries(device).map(
-      (r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key'],
-    );
+    const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([stored.idem, stored.idem]);
     expect(device.store.has(KEYS.entry)).toBe(false);
   });
@@ -151,9 +149,7 @@ describe('joinQueue', () => {
     await second.controller.lookupShop(DEMO_CODES.duo);
     second.controller.setQueue(DEMO_QUEUES.duoKitchen);
     expect(await second.controller.joinQueue()).toBe(true);
-    expect(
-      entries(device).map((r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key']),
-    ).toEqual([idem]);
+    expect(entries(device).map((r) => r.headers['Idempotency-Key'])).toEqual([idem]);
   });
 
   test('another queue or another shop replaces the stored entry and its key', async () => {
@@ -183,9 +179,7 @@ describe('joinQueue', () => {
     expect(state().error).not.toBe('');
     device.fail.storageRemove = false;
     expect(await controller.joinQueue()).toBe(true);
-    const keys = entries(device).map(
-      (r) => (r as { headers: Record<string, string> }).headers['Idempotency-Key'],
-    );
+    const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
     expect(new Set(keys).size).toBe(1);
   });
 

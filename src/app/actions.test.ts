@@ -1,0 +1,160 @@
+import { DEMO_CODES } from '../../server/demo';
+import { translate } from '../i18n';
+import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { createStandIn, disposeAll, fakeOn, startApp, type StandIn } from './testing';
+
+let standIn: StandIn;
+beforeEach(() => {
+  jest.useFakeTimers();
+  standIn = createStandIn();
+});
+afterEach(() => {
+  disposeAll();
+  jest.useRealTimers();
+});
+
+const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
+
+async function onTicket(status: 'preparing' | 'ready' | 'collected' = 'ready') {
+  const device = fakeOn(standIn);
+  device.store.set(KEYS.lang, 'en');
+  device.store.set(KEYS.intro, 'seen');
+  device.store.set(KEYS.setup, 'done');
+  const h = await startApp(device);
+  await h.controller.lookupShop(DEMO_CODES.demo);
+  const publicId = h.state().ticket?.publicId ?? '';
+  if (status !== 'preparing') standIn.service.book.setStatus(publicId, 'ready');
+  if (status === 'collected') standIn.service.book.setStatus(publicId, 'collected');
+  await h.controller.openTicket(publicId);
+  return { ...h, publicId };
+}
+
+const queueOf = (device: { store: Map<string, string> }) =>
+  JSON.parse(device.store.get(KEYS.ackPending) ?? '[]') as { pid: string; idem: string }[];
+const acks = (requests: RecordedRequest[]) => requests.filter((r) => r.path.endsWith('/ack'));
+const comeBack = async (device: { setAppState(s: string): void }) => {
+  device.setAppState('background');
+  device.setAppState('active');
+  await flush();
+};
+
+test('with no ticket open an action does nothing, not even the busy mark', async () => {
+  const device = fakeOn(standIn);
+  const { controller } = await startApp(device);
+  const busy: boolean[] = [];
+  controller.store.subscribe((s) => busy.push(s.busy));
+  const before = device.requests.length;
+  await controller.ticketAction('ack');
+  expect(busy).not.toContain(true);
+  expect(device.requests.length).toBe(before);
+});
+
+test('an offline "I\'m coming" is queued with its key and resent with it on the next return', async () => {
+  const { controller, state, device, publicId } = await onTicket();
+  device.offline = true;
+  await controller.ticketAction('ack');
+  const firstKey = acks(device.requests)[0].headers['Idempotency-Key'];
+  expect(state()).toMatchObject({ notice: en('pendingAck'), error: '', busy: false });
+  expect(queueOf(device)).toEqual([{ pid: publicId, idem: firstKey }]);
+
+  device.offline = false;
+  await comeBack(device);
+  const resent = acks(device.requests).at(-1);
+  expect(resent?.headers['Idempotency-Key']).toBe(firstKey);
+  expect(resent?.body).toEqual({ deviceId: state().installation });
+  expect(queueOf(device)).toEqual([]);
+  expect(standIn.service.store.getTicket(publicId)?.ack).toBe(1);
+});
+
+test('the 21st queued answer drops the oldest', async () => {
+  const { controller, device, publicId } = await onTicket();
+  const old = Array.from({ length: 20 }, (_, i) => ({ pid: `p${i}`, idem: `k${i}` }));
+  device.store.set(KEYS.ackPending, JSON.stringify(old));
+  device.offline = true;
+  await controller.ticketAction('ack');
+  const queue = queueOf(device);
+  expect(queue).toHaveLength(20);
+  expect(queue[0]).toEqual({ pid: 'p1', idem: 'k1' });
+  expect(queue[19].pid).toBe(publicId);
+});
+
+test('an answer queued while a resend pass runs is kept, and the settled one is dropped', async () => {
+  const { controller, device, publicId } = await onTicket();
+  device.store.set(KEYS.ackPending, JSON.stringify([{ pid: 'other-ticket', idem: 'k-old' }]));
+  let release: () => void = () => undefined;
+  device.handler = (req) => {
+    if (req.path === '/api/public/t/other-ticket/ack')
+      return new Promise<FakeAnswer>(
+        (resolve) => (release = () => resolve({ status: 200, body: { ok: true } })),
+      );
+    if (req.path.endsWith(`${publicId}/ack`)) throw new TypeError('Network request failed');
+    return standIn.handler(req);
+  };
+  const pass = controller.flushPendingAcks();
+  await flush();
+  await controller.ticketAction('ack');
+  release();
+  await pass;
+  await flush();
+  expect(queueOf(device).map((a) => a.pid)).toEqual([publicId]);
+});
+
+test('a resend pass keeps network failures, drops refusals, and keeps the order', async () => {
+  const { controller, device } = await onTicket();
+  const queue = [
+    { pid: 'net-a', idem: 'ka' },
+    { pid: 'refused', idem: 'kr' },
+    { pid: 'net-b', idem: 'kb' },
+  ];
+  device.store.set(KEYS.ackPending, JSON.stringify(queue));
+  device.handler = (req) => {
+    if (req.path.includes('/net-')) throw new TypeError('Network request failed');
+    if (req.path.includes('/refused/')) return { status: 404, body: { error: 'ticket_not_found' } };
+    return standIn.handler(req);
+  };
+  await controller.flushPendingAcks();
+  expect(queueOf(device)).toEqual([queue[0], queue[2]]);
+});
+
+test.each([
+  [
+    'an unreadable queue',
+    (d: { fail: { storageRead: unknown } }) => (d.fail.storageRead = [KEYS.ackPending]),
+  ],
+  ['a queue that is not JSON', (d: { store: Map<string, string> }) => d.store.set(KEYS.ackPending, '[{')],
+])('%s counts as empty when queuing', async (_name, spoil) => {
+  const { controller, device, publicId } = await onTicket();
+  spoil(device as never);
+  device.offline = true;
+  await controller.ticketAction('ack');
+  expect(queueOf(device).map((a) => a.pid)).toEqual([publicId]);
+});
+
+describe('answers of the service', () => {
+  test.each([
+    ['rate with a note', 'collected', 'rate', { stars: 2, feedback: 'cold food' }, en('rated')],
+    ['close', 'ready', 'close', {}, en('alertStopped')],
+    ['ack', 'ready', 'ack', {}, ''],
+  ] as const)('%s: sent, ticket re-read, notice shown', async (_n, status, action, extra, notice) => {
+    const { controller, state, device, publicId } = await onTicket(status);
+    await controller.ticketAction(action, extra);
+    const post = device.requests.filter((r) => r.method === 'POST').at(-1);
+    expect(post?.path).toBe(`/api/public/t/${publicId}/${action}`);
+    expect(post?.body).toEqual({ deviceId: state().installation, ...extra });
+    expect(state()).toMatchObject({ notice, error: '', busy: false });
+    if (action === 'rate') expect(state().ticket?.rating).toMatchObject({ stars: 2 });
+  });
+
+  test.each([
+    ['a refused "I\'m coming"', 'preparing', 'ack'],
+    ['an offline close', 'ready', 'close'],
+  ] as const)('%s: the error banner, nothing queued', async (_n, status, action) => {
+    const { controller, state, device } = await onTicket(status);
+    if (action === 'close') device.offline = true;
+    await controller.ticketAction(action);
+    expect(state().error).not.toBe('');
+    expect(state().busy).toBe(false);
+    expect(queueOf(device)).toEqual([]);
+  });
+});

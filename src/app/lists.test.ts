@@ -1,0 +1,133 @@
+import { translate } from '../i18n';
+import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { TransportError } from '../platform/device';
+import { localError, type OrderSummary } from '../service';
+import { disposeAll, startApp } from './testing';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  disposeAll();
+  jest.useRealTimers();
+});
+
+const order = (id: string, status: string, version: number): OrderSummary => ({
+  public_id: id,
+  status,
+  version,
+  number: 7,
+  branch_name: 'Centre',
+});
+
+/** A phone whose service answers the order lists from `lists`, which the test changes at will. */
+function scripted(lists: { active: OrderSummary[]; history: OrderSummary[] }, stored?: string): FakeDevice {
+  const device = createFakeDevice({
+    handler: (req) =>
+      req.path === '/api/public/my'
+        ? { status: 200, body: lists }
+        : { status: 404, body: { error: 'not_found' } },
+  });
+  device.store.set(KEYS.lang, 'en');
+  device.store.set(KEYS.intro, 'seen');
+  device.store.set(KEYS.setup, 'done');
+  if (stored !== undefined) device.store.set(KEYS.lists, stored);
+  return device;
+}
+
+const myRequests = (d: FakeDevice) => d.requests.filter((r) => r.path === '/api/public/my').length;
+const alerts = (d: FakeDevice) => d.ringerCalls.filter((c) => c[0] === 'alert');
+
+describe('refreshLists', () => {
+  test('fills both lists, clears the cached mark and stores the copy', async () => {
+    const lists = { active: [order('a', 'preparing', 1)], history: [order('h', 'collected', 3)] };
+    const device = scripted(lists, JSON.stringify({ active: [], history: [] }));
+    const { state } = await startApp(device);
+    expect(state()).toMatchObject({ ...lists, cached: false });
+    expect(JSON.parse(device.store.get(KEYS.lists) ?? '')).toEqual(lists);
+  });
+
+  test.each([
+    ['a stored copy', JSON.stringify({ active: [order('c', 'ready', 2)] }), [order('c', 'ready', 2)], ''],
+    ['no stored copy', undefined, [], 'error'],
+    ['a copy that does not parse', '{nope', [], ''],
+  ])('offline with %s', async (_name, stored, active, notice) => {
+    const device = scripted({ active: [], history: [] }, stored);
+    device.offline = true;
+    const { state } = await startApp(device);
+    expect(state().active).toEqual(active);
+    expect(state().cached).toBe(true);
+    expect(state().notice).toBe(notice && localError(new TransportError('Network request failed'), 'en'));
+  });
+});
+
+describe('background watch', () => {
+  test('an order stored as preparing and now ready is announced by the first check, 12 s after start', async () => {
+    const lists = { active: [order('p1', 'ready', 2)], history: [] };
+    const device = scripted(lists, JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] }));
+    await startApp(device);
+    await flush(11_900);
+    expect(alerts(device)).toEqual([]);
+    await flush(200);
+    expect(alerts(device)).toEqual([['alert', 'p1:2', 'p1', translate('en', 'ready'), 'Centre · #7']]);
+    await flush(24_000);
+    expect(alerts(device)).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'seen ready the first time',
+      { active: [order('p1', 'ready', 2)], history: [] },
+      { active: [order('p1', 'ready', 2)], history: [] },
+    ],
+    [
+      'ready then collected between two checks',
+      { active: [order('p1', 'preparing', 1), order('p2', 'preparing', 1)], history: [] },
+      { active: [order('p2', 'preparing', 1)], history: [order('p1', 'collected', 3)] },
+    ],
+  ])('no alert for an order %s', async (_name, first, later) => {
+    const lists = { ...first };
+    const device = scripted(lists);
+    await startApp(device);
+    Object.assign(lists, later);
+    await flush(36_000);
+    expect(alerts(device)).toEqual([]);
+  });
+
+  test('ticks in the background send nothing; the return refreshes and stops the ring', async () => {
+    const device = scripted({ active: [order('p1', 'preparing', 1)], history: [] });
+    await startApp(device);
+    device.setAppState('background');
+    const before = myRequests(device);
+    await flush(60_000);
+    expect(myRequests(device)).toBe(before);
+    device.setAppState('active');
+    await flush();
+    expect(myRequests(device)).toBe(before + 1);
+    expect(device.ringerCalls).toContainEqual(['stop']);
+    await flush(12_000);
+    expect(myRequests(device)).toBe(before + 2);
+  });
+
+  test('with alerts off the watch records the ready state; turning alerts on later does not announce it', async () => {
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
+    const device = scripted(lists);
+    device.store.set(KEYS.localAlert, 'no');
+    const { controller } = await startApp(device);
+    lists.active = [order('p1', 'ready', 2)];
+    await flush(12_000);
+    await controller.changeLocalAlert(true);
+    await flush(24_000);
+    expect(alerts(device)).toEqual([]);
+  });
+
+  test('the watch stops when the current orders run out', async () => {
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
+    const device = scripted(lists);
+    await startApp(device);
+    lists.active = [];
+    await flush(12_000);
+    const after = myRequests(device);
+    await flush(48_000);
+    expect(myRequests(device)).toBe(after);
+  });
+});
