@@ -12,9 +12,10 @@ const CERT_FILE = 'tls-cert.pem';
 const KEY_FILE = 'tls-key.pem';
 const VALID_DAYS = 825;
 
-function namesFor(host: string): string[] {
+function namesFor(hosts: string[]): string[] {
   const names = new Set(['localhost', '127.0.0.1', '::1']);
-  if (host && host !== '0.0.0.0' && host !== '::') names.add(host);
+  for (const host of hosts)
+    if (host && host !== '0.0.0.0' && host !== '::') names.add(host.replace(/^\[|\]$/g, ''));
   return [...names];
 }
 
@@ -54,8 +55,8 @@ let memoryCertificate: Certificate | undefined;
  * The self-signed certificate of the local service. Kept in the data folder so the browser's exception for it
  * survives a restart; without a data folder (tests) one is made once per process and kept in memory.
  */
-export function loadCertificate(dataDir: string | null, host: string): Certificate {
-  const names = namesFor(host);
+export function loadCertificate(dataDir: string | null, hosts: string[]): Certificate {
+  const names = namesFor(hosts);
   if (dataDir === null) {
     if (!memoryCertificate || !fits(memoryCertificate.cert, names)) memoryCertificate = generate(names);
     return memoryCertificate;

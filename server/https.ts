@@ -101,7 +101,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.seed !== false) seedDemo(store);
 
   const staff = resolveStaffKey(options.staffKey ?? process.env.PAKSO_STAFF_KEY, dataDir);
-  const certificate = loadCertificate(dataDir, host);
+  // The certificate names the listening host and the host of the announced origin (a LAN address, say).
+  const originHost = /^https?:\/\/(\[[^\]]+\]|[^/:]+)/i.exec(options.origin ?? '')?.[1] ?? '';
+  const certificate = loadCertificate(dataDir, [host, originHost]);
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const heartbeatMs = options.heartbeatMs ?? 15_000;
 
