@@ -77,6 +77,18 @@ test('idempotency keys are forgotten after a day', async () => {
   expect(later.json).not.toEqual(first.json);
 });
 
+test('two requests with one key at the same moment make one ticket', async () => {
+  const { join, send } = setup();
+  const dev = deviceId('twin');
+  const [a, b] = await Promise.all([
+    join(dev, DEMO_QUEUES.demo, DEMO_CODES.demo, 'twin'),
+    join(dev, DEMO_QUEUES.demo, DEMO_CODES.demo, 'twin'),
+  ]);
+  expect(b.json).toEqual(a.json);
+  const lists = await send('GET', '/api/public/my', { 'x-installation-id': dev });
+  expect(lists.json.active).toHaveLength(1);
+});
+
 test('each device has its own request budget per window', async () => {
   const { send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
   const look = (dev: string) => send('GET', `/api/public/v/${DEMO_CODES.demo}`, { 'x-installation-id': dev });

@@ -114,6 +114,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     return w.count > rateLimit;
   }
 
+  const inFlight = new Map<string, Promise<Answer>>();
   let lastPurge = 0;
   function purgeIdempotency(): void {
     const t = now();
@@ -145,6 +146,10 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     if (key === undefined || key === '') return run(publicApi, method, segments, context);
     if (!IDEMPOTENCY_KEY.test(key)) throw new ApiFailure(400, 'idempotency_key_invalid');
 
+    // A second request with the key of one still being answered waits for it, then sees its record.
+    const slot = `${device}\n${key}`;
+    for (let busy = inFlight.get(slot); busy; busy = inFlight.get(slot)) await busy.catch(() => undefined);
+
     purgeIdempotency();
     const fingerprint = crypto
       .createHash('sha256')
@@ -155,19 +160,26 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
       if (earlier.fingerprint !== fingerprint) throw new ApiFailure(422, 'idempotency_conflict');
       return { status: earlier.status, json: JSON.parse(earlier.response) as unknown, replayed: true };
     }
-    const answer = await run(publicApi, method, segments, context);
-    // Only successes are remembered: a refused attempt may be retried once the cause is gone.
-    if (answer.status >= 200 && answer.status < 300) {
-      store.putIdempotency({
-        device_id: device,
-        idem_key: key,
-        fingerprint,
-        status: answer.status,
-        response: JSON.stringify(answer.json ?? {}),
-        created_at: now(),
-      });
+    const work = run(publicApi, method, segments, context).then((answer) => {
+      // Only successes are remembered: a refused attempt may be retried once the cause is gone.
+      if (answer.status >= 200 && answer.status < 300) {
+        store.putIdempotency({
+          device_id: device,
+          idem_key: key,
+          fingerprint,
+          status: answer.status,
+          response: JSON.stringify(answer.json ?? {}),
+          created_at: now(),
+        });
+      }
+      return answer;
+    });
+    inFlight.set(slot, work);
+    try {
+      return await work;
+    } finally {
+      inFlight.delete(slot);
     }
-    return answer;
   }
 
   // Wrong staff keys are counted per client address, so guessing is slow and cannot lock the staff out.
