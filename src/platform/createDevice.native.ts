@@ -1,0 +1,157 @@
+// The phone's services through Expo's modules and React Native. Nothing here runs at import time.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Camera } from 'expo-camera';
+import * as Crypto from 'expo-crypto';
+import * as Haptics from 'expo-haptics';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { Appearance, AppState, Linking, NativeModules } from 'react-native';
+
+import type {
+  Device,
+  NotificationEvent,
+  Notifications as NotificationService,
+  PermissionAnswer,
+  RingerModule,
+  SchemeName,
+} from './device';
+import { openEventStream } from './events';
+import { http } from './http';
+
+const IMPORTANCE = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+} as const;
+
+function answer(p: { granted: boolean; canAskAgain: boolean }): PermissionAnswer {
+  return { granted: p.granted === true, canAskAgain: p.canAskAgain !== false };
+}
+
+function dataOf(content: { data?: unknown } | undefined): Record<string, unknown> {
+  const data = content?.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function eventOf(notification: Notifications.Notification): NotificationEvent {
+  return { requestId: notification.request.identifier ?? '', data: dataOf(notification.request.content) };
+}
+
+function notificationService(): NotificationService {
+  return {
+    async setChannel(channel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance: IMPORTANCE[channel.importance],
+        sound: channel.sound,
+        vibrationPattern: channel.vibrationPattern,
+        enableVibrate: channel.enableVibrate,
+        lightColor: channel.lightColor,
+      });
+    },
+    getPermission: async () => answer(await Notifications.getPermissionsAsync()),
+    requestPermission: async () => answer(await Notifications.requestPermissionsAsync()),
+    async post(content) {
+      await Notifications.scheduleNotificationAsync({
+        content: {
+          title: content.title,
+          body: content.body,
+          sound: content.sound,
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+          data: content.data,
+        },
+        trigger: null,
+      });
+    },
+    setPresentationRule(rule) {
+      Notifications.setNotificationHandler({
+        handleNotification: async (notification) => rule(dataOf(notification.request.content)),
+      });
+    },
+    onReceived(listener) {
+      const sub = Notifications.addNotificationReceivedListener((n) => listener(eventOf(n)));
+      return () => sub.remove();
+    },
+    onResponse(listener) {
+      const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+        listener(eventOf(r.notification)),
+      );
+      return () => sub.remove();
+    },
+    async getLaunchResponse() {
+      const response = Notifications.getLastNotificationResponse();
+      return response ? eventOf(response.notification) : null;
+    },
+    async getPushToken() {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' ? token.data : '';
+    },
+    onPushToken(listener) {
+      const sub = Notifications.addPushTokenListener((token) =>
+        listener(typeof token.data === 'string' ? token.data : ''),
+      );
+      return () => sub.remove();
+    },
+  };
+}
+
+/** The app's own ringing module, when this build carries it; each operation is checked before a call. */
+function ringerModule(): RingerModule | null {
+  const module: unknown = (NativeModules as Record<string, unknown>).PaksoRinger;
+  return typeof module === 'object' && module !== null ? (module as RingerModule) : null;
+}
+
+function scheme(value: string | null | undefined): SchemeName {
+  return value === 'dark' || value === 'light' ? value : null;
+}
+
+export function createDevice(): Device {
+  return {
+    storage: {
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+    },
+    secure: {
+      getItem: (key) => SecureStore.getItemAsync(key),
+      setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    },
+    notifications: notificationService(),
+    camera: {
+      getPermission: async () => ({ granted: (await Camera.getCameraPermissionsAsync()).granted === true }),
+      requestPermission: async () => ({
+        granted: (await Camera.requestCameraPermissionsAsync()).granted === true,
+      }),
+    },
+    haptics: {
+      success: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
+    },
+    uuid: () => Crypto.randomUUID(),
+    http,
+    openEventStream,
+    linking: {
+      async openURL(url) {
+        await Linking.openURL(url);
+      },
+      getInitialURL: () => Linking.getInitialURL(),
+      onURL(listener) {
+        const sub = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+        return () => sub.remove();
+      },
+    },
+    appState: {
+      current: () => AppState.currentState ?? 'active',
+      onChange(listener) {
+        const sub = AppState.addEventListener('change', (state) => listener(state));
+        return () => sub.remove();
+      },
+    },
+    colorScheme: {
+      current: () => scheme(Appearance.getColorScheme()),
+      onChange(listener) {
+        const sub = Appearance.addChangeListener(({ colorScheme }) => listener(scheme(colorScheme)));
+        return () => sub.remove();
+      },
+    },
+    ringer: ringerModule(),
+  };
+}

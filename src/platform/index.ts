@@ -1,0 +1,2 @@
+export { createDevice } from './createDevice';
+export * from './device';
