@@ -172,7 +172,10 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    const code = (error as NodeJS.ErrnoException | undefined)?.code;
+    if (code === 'EADDRINUSE')
+      console.error('That port is taken: stop the other server or choose one with --port.');
+    else console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   });
 }
