@@ -150,10 +150,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       cleanup();
       res.end();
     };
-    streams.add(end);
-    req.on('close', cleanup);
+    // The response's close, not the request's: a request is "closed" as soon as its body has been read.
     res.on('close', cleanup);
     res.on('error', cleanup);
+    if (res.destroyed || req.socket.destroyed) {
+      cleanup();
+      return;
+    }
+    streams.add(end);
     stopFeed = answer.stream.open(write);
   }
 
