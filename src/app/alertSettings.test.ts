@@ -1,0 +1,72 @@
+import { translate } from '../i18n';
+import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { disposeAll, startApp } from './testing';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  disposeAll();
+  jest.useRealTimers();
+});
+
+const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
+
+async function app(options: FakeDeviceOptions = {}) {
+  const device = createFakeDevice(options);
+  device.store.set(KEYS.intro, 'seen');
+  device.store.set(KEYS.lang, 'en');
+  return startApp(device);
+}
+
+describe('the alarm test', () => {
+  test.each([
+    ['granted, loud on', true, true, en('testOk'), 1],
+    ['refused, loud on', false, true, en('permissionNeeded'), 0],
+    ['granted, loud off', true, false, en('testOk'), 1],
+  ])('%s', async (_name, granted, loud, notice, posted) => {
+    const { controller, state, device } = await app();
+    if (!loud) await controller.changeLoudRing(false);
+    device.notifPermission = { granted: false, canAskAgain: true };
+    device.notifRequestAnswer = { granted, canAskAgain: true };
+    await controller.testAlert();
+    expect(state().notice).toBe(notice);
+    expect(device.posted).toHaveLength(posted);
+    expect(device.ringerCalls.some((c) => c[0] === 'start' && c[1] === 6)).toBe(loud);
+    expect(device.channels.map((c) => c.id).slice(0, 2)).toEqual(['pakso-ready', 'pakso-local']);
+  });
+
+  test('a failing platform shows permissionNeeded', async () => {
+    const { controller, state, device } = await app();
+    device.fail.post = true;
+    await controller.testAlert();
+    expect(state().notice).toBe(en('permissionNeeded'));
+  });
+});
+
+describe('the switches', () => {
+  test('order alerts on, refused: the banner, the switch stays off, nothing stored', async () => {
+    const { controller, state, device } = await app();
+    await controller.changeLocalAlert(false);
+    device.notifRequestAnswer = { granted: false, canAskAgain: true };
+    await controller.changeLocalAlert(true);
+    expect(state()).toMatchObject({ localAlert: false, error: en('permissionNeeded') });
+    expect(device.store.get(KEYS.localAlert)).toBe('no');
+  });
+
+  test('loud ring on without the module: ringUnavailable and no change', async () => {
+    const { controller, state, device } = await app({ ringer: 'none' });
+    await controller.changeLoudRing(false);
+    await controller.changeLoudRing(true);
+    expect(state()).toMatchObject({ loudRing: false, error: en('ringUnavailable') });
+    expect(device.store.get(KEYS.loud)).toBe('no');
+  });
+
+  test('loud ring off stops the ring and tells the module; a module without setLoud is skipped', async () => {
+    const { controller, device } = await app({ ringer: ['status', 'start', 'stop'] });
+    await controller.changeLoudRing(false);
+    await flush();
+    expect(device.ringerCalls).toContainEqual(['stop']);
+    expect(device.ringerCalls.some((c) => c[0] === 'setLoud')).toBe(false);
+    expect(device.store.get(KEYS.loud)).toBe('no');
+  });
+});
