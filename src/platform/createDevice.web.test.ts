@@ -1,0 +1,62 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'util';
+
+// jsdom lacks the encoders that the URL parser needs; they are set before the module loads.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDevice } = require('./createDevice.web') as typeof import('./createDevice.web');
+
+afterEach(() => {
+  window.localStorage.clear();
+  window.history.replaceState(null, '', '/');
+});
+
+test('storage and the installation entry both live in browser storage', async () => {
+  const device = createDevice();
+  await device.storage.setItem('k', 'v');
+  await device.secure.setItem('id', 'abc');
+  expect(await device.storage.getItem('k')).toBe('v');
+  expect(window.localStorage.getItem('id')).toBe('abc');
+  await device.storage.removeItem('k');
+  expect(await device.storage.getItem('k')).toBeNull();
+});
+
+test('only app links count as launch links and as later URL events', async () => {
+  const device = createDevice();
+  expect(await device.linking.getInitialURL()).toBeNull();
+  const seen: string[] = [];
+  const off = device.linking.onURL((url) => seen.push(url));
+  window.history.pushState(null, '', '/q/PKDEMO');
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  window.history.pushState(null, '', '/about');
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  off();
+  expect(seen).toEqual(['http://localhost/q/PKDEMO']);
+});
+
+test('a page the browser refuses to open is reported; an opened one loses its opener', async () => {
+  const device = createDevice();
+  const opened = { opener: window } as unknown as Window;
+  const open = jest.spyOn(window, 'open').mockReturnValueOnce(null).mockReturnValueOnce(opened);
+  await expect(device.linking.openURL('https://x.example/')).rejects.toThrow();
+  await device.linking.openURL('https://x.example/');
+  expect(opened.opener).toBeNull();
+  open.mockRestore();
+});
+
+test('a browser without notifications answers "not granted" and posts nothing', async () => {
+  const device = createDevice();
+  expect(await device.notifications.getPermission()).toEqual({ granted: false, canAskAgain: false });
+  await expect(
+    device.notifications.post({ title: 't', body: 'b', sound: 'default', priority: 'high', data: {} }),
+  ).rejects.toThrow();
+  expect(await device.notifications.getPushToken()).toBe('');
+});
+
+test('a uuid is version 4 and the page visibility is the app state', () => {
+  const device = createDevice();
+  expect(device.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(device.appState.current()).toBe('active');
+});
