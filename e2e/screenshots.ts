@@ -88,11 +88,11 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
     // The preferences are in place before the first start, as if chosen on an earlier day.
     await page.goto(`${service.url}/privacy.html`);
     await page.evaluate(
-      ([l, a]) => {
-        localStorage.setItem('pakso-customer-v21-lang', l);
-        localStorage.setItem('pakso-customer-v21-appearance', a);
+      (prefs) => {
+        localStorage.setItem('pakso-customer-v21-lang', prefs.lang);
+        localStorage.setItem('pakso-customer-v21-appearance', prefs.theme);
       },
-      [lang, theme] as const,
+      { lang, theme },
     );
     await me.open('/');
 

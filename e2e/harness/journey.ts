@@ -71,10 +71,11 @@ export function journey(
       } catch (e) {
         const where = await saveFailure(title, j.page, log);
         const err = e instanceof Error ? e : new Error(String(e));
+        const note = `(screenshot and console log in ${where})`;
         const before = err.message;
-        err.message += `\n(screenshot and console log in ${where})`;
-        // The stack was written with the old message, and it is what jest prints.
-        if (err.stack) err.stack = err.stack.replace(before, err.message);
+        err.message += `\n${note}`;
+        // Some errors wrote their stack with the old message, and the stack is what jest prints.
+        if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
         throw err;
       } finally {
         await closeJourney(j);

@@ -27,15 +27,16 @@ export async function scanLandingDirection(me: Customer): Promise<'rtl' | 'ltr' 
 
 /** The colour painted at a point of the page: the topmost element there with a background of its own. */
 export function paintedAt(page: Page, x: number, y: number): Promise<string> {
+  // No destructuring in page functions: the test transpiler would call helpers that the page lacks.
   return page.evaluate(
-    ([px, py]) => {
-      for (const el of document.elementsFromPoint(px, py)) {
+    (point) => {
+      for (const el of document.elementsFromPoint(point.x, point.y)) {
         const bg = getComputedStyle(el).backgroundColor;
         if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return bg;
       }
       return 'none';
     },
-    [x, y] as const,
+    { x, y },
   );
 }
 
