@@ -259,3 +259,37 @@ describe('scans and links', () => {
     expect(state()).toMatchObject({ tab: 'camera', error: '' });
   });
 });
+
+describe('claim links', () => {
+  async function claimable() {
+    const h = await app();
+    await h.controller.lookupShop(DEMO_CODES.demo);
+    const publicId = h.state().ticket?.publicId ?? '';
+    h.device.handler = (req) =>
+      req.path === '/api/public/claim/CLAIM-TOKEN-1'
+        ? { status: 200, body: { publicId } }
+        : req.path.startsWith('/api/public/claim/')
+          ? { status: 404, body: { error: 'claim_not_found' } }
+          : standIn.handler(req);
+    h.controller.onTab('scan');
+    return { ...h, publicId };
+  }
+
+  test('a claim sends the installation and language with a fresh key, then opens the ticket behind the setup screen', async () => {
+    const { controller, state, device, publicId } = await claimable();
+    controller.store.setState({ showSetup: true });
+    await controller.handleLink('pakso://c/CLAIM-TOKEN-1');
+    const claim = device.requests.find((r) => r.path.startsWith('/api/public/claim/'));
+    expect(claim?.body).toEqual({ deviceId: state().installation, lang: 'en' });
+    expect(claim?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(state()).toMatchObject({ tab: 'ticket', showSetup: true, busy: false });
+    expect(state().ticket?.publicId).toBe(publicId);
+  });
+
+  test('a refused claim: the banner, the screen unchanged, busy cleared', async () => {
+    const { controller, state } = await claimable();
+    await controller.handleLink('pakso://c/OTHER-TOKEN');
+    expect(state()).toMatchObject({ tab: 'scan', busy: false });
+    expect(state().error).not.toBe('');
+  });
+});
