@@ -1,0 +1,78 @@
+import { subscribeWithSelector } from 'zustand/middleware';
+import { createStore } from 'zustand/vanilla';
+
+import { DEMO_CODES } from '../../server/demo';
+import { flush } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { createStandIn, disposeAll, fakeOn, startApp } from './testing';
+import { watchInputs } from './watchers';
+
+type S = { a: number; b: string; other: number };
+
+function tracked() {
+  const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+  const log: string[] = [];
+  const stop = watchInputs(
+    store,
+    (s) => [s.a, s.b] as const,
+    ([a, b]) => {
+      log.push(`start ${a}${b}`);
+      return () => log.push(`stop ${a}${b}`);
+    },
+  );
+  return { store, log, stop };
+}
+
+test('a run per distinct input tuple: the old one stops before the new one starts', () => {
+  const { store, log, stop } = tracked();
+  store.setState({ other: 1 });
+  store.setState({ a: 0, b: 'x' });
+  store.setState({ a: 1 });
+  stop();
+  store.setState({ a: 2 });
+  expect(log).toEqual(['start 0x', 'stop 0x', 'start 1x', 'stop 1x']);
+});
+
+test('a start that changes its own inputs leaves exactly one live run', () => {
+  const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+  const live = new Set<number>();
+  const stop = watchInputs(
+    store,
+    (s) => [s.a] as const,
+    ([a]) => {
+      live.add(a);
+      if (a === 1) store.setState({ a: 2 });
+      return () => live.delete(a);
+    },
+  );
+  store.setState({ a: 1 });
+  expect([...live]).toEqual([2]);
+  stop();
+  expect(live.size).toBe(0);
+});
+
+describe('the controller going away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    disposeAll();
+    jest.useRealTimers();
+  });
+
+  test('stops every watcher: no listener left, the stream closed, no request afterwards', async () => {
+    const standIn = createStandIn();
+    const device = fakeOn(standIn);
+    device.store.set(KEYS.intro, 'seen');
+    const { controller } = await startApp(device);
+    await controller.lookupShop(DEMO_CODES.demo);
+    await flush();
+    expect(device.listenerCounts().url).toBe(1);
+    controller.dispose();
+    expect(Object.values(device.listenerCounts()).every((n) => n === 0)).toBe(true);
+    expect(device.streams.every((s) => s.closed)).toBe(true);
+    const before = device.requests.length;
+    device.setAppState('background');
+    device.setAppState('active');
+    await flush(60_000);
+    expect(device.requests.length).toBe(before);
+  });
+});
