@@ -50,10 +50,7 @@ describe('ActualApp', () => {
     fireEvent.changeText(screen.getByLabelText(t('codeLabel')), 'pkduo');
     fireEvent.press(button('continue'));
     expect(await screen.findByRole('header', { name: 'Duo Grill' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: t('scanner') })).toHaveProp(
-      'accessibilityState',
-      expect.objectContaining({ selected: true }),
-    );
+    expect(screen.getByRole('tab', { name: t('scanner') })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Terrace' }));
     await screen.findByRole('tab', { name: t('orders'), selected: true });
     expect(sent(device).filter((line) => line.startsWith('POST'))).toHaveLength(1);

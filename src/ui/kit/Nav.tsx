@@ -66,7 +66,7 @@ export function Nav({ tab, onTab, c, rtl, translate }: NavProps) {
               onPress={() => onTab(id)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={({ pressed }) => ({
                 flex: 1,
                 alignItems: 'center',

@@ -112,10 +112,7 @@ describe('Nav', () => {
   const labels = { orders: 'Orders', scanner: 'Scan', history: 'History' };
   const translate = (key: keyof typeof labels) => labels[key];
   const selected = () =>
-    screen
-      .getAllByRole('tab')
-      .filter((t) => t.props.accessibilityState?.selected)
-      .map((t) => t.props.accessibilityLabel);
+    screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
   test.each([
     ['ticket', ['Orders']],

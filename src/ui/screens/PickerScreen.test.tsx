@@ -69,7 +69,7 @@ describe('PickerScreen', () => {
       autoCapitalize: 'characters',
       autoCorrect: false,
     });
-    expect(card('Drive')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(card('Drive')).toBeSelected();
   });
 
   test.each([

@@ -143,7 +143,8 @@ function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardP
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityHint={room || undefined}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
       style={({ pressed }) => ({
         backgroundColor: selected ? c.soft : c.card,
         borderWidth: selected ? 2 : 1,

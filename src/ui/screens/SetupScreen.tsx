@@ -173,7 +173,6 @@ function StepRow({
       accessibilityRole="button"
       accessibilityLabel={t(step.title)}
       accessibilityHint={second}
-      accessibilityState={{ checked: step.done }}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1.5,
