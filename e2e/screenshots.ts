@@ -261,6 +261,12 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('settings-notice');
     });
     await step('setup checklist', async () => {
+      // The notice would cover the checklist's closing buttons.
+      await page
+        .getByText(me.t('testOk'))
+        .or(page.getByText(me.t('permissionNeeded')))
+        .first()
+        .click();
       await me.tap('setupEntryButton');
       await me.sees('setupTitle');
       await settle(page);

@@ -21,6 +21,15 @@ journey('French and dark chosen in the settings survive a reload', async ({ cust
   expect(await me.button('skip').count()).toBe(0);
   expect(await paintedAt(page, 4, 300)).toBe(cssRgb(colors(true).bg));
   expect(await scanLandingDirection(me)).toBe('ltr');
+  await me.tap('settings');
+  // The chosen appearance is announced as chosen, not only drawn dark.
+  const chosen = (key: 'auto' | 'light' | 'dark') =>
+    page.getByRole('radio', { name: me.t(key), exact: true }).getAttribute('aria-checked');
+  expect([await chosen('auto'), await chosen('light'), await chosen('dark')]).toEqual([
+    'false',
+    'false',
+    'true',
+  ]);
   expect(await me.stored('pakso-customer-v21-lang')).toBe('fr');
   expect(await me.stored('pakso-customer-v21-appearance')).toBe('dark');
 });
