@@ -189,7 +189,7 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={t('settingsLang')}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => ({
           flexDirection: rtl ? 'row-reverse' : 'row',
           alignItems: 'center',
@@ -223,7 +223,7 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
                 }}
                 accessibilityRole="radio"
                 accessibilityLabel={choice.title}
-                accessibilityState={{ checked: current }}
+                aria-checked={current}
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',

@@ -322,7 +322,7 @@ function RatingPanel(props: ViewProps & NoteState) {
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={String(n)}
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               hitSlop={{ top: 8, bottom: 8, left: 3, right: 3 }}
               style={({ pressed }) => ({ opacity: busy ? 0.45 : pressed ? 0.7 : 1 })}
             >

@@ -30,7 +30,8 @@ export function Segmented<K extends string>({ items, value, onChange, c, rtl }: 
             onPress={() => onChange(item.key)}
             accessibilityRole="radio"
             accessibilityLabel={item.label}
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
+            aria-selected={chosen}
             style={({ pressed }) => ({
               flex: 1,
               minHeight: 53,
