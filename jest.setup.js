@@ -1,1 +1,2 @@
-// Keep test output readable: the animated helpers of React Native warn when no native driver exists.
+// The icon font loads asynchronously; in tests it counts as loaded so screens render in one pass.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -8,8 +8,6 @@ import { colors } from './kit';
 import { flat } from './kit/testing';
 import { RootView, type RootViewProps } from './RootView';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 30, left: 0, right: 0, bottom: 20 },

@@ -5,7 +5,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Action, colors, EmptyState, Header, Icon, Nav, PALETTE, Txt, type NavTab } from './index';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const c = colors(false);
 const flat = (node: { props: { style?: unknown } }): ViewStyle =>

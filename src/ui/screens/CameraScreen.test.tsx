@@ -6,7 +6,6 @@ import { colors, Icon, PALETTE } from '../kit';
 import { flat, rowOf } from '../kit/testing';
 import { CameraScreen } from './CameraScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The preview itself needs a phone; a plain view stands in for it and keeps the props it was given.
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');

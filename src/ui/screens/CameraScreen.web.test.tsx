@@ -6,8 +6,6 @@ import { colors } from '../kit';
 import { qrFrame } from './camera/qrImage.testing';
 import { CameraScreen } from './CameraScreen.web';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const t = (key: MessageKey) => translate('en', key);
 const HINT = 'Allow camera access to scan or enter the code manually.';
 const CODE = 'https://pakso.app/q/PKDEMO';

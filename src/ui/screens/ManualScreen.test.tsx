@@ -5,8 +5,6 @@ import { translate, type Lang, type MessageKey } from '../../i18n';
 import { colors, Icon } from '../kit';
 import { ManualScreen } from './ManualScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function show({ lang = 'en' as Lang, busy = false, code = '' } = {}) {
   const t = (key: MessageKey) => translate(lang, key);
   const h = { onBack: jest.fn(), setCode: jest.fn(), submit: jest.fn() };

@@ -6,8 +6,6 @@ import { colors, Icon, PALETTE } from '../kit';
 import { flat, rowOf } from '../kit/testing';
 import { Onboard } from './Onboard';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
 
 function show(index: number, { lang = 'en' as Lang, dark = false } = {}) {

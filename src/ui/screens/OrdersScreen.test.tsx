@@ -7,8 +7,6 @@ import { colors, Icon } from '../kit';
 import { flat } from '../kit/testing';
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const c = colors(false);
 const AT = '2026-03-05T10:30:00Z';
 

@@ -6,8 +6,6 @@ import type { Shop } from '../../service';
 import { colors, Icon } from '../kit';
 import { PickerScreen, type PickerScreenProps } from './PickerScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const t = (key: MessageKey) => translate('en', key);
 
 const COUNTER = { id: 'q1', name: 'Counter', room: 'Ground floor', ask_receipt_number: false };

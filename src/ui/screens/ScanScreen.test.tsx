@@ -5,8 +5,6 @@ import { translate, type MessageKey } from '../../i18n';
 import { colors } from '../kit';
 import { ScanScreen } from './ScanScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const t = (key: MessageKey) => translate('en', key);
 
 function show(busy: boolean) {

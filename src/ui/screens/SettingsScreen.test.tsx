@@ -7,8 +7,6 @@ import { colors, Icon, PALETTE } from '../kit';
 import { flat, rowOf } from '../kit/testing';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const c = colors(false);
 const en = (key: MessageKey) => translate('en', key);
 const GRANTED: PermStatus = { notifications: true, battery: true, autostart: false, fullScreen: true };

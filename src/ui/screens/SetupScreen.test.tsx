@@ -7,8 +7,6 @@ import { colors } from '../kit';
 import { rowOf } from '../kit/testing';
 import { SetupScreen, type SetupScreenProps } from './SetupScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const t = (key: MessageKey) => translate('en', key);
 const perm = (n: boolean, b: boolean, a: boolean, fs: boolean): PermStatus => ({
   notifications: n,

@@ -7,8 +7,6 @@ import { colors, Icon, PALETTE } from '../kit';
 import { flat, rowOf } from '../kit/testing';
 import { TicketScreen, type TicketScreenProps } from './TicketScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const t = (key: MessageKey) => translate('en', key);
 const c = colors(false);
 

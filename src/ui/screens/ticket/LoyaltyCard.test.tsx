@@ -7,7 +7,6 @@ import { rowOf } from '../../kit/testing';
 import { LoyaltyCard } from './LoyaltyCard';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const t = (key: MessageKey) => translate('en', key);
 const show = (loyalty: Loyalty, rtl = false) => render(<LoyaltyCard loyalty={loyalty} t={t} rtl={rtl} />);

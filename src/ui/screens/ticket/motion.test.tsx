@@ -8,7 +8,6 @@ import { RubberStamp } from './RubberStamp';
 import { StampDot } from './StampDot';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // Driven from JS, as in the browser, so the test can read the animated values.
 jest.mock('./motion', () => ({ nativeDriver: () => false }));
 
