@@ -25,8 +25,12 @@ journey(
     await me.sees('readyText', 2000);
     expect(Date.now() - readyAt).toBeLessThan(2000);
 
-    // Give any second road (the list watch, a repeated event) time to announce the same version again.
-    await page.waitForTimeout(1500);
+    // The order-list watch looks at the current orders every 12 s and sees the same ready version:
+    // after its next look there must still be one alert.
+    await page.waitForResponse((r) => r.url().endsWith('/api/public/my') && r.status() === 200, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(500);
     const notes = await me.notifications();
     expect(notes).toHaveLength(1);
     expect(notes[0]).toMatchObject({ title: me.t('ready'), body: `Pakso Demo Café · #${ticket.number}` });
@@ -62,6 +66,9 @@ journey(
     await card.first().waitFor();
     expect(await card.first().innerText()).toContain(String(ticket.number));
     expect(await card.first().innerText()).toContain(me.t('collected'));
+    await card.first().click();
+    await me.sees('stampCollected');
+    await me.sees('feedbackSent');
   },
   { camera: (origin) => `${origin}/q/${DEMO_CODES.demo}` },
 );

@@ -1,11 +1,43 @@
-import { joinDemoByCode } from '../harness/flows';
+import { ERROR_TEXTS } from '../../src/service/errorTexts';
+import { eventually } from '../harness/customer';
 import { journey } from '../harness/journey';
+import { DEMO_CODES } from '../harness/standIn';
 
-journey('typed code from the introduction to a ticket', async ({ customer: me, service }) => {
-  // Typed as a customer would read it off the counter: lower case, with a hyphen.
-  const ticket = await joinDemoByCode(me, service, 'pk-demo');
-  expect(ticket.status).toBe('preparing');
-  await me.sees('preparingText');
-  await me.seesText('Pakso Demo Café');
-  expect(await me.tab('orders').getAttribute('aria-selected')).toBe('true');
-});
+journey(
+  'typed code from the introduction to a ticket, past the codes the service refuses',
+  async ({ customer: me, service }) => {
+    await me.open('/');
+    await me.skipIntro();
+    await me.button('typeCode').click();
+
+    // The service's refusals reach the customer in the customer's language, and the screen stays put.
+    for (const [typed, code] of [
+      [DEMO_CODES.closed, 'closed'],
+      [DEMO_CODES.inactive, 'codeInactive'],
+      ['NOPE42', 'vendorNotFound'],
+    ] as const) {
+      await me.field('codeLabel').fill(typed);
+      await me.tap('continue');
+      expect(await me.bannerText()).toBe(ERROR_TEXTS[code][me.lang]);
+      await me.banner().click();
+      await me.sees('manualTitle');
+    }
+    for (const code of [DEMO_CODES.closed, DEMO_CODES.inactive])
+      expect(await service.staff.tickets(code)).toEqual([]);
+
+    // Typed as a customer reads it off the counter: lower case, with a hyphen.
+    await me.field('codeLabel').fill('pk-demo');
+    await me.tap('continue');
+    await me.sees('yourNumber');
+    const [ticket] = await eventually(
+      'tickets of the demo shop',
+      () => service.staff.tickets(DEMO_CODES.demo),
+      (l) => l.length === 1,
+    );
+    await me.seesText(String(ticket.number));
+    expect(ticket.status).toBe('preparing');
+    await me.sees('preparingText');
+    await me.seesText('Pakso Demo Café');
+    expect(await me.tab('orders').getAttribute('aria-selected')).toBe('true');
+  },
+);
