@@ -18,6 +18,7 @@ export interface StaffTicket {
   closedByCustomer: boolean;
   claimed: boolean;
   rating: { stars: number; feedback: string } | null;
+  queue: { id: string; name: string };
 }
 
 export interface StaffOrder {
