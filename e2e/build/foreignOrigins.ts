@@ -17,6 +17,14 @@ export const INERT_URLS: readonly { url: string; prefix?: true; why: string }[] 
     prefix: true,
     why: 'asset branch taken only inside the Expo Go client, never in a browser',
   },
+  {
+    url: 'https://github.com/react-native-community/cli/blob/master/docs/autolinking.md',
+    why: 'documentation link inside a native-module error message',
+  },
+  {
+    url: 'https://github.com/gre/bezier-easing',
+    why: 'attribution in the license comment of the easing code',
+  },
   { url: 'https://e', why: 'dummy base for splitting asset paths with new URL()' },
   { url: 'https://', why: 'bare scheme in protocol comparisons' },
   { url: 'http://', why: 'bare scheme in protocol comparisons' },
