@@ -9,7 +9,6 @@ import { ActualApp } from './ActualApp';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // Tests hand the app its controller; the real device is never built here.
 jest.mock('../platform', () => ({ createDevice: () => undefined }), { virtual: true });
 
