@@ -22,6 +22,24 @@ type Theme = (typeof THEMES)[number];
 interface SetResult {
   files: string[];
   problems: string[];
+  /** texts cut short with an ellipsis, by picture */
+  cut: string[];
+}
+
+/** Visible texts that the browser cuts short, as a reader would find them: ending in "…". */
+function truncatedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      const clamps = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (!clamps || el.offsetParent === null) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        cut.push((el.textContent ?? '').trim().slice(0, 80));
+      }
+    }
+    return cut.filter((t) => t !== '');
+  });
 }
 
 /** Lets the last animation or request settle before the picture. */
@@ -54,7 +72,7 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
   recordPage(page, log);
   const me = new Customer(page, service.url);
   me.lang = lang;
-  const result: SetResult = { files: [], problems: [] };
+  const result: SetResult = { files: [], problems: [], cut: [] };
   const known = new Set<string>();
   let n = 0;
 
@@ -63,6 +81,7 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
     const file = path.join(OUT_DIR, `${lang}-${theme}-${String(n).padStart(2, '0')}-${name}.png`);
     await page.screenshot({ path: file });
     result.files.push(file);
+    for (const text of await truncatedTexts(page)) result.cut.push(`${path.basename(file)}: "${text}"`);
   };
   // One failed step is reported and the set goes on from wherever the app is.
   const step = async (name: string, run: () => Promise<void>) => {
@@ -303,6 +322,8 @@ async function main(): Promise<void> {
     const problems = sets.flatMap((s) => s.problems);
     console.log(`${files.length} screenshots in ${OUT_DIR}`);
     for (const p of problems) console.log(`problem: ${p}`);
+    // Not a failure: the picture shows whether the cut matters, but each one deserves a look.
+    for (const c of sets.flatMap((s) => s.cut)) console.log(`text cut short: ${c}`);
     if (problems.length > 0) process.exitCode = 1;
   } finally {
     await browser.close();
