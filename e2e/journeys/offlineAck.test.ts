@@ -24,6 +24,11 @@ journey(
     expect(queued).toEqual([{ pid: ticket.publicId, idem: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
     expect(await service.staff.acks(ticket.publicId)).toEqual([]);
 
+    // Still offline, the orders stay readable from the phone's copy, marked as such.
+    await me.tab('orders').click();
+    await me.sees('cached');
+    await me.seesText('Pakso Demo Café');
+
     // The phone goes into a pocket, the network comes back, the customer looks again.
     await me.setHidden(true);
     await context.setOffline(false);
