@@ -23,6 +23,12 @@ journey(
     const readyAt = Date.now();
     await service.staff.setStatus(ticket.publicId, 'ready');
     await me.sees('readyText', 2000);
+    await eventually(
+      'the ready alert',
+      () => me.notifications(),
+      (n) => n.length > 0,
+      2000,
+    );
     expect(Date.now() - readyAt).toBeLessThan(2000);
 
     // The order-list watch looks at the current orders every 12 s and sees the same ready version:
