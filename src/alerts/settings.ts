@@ -14,7 +14,6 @@ export async function testAlert(host: AlertHost): Promise<void> {
     if (host.get().loudRing) await ring(host.device.ringer, 6);
     host.set({ notice: posted ? t('testOk') : t('permissionNeeded') });
   } catch {
-    if (host.get().loudRing) await ring(host.device.ringer, 6);
     host.set({ notice: t('permissionNeeded') });
   }
 }

@@ -41,6 +41,13 @@ describe('the alarm test', () => {
     await controller.testAlert();
     expect(state().notice).toBe(en('permissionNeeded'));
   });
+
+  test('a failing platform rings nothing: the failure ends the test before the ring', async () => {
+    const { controller, device } = await app();
+    device.fail.channel = true;
+    await controller.testAlert();
+    expect(device.ringerCalls.some((c) => c[0] === 'start')).toBe(false);
+  });
 });
 
 describe('the switches', () => {
