@@ -16,6 +16,10 @@ test.each([
   expect(ringerFacts(createFakeDevice(options).ringer)).toEqual(facts);
 });
 
+test('a module whose getConstants gives nothing publishes its constants on itself', () => {
+  expect(ringerFacts({ getConstants: () => null, directBattery: false }).directBattery).toBe(false);
+});
+
 test('a throwing getConstants leaves directBattery unknown', () => {
   const device = createFakeDevice({ directBattery: false });
   device.fail.ringer = ['getConstants'];

@@ -13,7 +13,8 @@ export function ringerFacts(ringer: RingerModule | null): RingerFacts {
   if (!ringer) return { nativeRing: false, directBattery: undefined };
   let directBattery: boolean | undefined;
   try {
-    const constants = typeof ringer.getConstants === 'function' ? ringer.getConstants() : ringer;
+    // A module that publishes no constants record carries them on itself.
+    const constants = (typeof ringer.getConstants === 'function' ? ringer.getConstants() : null) ?? ringer;
     const value = constants?.directBattery;
     directBattery = typeof value === 'boolean' ? value : undefined;
   } catch {
