@@ -50,6 +50,16 @@ test('with no ticket open an action does nothing, not even the busy mark', async
   expect(device.requests.length).toBe(before);
 });
 
+test('an action whose key cannot be made reports it and clears the busy mark', async () => {
+  const { controller, state, device } = await onTicket('collected');
+  device.uuid = () => {
+    throw new Error('no random source');
+  };
+  await controller.ticketAction('rate', { stars: 4 });
+  expect(state().busy).toBe(false);
+  expect(state().error).not.toBe('');
+});
+
 test('an offline "I\'m coming" is queued with its key and resent with it on the next return', async () => {
   const { controller, state, device, publicId } = await onTicket();
   device.offline = true;

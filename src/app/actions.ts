@@ -49,8 +49,9 @@ export async function ticketAction(
   if (!open) return;
   ctx.set({ busy: true, error: '' });
   const publicId = open.publicId;
-  const idem = uid(ctx);
+  let idem = '';
   try {
+    idem = uid(ctx);
     await postTicketAction(ctx.api, publicId, action, { deviceId: ctx.get().installation, ...extra }, idem);
     applyTicket(ctx, await getTicket(ctx.api, publicId));
     if (action === 'rate') ctx.set({ notice: ctx.t('rated') });
