@@ -58,6 +58,14 @@ describe('refreshLists', () => {
     expect(state().cached).toBe(true);
     expect(state().notice).toBe(notice && localError(new TransportError('Network request failed'), 'en'));
   });
+
+  test("a copy that cannot be stored leaves the service's lists on screen, not marked cached", async () => {
+    const lists = { active: [order('a', 'ready', 2)], history: [] };
+    const device = scripted(lists, JSON.stringify({ active: [order('a', 'preparing', 1)], history: [] }));
+    device.fail.storageWrite = [KEYS.lists];
+    const { state } = await startApp(device);
+    expect(state()).toMatchObject({ active: lists.active, cached: false, notice: '' });
+  });
 });
 
 describe('background watch', () => {

@@ -18,10 +18,9 @@ function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
 
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
+  let lists: OrderLists;
   try {
-    const lists = await getMyOrders(ctx.api);
-    ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
-    await storeLists(ctx, lists);
+    lists = await getMyOrders(ctx.api);
   } catch (error) {
     ctx.set({ cached: true });
     const copy = await readText(ctx.device, KEYS.lists);
@@ -31,7 +30,12 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     }
     const parsed = parseJson(copy);
     if (isRecord(parsed)) ctx.set({ active: listOf(parsed.active), history: listOf(parsed.history) });
+    return;
   }
+  ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
+  // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
+  // and swapping that older copy in now would show stale orders as if the service were unreachable.
+  await storeLists(ctx, lists).catch(() => undefined);
 }
 
 /** One run of the watch over the current orders: a check every 12 s, only in the foreground. */
