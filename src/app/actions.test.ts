@@ -2,16 +2,12 @@ import { DEMO_CODES } from '../../server/demo';
 import { translate } from '../i18n';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { createStandIn, disposeAll, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
+controllerTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
   standIn = createStandIn();
-});
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
 });
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);

@@ -1,13 +1,9 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { disposeAll, startApp } from './testing';
+import { controllerTestHooks, startApp } from './testing';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
-});
+controllerTestHooks();
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 

@@ -2,13 +2,9 @@ import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import { createController } from './controller';
-import { disposeAll, sent, startApp } from './testing';
+import { controllerTestHooks, sent, startApp } from './testing';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
-});
+controllerTestHooks();
 
 describe('first start', () => {
   test('with the ringer: a new identifier, onboarding skipped, intro marked seen, setup raised', async () => {

@@ -2,16 +2,12 @@ import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { flush, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { translate } from '../i18n';
-import { createStandIn, disposeAll, fakeOn, sent, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, sent, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
+controllerTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
   standIn = createStandIn();
-});
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
 });
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);

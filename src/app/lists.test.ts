@@ -3,13 +3,9 @@ import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { TransportError } from '../platform/device';
 import { localError, type OrderSummary } from '../service';
-import { disposeAll, startApp } from './testing';
+import { controllerTestHooks, startApp } from './testing';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
-});
+controllerTestHooks();
 
 const order = (id: string, status: string, version: number): OrderSummary => ({
   public_id: id,

@@ -3,16 +3,12 @@ import { appVersion } from '../config';
 import { flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary } from '../service';
-import { createStandIn, disposeAll, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
+controllerTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
   standIn = createStandIn();
-});
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
 });
 
 const enrollments = (d: FakeDevice) => d.requests.filter((r) => r.path.endsWith('/alerts'));

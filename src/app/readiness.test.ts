@@ -1,12 +1,8 @@
 import { createFakeDevice, flush, FULL_PERM, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { disposeAll, startApp } from './testing';
+import { controllerTestHooks, startApp } from './testing';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
-});
+controllerTestHooks();
 
 const LACKING = { notifications: false, battery: false, autostart: true, fullScreen: false };
 

@@ -3,13 +3,9 @@ import { createFakeDevice, flush } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { chooseScreen, isDark, navVisible, rtlOf, webOrigin } from './routing';
 import type { ScreenId } from './state';
-import { disposeAll, startApp } from './testing';
+import { controllerTestHooks, startApp } from './testing';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
-});
+controllerTestHooks();
 
 const base = { loaded: true, index: -1, showSetup: false, tab: 'orders' as ScreenId };
 

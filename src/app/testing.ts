@@ -65,6 +65,15 @@ export function disposeAll(): void {
   while (running.length) running.pop()?.dispose();
 }
 
+/** For a test file: each test runs on jest's fake timers, and every controller it started is disposed after it. */
+export function controllerTestHooks(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    disposeAll();
+    jest.useRealTimers();
+  });
+}
+
 export function fakeOn(standIn: StandIn | null, options: FakeDeviceOptions = {}): FakeDevice {
   return createFakeDevice({ ...(standIn ? { handler: standIn.handler } : {}), ...options });
 }

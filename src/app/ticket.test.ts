@@ -3,16 +3,12 @@ import { translate } from '../i18n';
 import { flush, type FakeAnswer } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { Ticket } from '../service';
-import { createStandIn, disposeAll, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
+controllerTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
   standIn = createStandIn();
-});
-afterEach(() => {
-  disposeAll();
-  jest.useRealTimers();
 });
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}) {

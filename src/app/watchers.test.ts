@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { createStandIn, disposeAll, fakeOn, startApp } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, startApp } from './testing';
 import { watchInputs } from './watchers';
 
 type S = { a: number; b: string; other: number };
@@ -52,11 +52,7 @@ test('a start that changes its own inputs leaves exactly one live run', () => {
 });
 
 describe('the controller going away', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    disposeAll();
-    jest.useRealTimers();
-  });
+  controllerTestHooks();
 
   test('stops every watcher: no listener left, the stream closed, no request afterwards', async () => {
     const standIn = createStandIn();
