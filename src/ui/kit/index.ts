@@ -11,3 +11,4 @@ export { Panel, type PanelProps } from './Panel';
 export { IconTile, type IconTileProps } from './IconTile';
 export { Nav, isTabSelected, type NavProps, type NavTab } from './Nav';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { CodeField, type CodeFieldProps } from './CodeField';

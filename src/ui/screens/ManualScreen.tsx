@@ -1,8 +1,8 @@
 import React from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import { Action, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, CodeField, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
 
 export type ManualScreenProps = {
   t: (key: MessageKey) => string;
@@ -58,30 +58,16 @@ export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }:
         <Txt size={14} weight="800" color={c.ink} rtl={rtl} style={{ marginTop: 26, marginBottom: 8 }}>
           {t('codeLabel')}
         </Txt>
-        <TextInput
+        <CodeField
           value={code}
           onChangeText={setCode}
-          onSubmitEditing={() => submit()}
+          onSubmit={submit}
           placeholder={CODE_PLACEHOLDER}
-          placeholderTextColor={c.placeholder}
+          label={t('codeLabel')}
           maxLength={32}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          returnKeyType="done"
-          accessibilityLabel={t('codeLabel')}
-          style={[
-            styles.field,
-            {
-              backgroundColor: c.card,
-              borderColor: c.border,
-              color: c.ink,
-              textAlign: 'center',
-              fontWeight: '800',
-              letterSpacing: 1.8,
-            },
-          ]}
+          c={c}
+          fill={c.card}
+          style={{ letterSpacing: 1.8 }}
         />
         <Action
           label={t('continue')}

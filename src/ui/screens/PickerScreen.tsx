@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { Queue, Shop } from '../../service';
-import { Action, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, CodeField, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
 
 export type PickerScreenProps = {
   t: (key: MessageKey) => string;
@@ -67,29 +67,15 @@ export function PickerScreen(props: PickerScreenProps) {
             <Txt size={16} weight="800" color={c.ink} rtl={rtl} style={{ marginBottom: 12 }}>
               {t('receiptAsk')}
             </Txt>
-            <TextInput
+            <CodeField
               value={receipt}
               onChangeText={setReceipt}
-              onSubmitEditing={() => submit()}
+              onSubmit={submit}
               placeholder={t('receiptEx')}
-              placeholderTextColor={c.placeholder}
+              label={t('receipt')}
               maxLength={12}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              autoComplete="off"
-              spellCheck={false}
-              returnKeyType="done"
-              accessibilityLabel={t('receipt')}
-              style={[
-                styles.field,
-                {
-                  backgroundColor: c.bg,
-                  borderColor: c.border,
-                  color: c.ink,
-                  textAlign: 'center',
-                  fontWeight: '800',
-                },
-              ]}
+              c={c}
+              fill={c.bg}
             />
             <Action
               label={t('join')}
