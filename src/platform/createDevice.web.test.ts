@@ -36,6 +36,13 @@ test('only app links count as launch links and as later URL events', async () =>
   expect(seen).toEqual(['http://localhost/q/PKDEMO']);
 });
 
+test('a launch link is handed over once, so reloading the page does not repeat it', async () => {
+  window.history.replaceState(null, '', '/q/PKDEMO');
+  expect(await createDevice().linking.getInitialURL()).toBe('http://localhost/q/PKDEMO');
+  expect(window.location.pathname).toBe('/');
+  expect(await createDevice().linking.getInitialURL()).toBeNull();
+});
+
 test('a page the browser refuses to open is reported; an opened one loses its opener', async () => {
   const device = createDevice();
   const opened = { opener: window } as unknown as Window;

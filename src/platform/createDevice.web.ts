@@ -160,7 +160,12 @@ export function createDevice(): Device {
         if (!opened) throw new Error('The page could not be opened');
         opened.opener = null;
       },
-      getInitialURL: async () => asLink(window.location.href),
+      async getInitialURL() {
+        const link = asLink(window.location.href);
+        // The link is handed over once: a reload of the page must not join the queue a second time.
+        if (link) window.history.replaceState(window.history.state, '', '/');
+        return link;
+      },
       onURL(listener) {
         const onPop = () => {
           const link = asLink(window.location.href);
