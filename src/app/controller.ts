@@ -66,6 +66,7 @@ export function createController(device: Device, options: ControllerOptions = {}
     // The system colour scheme, followed while the app runs.
     stops.push(device.colorScheme.onChange((scheme) => ctx.set({ scheme })));
     stops.push(startReadinessResume(ctx));
+    if (device.backButton) stops.push(device.backButton.onPress(() => routing.goBack(ctx)));
 
     watch(
       (s) => [s.installation] as const,
@@ -194,6 +195,7 @@ export function createController(device: Device, options: ControllerOptions = {}
     onTab: (id: ScreenId) => routing.onTab(ctx, id),
     openSettings: () => routing.openSettings(ctx),
     exitSettings: () => routing.exitSettings(ctx),
+    goBack: () => routing.goBack(ctx),
     openFaq: () => routing.openFaq(ctx),
     openPrivacy: () => routing.openPrivacy(ctx),
     openReview: (url: unknown) => routing.openReview(ctx, url),

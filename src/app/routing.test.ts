@@ -106,3 +106,29 @@ test('"auto" follows the system scheme while the app runs', async () => {
   await flush();
   expect(isDark(state())).toBe(true);
 });
+
+test.each([
+  [{ tab: 'camera' }, 'manual', true],
+  [{ tab: 'manual' }, 'scan', true],
+  [{ tab: 'picker' }, 'scan', true],
+  [{ tab: 'ticket' }, 'orders', true],
+  [{ tab: 'history' }, 'scan', true],
+  [{ tab: 'settings', returnTab: 'history' }, 'history', true],
+  [{ tab: 'scan' }, 'scan', false],
+  [{ tab: 'ticket', showSetup: true }, 'ticket', false],
+  [{ tab: 'picker', index: 2 }, 'picker', false],
+] as const)('the back button on %j leads to %s (handled: %p)', async (at, tab, handled) => {
+  const { controller, state, device } = await app();
+  controller.store.setState({ ...at, error: 'x' });
+  expect(device.pressBack()).toBe(handled);
+  expect(state().tab).toBe(tab);
+  // It makes the screen's own move, so leaving a screen clears its banner like a tap on its back button.
+  if (handled && at.tab !== 'settings') expect(state().error).toBe('');
+});
+
+test('the back button is released when the controller goes away', async () => {
+  const { controller, device } = await app();
+  controller.store.setState({ tab: 'manual' });
+  controller.dispose();
+  expect(device.pressBack()).toBe(false);
+});

@@ -34,6 +34,30 @@ export function webOrigin(base: string = API_BASE): string {
 
 const backFrom = (tab: ScreenId): ScreenId => (tab === 'camera' ? 'scan' : tab);
 
+// What the phone's back button does on each screen: the same move as the screen's own back or close button.
+const BACK: Partial<Record<ScreenId, ScreenId>> = {
+  camera: 'manual',
+  manual: 'scan',
+  picker: 'scan',
+  ticket: 'orders',
+  orders: 'scan',
+  history: 'scan',
+};
+
+/** The back button; false leaves the press to the system (the scan screen, the introduction, the checklist). */
+export function goBack(ctx: Ctx): boolean {
+  const { index, showSetup, tab } = ctx.get();
+  if (index >= 0 || showSetup) return false;
+  if (tab === 'settings') {
+    exitSettings(ctx);
+    return true;
+  }
+  const to = BACK[tab];
+  if (!to) return false;
+  onTab(ctx, to);
+  return true;
+}
+
 export function onTab(ctx: Ctx, id: ScreenId): void {
   ctx.set({ tab: id, error: '', notice: '' });
 }

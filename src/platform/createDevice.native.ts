@@ -5,7 +5,7 @@ import * as Crypto from 'expo-crypto';
 import * as Haptics from 'expo-haptics';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { Appearance, AppState, Linking, NativeModules } from 'react-native';
+import { Appearance, AppState, BackHandler, Linking, NativeModules } from 'react-native';
 
 import type {
   Device,
@@ -142,6 +142,12 @@ export function createDevice(): Device {
       current: () => AppState.currentState ?? 'active',
       onChange(listener) {
         const sub = AppState.addEventListener('change', (state) => listener(state));
+        return () => sub.remove();
+      },
+    },
+    backButton: {
+      onPress(listener) {
+        const sub = BackHandler.addEventListener('hardwareBackPress', listener);
         return () => sub.remove();
       },
     },

@@ -157,6 +157,11 @@ export interface RingerModule {
   directBattery?: boolean;
 }
 
+/** The phone's back button; the listener answers true when it handled the press. */
+export interface BackButton {
+  onPress(listener: () => boolean): () => void;
+}
+
 export interface Device {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -172,4 +177,6 @@ export interface Device {
   colorScheme: ColorSchemeSource;
   /** null when the app runs without the native module */
   ringer: RingerModule | null;
+  /** absent where there is no such button (the browser has its own history) */
+  backButton?: BackButton;
 }

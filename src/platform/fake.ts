@@ -116,6 +116,8 @@ export interface FakeDevice extends Device {
   emitReceived(event: NotificationEvent): void;
   emitResponse(event: NotificationEvent): void;
   emitToken(token: string): void;
+  /** presses the back button; true when the app handled it */
+  pressBack(): boolean;
   /** fires the named event on every open stream whose address contains the text */
   emitEvent(urlPart: string): void;
   listenerCounts(): Record<string, number>;
@@ -167,6 +169,7 @@ export const FULL_PERM: PermStatus = Object.freeze({
 
 export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const urlEvents = listeners<string>();
+  const backPresses = new Set<() => boolean>();
   const received = listeners<NotificationEvent>();
   const responses = listeners<NotificationEvent>();
   const tokens = listeners<string>();
@@ -312,7 +315,14 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       onChange: (fn) => schemes.add(fn),
     },
     ringer: null,
+    backButton: {
+      onPress: (fn) => {
+        backPresses.add(fn);
+        return () => backPresses.delete(fn);
+      },
+    },
 
+    pressBack: () => [...backPresses].some((fn) => fn()),
     setAppState(state) {
       appState = state;
       states.emit(state);
