@@ -3,8 +3,8 @@ import { journey } from '../harness/journey';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 
 journey(
-  'a shop link opens the app on that shop and joins it, past the introduction',
-  async ({ customer: me, service }) => {
+  'a shop link opens the app on that shop and joins it, past the introduction, once',
+  async ({ customer: me, service, page }) => {
     await me.open(`/q/${DEMO_CODES.demo.toLowerCase()}`);
     await me.sees('yourNumber', 15_000);
     const [ticket] = await eventually(
@@ -15,6 +15,18 @@ journey(
     await me.seesText(String(ticket.number));
     expect(await me.button('skip').count()).toBe(0);
     expect(await me.stored('pakso-customer-v21-intro')).toBe('seen');
+
+    // Reloading the page must not take the same link as a new visit and queue the customer twice.
+    const secondEntry = page
+      .waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/entry'), { timeout: 4000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    expect(await secondEntry).toBe(false);
+    await me.sees('scanTitle');
+    expect(await service.staff.tickets(DEMO_CODES.demo)).toHaveLength(1);
   },
 );
 
