@@ -49,7 +49,7 @@ export function Action({
       color={text}
       align="center"
       rtl={rtl}
-      lines={1}
+      lines={2}
       adjustsFontSizeToFit
       minimumFontScale={0.7}
       style={{ flexShrink: 1 }}

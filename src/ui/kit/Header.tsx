@@ -37,7 +37,8 @@ export function Header(props: HeaderProps) {
         weight="900"
         color={c.ink}
         rtl={rtl}
-        lines={1}
+        lines={2}
+        // The browser cannot shrink text to fit, so a long title may take a second line there.
         adjustsFontSizeToFit
         minimumFontScale={0.6}
         accessibilityRole="header"
