@@ -1,5 +1,11 @@
-// Ticket actions, and the queue of "I'm coming" answers that could not be sent.
-import { getTicket, isNetworkError, localError, postTicketAction, type TicketActionBody } from '../service';
+// Ticket actions, and the queue of answers ("I'm coming", stop alert) that could not be sent.
+import {
+  getTicket,
+  isTransientFailure,
+  localError,
+  postTicketAction,
+  type TicketActionBody,
+} from '../service';
 import { KEYS } from '../platform/storageKeys';
 import { refreshLists } from './lists';
 import type { Ctx } from './state';
@@ -9,23 +15,42 @@ import { applyTicket } from './ticket';
 
 export type TicketActionName = 'ack' | 'close' | 'rate';
 
+/** The answers that are queued when they cannot be sent; a rating is not one of them. */
+export type AnswerName = 'ack' | 'close';
+
 export interface PendingAck {
   pid: string;
   idem: string;
+  /** absent for "ack", so that queues stored before stop-alert answers were queued read the same */
+  action?: 'close';
 }
 
 export const MAX_PENDING_ACKS = 20;
 
 function isPendingAck(v: unknown): v is PendingAck {
   return (
-    isRecord(v) && typeof v.pid === 'string' && v.pid !== '' && typeof v.idem === 'string' && v.idem !== ''
+    isRecord(v) &&
+    typeof v.pid === 'string' &&
+    v.pid !== '' &&
+    typeof v.idem === 'string' &&
+    v.idem !== '' &&
+    (v.action === undefined || v.action === 'close')
   );
+}
+
+const entryOf = ({ pid, idem, action }: PendingAck): PendingAck =>
+  action === 'close' ? { pid, idem, action } : { pid, idem };
+
+const actionOf = (ack: PendingAck): AnswerName => ack.action ?? 'ack';
+
+function storedQueue(text: string | null): PendingAck[] {
+  const parsed = parseJson(text);
+  return Array.isArray(parsed) ? parsed.filter(isPendingAck).map(entryOf) : [];
 }
 
 /** The stored queue; unreadable or malformed counts as empty, and malformed entries are left out. */
 export async function readAckQueue(ctx: Ctx): Promise<PendingAck[]> {
-  const parsed = parseJson(await readText(ctx.device, KEYS.ackPending));
-  return Array.isArray(parsed) ? parsed.filter(isPendingAck).map(({ pid, idem }) => ({ pid, idem })) : [];
+  return storedQueue(await readText(ctx.device, KEYS.ackPending));
 }
 
 function writeAckQueue(ctx: Ctx, queue: PendingAck[]): Promise<void> {
@@ -58,10 +83,11 @@ export async function ticketAction(
     if (action === 'close') ctx.set({ notice: ctx.t('alertStopped') });
     await refreshLists(ctx);
   } catch (error) {
-    if (action === 'ack' && isNetworkError(error)) {
+    // An answer is lost only to a definitive refusal; anything else may pass later with the same key.
+    if ((action === 'ack' || action === 'close') && idem !== '' && isTransientFailure(error)) {
       try {
-        await queueAck(ctx, { pid: publicId, idem });
-        ctx.set({ notice: ctx.t('pendingAck') });
+        await queueAck(ctx, action === 'close' ? { pid: publicId, idem, action } : { pid: publicId, idem });
+        ctx.set({ notice: ctx.t(action === 'ack' ? 'pendingAck' : 'syncSaved') });
       } catch {
         // the queue could not be written: nothing to promise the user
       }
@@ -73,31 +99,56 @@ export async function ticketAction(
   }
 }
 
+// One resend pass at a time per controller; a call while one runs asks for one more pass after it, so an
+// answer queued meanwhile goes out without waiting for the next trigger.
+const passes = new WeakMap<Ctx, { again: boolean; done: Promise<void> }>();
+
+/** Resends the queued answers with their first keys; only a definitive refusal drops one unsent. */
+export function flushPendingAcks(ctx: Ctx): Promise<void> {
+  const running = passes.get(ctx);
+  if (running) {
+    running.again = true;
+    return running.done;
+  }
+  const pass = { again: true, done: Promise.resolve() };
+  pass.done = (async () => {
+    try {
+      while (pass.again && !ctx.disposed()) {
+        pass.again = false;
+        await resendPass(ctx);
+      }
+    } finally {
+      passes.delete(ctx);
+    }
+  })();
+  passes.set(ctx, pass);
+  return pass.done;
+}
+
 /**
- * Resends the queued answers with their first keys; only network failures stay queued. The requests run
- * outside the queue's chain, so an answer queued meanwhile waits for no request; the write-back then drops
- * only what this pass settled, and keeps whatever was added since.
+ * The requests run outside the queue's chain, so an answer queued meanwhile waits for no request; the
+ * write-back then drops only what this pass settled, and keeps whatever was added since.
  */
-export async function flushPendingAcks(ctx: Ctx): Promise<void> {
+async function resendPass(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
   try {
     const queue = (await readAckQueue(ctx)).slice(0, MAX_PENDING_ACKS);
     const settled = new Set<string>();
     for (const ack of queue) {
+      if (ctx.disposed()) break;
       try {
-        await postTicketAction(ctx.api, ack.pid, 'ack', { deviceId: ctx.get().installation }, ack.idem);
+        const body = { deviceId: ctx.get().installation };
+        await postTicketAction(ctx.api, ack.pid, actionOf(ack), body, ack.idem);
         settled.add(ack.idem);
       } catch (error) {
-        if (!isNetworkError(error)) settled.add(ack.idem);
+        if (!isTransientFailure(error)) settled.add(ack.idem);
       }
     }
     await ctx.serialize(KEYS.ackPending, async () => {
-      const raw = await ctx.device.storage.getItem(KEYS.ackPending);
-      const parsed = parseJson(raw ?? null);
-      const current = Array.isArray(parsed) ? parsed.filter(isPendingAck) : [];
+      const current = storedQueue((await ctx.device.storage.getItem(KEYS.ackPending)) ?? null);
       await writeAckQueue(
         ctx,
-        current.filter((a) => !settled.has(a.idem)).map(({ pid, idem }) => ({ pid, idem })),
+        current.filter((a) => !settled.has(a.idem)),
       );
     });
   } catch {

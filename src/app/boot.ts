@@ -3,9 +3,8 @@ import { callRinger, readStatus } from '../alerts';
 import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { isLang } from '../i18n';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
-import type { OrderSummary } from '../service';
 import type { Appearance, AppState, Ctx } from './state';
-import { isRecord, parseJson } from './storage';
+import { storedLists } from './lists';
 
 // The service accepts nothing else; a stored value of another form could never work and is replaced.
 const USABLE_ID = /^[A-Za-z0-9_-]{16,128}$/;
@@ -28,10 +27,6 @@ async function installationId(ctx: Ctx): Promise<string> {
   const fresh = uid(ctx) + uid(ctx);
   await ctx.device.secure.setItem(INSTALL_KEY, fresh);
   return fresh;
-}
-
-function listOf(v: unknown): OrderSummary[] {
-  return Array.isArray(v) ? (v as OrderSummary[]) : [];
 }
 
 export async function bootSequence(ctx: Ctx): Promise<void> {
@@ -67,10 +62,10 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
   patch.index = introSeen || record ? -1 : 0;
   if (record && !introSeen) ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
   if (stored.lists) {
-    const lists = parseJson(stored.lists);
-    if (isRecord(lists)) {
-      patch.active = listOf(lists.active);
-      patch.history = listOf(lists.history);
+    const lists = storedLists(stored.lists);
+    if (lists) {
+      patch.active = lists.active;
+      patch.history = lists.history;
       patch.cached = true;
     }
   }

@@ -82,6 +82,12 @@ export function createController(device: Device, options: ControllerOptions = {}
             })
           : undefined,
     );
+    // Queued answers go out as soon as the connection returns, not only on a return to the foreground.
+    watch(
+      (s) => [s.installation] as const,
+      ([installation]) =>
+        installation ? device.connectivity.onRegained(() => void flushPendingAcks(ctx)) : undefined,
+    );
     watch(
       (s) => [s.installation, s.tab] as const,
       ([installation, tab]) => {

@@ -101,11 +101,11 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   }
   ctx.set({ busy: true });
   try {
-    const shop: Shop = { ...(await getShop(ctx.api, code)), code };
-    const queues = Array.isArray(shop.queues) ? shop.queues : [];
-    const single = queues.length === 1 ? queues[0] : null;
+    // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
+    const shop = await getShop(ctx.api, code);
+    const single = shop.queues.length === 1 ? shop.queues[0] : null;
     ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
-    if (single && shop.guestEntryEnabled === true && single.ask_receipt_number !== true) {
+    if (single && shop.guestEntryEnabled && !single.ask_receipt_number) {
       if (await joinQueue(ctx, shop, single.id)) return;
     }
     ctx.set({ tab: 'picker' });

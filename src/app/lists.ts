@@ -1,13 +1,11 @@
 // The order lists, their offline copy, the background watch and the return to the foreground.
 import { alertKey, markAlerted, readyAlert, readyBody, requestAudio, stopRing } from '../alerts';
 import { KEYS } from '../platform/storageKeys';
-import { getMyOrders, localError, type OrderLists, type OrderSummary } from '../service';
+import { getMyOrders, localError, parseOrderLists, type OrderLists } from '../service';
 import type { Ctx } from './state';
-import { isRecord, parseJson, readText } from './storage';
+import { parseJson, readText } from './storage';
 
 export const WATCH_PERIOD_MS = 12000;
-
-const listOf = (v: unknown): OrderSummary[] => (Array.isArray(v) ? (v as OrderSummary[]) : []);
 
 function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
   return ctx.device.storage.setItem(
@@ -16,23 +14,29 @@ function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
   );
 }
 
+/** The stored copy of the lists, read like an answer of the service; null when there is none that reads. */
+export function storedLists(text: string | null): OrderLists | null {
+  return parseOrderLists(parseJson(text));
+}
+
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);
   } catch (error) {
+    // Any failure, an unreadable answer included, leaves the stored copy both on screen and in storage.
     ctx.set({ cached: true });
     const copy = await readText(ctx.device, KEYS.lists);
     if (copy === null || copy === '') {
       ctx.set({ notice: localError(error, ctx.get().lang) });
       return;
     }
-    const parsed = parseJson(copy);
-    if (isRecord(parsed)) ctx.set({ active: listOf(parsed.active), history: listOf(parsed.history) });
+    const stored = storedLists(copy);
+    if (stored) ctx.set({ active: stored.active, history: stored.history });
     return;
   }
-  ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
+  ctx.set({ active: lists.active, history: lists.history, cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
   // and swapping that older copy in now would show stale orders as if the service were unreachable.
   await storeLists(ctx, lists).catch(() => undefined);
@@ -50,7 +54,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
-      for (const order of [...listOf(lists.active), ...listOf(lists.history)]) {
+      for (const order of [...lists.active, ...lists.history]) {
         const key = alertKey(order.public_id, order.version);
         const { localAlert } = ctx.get();
         const before = ctx.mem.lastStatus.get(order.public_id);
@@ -70,7 +74,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
         }
         ctx.mem.lastStatus.set(order.public_id, order.status);
       }
-      ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
+      ctx.set({ active: lists.active, history: lists.history, cached: false });
       await storeLists(ctx, lists);
     } catch {
       // the next tick tries again

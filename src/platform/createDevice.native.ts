@@ -3,11 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Camera } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
 import * as Haptics from 'expo-haptics';
+import { addNetworkStateListener, type NetworkState } from 'expo-network';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance, AppState, BackHandler, Linking, NativeModules } from 'react-native';
 
 import type {
+  Connectivity,
   Device,
   NotificationEvent,
   Notifications as NotificationService,
@@ -100,6 +102,25 @@ function ringerModule(): RingerModule | null {
   return typeof module === 'object' && module !== null ? (module as RingerModule) : null;
 }
 
+// A connection that the system cannot yet say reaches the internet counts as one: only a definite "no" waits.
+const connected = (state: NetworkState): boolean =>
+  state.isConnected === true && state.isInternetReachable !== false;
+
+function connectivity(): Connectivity {
+  return {
+    onRegained(listener) {
+      // Unknown until the first report; a start without a connection reports nothing until it changes.
+      let online: boolean | null = null;
+      const sub = addNetworkStateListener((state) => {
+        const now = connected(state);
+        if (now && online !== true) listener();
+        online = now;
+      });
+      return () => sub.remove();
+    },
+  };
+}
+
 function scheme(value: string | null | undefined): SchemeName {
   return value === 'dark' || value === 'light' ? value : null;
 }
@@ -145,6 +166,7 @@ export function createDevice(): Device {
         return () => sub.remove();
       },
     },
+    connectivity: connectivity(),
     backButton: {
       onPress(listener) {
         const sub = BackHandler.addEventListener('hardwareBackPress', listener);

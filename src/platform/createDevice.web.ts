@@ -183,6 +183,13 @@ export function createDevice(): Device {
         return () => document.removeEventListener('visibilitychange', onChange);
       },
     },
+    connectivity: {
+      onRegained(listener) {
+        const onOnline = () => listener();
+        window.addEventListener('online', onOnline);
+        return () => window.removeEventListener('online', onOnline);
+      },
+    },
     colorScheme: {
       current: scheme,
       onChange(listener) {

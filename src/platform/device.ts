@@ -127,6 +127,12 @@ export interface AppLifecycle {
   onChange(listener: (state: string) => void): () => void;
 }
 
+/** The network connection as the system reports it. */
+export interface Connectivity {
+  /** Called each time the device has a connection again after it had none; not when subscribing. */
+  onRegained(listener: () => void): () => void;
+}
+
 export type SchemeName = 'light' | 'dark' | null;
 
 export interface ColorSchemeSource {
@@ -174,6 +180,7 @@ export interface Device {
   openEventStream: OpenEventStream;
   linking: Linking;
   appState: AppLifecycle;
+  connectivity: Connectivity;
   colorScheme: ColorSchemeSource;
   /** null when the app runs without the native module */
   ringer: RingerModule | null;

@@ -111,6 +111,8 @@ export interface FakeDevice extends Device {
   ringerStatus: PermStatus | null;
   presentationRule: PresentationRule | null;
   setAppState(state: string): void;
+  /** switches the transport off or on; switching it back on tells the app the connection has returned */
+  setOffline(offline: boolean): void;
   setScheme(scheme: SchemeName): void;
   emitUrl(url: string): void;
   emitReceived(event: NotificationEvent): void;
@@ -175,6 +177,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const tokens = listeners<string>();
   const states = listeners<string>();
   const schemes = listeners<SchemeName>();
+  const regained = listeners<void>();
   let appState = options.appState ?? 'active';
   let scheme: SchemeName = options.scheme ?? 'light';
 
@@ -310,6 +313,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       current: () => appState,
       onChange: (fn) => states.add(fn),
     },
+    connectivity: {
+      onRegained: (fn) => regained.add(fn),
+    },
     colorScheme: {
       current: () => scheme,
       onChange: (fn) => schemes.add(fn),
@@ -326,6 +332,11 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     setAppState(state) {
       appState = state;
       states.emit(state);
+    },
+    setOffline(offline) {
+      const back = fd.offline && !offline;
+      fd.offline = offline;
+      if (back) regained.emit();
     },
     setScheme(next) {
       scheme = next;
@@ -345,6 +356,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       token: tokens.size,
       appState: states.size,
       scheme: schemes.size,
+      connectivity: regained.size,
     }),
   };
 

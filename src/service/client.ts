@@ -1,7 +1,7 @@
 import { API_BASE } from '../config';
-import type { HttpClient, HttpRequest } from '../platform/device';
+import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/device';
 import { http } from '../platform/http';
-import { ApiError } from './errors';
+import { ApiError, badResponse } from './errors';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -15,24 +15,35 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 async function exchange(client: HttpClient, request: HttpRequest): Promise<unknown> {
-  const response = await client(request);
+  let response: HttpResponse;
+  try {
+    response = await client(request);
+  } catch (error) {
+    // The request was not carried out at all; the client's own message is kept.
+    if (error instanceof TransportError)
+      throw new ApiError(error.message, 'network_offline', 'offline', undefined, error);
+    throw error;
+  }
+  const status = response.status;
+  const ok = status >= 200 && status <= 299;
   let data: unknown;
   try {
     data = JSON.parse(await response.text());
   } catch {
-    // Empty, HTML or cut-off bodies all read the same way.
-    data = { error: 'bad_response' };
+    // Empty, HTML or cut-off bodies all read the same way. On a success status that is no answer at all:
+    // a captive portal or a proxy spoke, not the service.
+    if (ok) throw badResponse();
+    throw new ApiError('bad_response', 'bad_response', 'refused', status);
   }
-  const status = response.status;
-  if (status >= 200 && status <= 299) return data;
+  if (ok) return data;
   const code =
     isObject(data) && typeof data.error === 'string' && data.error !== '' ? data.error : 'server_error';
-  throw new ApiError(code, code, status);
+  throw new ApiError(code, code, 'refused', status);
 }
 
 /**
  * One exchange with the order service: JSON in and out, the installation header, a time-out over the whole
- * exchange. Refusals become ApiError; transport failures pass through as the client raised them.
+ * exchange. Every failure comes out as an ApiError whose kind says what went wrong.
  */
 export async function apiRequest(
   installation: unknown,
@@ -44,9 +55,9 @@ export async function apiRequest(
   client: HttpClient = http,
 ): Promise<unknown> {
   if (typeof installation !== 'string' || !INSTALLATION.test(installation)) {
-    throw new ApiError('device_required', '');
+    throw new ApiError('device_required', '', 'refused');
   }
-  if (!API_BASE.startsWith('https://')) throw new ApiError('secure_origin_required', '');
+  if (!API_BASE.startsWith('https://')) throw new ApiError('secure_origin_required', '', 'refused');
 
   const controller = new AbortController();
   let timedOut = false;
@@ -55,7 +66,7 @@ export async function apiRequest(
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
-      reject(new ApiError('network_timeout', 'network_timeout'));
+      reject(new ApiError('network_timeout', 'network_timeout', 'timeout'));
       controller.abort();
     }, timeoutMs);
   });
@@ -68,7 +79,7 @@ export async function apiRequest(
     if (body !== undefined) request.body = JSON.stringify(body);
     return await Promise.race([exchange(client, request), timeout]);
   } catch (error) {
-    if (timedOut) throw new ApiError('network_timeout', 'network_timeout');
+    if (timedOut) throw new ApiError('network_timeout', 'network_timeout', 'timeout');
     throw error;
   } finally {
     clearTimeout(timer);

@@ -1,41 +1,30 @@
 import { API_BASE } from '../config';
 import type { Api } from './client';
-import { ApiError } from './errors';
-import type {
-  AlertsBody,
-  ClaimBody,
-  EntryBody,
-  OrderLists,
-  OrderSummary,
-  Shop,
-  Ticket,
-  TicketActionBody,
+import { badResponse } from './errors';
+import {
+  parseCreated,
+  parseOrderLists,
+  parseShop,
+  parseTicket,
+  type AlertsBody,
+  type ClaimBody,
+  type EntryBody,
+  type OrderLists,
+  type Shop,
+  type Ticket,
+  type TicketActionBody,
 } from './records';
 
 const seg = encodeURIComponent;
 
-function badResponse(): ApiError {
-  return new ApiError('bad_response', 'bad_response');
+/** A success answer that is not the record the endpoint promises is a failure, never an empty record. */
+function promised<T>(parsed: T | null): T {
+  if (parsed === null) throw badResponse();
+  return parsed;
 }
-
-// A success answer the app must read fields from has to be a record; anything else is unusable.
-function record(answer: unknown): Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw badResponse();
-  return answer as Record<string, unknown>;
-}
-
-// The entry and claim answers and the ticket itself are only of use with the ticket's identity.
-function withPublicId(answer: unknown): Record<string, unknown> & { publicId: string } {
-  const r = record(answer);
-  if (typeof r.publicId !== 'string' || r.publicId === '') throw badResponse();
-  return r as Record<string, unknown> & { publicId: string };
-}
-
-const list = (v: unknown): OrderSummary[] => (Array.isArray(v) ? (v as OrderSummary[]) : []);
 
 export async function getShop(api: Api, code: string): Promise<Shop> {
-  const answer = record(await api(`/api/public/v/${seg(code)}`));
-  return { ...answer, code };
+  return promised(parseShop(await api(`/api/public/v/${seg(code)}`), code));
 }
 
 export async function postEntry(
@@ -50,7 +39,7 @@ export async function postEntry(
     reference: body.reference,
     platform: body.platform,
   };
-  return withPublicId(await api(`/api/public/v/${seg(code)}/entry`, 'POST', sent, idem));
+  return promised(parseCreated(await api(`/api/public/v/${seg(code)}/entry`, 'POST', sent, idem)));
 }
 
 export async function postClaim(
@@ -60,11 +49,11 @@ export async function postClaim(
   idem: string,
 ): Promise<{ publicId: string }> {
   const sent: ClaimBody = { deviceId: body.deviceId, lang: body.lang };
-  return withPublicId(await api(`/api/public/claim/${seg(claim)}`, 'POST', sent, idem));
+  return promised(parseCreated(await api(`/api/public/claim/${seg(claim)}`, 'POST', sent, idem)));
 }
 
 export async function getTicket(api: Api, publicId: string): Promise<Ticket> {
-  return withPublicId(await api(`/api/public/t/${seg(publicId)}`)) as Ticket;
+  return promised(parseTicket(await api(`/api/public/t/${seg(publicId)}`)));
 }
 
 export async function postTicketAction(
@@ -95,8 +84,7 @@ export async function postAlerts(api: Api, publicId: string, body: AlertsBody): 
 }
 
 export async function getMyOrders(api: Api): Promise<OrderLists> {
-  const answer = record(await api('/api/public/my'));
-  return { ...answer, active: list(answer.active), history: list(answer.history) };
+  return promised(parseOrderLists(await api('/api/public/my')));
 }
 
 /** The ticket's event stream; the token in the address is its only credential. */

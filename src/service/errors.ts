@@ -1,18 +1,30 @@
 import { TransportError } from '../platform/device';
 import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT, type ErrorLang } from './errorTexts';
 
-/** A failure raised by the service client itself: a local refusal, a time-out or a refusal of the service. */
+/**
+ * How a call failed, decided where the failure is known: no connection, no answer in time, an answer that
+ * refuses (with its status), or a success answer whose body is not the record the endpoint promises.
+ */
+export type ApiErrorKind = 'offline' | 'timeout' | 'refused' | 'bad_response';
+
+/** Every failure of a service call: a local refusal, a transport failure, a time-out or the service's answer. */
 export class ApiError extends Error {
   code: string;
+  kind: ApiErrorKind;
   status?: number;
 
-  constructor(message: string, code: string, status?: number) {
+  constructor(message: string, code: string, kind: ApiErrorKind, status?: number, cause?: unknown) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
+    this.kind = kind;
     if (status !== undefined) this.status = status;
+    if (cause !== undefined) this.cause = cause;
   }
 }
+
+export const badResponse = (status?: number): ApiError =>
+  new ApiError('bad_response', 'bad_response', 'bad_response', status);
 
 // Failures may be anything at all (a string, a frozen object, a proxy); reading them must never throw.
 function readText(error: unknown, field: 'code' | 'message'): string {
@@ -25,14 +37,22 @@ function readText(error: unknown, field: 'code' | 'message'): string {
   }
 }
 
-const NETWORK_WORDS = ['network', 'fetch', 'offline', 'failed to connect', 'timed out'];
-
-/** True when the failure is a connectivity problem rather than a refusal. */
+/** True when the failure is a connectivity problem (no connection or no answer in time) rather than a refusal. */
 export function isNetworkError(error: unknown): boolean {
   if (error instanceof TransportError) return true;
-  if (readText(error, 'code') === 'network_timeout') return true;
-  const message = readText(error, 'message').toLowerCase();
-  return NETWORK_WORDS.some((word) => message.includes(word));
+  return error instanceof ApiError && (error.kind === 'offline' || error.kind === 'timeout');
+}
+
+/**
+ * False only for a definitive refusal: the service answered with a 4xx other than 408 and 429. Everything else
+ * (no connection, a time-out, an unreadable answer, a 5xx, a throttle, a failure of unknown origin) may pass
+ * if the same request is sent again later.
+ */
+export function isTransientFailure(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.kind !== 'refused') return true;
+  const status = error.status;
+  if (status === undefined || status < 400 || status > 499) return true;
+  return status === 408 || status === 429;
 }
 
 function isLang(lang: string): lang is ErrorLang {

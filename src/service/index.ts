@@ -1,5 +1,6 @@
 export { API_BASE } from '../config';
-export { ApiError, isNetworkError, localError } from './errors';
+export { ApiError, isNetworkError, isTransientFailure, localError } from './errors';
+export type { ApiErrorKind } from './errors';
 export { apiRequest, createApi, DEFAULT_TIMEOUT_MS } from './client';
 export type { Api } from './client';
 export {
@@ -12,6 +13,7 @@ export {
   getMyOrders,
   ticketEventsUrl,
 } from './endpoints';
+export { parseOrderLists, parseShop, parseTicket } from './records';
 export type {
   Branch,
   Shop,
@@ -21,18 +23,11 @@ export type {
   Rating,
   OrderSummary,
   OrderLists,
+  Status,
   EntryBody,
   ClaimBody,
   TicketActionBody,
   AlertsBody,
   Lang,
 } from './records';
-export {
-  versionNumber,
-  isOlderSnapshot,
-  aheadFigure,
-  hasEstimate,
-  loyaltyCounts,
-  reviewLink,
-  flag,
-} from './conversions';
+export { versionNumber, isOlderSnapshot, reviewLink } from './conversions';

@@ -1,76 +1,105 @@
-// The service's records as the app holds them: fields it does not know are carried along untouched.
+// The service's records as the app holds them, each read once where it arrives. Fields the app does not know
+// are carried along untouched; the fields it reads get one narrow type, so nothing further in needs to doubt
+// them. An answer whose identity or lists are not there is no answer at all (`null` from the parsers); a
+// figure or text that is missing or of the wrong kind only counts as absent.
+import {
+  array,
+  custom,
+  fallback,
+  looseObject,
+  nonEmpty,
+  nullish,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type GenericSchema,
+  type ObjectEntries,
+} from 'valibot';
+
+import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
+import { finiteNumber, reviewLink } from './conversions';
 
 export type Lang = 'ar' | 'fr' | 'en';
+/** A ticket status; any text the app does not know is "other", drawn and labelled like "preparing". */
+export type Status = TicketStatus | 'other';
 
 export interface Branch {
-  name?: string;
+  /** "" when the service gave none */
+  name: string;
   [field: string]: unknown;
 }
 
 export interface Queue {
   id: string;
-  name?: string;
-  room?: string;
-  ask_receipt_number?: boolean | null;
+  name: string;
+  room: string;
+  ask_receipt_number: boolean;
   [field: string]: unknown;
 }
 
 export interface Shop {
-  branch?: Branch;
-  queues?: Queue[];
-  guestEntryEnabled?: boolean | null;
+  branch: Branch;
+  /** in the service's order; queues without an identity are left out */
+  queues: Queue[];
+  guestEntryEnabled: boolean;
   /** the normalised code that was looked up; replaces any field of that name in the answer */
   code: string;
   [field: string]: unknown;
 }
 
 export interface Loyalty {
-  required?: number | string | null;
-  stamps?: number | string | null;
-  stampedNow?: boolean | null;
-  rewardReady?: boolean | null;
-  reward?: string;
+  /** stamps needed for the reward, a whole number from 1 to 20 */
+  required: number;
+  /** stamps collected, a whole number from 0 to `required` */
+  stamps: number;
+  stampedNow: boolean;
+  rewardReady: boolean;
+  reward: string;
   [field: string]: unknown;
 }
 
 export interface Rating {
   stars: number;
-  hasFeedback?: boolean | null;
+  hasFeedback: boolean;
   [field: string]: unknown;
 }
 
 export interface Ticket {
   publicId: string;
-  status: string;
-  version?: number | string | null;
-  number?: number | string | null;
-  branch?: Branch;
-  queue?: { name?: string; room?: string; [field: string]: unknown } | null;
-  ahead?: number | string | null;
-  etaMinutes?: number | string | null;
-  ack?: boolean | null;
-  closedByCustomer?: boolean | null;
-  loyalty?: Loyalty | null;
-  rating?: Rating | null;
-  reviewUrl?: string | null;
+  status: Status;
+  /** null when the service sent nothing that reads as a number: such a snapshot never counts as older */
+  version: number | null;
+  /** the number the customer is called by, as the service sent it; "" when missing */
+  number: string;
+  branch: Branch;
+  queue: { name: string; room: string; [field: string]: unknown };
+  ahead: number | null;
+  etaMinutes: number | null;
+  ack: boolean;
+  closedByCustomer: boolean;
+  loyalty: Loyalty | null;
+  rating: Rating | null;
+  /** only an https address */
+  reviewUrl: string | null;
   eventAccessToken: string;
   [field: string]: unknown;
 }
 
 export interface OrderSummary {
   public_id: string;
-  status: string;
-  number?: number | string | null;
-  branch_name?: string | null;
-  created_at?: string | null;
-  version: number | string;
+  status: Status;
+  number: string;
+  branch_name: string;
+  created_at: string;
+  version: number | null;
   [field: string]: unknown;
 }
 
 export interface OrderLists {
   active: OrderSummary[];
   history: OrderSummary[];
-  [field: string]: unknown;
 }
 
 export interface EntryBody {
@@ -104,3 +133,146 @@ export interface AlertsBody {
   /** sent only when `enabled` is true */
   token?: string;
 }
+
+const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A JSON object (never an array) with these fields read; every other field is kept as it came. */
+const record = <E extends ObjectEntries>(entries: E) =>
+  pipe(custom<Record<string, unknown>>(isRecord), looseObject(entries));
+
+/** A field that never fails: its reader turns whatever came (or nothing) into the field's one type. */
+const lenient = <T>(read: (v: unknown) => T) =>
+  fallback(pipe(unknown(), transform(read)), () => read(undefined));
+
+const identity = pipe(string(), nonEmpty());
+const status = pipe(
+  string(),
+  transform((s): Status => (KNOWN_STATUSES.includes(s) ? (s as TicketStatus) : 'other')),
+);
+const text = lenient((v) => (typeof v === 'string' ? v : ''));
+const flag = lenient((v) => v === true);
+const figure = lenient(finiteNumber);
+/** numbers and texts shown as sent */
+const shown = lenient((v) =>
+  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '',
+);
+const whole = (v: unknown, min: number, max: number, none: number): number => {
+  const n = finiteNumber(v);
+  return Math.min(max, Math.max(min, n === null ? none : Math.trunc(n)));
+};
+
+/** Missing or null is an empty list; entries that are not the record are dropped; anything else fails. */
+function listOf<T>(entry: GenericSchema<unknown, T>) {
+  return pipe(
+    nullish(array(unknown()), () => []),
+    transform((items: unknown[]): T[] =>
+      items.flatMap((item) => {
+        const parsed = safeParse(entry, item);
+        return parsed.success ? [parsed.output] : [];
+      }),
+    ),
+  );
+}
+
+/** A block that may be missing or malformed: then it is the reader's empty value. */
+function block<T>(schema: GenericSchema<unknown, T>, empty: () => T) {
+  return fallback(
+    pipe(
+      unknown(),
+      transform((v) => {
+        const r = safeParse(schema, v);
+        return r.success ? r.output : empty();
+      }),
+    ),
+    empty,
+  );
+}
+
+const branch: GenericSchema<unknown, Branch> = record({ name: text });
+
+const queue: GenericSchema<unknown, Queue> = record({
+  id: identity,
+  name: text,
+  room: text,
+  ask_receipt_number: flag,
+});
+
+const shop: GenericSchema<unknown, Pick<Shop, 'branch' | 'queues' | 'guestEntryEnabled'>> = record({
+  branch: block(branch, () => ({ name: '' })),
+  queues: listOf(queue),
+  guestEntryEnabled: flag,
+});
+
+const loyalty: GenericSchema<unknown, Loyalty> = pipe(
+  record({
+    required: lenient((v) => v),
+    stamps: lenient((v) => v),
+    stampedNow: flag,
+    rewardReady: flag,
+    reward: text,
+  }),
+  transform((l) => {
+    const raw = finiteNumber(l.required);
+    const required = raw === null || Math.trunc(raw) === 0 ? 1 : whole(raw, 1, 20, 1);
+    return { ...l, required, stamps: whole(l.stamps, 0, required, 0) };
+  }),
+);
+
+const rating: GenericSchema<unknown, Rating | null> = pipe(
+  record({ stars: figure, hasFeedback: flag }),
+  transform((r) => (r.stars === null ? null : { ...r, stars: r.stars })),
+);
+
+const ticket: GenericSchema<unknown, Ticket> = record({
+  publicId: identity,
+  status,
+  version: figure,
+  number: shown,
+  branch: block(branch, () => ({ name: '' })),
+  queue: block(record({ name: text, room: text }), () => ({ name: '', room: '' })),
+  ahead: figure,
+  etaMinutes: figure,
+  ack: flag,
+  closedByCustomer: flag,
+  loyalty: block(loyalty, () => null),
+  rating: block(rating, () => null),
+  reviewUrl: lenient(reviewLink),
+  eventAccessToken: text,
+});
+
+const orderSummary: GenericSchema<unknown, OrderSummary> = record({
+  public_id: identity,
+  status,
+  number: shown,
+  branch_name: text,
+  created_at: text,
+  version: figure,
+});
+
+const orderLists: GenericSchema<unknown, OrderLists> = pipe(
+  record({ active: listOf(orderSummary), history: listOf(orderSummary) }),
+  transform((l) => ({ active: l.active, history: l.history })),
+);
+
+const created = record({ publicId: identity });
+
+const parser =
+  <T>(schema: GenericSchema<unknown, T>) =>
+  (value: unknown): T | null => {
+    const parsed = safeParse(schema, value);
+    return parsed.success ? parsed.output : null;
+  };
+
+/** A shop answer, with the code that was looked up; null when the answer is not a shop record. */
+export function parseShop(value: unknown, code: string): Shop | null {
+  const parsed = parser(shop)(value);
+  return parsed ? { ...parsed, code } : null;
+}
+export const parseTicket = parser(ticket);
+/** The my-orders answer and the stored copy of it. */
+export const parseOrderLists = parser(orderLists);
+/** The entry and claim answers: only the new ticket's identity is read. */
+export const parseCreated = parser(created);
