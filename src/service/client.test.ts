@@ -51,7 +51,7 @@ describe('refusals before anything is sent', () => {
       apiRequest(installation, '/api/public/my', 'GET', undefined, undefined, 15000, client),
     );
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ message: 'device_required', code: '' });
+    expect(error).toMatchObject({ message: 'device_required', code: '', kind: 'refused' });
     expect((error as ApiError).status).toBeUndefined();
     expect(client).not.toHaveBeenCalled();
     expect(localError(error, 'en')).toBe('Something went wrong. Please retry.');
@@ -116,14 +116,27 @@ describe('the request', () => {
 describe('the answer', () => {
   test.each([
     [200, '{"a":[1,2]}', { a: [1, 2] }],
-    [200, '', { error: 'bad_response' }],
-    [204, '', { error: 'bad_response' }],
+    [204, '', null],
     [299, '"text"', 'text'],
     [200, '{"error":"closed"}', { error: 'closed' }], // a success is a success, whatever it says
   ])('status %d with %p completes with %p', async (status, body, expected) => {
     await expect(
       apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
     ).resolves.toEqual(expected);
+  });
+
+  // A captive portal or a proxy answering for the service: a failure that may pass later, never a success.
+  test.each([
+    [200, ''],
+    [200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    [201, '{"publicId":"ab'],
+  ])('status %d with %p fails with "bad_response" of its own kind', async (status, body) => {
+    const error = await failure(
+      apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'bad_response', kind: 'bad_response' });
+    expect((error as ApiError).status).toBeUndefined();
   });
 
   test.each([
@@ -143,7 +156,7 @@ describe('the answer', () => {
       apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
     );
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ message: code, code, status });
+    expect(error).toMatchObject({ message: code, code, status, kind: 'refused' });
   });
 
   test('a body that cannot be read reads as "bad_response"', async () => {
@@ -184,7 +197,7 @@ describe('failures of the exchange', () => {
     const error = await outcome;
     expect(client.mock.calls[0][0].signal.aborted).toBe(true);
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ message: 'network_timeout', code: 'network_timeout' });
+    expect(error).toMatchObject({ message: 'network_timeout', code: 'network_timeout', kind: 'timeout' });
     expect((error as ApiError).status).toBeUndefined();
     expect(isNetworkError(error)).toBe(true);
     expect(localError(error, 'fr')).toBe('Connexion trop lente, réessayez.');
@@ -207,11 +220,12 @@ describe('failures of the exchange', () => {
     await expect(outcome).resolves.toMatchObject({ code: 'network_timeout' });
   });
 
-  test('a transport failure passes through unchanged', async () => {
+  test("a transport failure is an offline ApiError that keeps the client's message", async () => {
     const offline = new TransportError('Network request failed');
     const client = jest.fn(() => Promise.reject(offline)) as unknown as HttpClient;
     const error = await failure(apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client));
-    expect(error).toBe(offline);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'Network request failed', kind: 'offline', cause: offline });
     expect(isNetworkError(error)).toBe(true);
     expect(localError(error, 'ar')).toBe('راك خارج التغطية. عاود وقت ترجع الشبكة.');
   });

@@ -32,6 +32,7 @@ async function exchange(client: HttpClient, request: HttpRequest): Promise<unkno
   } catch {
     // Empty, HTML or cut-off bodies all read the same way. On a success status that is no answer at all:
     // a captive portal or a proxy spoke, not the service.
+    if (status === 204) return null; // no content was promised
     if (ok) throw badResponse();
     throw new ApiError('bad_response', 'bad_response', 'refused', status);
   }

@@ -106,7 +106,7 @@ test.each([
   ],
   ['getMyOrders', (api: Api) => getMyOrders(api), '/api/public/my', undefined, undefined, undefined],
 ])('%s sends %s', async (_, call, path, method, body, idem) => {
-  const { api, calls } = serviceAnswering({ publicId: 'abc' });
+  const { api, calls } = serviceAnswering({ publicId: 'abc', status: 'ready' });
   await call(api);
   expect(calls).toEqual([{ path, method, body, idem }]);
 });
@@ -129,6 +129,7 @@ test('a shop carries the code that was looked up and every field the service sen
     branch: { name: 'Centre' },
     code: 'PKDEMO',
     queues: [],
+    guestEntryEnabled: false,
     extra: 1,
   });
 });
@@ -170,15 +171,15 @@ describe('a success answer the app cannot use fails with "bad_response"', () => 
     for (const answer of unusable) {
       const error = await call(serviceAnswering(answer).api).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject({ code: 'bad_response' });
+      expect(error).toMatchObject({ code: 'bad_response', kind: 'bad_response' });
     }
   });
 
-  test('the shop and the order lists need a record', async () => {
-    await expect(getShop(serviceAnswering(null).api, 'PKDEMO')).rejects.toMatchObject({
-      code: 'bad_response',
-    });
-    await expect(getMyOrders(serviceAnswering([]).api)).rejects.toMatchObject({ code: 'bad_response' });
+  test('the shop and the order lists need their record', async () => {
+    const unreadable = { code: 'bad_response', kind: 'bad_response' };
+    await expect(getShop(serviceAnswering(null).api, 'PKDEMO')).rejects.toMatchObject(unreadable);
+    await expect(getMyOrders(serviceAnswering([]).api)).rejects.toMatchObject(unreadable);
+    await expect(getMyOrders(serviceAnswering({ active: '<html>' }).api)).rejects.toMatchObject(unreadable);
   });
 
   test('ticket actions take any success as success', async () => {

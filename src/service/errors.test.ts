@@ -1,5 +1,5 @@
 import { TransportError } from '../platform/device';
-import { ApiError, isNetworkError, localError } from '.';
+import { ApiError, isNetworkError, isTransientFailure, localError } from '.';
 
 const GENERIC = {
   en: 'Something went wrong. Please retry.',
@@ -12,23 +12,39 @@ const NETWORK = {
   ar: 'راك خارج التغطية. عاود وقت ترجع الشبكة.',
 };
 
-describe('isNetworkError', () => {
+const refused = (code: string, status?: number) => new ApiError(code, code, 'refused', status);
+const timeout = new ApiError('network_timeout', 'network_timeout', 'timeout');
+const offline = new ApiError('Network request failed', 'network_offline', 'offline');
+const unreadable = new ApiError('bad_response', 'bad_response', 'bad_response');
+
+// Both are decided by the kind the client gave the failure, never by the words of its message.
+describe('what kind of failure it is', () => {
   test.each([
-    ['a time-out', new ApiError('network_timeout', 'network_timeout'), true],
-    ['a transport failure, whatever its message', new TransportError('socket hang up'), true],
-    ['a code in another field than the message', { code: 'network_timeout' }, true],
-    ['"Network request failed"', new TypeError('Network request failed'), true],
-    ['"Failed to fetch"', new TypeError('Failed to fetch'), true],
-    ['a refusal whose code says OFFLINE', new ApiError('shopOFFLINE', 'shopOFFLINE', 503), true],
-    ['"Failed to connect to host"', new Error('Failed to connect to host'), true],
-    ['"The request timed out."', new Error('The request timed out.'), true],
-    ['a refusal', new ApiError('closed', 'closed', 409), false],
-    ['"bad_response"', new ApiError('bad_response', 'bad_response', 500), false],
-    ['an error without message', new Error(), false],
-    ['nothing', undefined, false],
-    ['a bare text', 'network down', false],
-  ])('%s: %p', (_, error, expected) => {
-    expect(isNetworkError(error)).toBe(expected);
+    // failure, network failure, may pass later
+    ['a time-out', timeout, true, true],
+    ['no connection', offline, true, true],
+    ['a transport failure of the HTTP client', new TransportError('socket hang up'), true, true],
+    ['a success answer that is not the record', unreadable, false, true],
+    ['a 5xx with an HTML body', refused('bad_response', 500), false, true],
+    ['a 503', refused('server_error', 503), false, true],
+    ['a 408', refused('server_error', 408), false, true],
+    ['a 429', refused('tooMany', 429), false, true],
+    ['a refusal whose code says OFFLINE', refused('shopOFFLINE', 409), false, false],
+    ['a 409 refusal', refused('ticket_closed', 409), false, false],
+    ['a 404', refused('ticket_not_found', 404), false, false],
+    ['a 400 without code', refused('server_error', 400), false, false],
+    ['a refusal before anything was sent', new ApiError('device_required', '', 'refused'), false, true],
+    ['"Network request failed" of unknown origin', new TypeError('Network request failed'), false, true],
+    [
+      'a look-alike that is no ApiError',
+      { code: 'network_timeout', kind: 'refused', status: 404 },
+      false,
+      true,
+    ],
+    ['nothing', undefined, false, true],
+  ])('%s: network %p, transient %p', (_, error, network, transient) => {
+    expect(isNetworkError(error)).toBe(network);
+    expect(isTransientFailure(error)).toBe(transient);
   });
 });
 
@@ -48,27 +64,25 @@ test('a failure whose fields cannot be read is neither a network failure nor a c
 describe('localError', () => {
   test.each([
     // error, language, sentence
-    [new ApiError('vendorNotFound', 'vendorNotFound', 404), 'en', 'Shop code not found.'],
-    [new ApiError('queue_required', 'queue_required', 400), 'fr', 'Choisissez une file.'],
-    [new ApiError('tooMany', 'tooMany', 429), 'ar', 'طلبت بزاف مرات. جرّب بعد شوية.'],
-    [
-      new ApiError('unauthorized_ticket', 'unauthorized_ticket', 403),
-      'fr',
-      "Ce ticket n'est pas lié à ce téléphone.",
-    ],
+    [refused('vendorNotFound', 404), 'en', 'Shop code not found.'],
+    [refused('queue_required', 400), 'fr', 'Choisissez une file.'],
+    [refused('tooMany', 429), 'ar', 'طلبت بزاف مرات. جرّب بعد شوية.'],
+    [refused('unauthorized_ticket', 403), 'fr', "Ce ticket n'est pas lié à ce téléphone."],
     [{ message: 'ticket_not_found' }, 'en', 'Ticket not found.'], // no code: the message is the key
     [{ code: 'closed', message: 'ticket_not_found' }, 'en', 'Shop temporarily closed.'], // the code wins
-    [new ApiError('Closed', 'Closed', 409), 'en', GENERIC.en], // keys compare exactly
-    [new ApiError('brandNew', 'brandNew', 400), 'en', GENERIC.en],
-    [new ApiError('brandNew', 'brandNew', 400), 'fr', GENERIC.fr],
-    [new ApiError('device_required', ''), 'fr', GENERIC.fr],
-    [new ApiError('secure_origin_required', ''), 'en', GENERIC.en],
-    [new ApiError('server_error', 'server_error', 400), 'ar', GENERIC.ar],
-    [new ApiError('constructor', 'constructor', 400), 'en', GENERIC.en], // not read off the object prototype
-    [new ApiError('queue_offline', 'queue_offline', 503), 'fr', NETWORK.fr], // a network word counts
+    [refused('Closed', 409), 'en', GENERIC.en], // keys compare exactly
+    [refused('brandNew', 400), 'en', GENERIC.en],
+    [refused('brandNew', 400), 'fr', GENERIC.fr],
+    [new ApiError('device_required', '', 'refused'), 'fr', GENERIC.fr],
+    [new ApiError('secure_origin_required', '', 'refused'), 'en', GENERIC.en],
+    [refused('server_error', 400), 'ar', GENERIC.ar],
+    [refused('constructor', 400), 'en', GENERIC.en], // not read off the object prototype
+    [refused('queue_offline', 503), 'fr', GENERIC.fr], // a word in a code says nothing of the network
+    [timeout, 'en', 'Network timed out; try again.'],
+    [offline, 'fr', NETWORK.fr],
     [new TransportError('socket hang up'), 'en', NETWORK.en],
     [new TransportError('socket hang up'), 'de', 'Network unavailable'],
-    [new ApiError('closed', 'closed', 409), 'de', 'المحل مسكر مؤقتًا.'], // falls back to the Arabic text
+    [refused('closed', 409), 'de', 'المحل مسكر مؤقتًا.'], // falls back to the Arabic text
     [new Error(), 'en', GENERIC.en],
     [null, 'fr', GENERIC.fr],
     ['oops', 'en', GENERIC.en],
@@ -77,7 +91,7 @@ describe('localError', () => {
   });
 
   test('answers in Arabic when no language is given', () => {
-    expect(localError(new ApiError('qrExpired', 'qrExpired', 410))).toBe('انتهت صلاحية QR.');
+    expect(localError(refused('qrExpired', 410))).toBe('انتهت صلاحية QR.');
     expect(localError(undefined)).toBe(GENERIC.ar);
   });
 });

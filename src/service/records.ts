@@ -1,7 +1,7 @@
 // The service's records as the app holds them, each read once where it arrives. Fields the app does not know
 // are carried along untouched; the fields it reads get one narrow type, so nothing further in needs to doubt
-// them. An answer whose identity or lists are not there is no answer at all (`null` from the parsers); a
-// figure or text that is missing or of the wrong kind only counts as absent.
+// them. An answer without its identity, or whose lists are not lists, is no answer at all (`null` from the
+// parsers); any other field that is missing or of the wrong kind only counts as absent.
 import {
   array,
   custom,
@@ -148,9 +148,8 @@ const lenient = <T>(read: (v: unknown) => T) =>
   fallback(pipe(unknown(), transform(read)), () => read(undefined));
 
 const identity = pipe(string(), nonEmpty());
-const status = pipe(
-  string(),
-  transform((s): Status => (KNOWN_STATUSES.includes(s) ? (s as TicketStatus) : 'other')),
+const status = lenient((v): Status =>
+  typeof v === 'string' && KNOWN_STATUSES.includes(v) ? (v as TicketStatus) : 'other',
 );
 const text = lenient((v) => (typeof v === 'string' ? v : ''));
 const flag = lenient((v) => v === true);

@@ -5,7 +5,6 @@ import { statusColors } from '../../domain';
 import { formatDate, statusKey, type MessageKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
 import { Action, EmptyState, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
-import { numberText } from './ticket/ticketFigures';
 
 export type OrdersScreenProps = {
   t: (key: MessageKey) => string;
@@ -103,8 +102,8 @@ type OrderCardProps = {
 };
 
 function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
-  const number = numberText(item.number);
-  const branch = typeof item.branch_name === 'string' ? item.branch_name : '';
+  const number = item.number;
+  const branch = item.branch_name;
   // Arabic dates for Arabic; French and English readers both get the French style.
   const date = formatDate(item.created_at, rtl ? 'ar' : 'fr');
   const chip = statusColors(item.status);

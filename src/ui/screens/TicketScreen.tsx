@@ -10,14 +10,7 @@ import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { Pulse } from './ticket/Pulse';
 import { RubberStamp } from './ticket/RubberStamp';
 import { stampOf, statusTextKey } from './ticket/statusLook';
-import {
-  aheadFigure,
-  etaFigure,
-  numberText,
-  readNumber,
-  reviewLink,
-  sendableNote,
-} from './ticket/ticketFigures';
+import { sendableNote } from './ticket/ticketFigures';
 
 export type TicketScreenProps = {
   t: (key: MessageKey) => string;
@@ -75,10 +68,7 @@ function TicketView(props: ViewProps) {
         <TicketCard {...props} ready={ready} final={final} />
         {status === 'preparing' ? <WaitPanels {...props} /> : null}
         {ready ? <ReadyActions {...props} /> : null}
-        {ticket.loyalty &&
-        typeof ticket.loyalty === 'object' &&
-        status !== 'cancelled' &&
-        status !== 'expired' ? (
+        {ticket.loyalty && status !== 'cancelled' && status !== 'expired' ? (
           <LoyaltyCard loyalty={ticket.loyalty} t={t} rtl={rtl} />
         ) : null}
         {final ? (
@@ -103,9 +93,7 @@ function TicketView(props: ViewProps) {
 function TicketCard(props: ViewProps & { ready: boolean; final: boolean }) {
   const { t, c, rtl, ticket, ready, final, onRefresh } = props;
   const status = ticket.status;
-  const place = [ticket.queue?.name, ticket.queue?.room]
-    .filter((p): p is string => typeof p === 'string' && p !== '')
-    .join(' · ');
+  const place = [ticket.queue.name, ticket.queue.room].filter((p) => p !== '').join(' · ');
   const chip = ready
     ? { background: PALETTE.ink, dot: PALETTE.lime, foreground: PALETTE.lime }
     : statusColors(status);
@@ -123,7 +111,7 @@ function TicketCard(props: ViewProps & { ready: boolean; final: boolean }) {
         <Row rtl={rtl} testID="ticket-head" style={{ alignItems: 'center', gap: 12 }}>
           <View style={{ flex: 1 }}>
             <Txt size={19} weight="900" color="#FFFDF7" rtl={rtl} lines={1}>
-              {ticket.branch?.name || '—'}
+              {ticket.branch.name || '—'}
             </Txt>
             {place ? (
               <Txt size={13} color="#AFC2B4" rtl={rtl} lines={1} style={{ marginTop: 3 }}>
@@ -176,7 +164,7 @@ function TicketCard(props: ViewProps & { ready: boolean; final: boolean }) {
             align="center"
             style={{ lineHeight: 138, letterSpacing: -5, opacity: final ? 0.2 : 1 }}
           >
-            {numberText(ticket.number)}
+            {ticket.number}
           </Txt>
         </Pulse>
         {!final ? (
@@ -234,13 +222,13 @@ function StubEdge({ c }: { c: ColorSet }) {
 }
 
 function WaitPanels({ t, c, rtl, ticket }: ViewProps) {
-  const eta = etaFigure(ticket.etaMinutes);
+  const eta = ticket.etaMinutes === null ? null : String(ticket.etaMinutes);
   return (
     <Row rtl={rtl} testID="wait-panels" style={{ gap: 12, marginTop: 14 }}>
       <Panel c={c} style={{ flex: 1, alignItems: 'center' }}>
         <View style={{ minHeight: 50, justifyContent: 'center' }}>
           <Txt size={34} weight="900" color={c.ink} align="center">
-            {aheadFigure(ticket.ahead)}
+            {ticket.ahead === null ? '—' : String(ticket.ahead)}
           </Txt>
         </View>
         <Txt size={13} color={c.secondary} align="center" rtl={rtl}>
@@ -264,7 +252,7 @@ function WaitPanels({ t, c, rtl, ticket }: ViewProps) {
 function ReadyActions({ t, c, rtl, ticket, busy, onAck, onCloseAlert }: ViewProps) {
   return (
     <View style={{ gap: 12, marginTop: 14 }}>
-      {ticket.ack === true ? (
+      {ticket.ack ? (
         <Panel c={c} style={{ backgroundColor: c.soft }}>
           <Row rtl={rtl} style={{ alignItems: 'center', gap: 10 }}>
             <Icon name="check-circle-outline" size={25} color={c.ink} />
@@ -284,7 +272,7 @@ function ReadyActions({ t, c, rtl, ticket, busy, onAck, onCloseAlert }: ViewProp
           onPress={onAck}
         />
       )}
-      {ticket.closedByCustomer === true ? (
+      {ticket.closedByCustomer ? (
         <Txt size={14} color={c.secondary} align="center" rtl={rtl}>
           {t('alertStopped')}
         </Txt>
@@ -333,13 +321,13 @@ function RatingPanel(props: ViewProps & NoteState) {
       </Panel>
     );
   }
-  return <RatedPanel {...props} stars={readNumber(rating.stars)} hasFeedback={rating.hasFeedback === true} />;
+  return <RatedPanel {...props} stars={rating.stars} hasFeedback={rating.hasFeedback} />;
 }
 
 function RatedPanel(props: ViewProps & NoteState & { stars: number; hasFeedback: boolean }) {
   const { t, c, rtl, ticket, busy, onRate, onReview, stars, hasFeedback, note, setNote, sent, setSent } =
     props;
-  const link = reviewLink(ticket.reviewUrl);
+  const link = ticket.reviewUrl;
   const sendable = sendableNote(note);
 
   const sendFeedback = () => {
@@ -356,7 +344,7 @@ function RatedPanel(props: ViewProps & NoteState & { stars: number; hasFeedback:
         testID="rated-stars"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={Number.isFinite(stars) ? `${stars} / 5` : undefined}
+        accessibilityLabel={`${stars} / 5`}
         style={{ flexDirection: 'row', justifyContent: 'center', gap: 4, marginBottom: 10 }}
       >
         {STARS.map((n) => (

@@ -15,9 +15,9 @@ const READY_NOTE = '#33451A';
 
 /** The shop's stamp card, drawn on ink in both themes. */
 export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
-  const count = slotCount(loyalty.required, loyalty.stamps);
-  const slots = slotStates(count, loyalty.stampedNow === true);
-  const reward = typeof loyalty.reward === 'string' ? loyalty.reward : '';
+  const count = slotCount(loyalty);
+  const slots = slotStates(count, loyalty.stampedNow);
+  const reward = loyalty.reward;
 
   return (
     <View style={{ backgroundColor: PALETTE.ink, borderRadius: 28, padding: 20, marginTop: 14 }}>
@@ -37,7 +37,7 @@ export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
         ))}
       </Row>
 
-      {loyalty.rewardReady === true ? (
+      {loyalty.rewardReady ? (
         <Row
           rtl={rtl}
           style={{

@@ -1,19 +1,10 @@
-import { readNumber } from './ticketFigures';
-
-export const MAX_SLOTS = 20;
+import type { Loyalty } from '../../../service';
 
 export type SlotCount = { slots: number; stamps: number; left: number };
 
-/**
- * The card's slots and stamps. Slots: `required`, 1 when it is zero or no number, held to 1…20.
- * Stamps: `stamps`, 0 when no number, held to 0…slots.
- */
-export function slotCount(required: unknown, stamps: unknown): SlotCount {
-  const r = Math.trunc(readNumber(required));
-  const slots = Math.min(MAX_SLOTS, Math.max(1, Number.isNaN(r) || r === 0 ? 1 : r));
-  const s = Math.trunc(readNumber(stamps));
-  const shown = Math.min(slots, Math.max(0, Number.isNaN(s) ? 0 : s));
-  return { slots, stamps: shown, left: slots - shown };
+/** The card's slots and stamps; the figures arrive whole and bounded (1…20 slots, 0…slots stamps). */
+export function slotCount(loyalty: Pick<Loyalty, 'required' | 'stamps'>): SlotCount {
+  return { slots: loyalty.required, stamps: loyalty.stamps, left: loyalty.required - loyalty.stamps };
 }
 
 export type SlotState = { filled: boolean; gift: boolean; fresh: boolean };

@@ -1,0 +1,170 @@
+import { parseOrderLists, parseShop, parseTicket } from '.';
+
+const TICKET = { publicId: 'tk1', status: 'preparing', eventAccessToken: 'evt' };
+const ticketWith = (over: Record<string, unknown>) => parseTicket({ ...TICKET, ...over });
+
+describe('a ticket answer', () => {
+  test('gives every field it reads one type, with its empty value when missing', () => {
+    expect(parseTicket(TICKET)).toEqual({
+      ...TICKET,
+      version: null,
+      number: '',
+      branch: { name: '' },
+      queue: { name: '', room: '' },
+      ahead: null,
+      etaMinutes: null,
+      ack: false,
+      closedByCustomer: false,
+      loyalty: null,
+      rating: null,
+      reviewUrl: null,
+    });
+  });
+
+  test.each([
+    // field, as sent, as read
+    ['version', '10', 10],
+    ['version', 'v3', null],
+    ['number', 42, '42'],
+    ['number', 'A-7', 'A-7'],
+    ['number', null, ''],
+    ['ahead', '7', 7],
+    ['ahead', 'many', null],
+    ['ahead', Number.POSITIVE_INFINITY, null],
+    ['ahead', 0, 0],
+    ['etaMinutes', 0, 0],
+    ['etaMinutes', '15', 15],
+    ['etaMinutes', null, null],
+    ['status', 'ready', 'ready'],
+    ['status', 'paused', 'other'],
+    ['status', 7, 'other'],
+    ['ack', true, true],
+    ['ack', 'true', false],
+    ['closedByCustomer', 1, false],
+    ['reviewUrl', 'https://maps.example/r', 'https://maps.example/r'],
+    ['reviewUrl', 'http://maps.example/r', null],
+    ['reviewUrl', 'javascript:alert(1)', null],
+    ['reviewUrl', 7, null],
+    ['branch', 'Centre', { name: '' }],
+    ['branch', { name: 5, floor: 2 }, { name: '', floor: 2 }],
+    ['queue', null, { name: '', room: '' }],
+    ['queue', { name: 'Pizza' }, { name: 'Pizza', room: '' }],
+    ['rating', { stars: '4' }, { stars: 4, hasFeedback: false }],
+    ['rating', { stars: 'x' }, null],
+    ['rating', 5, null],
+    ['loyalty', 'card', null],
+  ])('%s sent as %p reads as %p', (field, sent, read) => {
+    expect(ticketWith({ [field]: sent })?.[field]).toEqual(read);
+  });
+
+  test.each([
+    // required, stamps -> required, stamps as read: a card can always be drawn
+    [undefined, undefined, 1, 0],
+    [0, 2, 1, 1],
+    ['8', '8', 8, 8],
+    ['many', null, 1, 0],
+    [50, 30, 20, 20],
+    [-4, -2, 1, 0],
+    [5.7, 2.9, 5, 2],
+    [4, 9, 4, 4],
+  ])('a stamp card of %p with %p stamps reads as %p with %p', (required, stamps, slots, stamped) => {
+    expect(ticketWith({ loyalty: { required, stamps, reward: 'Coffee' } })?.loyalty).toEqual({
+      required: slots,
+      stamps: stamped,
+      stampedNow: false,
+      rewardReady: false,
+      reward: 'Coffee',
+    });
+  });
+
+  test('keeps the fields it does not know', () => {
+    expect(ticketWith({ pickupCounter: 3 })).toMatchObject({ pickupCounter: 3 });
+  });
+
+  test.each([null, 'abc', 7, [TICKET], {}, { ...TICKET, publicId: '' }, { ...TICKET, publicId: 7 }])(
+    '%p is no ticket',
+    (answer) => {
+      expect(parseTicket(answer)).toBeNull();
+    },
+  );
+});
+
+describe('the order lists', () => {
+  const order = (id: string, over: Record<string, unknown> = {}) => ({
+    public_id: id,
+    status: 'preparing',
+    version: 1,
+    ...over,
+  });
+
+  test('drop the entries that are not orders and read the others like a ticket', () => {
+    const lists = parseOrderLists({
+      active: [null, order('a', { number: 7, extra: true }), 'b', { status: 'ready' }, [order('c')]],
+      history: [order('h', { status: 'gone', version: 'x' })],
+    });
+    expect(lists).toEqual({
+      active: [
+        {
+          public_id: 'a',
+          status: 'preparing',
+          version: 1,
+          number: '7',
+          branch_name: '',
+          created_at: '',
+          extra: true,
+        },
+      ],
+      history: [
+        { public_id: 'h', status: 'other', version: null, number: '', branch_name: '', created_at: '' },
+      ],
+    });
+  });
+
+  test.each([
+    [{}, 0, 0],
+    [{ active: null, history: [order('h')] }, 0, 1],
+  ])('missing lists are empty: %j', (answer, active, history) => {
+    expect(parseOrderLists(answer)).toMatchObject({
+      active: { length: active },
+      history: { length: history },
+    });
+  });
+
+  test.each([null, [], 'lists', { active: 'a' }, { active: [], history: {} }])(
+    '%j is no answer of lists',
+    (answer) => {
+      expect(parseOrderLists(answer)).toBeNull();
+    },
+  );
+});
+
+describe('a shop answer', () => {
+  test('reads its queues in order, leaving out those without an identity', () => {
+    const shop = parseShop(
+      {
+        branch: { name: 'Centre' },
+        guestEntryEnabled: true,
+        queues: [
+          { id: 'q1', name: 'Pizza', ask_receipt_number: true },
+          null,
+          { name: 'no id' },
+          { id: 'q2' },
+        ],
+      },
+      'PKDEMO',
+    );
+    expect(shop).toEqual({
+      branch: { name: 'Centre' },
+      guestEntryEnabled: true,
+      code: 'PKDEMO',
+      queues: [
+        { id: 'q1', name: 'Pizza', room: '', ask_receipt_number: true },
+        { id: 'q2', name: '', room: '', ask_receipt_number: false },
+      ],
+    });
+  });
+
+  test.each([null, [], '<html>', { queues: 'q1' }])('%j is no shop', (answer) => {
+    expect(parseShop(answer, 'PKDEMO')).toBeNull();
+  });
+});
