@@ -1,5 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { translate } from '../i18n';
+import { TransportError } from '../platform/device';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
@@ -106,21 +107,38 @@ test('an answer queued while a resend pass runs is kept, and the settled one is 
   expect(queueOf(device).map((a) => a.pid)).toEqual([publicId]);
 });
 
-test('a resend pass keeps network failures, drops refusals, and keeps the order', async () => {
+test('a resend pass keeps every transient failure, drops only refusals, and keeps the order', async () => {
   const { controller, device } = await onTicket();
+  const answers: Record<string, FakeAnswer> = {
+    'busy-503': { status: 503, body: undefined, text: '<html>Service Unavailable</html>' },
+    'throttled-429': { status: 429, body: { error: 'tooMany' } },
+    'slow-408': { status: 408, body: {} },
+    'portal-200': { status: 200, body: undefined, text: '<html>Sign in</html>' },
+    'refused-404': { status: 404, body: { error: 'ticket_not_found' } },
+    'closed-409': { status: 409, body: { error: 'ticket_closed' } },
+  };
   const queue = [
     { pid: 'net-a', idem: 'ka' },
-    { pid: 'refused', idem: 'kr' },
-    { pid: 'net-b', idem: 'kb' },
+    ...Object.keys(answers).map((pid) => ({ pid, idem: `k-${pid}` })),
+    { pid: 'stop-503', idem: 'ks', action: 'close' },
   ];
   device.store.set(KEYS.ackPending, JSON.stringify(queue));
   device.handler = (req) => {
-    if (req.path.includes('/net-')) throw new TypeError('Network request failed');
-    if (req.path.includes('/refused/')) return { status: 404, body: { error: 'ticket_not_found' } };
-    return standIn.handler(req);
+    const pid = req.path.split('/')[4];
+    if (pid === 'net-a') throw new TransportError('Network request failed');
+    if (pid === 'stop-503') return answers['busy-503'];
+    return answers[pid] ?? standIn.handler(req);
   };
   await controller.flushPendingAcks();
-  expect(queueOf(device)).toEqual([queue[0], queue[2]]);
+  expect(queueOf(device).map((a) => a.pid)).toEqual([
+    'net-a',
+    'busy-503',
+    'throttled-429',
+    'slow-408',
+    'portal-200',
+    'stop-503',
+  ]);
+  expect(queueOf(device).at(-1)).toEqual({ pid: 'stop-503', idem: 'ks', action: 'close' });
 });
 
 test.each([
@@ -154,13 +172,77 @@ describe('answers of the service', () => {
 
   test.each([
     ['a refused "I\'m coming"', 'preparing', 'ack'],
-    ['an offline close', 'ready', 'close'],
+    ['an offline rating', 'collected', 'rate'],
   ] as const)('%s: the error banner, nothing queued', async (_n, status, action) => {
     const { controller, state, device } = await onTicket(status);
-    if (action === 'close') device.offline = true;
-    await controller.ticketAction(action);
+    if (action === 'rate') device.offline = true;
+    await controller.ticketAction(action, action === 'rate' ? { stars: 4 } : {});
     expect(state().error).not.toBe('');
     expect(state().busy).toBe(false);
     expect(queueOf(device)).toEqual([]);
+  });
+});
+
+describe('answers that meet a failure', () => {
+  const failing = (answer: FakeAnswer | 'offline' | 'silent') => (req: RecordedRequest) => {
+    if (answer === 'offline') throw new TransportError('Network request failed');
+    if (answer === 'silent') return new Promise<FakeAnswer>(() => undefined);
+    return answer;
+  };
+
+  test.each([
+    // action, how the service answers, notice
+    ['ack', { status: 503, body: undefined, text: '<html>Bad gateway</html>' }, 'pendingAck'],
+    ['ack', { status: 429, body: { error: 'tooMany' } }, 'pendingAck'],
+    ['ack', { status: 200, body: undefined, text: '<html>Sign in to the Wi-Fi</html>' }, 'pendingAck'],
+    ['ack', 'silent', 'pendingAck'],
+    ['close', 'offline', 'syncSaved'],
+    ['close', { status: 502, body: {} }, 'syncSaved'],
+  ] as const)(
+    '%s answered %j is queued with its first key and goes out once the service answers',
+    async (action, answer, notice) => {
+      const { controller, state, device, publicId } = await onTicket();
+      device.handler = (req) =>
+        req.path.endsWith(`/${action}`) ? failing(answer)(req) : standIn.handler(req);
+      const pressed = controller.ticketAction(action);
+      await flush(answer === 'silent' ? 15_000 : 0); // the time-out of the call
+      await pressed;
+      const first = device.requests.filter((r) => r.path.endsWith(`/${action}`));
+      expect(first).toHaveLength(1);
+      expect(state()).toMatchObject({ notice: en(notice), error: '', busy: false });
+
+      device.handler = standIn.handler;
+      await controller.flushPendingAcks();
+      const resent = device.requests.filter((r) => r.path.endsWith(`/${action}`)).at(-1);
+      expect(resent?.headers['Idempotency-Key']).toBe(first[0].headers['Idempotency-Key']);
+      expect(queueOf(device)).toEqual([]);
+      const stored = standIn.service.store.getTicket(publicId);
+      expect(action === 'ack' ? stored?.ack : stored?.closed_by_customer).toBe(1);
+    },
+  );
+
+  test.each([
+    ['ack', 409, 'ticket_closed'],
+    ['close', 403, 'unauthorized_ticket'],
+  ] as const)('%s refused with %d ends with its banner, nothing queued', async (action, status, code) => {
+    const { controller, state, device } = await onTicket();
+    device.handler = (req) =>
+      req.path.endsWith(`/${action}`) ? { status, body: { error: code } } : standIn.handler(req);
+    await controller.ticketAction(action);
+    expect(state().error).not.toBe('');
+    expect(state().notice).toBe('');
+    expect(queueOf(device)).toEqual([]);
+  });
+
+  test('queued answers go out as soon as the connection returns, in the foreground all along', async () => {
+    const { controller, device, publicId } = await onTicket();
+    device.setOffline(true);
+    await controller.ticketAction('ack');
+    await controller.ticketAction('close');
+    expect(queueOf(device)).toHaveLength(2);
+    device.setOffline(false);
+    await flush();
+    expect(queueOf(device)).toEqual([]);
+    expect(standIn.service.store.getTicket(publicId)).toMatchObject({ ack: 1, closed_by_customer: 1 });
   });
 });

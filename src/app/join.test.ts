@@ -1,5 +1,6 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
-import { flush, type RecordedRequest } from '../platform/fake';
+import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
+import { TransportError } from '../platform/device';
 import { KEYS } from '../platform/storageKeys';
 import { translate } from '../i18n';
 import { controllerTestHooks, createStandIn, fakeOn, sent, startApp, type StandIn } from './testing';
@@ -12,11 +13,12 @@ beforeEach(() => {
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
-async function app(options: Parameters<typeof fakeOn>[1] = {}) {
+async function app(options: Parameters<typeof fakeOn>[1] = {}, prepare?: (device: FakeDevice) => void) {
   const device = fakeOn(standIn, options);
   device.store.set(KEYS.lang, 'en');
   device.store.set(KEYS.intro, 'seen');
   device.store.set(KEYS.setup, 'done');
+  prepare?.(device);
   return startApp(device);
 }
 
@@ -48,6 +50,26 @@ describe('lookupShop', () => {
     expect(state().shop?.code).toBe(code);
     expect(entries(device)).toEqual([]);
   });
+
+  test.each([
+    ['a captive portal page', 200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a cut-off shop', 200, '{"branch":{"name":"Cen'],
+    ['a list', 200, '[]'],
+    ['queues that are no list', 200, '{"branch":{"name":"Centre"},"queues":"q1"}'],
+  ])(
+    '%s answered to the lookup is a failure with its message, never an empty shop',
+    async (_n, status, body) => {
+      const { controller, state, device } = await app({}, (d) => {
+        const http = d.http;
+        d.http = async (request) =>
+          request.url.includes('/api/public/v/') ? { status, text: async () => body } : http(request);
+      });
+      await controller.lookupShop(DEMO_CODES.demo);
+      expect(state()).toMatchObject({ shop: null, tab: 'scan', busy: false });
+      expect(state().error).toBe('Something went wrong. Please retry.');
+      expect(entries(device)).toEqual([]);
+    },
+  );
 
   test.each([
     ['pk demo', 'PKDEMO'],
@@ -192,7 +214,7 @@ type Ctl = Awaited<ReturnType<typeof app>>['controller'];
 
 function wrapOffline(handler: StandIn['handler'], pattern: RegExp): StandIn['handler'] {
   return (req) => {
-    if (pattern.test(req.path)) throw new TypeError('Network request failed');
+    if (pattern.test(req.path)) throw new TransportError('Network request failed');
     return handler(req);
   };
 }

@@ -7,12 +7,14 @@ import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
 
-const order = (id: string, status: string, version: number): OrderSummary => ({
+// As the app reads it (the number as text, a missing date as ""), so that what was sent is what is shown.
+const order = (id: string, status: OrderSummary['status'], version: number): OrderSummary => ({
   public_id: id,
   status,
   version,
-  number: 7,
+  number: '7',
   branch_name: 'Centre',
+  created_at: '',
 });
 
 /** A phone whose service answers the order lists from `lists`, which the test changes at will. */
@@ -61,6 +63,54 @@ describe('refreshLists', () => {
     device.fail.storageWrite = [KEYS.lists];
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ active: lists.active, cached: false, notice: '' });
+  });
+});
+
+/** The order lists answered 200 with `body` instead of the lists while `spoiled` holds. */
+function spoilLists(device: FakeDevice, body: string, spoiled: () => boolean): void {
+  const http = device.http;
+  device.http = async (request) => {
+    const answer = await http(request);
+    return request.url.endsWith('/api/public/my') && spoiled()
+      ? { status: 200, text: async () => body }
+      : answer;
+  };
+}
+
+describe('a success answer that is not the order lists', () => {
+  test.each([
+    ['a captive portal page', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a cut-off body', '{"active":[{"public_id":"p1","sta'],
+    ['a list instead of the record', '[]'],
+    ['lists that are not lists', '{"active":"none","history":{}}'],
+  ])('%s keeps the stored lists and their copy, and the watch still rings', async (_name, body) => {
+    const storedCopy = JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] });
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
+    const device = scripted(lists, storedCopy);
+    let spoiled = true;
+    spoilLists(device, body, () => spoiled);
+    const { state } = await startApp(device);
+    await flush(12_000); // one watch check meets the same answer
+    expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: '' });
+    expect(device.store.get(KEYS.lists)).toBe(storedCopy);
+
+    spoiled = false;
+    lists.active = [order('p1', 'ready', 2)];
+    await flush(12_000);
+    expect(alerts(device).map((call) => call[1])).toEqual(['p1:2']);
+    expect(state()).toMatchObject({ active: lists.active, cached: false });
+  });
+
+  test('entries that are null or not orders are dropped, and the rest still shows and rings', async () => {
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
+    const device = scripted(lists);
+    const { state, controller } = await startApp(device);
+    (lists.active as unknown[]) = [null, 'p0', { status: 'ready' }, order('p1', 'ready', 2)];
+    await flush(12_000);
+    expect(state().active).toEqual([order('p1', 'ready', 2)]);
+    expect(alerts(device)).toHaveLength(1);
+    controller.setCode('PK'); // later state changes still go through
+    expect(state().code).toBe('PK');
   });
 });
 

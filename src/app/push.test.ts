@@ -92,9 +92,10 @@ describe('enrollment', () => {
   });
 
   test('without an open ticket the first open current order is watched', async () => {
+    const entry = { number: '', branch_name: '', created_at: '' };
     const active: OrderSummary[] = [
-      { public_id: 'done-one', status: 'collected', version: 1 },
-      { public_id: 'open-one', status: 'ready', version: 2 },
+      { ...entry, public_id: 'done-one', status: 'collected', version: 1 },
+      { ...entry, public_id: 'open-one', status: 'ready', version: 2 },
     ];
     const { controller, device } = await app();
     controller.store.setState({ active });

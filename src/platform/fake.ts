@@ -61,6 +61,8 @@ export interface RecordedRequest {
 export interface FakeAnswer {
   status: number;
   body: unknown;
+  /** the body exactly as sent, for answers that are not JSON (a portal page, a cut-off body) */
+  text?: string;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -285,7 +287,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       await Promise.resolve();
       if (fd.offline) throw new TransportError('Network request failed');
       const answer = await fd.handler(recorded);
-      const text = JSON.stringify(answer.body);
+      const text = answer.text ?? JSON.stringify(answer.body);
       return { status: answer.status, text: async () => text };
     },
     openEventStream: (url, eventName, onEvent) => {

@@ -13,7 +13,7 @@ const AT = '2026-03-05T10:30:00Z';
 const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
   public_id: 'p1',
   status: 'preparing',
-  number: 17,
+  number: '17',
   branch_name: 'Cafe Atlas',
   created_at: AT,
   version: 1,
@@ -99,7 +99,7 @@ describe('OrdersScreen', () => {
   test.each([
     ['ready', '#cafa38', '#102018', 'ready'],
     ['cancelled', '#fae4e0', '#a34335', 'cancelled'],
-    ['on-hold', '#edf3d9', '#48643b', 'wait'],
+    ['other', '#edf3d9', '#48643b', 'wait'],
   ] as const)('a %s order has a %s chip labelled %s', (status, fill, ink, key) => {
     const { t } = show({ items: [order({ status })] });
     const chip = screen.getByTestId('order-chip');

@@ -9,15 +9,14 @@ import { PickerScreen, type PickerScreenProps } from './PickerScreen';
 const t = (key: MessageKey) => translate('en', key);
 
 const COUNTER = { id: 'q1', name: 'Counter', room: 'Ground floor', ask_receipt_number: false };
-const DRIVE = { id: 'q2', name: 'Drive', ask_receipt_number: true };
-const shopOf = (over: Partial<Shop>): Shop =>
-  ({
-    code: 'PKDEMO',
-    branch: { name: 'Kiosk' },
-    queues: [COUNTER, DRIVE],
-    guestEntryEnabled: true,
-    ...over,
-  }) as Shop;
+const DRIVE = { id: 'q2', name: 'Drive', room: '', ask_receipt_number: true };
+const shopOf = (over: Partial<Shop>): Shop => ({
+  code: 'PKDEMO',
+  branch: { name: 'Kiosk' },
+  queues: [COUNTER, DRIVE],
+  guestEntryEnabled: true,
+  ...over,
+});
 
 function show(props: Partial<PickerScreenProps>) {
   const h = { onBack: jest.fn(), setQueue: jest.fn(), setReceipt: jest.fn(), submit: jest.fn() };
@@ -114,8 +113,7 @@ describe('PickerScreen', () => {
   });
 
   test.each([
-    ['a branch without name', t('chooseTitle'), { branch: {} }],
-    ['no branch at all', t('chooseTitle'), { branch: undefined }],
+    ['a branch without name', t('chooseTitle'), { branch: { name: '' } }],
     ['a named branch', 'Kiosk', {}],
   ])('%s gives the title %s', (_, title, over) => {
     show({ shop: shopOf(over) });

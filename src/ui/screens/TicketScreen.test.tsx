@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 
 import { translate, type MessageKey } from '../../i18n';
-import type { Ticket } from '../../service';
+import type { Loyalty, Rating, Ticket } from '../../service';
 import { colors, Icon, PALETTE } from '../kit';
 import { flat, rowOf } from '../kit/testing';
 import { TicketScreen, type TicketScreenProps } from './TicketScreen';
@@ -10,17 +10,32 @@ import { TicketScreen, type TicketScreenProps } from './TicketScreen';
 const t = (key: MessageKey) => translate('en', key);
 const c = colors(false);
 
+// Tickets as the service client hands them over: every field read, with its empty value when absent.
 const base: Ticket = {
   publicId: 'tk1',
   status: 'preparing',
   version: 3,
-  number: 42,
+  number: '42',
   branch: { name: 'Cafe Atlas' },
   queue: { name: 'Pizza', room: 'Hall B' },
   ahead: 2,
   etaMinutes: 9,
+  ack: false,
+  closedByCustomer: false,
+  loyalty: null,
+  rating: null,
+  reviewUrl: null,
   eventAccessToken: 'evt',
 };
+const card = (over: Partial<Loyalty>): Loyalty => ({
+  required: 1,
+  stamps: 0,
+  stampedNow: false,
+  rewardReady: false,
+  reward: '',
+  ...over,
+});
+const rated = (stars: number, hasFeedback = false): Rating => ({ stars, hasFeedback });
 
 function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}) {
   const h = {
@@ -118,7 +133,7 @@ describe('TicketScreen', () => {
   ] as const)(
     '%s: faded number, %s stamp in %s, no chip, rating offered',
     (status, stamp, colour, text, journey, loyalty) => {
-      show({ status, loyalty: { required: 5, stamps: 2 } });
+      show({ status, loyalty: card({ required: 5, stamps: 2 }) });
       expect(style('ticket-number').opacity).toBe(0.2);
       expect(screen.queryByTestId('status-chip')).toBeNull();
       expect(screen.getByText(t(stamp))).toHaveStyle({ color: colour });
@@ -138,7 +153,7 @@ describe('TicketScreen', () => {
   });
 
   test('an unknown status looks like preparing but reads as expired, with no journey, waits or rating', () => {
-    show({ status: 'paused', loyalty: { required: 3 } });
+    show({ status: 'other', loyalty: card({ required: 3 }) });
     expect(style('status-chip').backgroundColor).toBe('#edf3d9');
     expect(within(screen.getByTestId('status-chip')).getByText(t('wait'))).toBeTruthy();
     expect(style('ticket-number').opacity).toBe(1);
@@ -152,9 +167,7 @@ describe('TicketScreen', () => {
   });
 
   test.each([
-    [{ ahead: undefined }, '—'],
     [{ ahead: null }, '—'],
-    [{ ahead: 'many' }, '—'],
     [{ ahead: 0 }, '0'],
   ])('people ahead %j show %s', (over, figure) => {
     show(over);
@@ -163,7 +176,6 @@ describe('TicketScreen', () => {
 
   test.each([
     [null, t('noEstimate'), ' '],
-    [undefined, t('noEstimate'), ' '],
     [0, '0', t('minutes')],
   ])('eta %p shows %p with caption %p', (etaMinutes, figure, caption) => {
     show({ etaMinutes, ahead: 5 });
@@ -173,7 +185,7 @@ describe('TicketScreen', () => {
   });
 
   test('a missing branch name shows a dash and a missing queue shows no line', () => {
-    show({ branch: undefined, queue: null });
+    show({ branch: { name: '' }, queue: { name: '', room: '' } });
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText(/·/)).toBeNull();
   });
@@ -195,10 +207,7 @@ describe('TicketScreen', () => {
     }
     expect(h.onRate).not.toHaveBeenCalled();
 
-    h.update(
-      { status: 'collected', rating: { stars: 2 }, reviewUrl: 'https://maps.example/r' },
-      { busy: true },
-    );
+    h.update({ status: 'collected', rating: rated(2), reviewUrl: 'https://maps.example/r' }, { busy: true });
     fireEvent.changeText(screen.getByLabelText(t('feedbackPlaceholder')), 'cold food');
     expect(button('feedbackSend')).toBeDisabled();
     fireEvent.press(button('googleButton'));
@@ -220,13 +229,13 @@ describe('TicketScreen', () => {
     [3, true],
     [1, true],
   ])('a rating of %i stars offers the feedback box: %s', (stars, box) => {
-    show({ status: 'collected', rating: { stars } });
+    show({ status: 'collected', rating: rated(stars) });
     expect(has('rateThanks')).toBe(true);
     expect(screen.queryByLabelText(t('feedbackPlaceholder')) !== null).toBe(box);
   });
 
   test('the rated stars fill up to the rating in gold', () => {
-    show({ status: 'collected', rating: { stars: 2, hasFeedback: true } });
+    show({ status: 'collected', rating: rated(2, true) });
     const icons = within(screen.getByTestId('rated-stars')).UNSAFE_getAllByType(Icon);
     expect(icons.map((i) => [i.props.name, i.props.color])).toEqual([
       ['star', '#D5B141'],
@@ -238,7 +247,7 @@ describe('TicketScreen', () => {
   });
 
   test('a note needs 2 characters once trimmed; sending it hides the box at once', () => {
-    const h = show({ status: 'expired', rating: { stars: 2 } });
+    const h = show({ status: 'expired', rating: rated(2) });
     const field = screen.getByLabelText(t('feedbackPlaceholder'));
     expect(field.props.maxLength).toBe(300);
     fireEvent.changeText(field, '  a  ');
@@ -253,23 +262,22 @@ describe('TicketScreen', () => {
     expect(has('feedbackSent')).toBe(true);
 
     // A fresh snapshot of the same ticket keeps the note sent; another ticket starts over.
-    h.update({ status: 'expired', rating: { stars: 2 }, version: 4 });
+    h.update({ status: 'expired', rating: rated(2), version: 4 });
     expect(screen.queryByLabelText(t('feedbackPlaceholder'))).toBeNull();
-    h.update({ publicId: 'tk2', status: 'expired', rating: { stars: 2 } });
+    h.update({ publicId: 'tk2', status: 'expired', rating: rated(2) });
     expect(screen.getByLabelText(t('feedbackPlaceholder')).props.value).toBe('');
     expect(has('feedbackSent')).toBe(false);
   });
 
   test('feedback the service already has shows the sent line and no box', () => {
-    show({ status: 'collected', rating: { stars: 1, hasFeedback: true } });
+    show({ status: 'collected', rating: rated(1, true) });
     expect(screen.queryByLabelText(t('feedbackPlaceholder'))).toBeNull();
     expect(has('feedbackSent')).toBe(true);
   });
 
   test.each([
-    [{ rating: { stars: 5 }, reviewUrl: 'https://maps.example/r' }, true],
-    [{ rating: { stars: 5 }, reviewUrl: 'http://maps.example/r' }, false],
-    [{ rating: { stars: 5 }, reviewUrl: 7 as unknown as string }, false],
+    [{ rating: rated(5), reviewUrl: 'https://maps.example/r' }, true],
+    [{ rating: rated(5), reviewUrl: null }, false],
     [{ rating: null, reviewUrl: 'https://maps.example/r' }, false],
   ])('%j offers the review link: %s', (over, shown) => {
     show({ status: 'collected', ...over });
