@@ -67,3 +67,13 @@ test('a uuid is version 4 and the page visibility is the app state', () => {
   expect(device.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(device.appState.current()).toBe('active');
 });
+
+test("the browser's online event says the connection is back, until the listener is removed", () => {
+  const regained = jest.fn();
+  const off = createDevice().connectivity.onRegained(regained);
+  window.dispatchEvent(new Event('offline'));
+  window.dispatchEvent(new Event('online'));
+  off();
+  window.dispatchEvent(new Event('online'));
+  expect(regained).toHaveBeenCalledTimes(1);
+});
