@@ -8,6 +8,7 @@ import {
   fallback,
   looseObject,
   nonEmpty,
+  nullable,
   nullish,
   pipe,
   safeParse,
@@ -143,7 +144,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const record = <E extends ObjectEntries>(entries: E) =>
   pipe(custom<Record<string, unknown>>(isRecord), looseObject(entries));
 
-/** A field that never fails: its reader turns whatever came (or nothing) into the field's one type. */
+/** A field that never fails: its reader turns whatever came (or nothing) into the field's one type. Blocks
+ * use `fallback` the same way: a missing or malformed one is its empty value. */
 const lenient = <T>(read: (v: unknown) => T) =>
   fallback(pipe(unknown(), transform(read)), () => read(undefined));
 
@@ -158,6 +160,7 @@ const figure = lenient(finiteNumber);
 const shown = lenient((v) =>
   typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '',
 );
+/** A whole number held between min and max; `none` when there is no number at all. */
 const whole = (v: unknown, min: number, max: number, none: number): number => {
   const n = finiteNumber(v);
   return Math.min(max, Math.max(min, n === null ? none : Math.trunc(n)));
@@ -176,20 +179,6 @@ function listOf<T>(entry: GenericSchema<unknown, T>) {
   );
 }
 
-/** A block that may be missing or malformed: then it is the reader's empty value. */
-function block<T>(schema: GenericSchema<unknown, T>, empty: () => T) {
-  return fallback(
-    pipe(
-      unknown(),
-      transform((v) => {
-        const r = safeParse(schema, v);
-        return r.success ? r.output : empty();
-      }),
-    ),
-    empty,
-  );
-}
-
 const branch: GenericSchema<unknown, Branch> = record({ name: text });
 
 const queue: GenericSchema<unknown, Queue> = record({
@@ -200,24 +189,20 @@ const queue: GenericSchema<unknown, Queue> = record({
 });
 
 const shop: GenericSchema<unknown, Pick<Shop, 'branch' | 'queues' | 'guestEntryEnabled'>> = record({
-  branch: block(branch, () => ({ name: '' })),
+  branch: fallback(branch, () => ({ name: '' })),
   queues: listOf(queue),
   guestEntryEnabled: flag,
 });
 
 const loyalty: GenericSchema<unknown, Loyalty> = pipe(
   record({
-    required: lenient((v) => v),
-    stamps: lenient((v) => v),
+    required: lenient((v) => whole(v, 1, 20, 1)),
+    stamps: figure,
     stampedNow: flag,
     rewardReady: flag,
     reward: text,
   }),
-  transform((l) => {
-    const raw = finiteNumber(l.required);
-    const required = raw === null || Math.trunc(raw) === 0 ? 1 : whole(raw, 1, 20, 1);
-    return { ...l, required, stamps: whole(l.stamps, 0, required, 0) };
-  }),
+  transform((l) => ({ ...l, stamps: whole(l.stamps, 0, l.required, 0) })),
 );
 
 const rating: GenericSchema<unknown, Rating | null> = pipe(
@@ -230,14 +215,14 @@ const ticket: GenericSchema<unknown, Ticket> = record({
   status,
   version: figure,
   number: shown,
-  branch: block(branch, () => ({ name: '' })),
-  queue: block(record({ name: text, room: text }), () => ({ name: '', room: '' })),
+  branch: fallback(branch, () => ({ name: '' })),
+  queue: fallback(record({ name: text, room: text }), () => ({ name: '', room: '' })),
   ahead: figure,
   etaMinutes: figure,
   ack: flag,
   closedByCustomer: flag,
-  loyalty: block(loyalty, () => null),
-  rating: block(rating, () => null),
+  loyalty: fallback(nullable(loyalty), null),
+  rating: fallback(rating, null),
   reviewUrl: lenient(reviewLink),
   eventAccessToken: text,
 });
