@@ -2,12 +2,13 @@ import { TransportError } from '../platform/device';
 import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT, type ErrorLang } from './errorTexts';
 
 /**
- * How a call failed, decided where the failure is known: no connection, no answer in time, an answer that
- * refuses (with its status), or a success answer whose body is not the record the endpoint promises.
+ * How a call failed, decided where the failure is known: no connection, no answer in time, a refusal (an
+ * answer outside 2xx, with its status; or the client's own, without one, before anything was sent), or a
+ * success answer whose body is not the record the endpoint promises.
  */
 export type ApiErrorKind = 'offline' | 'timeout' | 'refused' | 'bad_response';
 
-/** Every failure of a service call: a local refusal, a transport failure, a time-out or the service's answer. */
+/** A failed service call: a local refusal, a transport failure, a time-out or an answer that cannot be used. */
 export class ApiError extends Error {
   code: string;
   kind: ApiErrorKind;
