@@ -5,7 +5,7 @@ import { refreshLists } from './lists';
 import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { uid } from './boot';
-import { applyTicket } from './ticket';
+import { applyReread } from './ticket';
 
 export type TicketActionName = 'ack' | 'close' | 'rate';
 
@@ -53,7 +53,8 @@ export async function ticketAction(
   try {
     idem = uid(ctx);
     await postTicketAction(ctx.api, publicId, action, { deviceId: ctx.get().installation, ...extra }, idem);
-    applyTicket(ctx, await getTicket(ctx.api, publicId));
+    // The customer may have opened another ticket meanwhile: the answer then leaves that one alone.
+    applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
     if (action === 'rate') ctx.set({ notice: ctx.t('rated') });
     if (action === 'close') ctx.set({ notice: ctx.t('alertStopped') });
     await refreshLists(ctx);

@@ -1,6 +1,6 @@
 // From a shop code, a scanned text or a link to a ticket.
 import { requestAudio } from '../alerts';
-import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt } from '../domain';
+import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { KEYS } from '../platform/storageKeys';
 import {
   getShop,
@@ -13,7 +13,7 @@ import {
 } from '../service';
 import { uid } from './boot';
 import { refreshLists } from './lists';
-import type { Ctx } from './state';
+import { newIntent, type Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { openTicket } from './ticket';
 
@@ -70,6 +70,18 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   if (!ctx.get().installation) return;
+  // The launch link and its URL event, or a double tap, deliver one link twice at once: handle it once.
+  const id = `${link.kind}:${link.value}`;
+  if (ctx.mem.linksInFlight.has(id)) return;
+  ctx.mem.linksInFlight.add(id);
+  try {
+    await followLink(ctx, link);
+  } finally {
+    ctx.mem.linksInFlight.delete(id);
+  }
+}
+
+async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
   await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
   if (link.kind === 'q') {
@@ -100,17 +112,22 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   ctx.set({ busy: true });
+  const current = newIntent(ctx.mem);
   try {
-    const shop: Shop = { ...(await getShop(ctx.api, code)), code };
+    const answer = await getShop(ctx.api, code);
+    // The customer moved on (another screen, ticket or code): this answer no longer leads anywhere.
+    if (!current()) return;
+    const shop: Shop = { ...answer, code };
     const queues = Array.isArray(shop.queues) ? shop.queues : [];
     const single = queues.length === 1 ? queues[0] : null;
     ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
     if (single && shop.guestEntryEnabled === true && single.ask_receipt_number !== true) {
       if (await joinQueue(ctx, shop, single.id)) return;
+      if (!current()) return;
     }
     ctx.set({ tab: 'picker' });
   } catch (error) {
-    ctx.set({ error: localError(error, ctx.get().lang) });
+    if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
   } finally {
     ctx.set({ busy: false });
   }
@@ -153,14 +170,9 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
       reference: askReceipt ? reference : '',
       platform: 'android',
     };
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    let pending = isPendingEntry(stored) ? stored : null;
-    if (!pending || pending.code !== shop.code || JSON.stringify(pending.body) !== JSON.stringify(body)) {
-      pending = { code: shop.code, body, idem: uid(ctx) };
-      await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(pending));
-    }
+    const pending = await pendingEntryFor(ctx, shop.code, body);
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
-    await ctx.device.storage.removeItem(KEYS.entry);
+    await settlePendingEntry(ctx, pending.idem);
     await requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);
     refreshLists(ctx).catch(() => undefined);
@@ -171,6 +183,35 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
   } finally {
     ctx.set({ busy: false });
   }
+}
+
+/**
+ * The stored entry for this shop and body, or a new one stored before it is sent. Runs in the entry's chain:
+ * two presses at once read one after the other, so the second finds the first one's key and the service
+ * makes one ticket of both.
+ */
+function pendingEntryFor(ctx: Ctx, code: string, body: EntryBody): Promise<PendingEntry> {
+  return ctx.serialize(KEYS.entry, async () => {
+    const stored = parseJson(await readText(ctx.device, KEYS.entry));
+    if (
+      isPendingEntry(stored) &&
+      stored.code === code &&
+      JSON.stringify(stored.body) === JSON.stringify(body)
+    )
+      return stored;
+    const fresh: PendingEntry = { code, body, idem: uid(ctx) };
+    await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(fresh));
+    return fresh;
+  });
+}
+
+/** Removes the stored entry only when it is still this one: a newer entry waits for its own answer. */
+function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
+  return ctx.serialize(KEYS.entry, async () => {
+    const stored = parseJson(await readText(ctx.device, KEYS.entry));
+    if (isPendingEntry(stored) && stored.idem !== idem) return;
+    await ctx.device.storage.removeItem(KEYS.entry);
+  });
 }
 
 /** The link that launched the app, then every later one; a launch link answered after the stop is dropped. */

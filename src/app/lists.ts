@@ -1,7 +1,8 @@
 // The order lists, their offline copy, the background watch and the return to the foreground.
-import { alertKey, markAlerted, readyAlert, readyBody, requestAudio, stopRing } from '../alerts';
+import { seeTicket, stopRing } from '../alerts';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
-import { getMyOrders, localError, type OrderLists, type OrderSummary } from '../service';
+import { getMyOrders, isTransientFailure, localError, type OrderLists, type OrderSummary } from '../service';
 import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 
@@ -43,37 +44,30 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   let stopped = false;
   let checking = false;
   for (const order of ctx.get().active) {
-    if (!ctx.mem.lastStatus.has(order.public_id)) ctx.mem.lastStatus.set(order.public_id, order.status);
+    if (!ctx.mem.lastStatus.has(order.public_id))
+      ctx.mem.lastStatus.set(order.public_id, { status: order.status, version: order.version });
   }
   const check = async (): Promise<void> => {
     checking = true;
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
+      // The walk shares what every road has seen of each ticket, so an episode already announced on the
+      // ticket screen (or answered there) does not ring again here, and one seen "preparing" there rings here.
       for (const order of [...listOf(lists.active), ...listOf(lists.history)]) {
-        const key = alertKey(order.public_id, order.version);
-        const { localAlert } = ctx.get();
-        const before = ctx.mem.lastStatus.get(order.public_id);
-        if (
-          localAlert &&
-          before === 'preparing' &&
-          order.status === 'ready' &&
-          markAlerted(ctx.mem.alertedKeys, key)
-        ) {
-          try {
-            const body = readyBody(order.branch_name, order.number);
-            await readyAlert(ctx.device, ctx.nativeRing, key, order.public_id, ctx.t('ready'), body);
-            await requestAudio(ctx.device);
-          } catch {
-            // the key stays marked: a failed alert is not repeated
-          }
-        }
-        ctx.mem.lastStatus.set(order.public_id, order.status);
+        await seeTicket(ctx, {
+          publicId: order.public_id,
+          status: order.status,
+          version: order.version,
+          branchName: order.branch_name,
+          number: order.number,
+        });
       }
       ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
       await storeLists(ctx, lists);
-    } catch {
+    } catch (error) {
       // the next tick tries again
+      if (!isTransientFailure(error)) report(error, 'order watch');
     } finally {
       checking = false;
     }
