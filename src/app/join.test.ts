@@ -307,10 +307,11 @@ describe('one press, one ticket', () => {
     device.store.set(KEYS.intro, 'seen');
     const link = `pakso://q/${DEMO_CODES.demo}`;
     device.launchURL = link;
-    const held = holdAnswers(device, standIn.handler, (r) => r.path.startsWith('/api/public/v/'));
+    const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/v/${DEMO_CODES.demo}`);
     await startApp(device);
     expect(held.count).toBe(1);
     device.emitUrl(link);
+    await flush();
     held.release();
     await flush();
     expect(entries(device)).toHaveLength(1);
