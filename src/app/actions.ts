@@ -1,6 +1,7 @@
 // Ticket actions, and the queue of "I'm coming" answers that could not be sent.
 import { getTicket, isNetworkError, localError, postTicketAction, type TicketActionBody } from '../service';
 import { KEYS } from '../platform/storageKeys';
+import { report } from '../platform/report';
 import { refreshLists } from './lists';
 import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
@@ -63,8 +64,9 @@ export async function ticketAction(
       try {
         await queueAck(ctx, { pid: publicId, idem });
         ctx.set({ notice: ctx.t('pendingAck') });
-      } catch {
+      } catch (queueError) {
         // the queue could not be written: nothing to promise the user
+        report(queueError, 'answer queue');
       }
     } else {
       ctx.set({ error: localError(error, ctx.get().lang) });
@@ -101,7 +103,8 @@ export async function flushPendingAcks(ctx: Ctx): Promise<void> {
         current.filter((a) => !settled.has(a.idem)).map(({ pid, idem }) => ({ pid, idem })),
       );
     });
-  } catch {
+  } catch (error) {
     // a queue that cannot be read back is left as it is: its entries go out again with their own keys
+    report(error, 'answer resend');
   }
 }

@@ -2,6 +2,7 @@
 import { requestAudio } from '../alerts';
 import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { KEYS } from '../platform/storageKeys';
+import { report } from '../platform/report';
 import {
   getShop,
   isNetworkError,
@@ -175,7 +176,7 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     await settlePendingEntry(ctx, pending.idem);
     await requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);
-    refreshLists(ctx).catch(() => undefined);
+    refreshLists(ctx).catch((error: unknown) => report(error, 'lists after entry'));
     return true;
   } catch (error) {
     ctx.set({ error: isNetworkError(error) ? ctx.t('syncSaved') : localError(error, ctx.get().lang) });
@@ -222,9 +223,9 @@ export function startDeepLinks(ctx: Ctx): () => void {
     .then((url) => {
       if (url && !stopped) return handleLink(ctx, url);
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => report(error, 'launch link'));
   const unsubscribe = ctx.device.linking.onURL((url) => {
-    if (!stopped) handleLink(ctx, url).catch(() => undefined);
+    if (!stopped) handleLink(ctx, url).catch((error: unknown) => report(error, 'link'));
   });
   return () => {
     stopped = true;

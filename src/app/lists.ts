@@ -36,7 +36,7 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
   ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
   // and swapping that older copy in now would show stale orders as if the service were unreachable.
-  await storeLists(ctx, lists).catch(() => undefined);
+  await storeLists(ctx, lists).catch((error: unknown) => report(error, 'offline lists copy'));
 }
 
 /** One run of the watch over the current orders: a check every 12 s, only in the foreground. */

@@ -1,6 +1,13 @@
 // The open ticket: opening it, accepting snapshots, and keeping it fresh while its screen shows.
 import { alertIfReady } from '../alerts';
-import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
+import {
+  getTicket,
+  isOlderSnapshot,
+  isTransientFailure,
+  localError,
+  ticketEventsUrl,
+  type Ticket,
+} from '../service';
 import { report } from '../platform/report';
 import { newIntent, type Ctx } from './state';
 
@@ -61,8 +68,9 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
 export async function rereadTicket(ctx: Ctx, publicId: string): Promise<void> {
   try {
     applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
-  } catch {
+  } catch (error) {
     // the live updates carry on
+    if (!isTransientFailure(error)) report(error, 'ticket re-read');
   }
 }
 
