@@ -26,6 +26,7 @@ export {
   alertIfReady,
   alertKey,
   markAlerted,
+  noteCreated,
   noteStatus,
   readyBody,
   seeTicket,

@@ -42,6 +42,14 @@ export function noteStatus(
   return before !== undefined && before.status !== 'ready' && status === 'ready';
 }
 
+/**
+ * A ticket this phone has just made is known to be "preparing" even before any road has read it, so its
+ * first sight as "ready" is announced. No version: whatever is read next replaces it.
+ */
+export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): void {
+  if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
+}
+
 /** "Branch · #12", or "Pakso · #12" when the branch has no name. */
 export function readyBody(branchName: unknown, number: unknown): string {
   const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';

@@ -1,5 +1,5 @@
 // From a shop code, a scanned text or a link to a ticket.
-import { requestAudio } from '../alerts';
+import { noteCreated, requestAudio } from '../alerts';
 import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
@@ -173,6 +173,7 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     };
     const pending = await pendingEntryFor(ctx, shop.code, body);
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
+    noteCreated(ctx.mem.lastStatus, answer.publicId);
     await settlePendingEntry(ctx, pending.idem);
     await requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);

@@ -200,25 +200,31 @@ describe('ready episodes', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
-  test('a ticket seen preparing on its screen rings from the watch when its first list entry is already ready', async () => {
-    const device = fakeOn(standIn);
-    device.store.set(KEYS.intro, 'seen');
-    let listsDown = true;
-    device.handler = (req) =>
-      listsDown && req.path === '/api/public/my'
-        ? { status: 503, body: { error: 'unavailable' } }
-        : standIn.handler(req);
-    const { controller, state } = await startApp(device);
-    await controller.lookupShop(DEMO_CODES.demo);
-    const publicId = state().ticket?.publicId ?? '';
-    expect(state()).toMatchObject({ tab: 'ticket', active: [] });
-    controller.onTab('orders');
-    standIn.service.book.setStatus(publicId, 'ready');
-    listsDown = false;
-    controller.onTab('history');
-    await flush(12_000);
-    expect(alerts(device.ringerCalls)).toHaveLength(1);
-  });
+  test.each([
+    ['seen preparing on its screen', false],
+    ['never read, its open having failed after the entry', true],
+  ])(
+    'a ticket %s rings from the watch when its first list entry is already ready',
+    async (_name, ticketDown) => {
+      const device = fakeOn(standIn);
+      device.store.set(KEYS.intro, 'seen');
+      let listsDown = true;
+      device.handler = (req) =>
+        (listsDown && req.path === '/api/public/my') || (ticketDown && req.path.startsWith('/api/public/t/'))
+          ? { status: 503, body: { error: 'unavailable' } }
+          : standIn.handler(req);
+      const { controller } = await startApp(device);
+      await controller.lookupShop(DEMO_CODES.demo);
+      const [row] = standIn.service.store.ticketsOfDevice(controller.store.getState().installation, 1);
+      const publicId = row.public_id;
+      controller.onTab('orders');
+      standIn.service.book.setStatus(publicId, 'ready');
+      listsDown = false;
+      controller.onTab('history');
+      await flush(12_000);
+      expect(alerts(device.ringerCalls)).toHaveLength(1);
+    },
+  );
 });
 
 describe('stale answers', () => {
