@@ -104,8 +104,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
     );
     watch(
       'order watch',
-      (s) => [s.installation, s.active.length, s.localAlert, s.loudRing, s.lang] as const,
-      ([installation, count]) => (installation && count > 0 ? startBackgroundWatch(ctx) : undefined),
+      // Lists that could not be fetched may lack an order that exists: the watch keeps asking until it
+      // has fresh ones, even when the copy on screen holds no current order.
+      (s) =>
+        [
+          s.installation,
+          s.active.length > 0 ? s.active.length : s.cached ? 'unsure' : 0,
+          s.localAlert,
+          s.loudRing,
+          s.lang,
+        ] as const,
+      ([installation, count]) => (installation && count !== 0 ? startBackgroundWatch(ctx) : undefined),
     );
     watch(
       'ticket loop',

@@ -17,12 +17,28 @@ function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
   );
 }
 
+/**
+ * Numbers each request for the lists (refreshes and watch checks alike). Answers come back in any order;
+ * the one to a request older than what is shown would bring back orders as they were, so it is left out.
+ */
+function listsRequest(ctx: Ctx): () => boolean {
+  ctx.mem.listsAsked += 1;
+  const mine = ctx.mem.listsAsked;
+  return () => {
+    if (mine < ctx.mem.listsShown) return false;
+    ctx.mem.listsShown = mine;
+    return true;
+  };
+}
+
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
+  const show = listsRequest(ctx);
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);
   } catch (error) {
+    if (!show()) return;
     ctx.set({ cached: true });
     const copy = await readText(ctx.device, KEYS.lists);
     if (copy === null || copy === '') {
@@ -33,6 +49,7 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     if (isRecord(parsed)) ctx.set({ active: listOf(parsed.active), history: listOf(parsed.history) });
     return;
   }
+  if (!show()) return;
   ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
   // and swapping that older copy in now would show stale orders as if the service were unreachable.
@@ -49,6 +66,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   }
   const check = async (): Promise<void> => {
     checking = true;
+    const show = listsRequest(ctx);
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
@@ -63,6 +81,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
           number: order.number,
         });
       }
+      if (!show()) return;
       ctx.set({ active: listOf(lists.active), history: listOf(lists.history), cached: false });
       await storeLists(ctx, lists);
     } catch (error) {

@@ -54,6 +54,9 @@ export interface Memory {
    * to an older request does not pull them back after they moved on.
    */
   intents: number;
+  /** requests for the order lists made so far, and the newest of them whose answer is shown */
+  listsAsked: number;
+  listsShown: number;
   /** links being handled now: the same link delivered twice at once is handled once */
   linksInFlight: Set<string>;
 }
@@ -100,6 +103,8 @@ export function initialMemory(appState: string): Memory {
     appState,
     openSeq: 0,
     intents: 0,
+    listsAsked: 0,
+    listsShown: 0,
     linksInFlight: new Set(),
   };
 }
