@@ -2,15 +2,8 @@
 import { appVersion } from '../config';
 import type { Lang } from '../i18n';
 import type { Device, NotificationEvent } from '../platform/device';
-import { report } from '../platform/report';
-import {
-  isTransientFailure,
-  postAlerts,
-  type AlertsBody,
-  type Api,
-  type OrderSummary,
-  type Ticket,
-} from '../service';
+import { reportUnexpected } from '../platform/report';
+import { postAlerts, type AlertsBody, type Api, type OrderSummary, type Ticket } from '../service';
 import { ensureChannel } from './channels';
 
 const OPEN = ['preparing', 'ready'];
@@ -52,10 +45,8 @@ export interface EnrollmentDeps {
   current(): { installation: string; lang: Lang; localAlert: boolean };
 }
 
-// A lost connection is retried by the next change; anything else is worth knowing about.
-const quiet = (error: unknown): void => {
-  if (!isTransientFailure(error)) report(error, 'push enrollment');
-};
+// A lost connection or a refusal is retried by the next change; anything else is worth knowing about.
+const quiet = (error: unknown): void => reportUnexpected(error, 'push enrollment');
 
 /** One run of the enrollment for one watched ticket; returns the function that stops it. */
 export function startPushEnrollment(deps: EnrollmentDeps, watchedId: string): () => void {

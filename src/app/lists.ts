@@ -1,8 +1,8 @@
 // The order lists, their offline copy, the background watch and the return to the foreground.
 import { seeTicket, stopRing } from '../alerts';
-import { report } from '../platform/report';
+import { report, reportUnexpected } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
-import { getMyOrders, isTransientFailure, localError, type OrderLists, type OrderSummary } from '../service';
+import { getMyOrders, localError, type OrderLists, type OrderSummary } from '../service';
 import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 
@@ -86,7 +86,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
       await storeLists(ctx, lists);
     } catch (error) {
       // the next tick tries again
-      if (!isTransientFailure(error)) report(error, 'order watch');
+      reportUnexpected(error, 'order watch');
     } finally {
       checking = false;
     }

@@ -1,14 +1,7 @@
 // The open ticket: opening it, accepting snapshots, and keeping it fresh while its screen shows.
 import { alertIfReady } from '../alerts';
-import {
-  getTicket,
-  isOlderSnapshot,
-  isTransientFailure,
-  localError,
-  ticketEventsUrl,
-  type Ticket,
-} from '../service';
-import { report } from '../platform/report';
+import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
+import { report, reportUnexpected } from '../platform/report';
 import { newIntent, type Ctx } from './state';
 
 export const TICKET_EVENT = 'ticket.updated';
@@ -70,7 +63,7 @@ export async function rereadTicket(ctx: Ctx, publicId: string): Promise<void> {
     applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
   } catch (error) {
     // the live updates carry on
-    if (!isTransientFailure(error)) report(error, 'ticket re-read');
+    reportUnexpected(error, 'ticket re-read');
   }
 }
 

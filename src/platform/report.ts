@@ -1,4 +1,5 @@
 // The one place where a failure that nobody is waiting for is told. A crash reporter plugs in here.
+import { TransportError } from './device';
 
 export type ReportSink = (error: unknown, context: string) => void;
 
@@ -15,6 +16,17 @@ export function report(error: unknown, context: string): void {
   } catch {
     // nothing left to tell it to
   }
+}
+
+/**
+ * Reports a failure unless it is an ordinary one: no connection, or an answer of the service (failures that
+ * carry a machine `code`). What is left is the phone or the app itself misbehaving.
+ */
+export function reportUnexpected(error: unknown, context: string): void {
+  if (error instanceof TransportError) return;
+  if (typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string')
+    return;
+  report(error, context);
 }
 
 /** Replaces where reports go (a crash reporter, or a test's list); returns the function that restores the last one. */

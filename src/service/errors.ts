@@ -52,12 +52,3 @@ export function localError(error: unknown, lang: string = 'ar'): string {
   if (isNetworkError(error)) return isLang(lang) ? NETWORK_TEXT[lang] : 'Network unavailable';
   return isLang(lang) ? GENERIC_TEXT[lang] : GENERIC_TEXT.en;
 }
-
-// Stand-in until the service boundary's own version lands: transient means worth trying again later.
-/** True for failures that may pass on their own: no network, time-outs, unreadable bodies, 5xx, 408, 429. */
-export function isTransientFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return true;
-  const status = error.status;
-  if (status !== undefined) return status >= 500 || status === 408 || status === 429;
-  return error.code === 'network_timeout' || error.code === 'bad_response';
-}
