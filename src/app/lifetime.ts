@@ -21,15 +21,14 @@ function gone(): TransportError {
 type Method = (...args: unknown[]) => unknown;
 
 /**
- * A live view of `target` whose effects (the methods named) do nothing once `ended` holds. It reads the target on every access, so what the target has, and any later change of it, shows
- * through unchanged.
+ * A live view of `target` whose effects (the methods named) do nothing once `ended` holds. It reads the
+ * target on every access, so what the target has, and any later change of it, shows through unchanged.
  */
 function silenced<T extends object>(target: T, ended: () => boolean, effects: readonly string[]): T {
   return new Proxy(target, {
     get(obj, prop) {
       const value: unknown = Reflect.get(obj, prop);
-      if (typeof value !== 'function' || typeof prop !== 'string') return value;
-      if (!effects.includes(prop)) return value;
+      if (typeof value !== 'function' || typeof prop !== 'string' || !effects.includes(prop)) return value;
       return (...args: unknown[]) =>
         ended() ? Promise.resolve(undefined) : (value as Method).apply(obj, args);
     },
