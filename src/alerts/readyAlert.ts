@@ -69,6 +69,7 @@ export interface ReadySight {
  * once per ready episode, with order alerts on, unless a push already marked that version. Never fails.
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
+  if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
   if (!noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version)) return;
   const { localAlert, lang } = host.get();
   if (!localAlert || host.disposed()) return;
