@@ -1,6 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
+import type { SeenStatus } from './readyAlert';
 
 export interface AlertState {
   lang: Lang;
@@ -16,6 +17,8 @@ export interface AlertState {
 
 export interface AlertMemory {
   alertedKeys: Set<string>;
+  /** the last status seen per ticket, by every road that brings one */
+  lastStatus: Map<string, SeenStatus>;
   setupFinished: boolean;
   setupQueue: Set<string> | null;
   setupBusy: boolean;
@@ -28,6 +31,8 @@ export interface AlertHost {
   get(): AlertState;
   set(patch: Partial<AlertState>): void;
   mem: AlertMemory;
+  /** true once the controller has gone away: nothing rings after that */
+  disposed(): boolean;
 }
 
 /** A write that only remembers a flag: its failure changes nothing the user can act on. */

@@ -22,6 +22,16 @@ export {
   requestBatteryExemption,
   testSetupRing,
 } from './readiness';
-export { alertIfReady, alertKey, markAlerted, readyBody } from './readyAlert';
+export {
+  alertIfReady,
+  alertKey,
+  markAlerted,
+  noteCreated,
+  noteStatus,
+  readyBody,
+  seeTicket,
+  type ReadySight,
+  type SeenStatus,
+} from './readyAlert';
 export { callRinger, readStatus, ring, ringerFacts, stopRing, type RingerFacts } from './ringer';
 export { changeLocalAlert, changeLoudRing, testAlert } from './settings';

@@ -1,4 +1,5 @@
 import type { Device } from '../platform/device';
+import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 
 /** Posts at once; false when the permission is missing. Failures of the platform reach the caller. */
@@ -36,7 +37,8 @@ export async function readyAlert(
     try {
       await alert.call(device.ringer, key, publicId, title, body);
       return true;
-    } catch {
+    } catch (error) {
+      report(error, 'native alarm');
       return false;
     }
   }

@@ -2,6 +2,7 @@
 import { appVersion } from '../config';
 import type { Lang } from '../i18n';
 import type { Device, NotificationEvent } from '../platform/device';
+import { reportUnexpected } from '../platform/report';
 import { postAlerts, type AlertsBody, type Api, type OrderSummary, type Ticket } from '../service';
 import { ensureChannel } from './channels';
 
@@ -44,6 +45,9 @@ export interface EnrollmentDeps {
   current(): { installation: string; lang: Lang; localAlert: boolean };
 }
 
+// A lost connection or a refusal is retried by the next change; anything else is worth knowing about.
+const quiet = (error: unknown): void => reportUnexpected(error, 'push enrollment');
+
 /** One run of the enrollment for one watched ticket; returns the function that stops it. */
 export function startPushEnrollment(deps: EnrollmentDeps, watchedId: string): () => void {
   let stopped = false;
@@ -61,10 +65,10 @@ export function startPushEnrollment(deps: EnrollmentDeps, watchedId: string): ()
     if (stopped) return;
     await send(typeof token === 'string' ? token : '');
   };
-  run().catch(() => undefined);
+  run().catch(quiet);
   const unsubscribe = deps.device.notifications.onPushToken((token) => {
     if (stopped || !deps.current().localAlert) return;
-    send(token).catch(() => undefined);
+    send(token).catch(quiet);
   });
   return () => {
     stopped = true;

@@ -1,5 +1,6 @@
 import { translate } from '../i18n';
-import type { Ticket } from '../service';
+import { report } from '../platform/report';
+import { isOlderSnapshot, type Ticket } from '../service';
 import type { AlertHost } from './host';
 import { readyAlert, requestAudio } from './notify';
 
@@ -18,29 +19,80 @@ export function markAlerted(keys: Set<string>, key: string): boolean {
   return true;
 }
 
+/** What the app last saw of one ticket, whichever road brought it. */
+export interface SeenStatus {
+  status: string;
+  version: unknown;
+}
+
+/**
+ * Records what a road saw of a ticket and tells whether that opens a ready episode: "ready" after a known
+ * status that was not. A later "ready" version (an answer raises it) is the same episode; a sight older
+ * than the one held changes nothing, so a late answer cannot make a ticket look as if it left "ready".
+ */
+export function noteStatus(
+  seen: Map<string, SeenStatus>,
+  publicId: string,
+  status: string,
+  version: unknown,
+): boolean {
+  const before = seen.get(publicId);
+  if (before && isOlderSnapshot({ version }, before)) return false;
+  seen.set(publicId, { status, version });
+  return before !== undefined && before.status !== 'ready' && status === 'ready';
+}
+
+/**
+ * A ticket this phone has just made is known to be "preparing" even before any road has read it, so its
+ * first sight as "ready" is announced. No version: whatever is read next replaces it.
+ */
+export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): void {
+  if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
+}
+
 /** "Branch · #12", or "Pakso · #12" when the branch has no name. */
 export function readyBody(branchName: unknown, number: unknown): string {
   const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
   return `${name} · #${String(number ?? '')}`;
 }
 
-/** Raises the ready alert when the open ticket turns ready; never fails. */
-export async function alertIfReady(
-  host: AlertHost,
-  snapshot: Ticket,
-  previous: Ticket | null,
-): Promise<void> {
+export interface ReadySight {
+  publicId: string;
+  status: string;
+  version: unknown;
+  branchName: unknown;
+  number: unknown;
+}
+
+/**
+ * The one road to the ready alert: every sight of a ticket (a snapshot, a list entry) comes here. It rings
+ * once per ready episode, with order alerts on, unless a push already marked that version. Never fails.
+ */
+export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
+  if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
+  if (!noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version)) return;
   const { localAlert, lang } = host.get();
-  if (!localAlert || !previous || previous.publicId !== snapshot.publicId) return;
-  if (previous.status === 'ready' || snapshot.status !== 'ready') return;
-  const key = alertKey(snapshot.publicId, snapshot.version);
+  if (!localAlert || host.disposed()) return;
+  const key = alertKey(sight.publicId, sight.version);
   if (!markAlerted(host.mem.alertedKeys, key)) return;
   try {
     const title = translate(lang, 'ready');
-    const body = readyBody(snapshot.branch?.name, snapshot.number);
-    await readyAlert(host.device, host.nativeRing, key, snapshot.publicId, title, body);
-    await requestAudio(host.device);
-  } catch {
+    const body = readyBody(sight.branchName, sight.number);
+    await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body);
+    if (!host.disposed()) await requestAudio(host.device);
+  } catch (error) {
     // a failed alert is not repeated: the key stays marked
+    report(error, 'ready alert');
   }
+}
+
+/** A ticket snapshot as a sight of its ticket. */
+export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
+  return seeTicket(host, {
+    publicId: snapshot.publicId,
+    status: snapshot.status,
+    version: snapshot.version,
+    branchName: snapshot.branch?.name,
+    number: snapshot.number,
+  });
 }

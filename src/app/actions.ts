@@ -7,11 +7,12 @@ import {
   type TicketActionBody,
 } from '../service';
 import { KEYS } from '../platform/storageKeys';
+import { report } from '../platform/report';
 import { refreshLists } from './lists';
 import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { uid } from './boot';
-import { applyTicket } from './ticket';
+import { applyReread } from './ticket';
 
 export type TicketActionName = 'ack' | 'close' | 'rate';
 
@@ -78,7 +79,8 @@ export async function ticketAction(
   try {
     idem = uid(ctx);
     await postTicketAction(ctx.api, publicId, action, { deviceId: ctx.get().installation, ...extra }, idem);
-    applyTicket(ctx, await getTicket(ctx.api, publicId));
+    // The customer may have opened another ticket meanwhile: the answer then leaves that one alone.
+    applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
     if (action === 'rate') ctx.set({ notice: ctx.t('rated') });
     if (action === 'close') ctx.set({ notice: ctx.t('alertStopped') });
     await refreshLists(ctx);
@@ -88,8 +90,9 @@ export async function ticketAction(
       try {
         await queueAck(ctx, action === 'close' ? { pid: publicId, idem, action } : { pid: publicId, idem });
         ctx.set({ notice: ctx.t(action === 'ack' ? 'pendingAck' : 'syncSaved') });
-      } catch {
+      } catch (queueError) {
         // the queue could not be written: nothing to promise the user
+        report(queueError, 'answer queue');
       }
     } else {
       ctx.set({ error: localError(error, ctx.get().lang) });
@@ -151,7 +154,8 @@ async function resendPass(ctx: Ctx): Promise<void> {
         current.filter((a) => !settled.has(a.idem)),
       );
     });
-  } catch {
+  } catch (error) {
     // a queue that cannot be read back is left as it is: its entries go out again with their own keys
+    report(error, 'answer resend');
   }
 }

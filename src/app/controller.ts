@@ -6,6 +6,7 @@ import * as alerts from '../alerts';
 import { PUSH_CONFIG } from '../config';
 import { translate, type Lang, type MessageKey } from '../i18n';
 import type { Device } from '../platform/device';
+import { report } from '../platform/report';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { bootSequence, changeAppearance, changeLang } from './boot';
@@ -22,6 +23,7 @@ import {
   type Ctx,
   type ScreenId,
 } from './state';
+import { gateDevice } from './lifetime';
 import { createSerializer } from './storage';
 import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
@@ -31,23 +33,31 @@ export interface ControllerOptions {
   pushEnabled?: boolean;
 }
 
-export function createController(device: Device, options: ControllerOptions = {}) {
+export function createController(phone: Device, options: ControllerOptions = {}) {
   const pushEnabled = options.pushEnabled ?? PUSH_CONFIG.enabled;
-  const facts = alerts.ringerFacts(device.ringer);
+  const facts = alerts.ringerFacts(phone.ringer);
+  let disposed = false;
+  let started = false;
+  // Every flow goes through this view of the phone: after dispose nothing rings and no answer comes back.
+  const gate = gateDevice(phone, () => disposed);
+  const device = gate.device;
   const store = createStore<AppState>()(
     subscribeWithSelector(() => initialState(device.colorScheme.current())),
   );
   const watchable: WatchableStore<AppState> = store;
   const mem = initialMemory(device.appState.current());
-  let disposed = false;
-  let started = false;
   const stops: Stop[] = [];
 
   const ctx: Ctx = {
     device,
     api: createApi(() => store.getState().installation, device.http),
     get: store.getState,
-    set: (patch) => store.setState(patch),
+    set: (patch) => {
+      // A flow still running when the controller went away changes nothing any more.
+      if (disposed) return;
+      if (patch.tab !== undefined && patch.tab !== store.getState().tab) mem.intents += 1;
+      store.setState(patch);
+    },
     mem,
     t: (key: MessageKey) => translate(store.getState().lang, key),
     nativeRing: facts.nativeRing,
@@ -56,10 +66,11 @@ export function createController(device: Device, options: ControllerOptions = {}
   };
 
   const watch = <T extends readonly unknown[]>(
+    name: string,
     select: (s: AppState) => T,
     start: (inputs: T) => Stop | void,
   ) => {
-    stops.push(watchInputs(watchable, select, start));
+    stops.push(watchInputs(watchable, select, start, name));
   };
 
   function armWatchers(): void {
@@ -69,10 +80,12 @@ export function createController(device: Device, options: ControllerOptions = {}
     if (device.backButton) stops.push(device.backButton.onPress(() => routing.goBack(ctx)));
 
     watch(
+      'deep links',
       (s) => [s.installation] as const,
       ([installation]) => (installation ? startDeepLinks(ctx) : undefined),
     );
     watch(
+      'foreground',
       (s) => [s.installation] as const,
       ([installation]) =>
         installation
@@ -84,21 +97,34 @@ export function createController(device: Device, options: ControllerOptions = {}
     );
     // Queued answers go out as soon as the connection returns, not only on a return to the foreground.
     watch(
+      'connectivity',
       (s) => [s.installation] as const,
       ([installation]) =>
         installation ? device.connectivity.onRegained(() => void flushPendingAcks(ctx)) : undefined,
     );
     watch(
+      'list refresh',
       (s) => [s.installation, s.tab] as const,
       ([installation, tab]) => {
         if (installation && (tab === 'orders' || tab === 'history')) void refreshLists(ctx);
       },
     );
     watch(
-      (s) => [s.installation, s.active.length, s.localAlert, s.loudRing, s.lang] as const,
-      ([installation, count]) => (installation && count > 0 ? startBackgroundWatch(ctx) : undefined),
+      'order watch',
+      // Lists that could not be fetched may lack an order that exists: the watch keeps asking until it
+      // has fresh ones, even when the copy on screen holds no current order.
+      (s) =>
+        [
+          s.installation,
+          s.active.length > 0 ? s.active.length : s.cached ? 'unsure' : 0,
+          s.localAlert,
+          s.loudRing,
+          s.lang,
+        ] as const,
+      ([installation, count]) => (installation && count !== 0 ? startBackgroundWatch(ctx) : undefined),
     );
     watch(
+      'ticket loop',
       (s) => [s.installation, s.tab, s.ticket?.publicId ?? ''] as const,
       ([installation, tab, publicId]) =>
         installation && tab === 'ticket' && publicId
@@ -106,6 +132,7 @@ export function createController(device: Device, options: ControllerOptions = {}
           : undefined,
     );
     watch(
+      'push enrollment',
       (s) =>
         [
           s.installation,
@@ -131,6 +158,7 @@ export function createController(device: Device, options: ControllerOptions = {}
           : undefined,
     );
     watch(
+      'notifications',
       (s) => [s.installation] as const,
       ([installation]) => (installation ? startNotificationListeners(ctx) : undefined),
     );
@@ -157,8 +185,16 @@ export function createController(device: Device, options: ControllerOptions = {}
       return bootSequence(ctx);
     },
     dispose(): void {
+      if (disposed) return;
       disposed = true;
-      while (stops.length) stops.pop()?.();
+      while (stops.length) {
+        try {
+          stops.pop()?.();
+        } catch (error) {
+          report(error, 'dispose');
+        }
+      }
+      gate.cutOff();
     },
 
     // Joining

@@ -3,7 +3,15 @@ import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
 import { TransportError } from '../platform/device';
 import { KEYS } from '../platform/storageKeys';
 import { translate } from '../i18n';
-import { controllerTestHooks, createStandIn, fakeOn, sent, startApp, type StandIn } from './testing';
+import {
+  controllerTestHooks,
+  createStandIn,
+  fakeOn,
+  holdAnswers,
+  sent,
+  startApp,
+  type StandIn,
+} from './testing';
 
 let standIn: StandIn;
 controllerTestHooks();
@@ -309,5 +317,70 @@ describe('claim links', () => {
     await controller.handleLink('pakso://c/OTHER-TOKEN');
     expect(state()).toMatchObject({ tab: 'scan', busy: false });
     expect(state().error).not.toBe('');
+  });
+});
+
+describe('one press, one ticket', () => {
+  const ticketsOf = (device: { requests: RecordedRequest[] }) =>
+    new Set(entries(device).map((r) => r.headers['Idempotency-Key']));
+
+  test('one link delivered twice at once, as the launch link and as a URL event, makes one ticket', async () => {
+    const device = fakeOn(standIn);
+    device.store.set(KEYS.intro, 'seen');
+    const link = `pakso://q/${DEMO_CODES.demo}`;
+    device.launchURL = link;
+    const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/v/${DEMO_CODES.demo}`);
+    await startApp(device);
+    expect(held.count).toBe(1);
+    device.emitUrl(link);
+    await flush();
+    held.release();
+    await flush();
+    expect(entries(device)).toHaveLength(1);
+  });
+
+  test('two joins at once share the stored key, so the service makes one ticket of both', async () => {
+    const { controller, device } = await app();
+    await controller.lookupShop(DEMO_CODES.duo);
+    await Promise.all([
+      controller.joinQueue('', DEMO_QUEUES.duoKitchen),
+      controller.joinQueue('', DEMO_QUEUES.duoKitchen),
+    ]);
+    expect(ticketsOf(device).size).toBe(1);
+  });
+
+  test('a slow entry that succeeds leaves a newer pending entry, and its key, in place', async () => {
+    const { controller, device } = await app();
+    await controller.lookupShop(DEMO_CODES.duo);
+    const held = holdAnswers(device, standIn.handler, (r) => r.path.endsWith('/entry'));
+    const slow = controller.joinQueue('', DEMO_QUEUES.duoKitchen);
+    await flush();
+    device.handler = wrapOffline(standIn.handler, /\/entry$/);
+    await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
+    const newer = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    held.release();
+    expect(await slow).toBe(true);
+    expect(JSON.parse(device.store.get(KEYS.entry) ?? '{}')).toEqual(newer);
+    device.handler = standIn.handler;
+    await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
+    expect(entries(device).at(-1)?.headers['Idempotency-Key']).toBe(newer.idem);
+  });
+});
+
+describe('a late shop answer', () => {
+  test.each([
+    ['a shop with two queues, which would open the picker', DEMO_CODES.duo],
+    ['a shop that would join at once', DEMO_CODES.demo],
+  ])('for %s leads nowhere once the customer moved to another screen', async (_name, code) => {
+    const { controller, state, device } = await app();
+    const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/v/${code}`);
+    const lookup = controller.lookupShop(code);
+    await flush();
+    controller.onTab('orders');
+    held.release();
+    await lookup;
+    await flush();
+    expect(state()).toMatchObject({ tab: 'orders', shop: null, busy: false });
+    expect(entries(device)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // From a shop code, a scanned text or a link to a ticket.
-import { requestAudio } from '../alerts';
-import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt } from '../domain';
+import { noteCreated, requestAudio } from '../alerts';
+import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { KEYS } from '../platform/storageKeys';
+import { report } from '../platform/report';
 import {
   getShop,
   isNetworkError,
@@ -13,7 +14,7 @@ import {
 } from '../service';
 import { uid } from './boot';
 import { refreshLists } from './lists';
-import type { Ctx } from './state';
+import { newIntent, type Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { openTicket } from './ticket';
 
@@ -70,6 +71,18 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   if (!ctx.get().installation) return;
+  // The launch link and its URL event, or a double tap, deliver one link twice at once: handle it once.
+  const id = `${link.kind}:${link.value}`;
+  if (ctx.mem.linksInFlight.has(id)) return;
+  ctx.mem.linksInFlight.add(id);
+  try {
+    await followLink(ctx, link);
+  } finally {
+    ctx.mem.linksInFlight.delete(id);
+  }
+}
+
+async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
   await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
   if (link.kind === 'q') {
@@ -100,17 +113,21 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   ctx.set({ busy: true });
+  const current = newIntent(ctx.mem);
   try {
     // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
     const shop = await getShop(ctx.api, code);
+    // The customer moved on (another screen, ticket or code): this answer no longer leads anywhere.
+    if (!current()) return;
     const single = shop.queues.length === 1 ? shop.queues[0] : null;
     ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
     if (single && shop.guestEntryEnabled && !single.ask_receipt_number) {
       if (await joinQueue(ctx, shop, single.id)) return;
+      if (!current()) return;
     }
     ctx.set({ tab: 'picker' });
   } catch (error) {
-    ctx.set({ error: localError(error, ctx.get().lang) });
+    if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
   } finally {
     ctx.set({ busy: false });
   }
@@ -153,17 +170,13 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
       reference: askReceipt ? reference : '',
       platform: 'android',
     };
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    let pending = isPendingEntry(stored) ? stored : null;
-    if (!pending || pending.code !== shop.code || JSON.stringify(pending.body) !== JSON.stringify(body)) {
-      pending = { code: shop.code, body, idem: uid(ctx) };
-      await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(pending));
-    }
+    const pending = await pendingEntryFor(ctx, shop.code, body);
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
-    await ctx.device.storage.removeItem(KEYS.entry);
+    noteCreated(ctx.mem.lastStatus, answer.publicId);
+    await settlePendingEntry(ctx, pending.idem);
     await requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);
-    refreshLists(ctx).catch(() => undefined);
+    refreshLists(ctx).catch((error: unknown) => report(error, 'lists after entry'));
     return true;
   } catch (error) {
     ctx.set({ error: isNetworkError(error) ? ctx.t('syncSaved') : localError(error, ctx.get().lang) });
@@ -171,6 +184,35 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
   } finally {
     ctx.set({ busy: false });
   }
+}
+
+/**
+ * The stored entry for this shop and body, or a new one stored before it is sent. Runs in the entry's chain:
+ * two presses at once read one after the other, so the second finds the first one's key and the service
+ * makes one ticket of both.
+ */
+function pendingEntryFor(ctx: Ctx, code: string, body: EntryBody): Promise<PendingEntry> {
+  return ctx.serialize(KEYS.entry, async () => {
+    const stored = parseJson(await readText(ctx.device, KEYS.entry));
+    if (
+      isPendingEntry(stored) &&
+      stored.code === code &&
+      JSON.stringify(stored.body) === JSON.stringify(body)
+    )
+      return stored;
+    const fresh: PendingEntry = { code, body, idem: uid(ctx) };
+    await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(fresh));
+    return fresh;
+  });
+}
+
+/** Removes the stored entry only when it is still this one: a newer entry waits for its own answer. */
+function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
+  return ctx.serialize(KEYS.entry, async () => {
+    const stored = parseJson(await readText(ctx.device, KEYS.entry));
+    if (isPendingEntry(stored) && stored.idem !== idem) return;
+    await ctx.device.storage.removeItem(KEYS.entry);
+  });
 }
 
 /** The link that launched the app, then every later one; a launch link answered after the stop is dropped. */
@@ -181,9 +223,9 @@ export function startDeepLinks(ctx: Ctx): () => void {
     .then((url) => {
       if (url && !stopped) return handleLink(ctx, url);
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => report(error, 'launch link'));
   const unsubscribe = ctx.device.linking.onURL((url) => {
-    if (!stopped) handleLink(ctx, url).catch(() => undefined);
+    if (!stopped) handleLink(ctx, url).catch((error: unknown) => report(error, 'link'));
   });
   return () => {
     stopped = true;

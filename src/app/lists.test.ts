@@ -3,7 +3,7 @@ import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { TransportError } from '../platform/device';
 import { localError, type OrderSummary } from '../service';
-import { controllerTestHooks, startApp } from './testing';
+import { controllerTestHooks, holdAnswers, startApp } from './testing';
 
 controllerTestHooks();
 
@@ -114,7 +114,35 @@ describe('a success answer that is not the order lists', () => {
   });
 });
 
+test('an answer to an older request for the lists, arriving last, does not bring the old lists back', async () => {
+  let lists = { active: [order('a', 'preparing', 1)], history: [] as OrderSummary[] };
+  const device = scripted(lists);
+  const { controller, state } = await startApp(device);
+  const now = () => ({ status: 200, body: structuredClone(lists) });
+  const held = holdAnswers(device, now, (r) => r.path === '/api/public/my');
+  const older = controller.refreshLists();
+  await flush();
+  lists = { active: [order('a', 'ready', 2), order('b', 'preparing', 1)], history: [] };
+  device.handler = now;
+  await controller.refreshLists();
+  held.release();
+  await older;
+  expect(state().active).toEqual(lists.active);
+  expect(JSON.parse(device.store.get(KEYS.lists) ?? '')).toEqual(lists);
+});
+
 describe('background watch', () => {
+  test('keeps asking while the lists could not be fetched, even when the copy holds no current order', async () => {
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] };
+    const device = scripted(lists, JSON.stringify({ active: [], history: [] }));
+    device.offline = true;
+    const { state } = await startApp(device);
+    expect(state()).toMatchObject({ active: [], cached: true });
+    device.offline = false;
+    await flush(12_000);
+    expect(state()).toMatchObject({ active: lists.active, cached: false });
+  });
+
   test('an order stored as preparing and now ready is announced by the first check, 12 s after start', async () => {
     const lists = { active: [order('p1', 'ready', 2)], history: [] };
     const device = scripted(lists, JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] }));

@@ -1,5 +1,6 @@
 // The order lists, their offline copy, the background watch and the return to the foreground.
-import { alertKey, markAlerted, readyAlert, readyBody, requestAudio, stopRing } from '../alerts';
+import { seeTicket, stopRing } from '../alerts';
+import { report, reportUnexpected } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { getMyOrders, localError, parseOrderLists, type OrderLists } from '../service';
 import type { Ctx } from './state';
@@ -19,13 +20,29 @@ export function storedLists(text: string | null): OrderLists | null {
   return parseOrderLists(parseJson(text));
 }
 
+/**
+ * Numbers each request for the lists (refreshes and watch checks alike). Answers come back in any order;
+ * the one to a request older than what is shown would bring back orders as they were, so it is left out.
+ */
+function listsRequest(ctx: Ctx): () => boolean {
+  ctx.mem.listsAsked += 1;
+  const mine = ctx.mem.listsAsked;
+  return () => {
+    if (mine < ctx.mem.listsShown) return false;
+    ctx.mem.listsShown = mine;
+    return true;
+  };
+}
+
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
+  const show = listsRequest(ctx);
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);
   } catch (error) {
     // Any failure, an unreadable answer included, leaves the stored copy both on screen and in storage.
+    if (!show()) return;
     ctx.set({ cached: true });
     const copy = await readText(ctx.device, KEYS.lists);
     if (copy === null || copy === '') {
@@ -36,10 +53,11 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     if (stored) ctx.set({ active: stored.active, history: stored.history });
     return;
   }
+  if (!show()) return;
   ctx.set({ active: lists.active, history: lists.history, cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
   // and swapping that older copy in now would show stale orders as if the service were unreachable.
-  await storeLists(ctx, lists).catch(() => undefined);
+  await storeLists(ctx, lists).catch((error: unknown) => report(error, 'offline lists copy'));
 }
 
 /** One run of the watch over the current orders: a check every 12 s, only in the foreground. */
@@ -47,37 +65,32 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   let stopped = false;
   let checking = false;
   for (const order of ctx.get().active) {
-    if (!ctx.mem.lastStatus.has(order.public_id)) ctx.mem.lastStatus.set(order.public_id, order.status);
+    if (!ctx.mem.lastStatus.has(order.public_id))
+      ctx.mem.lastStatus.set(order.public_id, { status: order.status, version: order.version });
   }
   const check = async (): Promise<void> => {
     checking = true;
+    const show = listsRequest(ctx);
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
+      // The walk shares what every road has seen of each ticket, so an episode already announced on the
+      // ticket screen (or answered there) does not ring again here, and one seen "preparing" there rings here.
       for (const order of [...lists.active, ...lists.history]) {
-        const key = alertKey(order.public_id, order.version);
-        const { localAlert } = ctx.get();
-        const before = ctx.mem.lastStatus.get(order.public_id);
-        if (
-          localAlert &&
-          before === 'preparing' &&
-          order.status === 'ready' &&
-          markAlerted(ctx.mem.alertedKeys, key)
-        ) {
-          try {
-            const body = readyBody(order.branch_name, order.number);
-            await readyAlert(ctx.device, ctx.nativeRing, key, order.public_id, ctx.t('ready'), body);
-            await requestAudio(ctx.device);
-          } catch {
-            // the key stays marked: a failed alert is not repeated
-          }
-        }
-        ctx.mem.lastStatus.set(order.public_id, order.status);
+        await seeTicket(ctx, {
+          publicId: order.public_id,
+          status: order.status,
+          version: order.version,
+          branchName: order.branch_name,
+          number: order.number,
+        });
       }
+      if (!show()) return;
       ctx.set({ active: lists.active, history: lists.history, cached: false });
       await storeLists(ctx, lists);
-    } catch {
+    } catch (error) {
       // the next tick tries again
+      reportUnexpected(error, 'order watch');
     } finally {
       checking = false;
     }

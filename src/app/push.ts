@@ -1,6 +1,7 @@
 // Taps on the service's notifications, the tap that launched the app, and pushes seen in the foreground.
 import { alertKey, receivedTarget, tapTarget } from '../alerts';
 import type { NotificationEvent } from '../platform/device';
+import { report } from '../platform/report';
 import { refreshLists } from './lists';
 import type { Ctx } from './state';
 import { openTicket, rereadTicket } from './ticket';
@@ -11,7 +12,7 @@ export function startNotificationListeners(ctx: Ctx): () => void {
     const target = tapTarget(event);
     if (!target || ctx.mem.openedResponses.has(target.id)) return;
     ctx.mem.openedResponses.add(target.id);
-    openTicket(ctx, target.publicId).catch(() => undefined);
+    openTicket(ctx, target.publicId).catch((error: unknown) => report(error, 'notification tap'));
   };
   const onReceived = (event: NotificationEvent): void => {
     const target = receivedTarget(event);
@@ -32,7 +33,7 @@ export function startNotificationListeners(ctx: Ctx): () => void {
     .then((event) => {
       if (event && !stopped) onTap(event);
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => report(error, 'launch notification'));
   return () => {
     stopped = true;
     offTap();

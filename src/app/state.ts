@@ -1,6 +1,6 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
-import type { AlertHost } from '../alerts';
+import type { AlertHost, SeenStatus } from '../alerts';
 import type { Lang, MessageKey } from '../i18n';
 import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
@@ -42,11 +42,23 @@ export interface Memory {
   setupFinished: boolean;
   alertedKeys: Set<string>;
   openedResponses: Set<string>;
-  lastStatus: Map<string, string>;
+  lastStatus: Map<string, SeenStatus>;
   scanLock: boolean;
   setupQueue: Set<string> | null;
   setupBusy: boolean;
   appState: string;
+  /** counts openTicket calls: only the latest one's answer opens a ticket */
+  openSeq: number;
+  /**
+   * counts what the customer asked for: each screen change, each ticket or shop asked for. A late answer
+   * to an older request does not pull them back after they moved on.
+   */
+  intents: number;
+  /** requests for the order lists made so far, and the newest of them whose answer is shown */
+  listsAsked: number;
+  listsShown: number;
+  /** links being handled now: the same link delivered twice at once is handled once */
+  linksInFlight: Set<string>;
 }
 
 export function initialState(scheme: SchemeName): AppState {
@@ -89,6 +101,11 @@ export function initialMemory(appState: string): Memory {
     setupQueue: null,
     setupBusy: false,
     appState,
+    openSeq: 0,
+    intents: 0,
+    listsAsked: 0,
+    listsShown: 0,
+    linksInFlight: new Set(),
   };
 }
 
@@ -105,4 +122,11 @@ export interface Ctx extends AlertHost {
   disposed(): boolean;
   /** runs writers of one storage key one after the other */
   serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Marks a new request of the customer; the test it gives says whether it is still the latest one. */
+export function newIntent(mem: Pick<Memory, 'intents'>): () => boolean {
+  mem.intents += 1;
+  const mine = mem.intents;
+  return () => mem.intents === mine;
 }

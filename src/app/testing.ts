@@ -5,9 +5,11 @@ import { createStore } from '../../server/store';
 import {
   createFakeDevice,
   flush,
+  type FakeAnswer,
   type FakeDevice,
   type FakeDeviceOptions,
   type FakeHandler,
+  type RecordedRequest,
 } from '../platform/fake';
 import { createController, type Controller, type ControllerOptions } from './controller';
 
@@ -81,4 +83,35 @@ export function fakeOn(standIn: StandIn | null, options: FakeDeviceOptions = {})
 /** The requests a device sent, as "METHOD path" lines. */
 export function sent(device: FakeDevice): string[] {
   return device.requests.map((r) => `${r.method} ${r.path}`);
+}
+
+export interface Held {
+  /** delivers every held answer, in the order the requests went out */
+  release(): void;
+  readonly count: number;
+}
+
+/**
+ * Holds back the answers to the requests that match: the service acts when the request comes, the answer
+ * arrives when the test releases it. Everything else goes to `base` at once.
+ */
+export function holdAnswers(
+  device: FakeDevice,
+  base: FakeHandler,
+  match: (request: RecordedRequest) => boolean,
+): Held {
+  const waiting: (() => void)[] = [];
+  device.handler = (request) => {
+    if (!match(request)) return base(request);
+    const answer = Promise.resolve(base(request));
+    return new Promise<FakeAnswer>((resolve) => waiting.push(() => resolve(answer)));
+  };
+  return {
+    release: () => {
+      for (const deliver of waiting.splice(0)) deliver();
+    },
+    get count() {
+      return waiting.length;
+    },
+  };
 }

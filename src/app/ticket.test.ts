@@ -3,7 +3,7 @@ import { translate } from '../i18n';
 import { flush, type FakeAnswer } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { Ticket } from '../service';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
 controllerTestHooks();
@@ -162,4 +162,146 @@ describe('live updates', () => {
     expect(state().error).not.toBe('');
     expect(state().ticket?.publicId).toBe(publicId);
   });
+});
+
+describe('ready episodes', () => {
+  const markReady = async (device: { emitEvent(part: string): void }, publicId: string) => {
+    standIn.service.book.setStatus(publicId, 'ready');
+    device.emitEvent(publicId);
+    await flush();
+  };
+
+  test.each(['ack', 'close'] as const)(
+    'after "%s" raises the version of the ready ticket, no road rings again',
+    async (action) => {
+      const { controller, device, publicId } = await onTicket();
+      await markReady(device, publicId);
+      expect(alerts(device.ringerCalls)).toHaveLength(1);
+      await controller.ticketAction(action);
+      device.setAppState('background');
+      device.setAppState('active');
+      controller.onTab('orders');
+      await flush(36_000);
+      expect(alerts(device.ringerCalls)).toHaveLength(1);
+    },
+  );
+
+  test('a ticket that goes back to preparing and turns ready again rings again', async () => {
+    const { controller, device, publicId } = await onTicket();
+    await markReady(device, publicId);
+    standIn.service.book.change(publicId, { status: 'preparing' });
+    device.emitEvent(publicId);
+    await flush();
+    controller.onTab('orders'); // the watch brings this one
+    standIn.service.book.setStatus(publicId, 'ready');
+    await flush(12_000);
+    const keys = alerts(device.ringerCalls).map((c) => c[1]);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  test.each([
+    ['seen preparing on its screen', false],
+    ['never read, its open having failed after the entry', true],
+  ])(
+    'a ticket %s rings from the watch when its first list entry is already ready',
+    async (_name, ticketDown) => {
+      const device = fakeOn(standIn);
+      device.store.set(KEYS.intro, 'seen');
+      let listsDown = true;
+      device.handler = (req) =>
+        (listsDown && req.path === '/api/public/my') || (ticketDown && req.path.startsWith('/api/public/t/'))
+          ? { status: 503, body: { error: 'unavailable' } }
+          : standIn.handler(req);
+      const { controller } = await startApp(device);
+      await controller.lookupShop(DEMO_CODES.demo);
+      const [row] = standIn.service.store.ticketsOfDevice(controller.store.getState().installation, 1);
+      const publicId = row.public_id;
+      controller.onTab('orders');
+      standIn.service.book.setStatus(publicId, 'ready');
+      listsDown = false;
+      controller.onTab('history');
+      await flush(12_000);
+      expect(alerts(device.ringerCalls)).toHaveLength(1);
+    },
+  );
+});
+
+describe('stale answers', () => {
+  /** Two tickets of the demo shop; the second one is open. */
+  async function twoTickets() {
+    const h = await onTicket();
+    await h.controller.lookupShop(DEMO_CODES.demo);
+    await flush();
+    const open = h.state().ticket?.publicId ?? '';
+    expect(open).not.toBe(h.publicId);
+    return { ...h, a: open, b: h.publicId };
+  }
+
+  type Two = Awaited<ReturnType<typeof twoTickets>>;
+
+  test.each<[string, (h: Two) => unknown]>([
+    ['a slow open', (h) => h.controller.openTicket(h.a)],
+    ['the re-read after an action', (h) => h.controller.ticketAction('rate', { stars: 5 })],
+    [
+      'the re-read on return to the foreground',
+      (h) => {
+        h.device.setAppState('background');
+        h.device.setAppState('active');
+      },
+    ],
+    [
+      'the re-read for a push',
+      (h) => h.device.emitReceived({ requestId: 'r', data: { origin: 'pakso', publicId: h.a } }),
+    ],
+  ])('%s of ticket A, answered after B was opened, leaves B on screen', async (_name, askAboutA) => {
+    const h = await twoTickets();
+    standIn.service.book.setStatus(h.a, 'ready');
+    standIn.service.book.setStatus(h.a, 'collected');
+    const held = holdAnswers(
+      h.device,
+      standIn.handler,
+      (r) => r.method === 'GET' && r.path === `/api/public/t/${h.a}`,
+    );
+    void askAboutA(h);
+    await flush();
+    expect(held.count).toBeGreaterThan(0);
+    await h.controller.openTicket(h.b);
+    held.release();
+    await flush();
+    expect(h.state()).toMatchObject({ tab: 'ticket', busy: false, error: '' });
+    expect(h.state().ticket?.publicId).toBe(h.b);
+  });
+
+  test('a slow open answered after the customer moved to another screen does not pull them back', async () => {
+    const { controller, state, device, publicId } = await onTicket();
+    controller.onTab('orders');
+    const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/t/${publicId}`);
+    const opening = controller.openTicket(publicId);
+    await flush();
+    controller.onTab('scan');
+    held.release();
+    await opening;
+    expect(state()).toMatchObject({ tab: 'scan', busy: false });
+  });
+});
+
+test('an event storm costs one read in flight and one more after it', async () => {
+  const { state, device, publicId } = await onTicket();
+  const isRead = (r: { method: string; path: string }) =>
+    r.method === 'GET' && r.path === `/api/public/t/${publicId}`;
+  const reads = () => device.requests.filter(isRead).length;
+  const held = holdAnswers(device, standIn.handler, isRead);
+  const before = reads();
+  for (let i = 0; i < 20; i += 1) device.emitEvent(publicId);
+  standIn.service.book.setStatus(publicId, 'ready');
+  await flush();
+  expect(reads()).toBe(before + 1);
+  held.release();
+  await flush();
+  expect(reads()).toBe(before + 2);
+  held.release();
+  await flush();
+  expect(reads()).toBe(before + 2);
+  expect(state().ticket?.status).toBe('ready');
 });

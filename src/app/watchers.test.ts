@@ -3,8 +3,9 @@ import { createStore } from 'zustand/vanilla';
 
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
+import { setReportSink } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
-import { controllerTestHooks, createStandIn, fakeOn, startApp } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp } from './testing';
 import { watchInputs } from './watchers';
 
 type S = { a: number; b: string; other: number };
@@ -51,6 +52,45 @@ test('a start that changes its own inputs leaves exactly one live run', () => {
   expect(live.size).toBe(0);
 });
 
+describe('a faulty watcher', () => {
+  const boom = new Error('boom');
+  const fine = (s: S) => [s.a] as const;
+
+  test.each<[string, (s: S) => readonly [number], (inputs: readonly [number]) => void]>([
+    [
+      'inputs',
+      (s) => {
+        if (s.a === 1) throw boom;
+        return [s.a];
+      },
+      () => undefined,
+    ],
+    [
+      'start',
+      fine,
+      ([a]) => {
+        if (a === 1) throw boom;
+      },
+    ],
+  ])('whose %s throw is reported; the change and the other watchers go on', (part, select, start) => {
+    const reports: [unknown, string][] = [];
+    const restore = setReportSink((error, context) => reports.push([error, context]));
+    const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+    const seen: number[] = [];
+    const stops = [
+      watchInputs(store, select, start, 'faulty'),
+      watchInputs(store, fine, ([a]) => void seen.push(a)),
+    ];
+    expect(() => store.setState({ a: 1 })).not.toThrow();
+    store.setState({ a: 2 });
+    expect(store.getState().a).toBe(2);
+    expect(seen).toEqual([0, 1, 2]);
+    expect(reports).toEqual([[boom, `faulty: ${part}`]]);
+    stops.forEach((stop) => stop());
+    restore();
+  });
+});
+
 describe('the controller going away', () => {
   controllerTestHooks();
 
@@ -70,5 +110,28 @@ describe('the controller going away', () => {
     device.setAppState('active');
     await flush(60_000);
     expect(device.requests.length).toBe(before);
+  });
+
+  test('an answer in flight at dispose changes nothing, rings nothing and leaves no timer', async () => {
+    const standIn = createStandIn();
+    const device = fakeOn(standIn);
+    device.store.set(KEYS.intro, 'seen');
+    const { controller } = await startApp(device);
+    await controller.lookupShop(DEMO_CODES.demo);
+    const publicId = controller.store.getState().ticket?.publicId ?? '';
+    standIn.service.book.setStatus(publicId, 'ready');
+    const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/t/${publicId}`);
+    void controller.openTicket(publicId);
+    await flush();
+    expect(held.count).toBe(1);
+    const changes = jest.fn();
+    controller.store.subscribe(changes);
+    controller.dispose();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    held.release();
+    await flush(60_000);
+    expect(changes).not.toHaveBeenCalled();
+    expect(device.ringerCalls.filter((c) => c[0] === 'alert')).toEqual([]);
   });
 });

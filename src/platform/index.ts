@@ -1,2 +1,3 @@
 export { createDevice } from './createDevice';
 export * from './device';
+export { report, setReportSink, type ReportSink } from './report';
