@@ -16,12 +16,20 @@ export {
   enableNotifications,
   finishIntro,
   finishSetup,
+  installApp,
   openAutostartStep,
   openFullScreenStep,
   refreshPerm,
   requestBatteryExemption,
+  setupWanted,
   testSetupRing,
 } from './readiness';
 export { alertIfReady, alertKey, markAlerted, readyBody } from './readyAlert';
 export { callRinger, readStatus, ring, ringerFacts, stopRing, type RingerFacts } from './ringer';
-export { changeLocalAlert, changeLoudRing, testAlert } from './settings';
+export {
+  changeKeepAwake,
+  changeLocalAlert,
+  changeLoudRing,
+  permissionNeededText,
+  testAlert,
+} from './settings';

@@ -9,6 +9,7 @@ import type { Device } from '../platform/device';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { bootSequence, changeAppearance, changeLang } from './boot';
+import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
 import { startNotificationListeners } from './push';
@@ -128,6 +129,16 @@ export function createController(device: Device, options: ControllerOptions = {}
       (s) => [s.installation] as const,
       ([installation]) => (installation ? startNotificationListeners(ctx) : undefined),
     );
+    // The browser's own: the screen kept on while an order is awaited, the page's language, the install offer.
+    watch(
+      (s) => [s.keepAwake && awaitingOrder(s)] as const,
+      ([on]) => startScreenKeeper(ctx, on),
+    );
+    watch(
+      (s) => [s.lang] as const,
+      ([lang]) => showPageLanguage(ctx, lang),
+    );
+    stops.push(startReadinessFollower(ctx) ?? (() => undefined));
   }
 
   return {
@@ -175,6 +186,8 @@ export function createController(device: Device, options: ControllerOptions = {}
     changeAppearance: (appearance: Appearance) => changeAppearance(ctx, appearance),
     changeLocalAlert: (on: boolean) => alerts.changeLocalAlert(ctx, on),
     changeLoudRing: (on: boolean) => alerts.changeLoudRing(ctx, on),
+    changeKeepAwake: (on: boolean) => alerts.changeKeepAwake(ctx, on),
+    installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
     stopRing: () => alerts.stopRing(device.ringer),
