@@ -29,6 +29,11 @@ export interface JourneyOptions {
   camera?: (origin: string) => string;
   /** the browser's own notifications and the app's service worker instead of the recorder (browserContext.ts) */
   notifications?: NotificationMode;
+  /**
+   * The journey checks behaviour that another change still has to bring: it runs, and passes while it fails
+   * (jest's test.failing). The text says what it waits for; remove the option when that has landed.
+   */
+  awaits?: string;
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
@@ -63,8 +68,8 @@ export function journey(
   run: (j: JourneyContext) => Promise<void>,
   options: JourneyOptions = {},
 ): void {
-  test(
-    title,
+  (options.awaits ? test.failing : test)(
+    options.awaits ? `${title} (awaits: ${options.awaits})` : title,
     async () => {
       const log: string[] = [];
       const j = await openJourney(options, log);

@@ -4,9 +4,16 @@
 
 const OPEN_TICKET = 'pakso-open-ticket';
 
+/** A window of the app itself, not of the service's help, privacy or staff pages on the same origin. */
+function isAppWindow(w) {
+  const url = new URL(w.url);
+  if (url.origin !== self.location.origin) return false;
+  return !url.pathname.startsWith('/staff') && !/\.html$/.test(url.pathname.replace(/\/index\.html$/, '/'));
+}
+
 async function showTicket(publicId) {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const own = windows.filter((w) => new URL(w.url).origin === self.location.origin);
+  const own = windows.filter(isAppWindow);
   const target = own.find((w) => w.focused) || own.find((w) => w.visibilityState === 'visible') || own[0];
   if (target) {
     target.postMessage({ type: OPEN_TICKET, publicId });
