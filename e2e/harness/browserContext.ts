@@ -25,13 +25,15 @@ export async function newAppContext(
     deviceScaleFactor: 1,
     serviceWorkers: recorded ? 'block' : 'allow',
   });
-  if (notifications === 'default') {
-    // Granting through playwright refuses every permission it does not name, so the undecided one is set alone.
-    await setPermission(context, origin, 'camera', 'granted');
+  if (recorded) await context.grantPermissions(['camera', 'notifications'], { origin });
+  else if (notifications === 'default') {
+    // Granting through playwright refuses every permission it does not name, so an undecided one is set
+    // through the protocol, each on its own.
+    for (const name of ['camera', 'screen-wake-lock']) await setPermission(context, origin, name, 'granted');
     await setPermission(context, origin, 'notifications', 'prompt');
   } else {
-    // ... which is also how a permission is denied: by granting the others.
-    const granted = notifications === 'denied' ? ['camera'] : ['camera', 'notifications'];
+    // The screen wake lock is allowed as a phone's browser allows it; leaving notifications out denies them.
+    const granted = ['camera', 'screen-wake-lock', ...(notifications === 'granted' ? ['notifications'] : [])];
     await context.grantPermissions(granted, { origin });
   }
   // A step that has not happened in this time will not happen: fail while the journey still has time to report.
@@ -40,12 +42,12 @@ export async function newAppContext(
   return context;
 }
 
-/** A permission left undecided, which playwright has no call for, through the DevTools protocol. */
+/** One permission of the context, through the DevTools protocol (playwright itself only grants). */
 export async function setPermission(
   context: BrowserContext,
   origin: string,
   name: string,
-  setting: 'granted' | 'denied' | 'prompt',
+  setting: 'granted' | 'prompt',
 ): Promise<void> {
   // The protocol names a context by an id that only its pages can tell.
   const probe = await context.newPage();

@@ -87,8 +87,17 @@ export class Customer {
   /** Waits until the app's service worker runs and controls the page (it precaches on the way). */
   async serviceWorkerReady(timeout = 15_000): Promise<void> {
     // Page functions are given as text: the test transpiler would rewrite an async function into helpers
-    // that the page lacks.
-    await this.page.waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout });
+    // that the page lacks. A polled predicate would need eval, which the page's policy forbids.
+    const controlled = await this.page.evaluate(`new Promise((resolve) => {
+      const end = Date.now() + ${timeout};
+      const poll = () => {
+        if (navigator.serviceWorker.controller) resolve(true);
+        else if (Date.now() > end) resolve(false);
+        else setTimeout(poll, 50);
+      };
+      poll();
+    })`);
+    if (!controlled) throw new Error(`no service worker controls the page after ${timeout} ms`);
   }
 
   /** The notifications that the service worker shows, as the browser lists them. */
