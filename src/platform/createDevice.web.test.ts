@@ -67,3 +67,73 @@ test('a uuid is version 4 and the page visibility is the app state', () => {
   expect(device.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(device.appState.current()).toBe('active');
 });
+
+test('an app link that does not read as one is still handed over, so it can be refused, and only once', async () => {
+  window.history.replaceState(null, '', '/t/abc');
+  expect(await createDevice().linking.getInitialURL()).toBe('http://localhost/t/abc');
+  expect(window.location.pathname).toBe('/');
+  window.history.replaceState(null, '', '/help.html');
+  expect(await createDevice().linking.getInitialURL()).toBeNull();
+});
+
+describe('with a service worker', () => {
+  const shown: { title: string; options: NotificationOptions & { vibrate?: number[] } }[] = [];
+  const messages = new EventTarget();
+  beforeAll(() => {
+    const registration = {
+      active: {},
+      showNotification: async (title: string, options: NotificationOptions) =>
+        void shown.push({ title, options }),
+    };
+    Object.defineProperty(window.navigator, 'serviceWorker', {
+      configurable: true,
+      value: Object.assign(messages, {
+        register: async () => registration,
+        getRegistration: async () => registration,
+        startMessages: () => undefined,
+      }),
+    });
+  });
+  afterAll(() => {
+    delete (window.navigator as unknown as Record<string, unknown>).serviceWorker;
+  });
+
+  test('the ready alarm is shown by the worker: one tag per ticket, staying, vibrating', async () => {
+    const device = createDevice();
+    await device.ringer?.alert?.('T1:4', 'T1', 'Ready', 'Café · #12');
+    expect(shown).toEqual([
+      {
+        title: 'Ready',
+        options: expect.objectContaining({
+          body: 'Café · #12',
+          tag: 'T1',
+          requireInteraction: true,
+          renotify: true,
+          vibrate: [0, 350, 150, 350],
+          data: { origin: 'pakso-local', publicId: 'T1', key: 'T1:4' },
+        }),
+      },
+    ]);
+  });
+
+  test("a tapped notification opens its ticket as the ticket's link would", () => {
+    const seen: string[] = [];
+    const off = createDevice().linking.onURL((url) => seen.push(url));
+    const tap = (data: unknown) => messages.dispatchEvent(Object.assign(new Event('message'), { data }));
+    tap({ type: 'pakso-open-ticket', publicId: 'Ab_12' });
+    tap({ type: 'something-else', publicId: 'x' });
+    off();
+    tap({ type: 'pakso-open-ticket', publicId: 'later' });
+    expect(seen).toEqual(['http://localhost/t/Ab_12']);
+  });
+});
+
+test("a browser's readiness record has no battery, autostart or lock-screen step", async () => {
+  expect(await createDevice().ringer?.status?.()).toEqual({
+    notifications: false,
+    battery: true,
+    autostart: false,
+    fullScreen: true,
+    browser: { permission: 'unsupported', wakeLock: false, installed: false, canInstall: false },
+  });
+});
