@@ -137,3 +137,34 @@ test("a browser's readiness record has no battery, autostart or lock-screen step
     browser: { permission: 'unsupported', wakeLock: false, installed: false, canInstall: false },
   });
 });
+
+test('without notifications a page in front still rings for a ready order, until it is tapped', async () => {
+  const beeps: number[] = [];
+  class FakeAudio {
+    currentTime = 0;
+    destination = {};
+    resume = async () => undefined;
+    createGain = () => ({ gain: { value: 0 }, connect: (n: unknown) => n });
+    createOscillator = () => ({
+      frequency: { value: 0 },
+      connect: (n: unknown) => n,
+      start: () => void beeps.push(Date.now()),
+      stop: () => undefined,
+    });
+  }
+  Object.assign(window, { AudioContext: FakeAudio });
+  jest.useFakeTimers();
+  try {
+    const device = createDevice();
+    await device.ringer?.alert?.('T1:4', 'T1', 'Ready', 'Café · #12');
+    jest.advanceTimersByTime(2100);
+    const rang = beeps.length;
+    expect(rang).toBeGreaterThanOrEqual(3);
+    window.dispatchEvent(new Event('pointerdown'));
+    jest.advanceTimersByTime(5000);
+    expect(beeps).toHaveLength(rang);
+  } finally {
+    jest.useRealTimers();
+    delete (window as unknown as Record<string, unknown>).AudioContext;
+  }
+});

@@ -70,14 +70,21 @@ export function webRinger(readiness: () => BrowserReadiness): RingerModule {
     stop,
     /** The ready alarm: a notification that stays, and while the page is shown and loud, a ring until answered. */
     async alert(key: string, publicId: string, title: string, body: string) {
-      await showWebNotification({
+      // Without the permission nothing can be shown, but a page in front can still ring.
+      const shown = await showWebNotification({
         title,
         body,
         tag: publicId,
         data: { origin: 'pakso-local', publicId, key },
         alarm: true,
-      });
-      if (!loud || document.visibilityState !== 'visible') return;
+      }).then(
+        () => true,
+        () => false,
+      );
+      if (!loud || document.visibilityState !== 'visible') {
+        if (!shown) throw new Error('The ready notification could not be shown');
+        return;
+      }
       await start(ALARM_SECONDS);
       // Like the phone's alarm screen, a tap anywhere silences it.
       const onTap = () => void stop();
