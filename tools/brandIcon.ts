@@ -25,10 +25,10 @@ function roundedSquare(x: number, y: number, radius: number): number {
  */
 function beh(x: number, y: number): number {
   const cx = 0;
-  const cy = -0.12;
-  const rx = 0.78;
-  const ry = 0.42;
-  const half = 0.11;
+  const cy = -0.18;
+  const rx = 0.86;
+  const ry = 0.36;
+  const half = 0.13;
   let stroke: number;
   if (y >= cy) {
     const dx = x - cx;
@@ -42,7 +42,7 @@ function beh(x: number, y: number): number {
     // Above the middle line only the two rounded tips of the bowl remain.
     stroke = Math.min(Math.hypot(x - (cx - rx), y - cy), Math.hypot(x - (cx + rx), y - cy)) - half;
   }
-  const dot = Math.hypot(x, y - 0.62) - 0.13;
+  const dot = Math.hypot(x, y - 0.55) - 0.14;
   return Math.min(stroke, dot);
 }
 
@@ -57,7 +57,7 @@ export function drawIcon({ size, purpose }: IconShape): Uint8Array {
   const ink = rgb(PALETTE.ink);
   const lime = rgb(PALETTE.lime);
   // The glyph's share of the tile: the Brand tile shows it at 34 on 48; the maskable safe zone is 80 %.
-  const glyphScale = purpose === 'maskable' ? 0.3 : 0.36;
+  const glyphScale = purpose === 'maskable' ? 0.32 : 0.4;
   const radius = 16 / 48;
   const pixels = new Uint8Array(size * size * 4);
   const n = 4;

@@ -90,8 +90,8 @@ test('the page links an installable manifest made of the brand', () => {
     expect(`${png.width}x${png.height}`).toBe(icon.sizes);
     // The tile is ink with lime on it; only the rounded tile leaves its corners clear.
     expect(png.at(png.width / 2, Math.round(png.height * 0.1))).toEqual(rgba(PALETTE.ink));
-    const pixels = Array.from({ length: png.width }, (_, x) => png.at(x, Math.round(png.height * 0.6)));
-    expect(pixels).toContainEqual(rgba(PALETTE.lime));
+    const middle = Array.from({ length: png.height }, (_, y) => png.at(png.width / 2, y));
+    expect(middle).toContainEqual(rgba(PALETTE.lime));
     expect(png.at(0, 0)[3]).toBe(icon.purpose === 'maskable' ? 255 : 0);
   }
 });
