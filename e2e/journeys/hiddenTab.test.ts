@@ -7,6 +7,9 @@ journey(
   async ({ customer: me, service, context, page }) => {
     const ticket = await joinDemoByCode(me, service);
     await me.serviceWorkerReady();
+    // The customer leaves the ticket for the order list, then another tab comes in front.
+    await me.tab('orders').click();
+    await me.sees('current');
 
     const other = await context.newPage();
     await other.goto(`${service.url}/help.html`);
@@ -14,10 +17,12 @@ journey(
     await me.setHidden(true);
     await service.staff.setStatus(ticket.publicId, 'ready');
 
+    // The order list's watch (every 12 s) sees it behind the other tab.
     const shown = await eventually(
       'notifications of the service worker',
       () => me.shownNotifications(),
       (l) => l.length > 0,
+      20_000,
     );
     expect(shown).toEqual([
       expect.objectContaining({
@@ -29,9 +34,7 @@ journey(
     await page.waitForTimeout(1000);
     expect(await me.shownNotifications()).toHaveLength(1);
 
-    // The tab was last left on the order list; the tap brings it to the ticket that is ready.
-    await me.tab('orders').click();
-    await me.sees('current');
+    // The tap brings the tab to the ticket that is ready.
     await me.tapNotification(ticket.publicId);
     await me.sees('readyText');
     await me.button('imComing').waitFor();
