@@ -26,6 +26,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'assets/icons.ttf'), 'font');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'importScripts("/sw-alerts.js");');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Pakso"}');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'not for the web');
   server = await startServer({
     port: 0,
@@ -94,6 +96,15 @@ describe('the app page', () => {
     expect((await call(server.url, '/assets/icons.ttf')).headers['content-type']).toBe('font/ttf');
     const head = await call(server.url, '/', { method: 'HEAD' });
     expect([head.status, head.text]).toEqual([200, '']);
+  });
+
+  test('the service worker is checked again on every visit, and the manifest has its own type', async () => {
+    // A cached worker would hold a page on an old build; the browser caps this at a day, the server at none.
+    const worker = await call(server.url, '/sw.js');
+    expect(worker.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await call(server.url, '/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toBe('application/manifest+json');
   });
 
   test.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt'])(

@@ -25,6 +25,10 @@ export const INERT_URLS: readonly { url: string; prefix?: true; why: string }[] 
     url: 'https://github.com/gre/bezier-easing',
     why: 'attribution in the license comment of the easing code',
   },
+  {
+    url: 'https://bit.ly/wb-precache',
+    why: "link in the service worker runtime's console warning about a precache miss",
+  },
   { url: 'https://e', why: 'dummy base for splitting asset paths with new URL()' },
   { url: 'https://', why: 'bare scheme in protocol comparisons' },
   { url: 'http://', why: 'bare scheme in protocol comparisons' },

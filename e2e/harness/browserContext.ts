@@ -1,25 +1,71 @@
 // The browser context of the journeys and the screenshot tool: a phone-sized page on the service's origin.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_SCRIPT } from './pageScript';
+import { PAGE_SCRIPT, VISIBILITY_SCRIPT } from './pageScript';
 
 export const VIEWPORT = { width: 412, height: 915 };
 
+/**
+ * How the page meets notifications: "recorded" (the default) counts them through a stand-in for the page's
+ * Notification and blocks service workers; the others leave the browser's own notifications and the app's
+ * service worker in place, with the permission undecided, granted or denied for the service's origin.
+ */
+export type NotificationMode = 'recorded' | 'default' | 'granted' | 'denied';
+
 /** A browser context as every journey and the screenshot tool use it. */
-export async function newAppContext(browser: Browser, origin: string): Promise<BrowserContext> {
+export async function newAppContext(
+  browser: Browser,
+  origin: string,
+  notifications: NotificationMode = 'recorded',
+): Promise<BrowserContext> {
+  const recorded = notifications === 'recorded';
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
-    serviceWorkers: 'block',
+    serviceWorkers: recorded ? 'block' : 'allow',
   });
-  await context.grantPermissions(['camera', 'notifications'], { origin });
+  if (recorded) await context.grantPermissions(['camera', 'notifications'], { origin });
+  else if (notifications === 'default') {
+    // Granting through playwright refuses every permission it does not name, so an undecided one is set
+    // through the protocol, each on its own.
+    for (const name of ['camera', 'screen-wake-lock']) await setPermission(context, origin, name, 'granted');
+    await setPermission(context, origin, 'notifications', 'prompt');
+  } else {
+    // The screen wake lock is allowed as a phone's browser allows it; leaving notifications out denies them.
+    const granted = ['camera', 'screen-wake-lock', ...(notifications === 'granted' ? ['notifications'] : [])];
+    await context.grantPermissions(granted, { origin });
+  }
   // A step that has not happened in this time will not happen: fail while the journey still has time to report.
   context.setDefaultTimeout(10_000);
-  await context.addInitScript({ content: PAGE_SCRIPT });
+  await context.addInitScript({ content: recorded ? PAGE_SCRIPT : VISIBILITY_SCRIPT });
   return context;
 }
 
+/** One permission of the context, through the DevTools protocol (playwright itself only grants). */
+export async function setPermission(
+  context: BrowserContext,
+  origin: string,
+  name: string,
+  setting: 'granted' | 'prompt',
+): Promise<void> {
+  // The protocol names a context by an id that only its pages can tell.
+  const probe = await context.newPage();
+  const pageSession = await context.newCDPSession(probe);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await probe.close();
+  const session = await context.browser()!.newBrowserCDPSession();
+  try {
+    await session.send('Browser.setPermission', {
+      permission: { name },
+      setting,
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  } finally {
+    await session.detach();
+  }
+}
 /** Collects the page's console, its uncaught errors and its failed requests, for the failure report. */
 export function recordPage(page: Page, log: string[]): void {
   const at = () => new Date().toISOString().slice(11, 23);

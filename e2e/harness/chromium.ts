@@ -41,6 +41,8 @@ export function chromiumArgs(videoFile: string): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The service's certificate is self-signed; without this Chromium refuses to register a service worker.
+    '--ignore-certificate-errors',
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${videoFile}`,

@@ -84,6 +84,48 @@ export class Customer {
     await this.page.evaluate((h) => window.__setPageHidden(h), hidden);
   }
 
+  /** Waits until the app's service worker runs and controls the page (it precaches on the way). */
+  async serviceWorkerReady(timeout = 15_000): Promise<void> {
+    // Page functions are given as text: the test transpiler would rewrite an async function into helpers
+    // that the page lacks. A polled predicate would need eval, which the page's policy forbids.
+    const controlled = await this.page.evaluate(`new Promise((resolve) => {
+      const end = Date.now() + ${timeout};
+      const poll = () => {
+        if (navigator.serviceWorker.controller) resolve(true);
+        else if (Date.now() > end) resolve(false);
+        else setTimeout(poll, 50);
+      };
+      poll();
+    })`);
+    if (!controlled) throw new Error(`no service worker controls the page after ${timeout} ms`);
+  }
+
+  /** The notifications that the service worker shows, as the browser lists them. */
+  shownNotifications(): Promise<RecordedNotification[]> {
+    return this.page.evaluate(`(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return [];
+      const shown = await registration.getNotifications();
+      return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
+    })()`);
+  }
+
+  /**
+   * A tap on the shown notification with this tag. No system shell runs the notifications here, so the tap
+   * is dispatched inside the service worker as the browser would dispatch it.
+   */
+  async tapNotification(tag: string): Promise<void> {
+    const [worker] = this.page.context().serviceWorkers();
+    if (!worker) throw new Error('no service worker runs for the app');
+    const found = await worker.evaluate(`(async () => {
+      const [notification] = await self.registration.getNotifications({ tag: ${JSON.stringify(tag)} });
+      if (!notification) return false;
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      return true;
+    })()`);
+    if (!found) throw new Error(`no notification with the tag ${tag} to tap`);
+  }
+
   /** Reads a key of the page's storage, where the web app keeps its preferences and queues. */
   stored(key: string): Promise<string | null> {
     return this.page.evaluate((k) => window.localStorage.getItem(k), key);

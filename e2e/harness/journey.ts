@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { saveFailure } from './artifacts';
-import { newAppContext, recordPage } from './browserContext';
+import { newAppContext, recordPage, type NotificationMode } from './browserContext';
 import { launchChromium } from './chromium';
 import { Customer } from './customer';
 import { writeQrVideo } from './qrVideo';
@@ -27,6 +27,8 @@ export interface JourneyContext {
 export interface JourneyOptions {
   /** the text of the QR code that the camera sees, made from the service's origin; none gives a blank feed */
   camera?: (origin: string) => string;
+  /** the browser's own notifications and the app's service worker instead of the recorder (browserContext.ts) */
+  notifications?: NotificationMode;
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
@@ -37,7 +39,7 @@ export async function openJourney(options: JourneyOptions = {}, log: string[] = 
     await assertWebBuild(service.url);
     const video = writeQrVideo(dir, options.camera ? options.camera(service.url) : '');
     browser = await launchChromium(video);
-    const context = await newAppContext(browser, service.url);
+    const context = await newAppContext(browser, service.url, options.notifications);
     const page = await context.newPage();
     recordPage(page, log);
     return { service, browser, context, page, customer: new Customer(page, service.url), dir };

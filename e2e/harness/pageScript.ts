@@ -15,6 +15,26 @@ declare global {
   }
 }
 
+const VISIBILITY_PART = `
+  // Page visibility as the app reads it (visibilityState, hidden, the visibilitychange event),
+  // switched by the journey instead of a real change of tab.
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(window, '__setPageHidden', {
+    value: (next) => {
+      if (Boolean(next) === hidden) return;
+      hidden = Boolean(next);
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event(hidden ? 'blur' : 'focus'));
+    },
+  });
+`;
+
+/** Page visibility alone, for journeys that meet the browser's own notifications. */
+export const VISIBILITY_SCRIPT = `(() => {
+${VISIBILITY_PART}})();`;
+
 export const PAGE_SCRIPT = `(() => {
   const records = [];
   Object.defineProperty(window, '__notifications', { value: records });
@@ -44,17 +64,4 @@ export const PAGE_SCRIPT = `(() => {
   };
   Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
 
-  // Page visibility as the app reads it (visibilityState, hidden, the visibilitychange event),
-  // switched by the journey instead of a real change of tab.
-  let hidden = false;
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  Object.defineProperty(window, '__setPageHidden', {
-    value: (next) => {
-      if (Boolean(next) === hidden) return;
-      hidden = Boolean(next);
-      document.dispatchEvent(new Event('visibilitychange'));
-      window.dispatchEvent(new Event(hidden ? 'blur' : 'focus'));
-    },
-  });
-})();`;
+${VISIBILITY_PART}})();`;

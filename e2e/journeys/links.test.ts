@@ -55,3 +55,14 @@ journey(
   },
   { camera: () => 'https://example.com/x' },
 );
+
+journey(
+  'an app link that cannot be read says the code is not from Pakso, and the address returns to the start',
+  async ({ customer: me, page }) => {
+    for (const link of ['/t/abc', '/q/zz']) {
+      await me.open(link);
+      expect(await me.bannerText()).toBe(me.t('unsupportedQR'));
+      expect(new URL(page.url()).pathname).toBe('/');
+    }
+  },
+);

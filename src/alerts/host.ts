@@ -7,6 +7,8 @@ export interface AlertState {
   lang: Lang;
   localAlert: boolean;
   loudRing: boolean;
+  /** keep the screen on while an order is prepared (browser only) */
+  keepAwake: boolean;
   perm: PermStatus | null;
   autoDone: boolean;
   showSetup: boolean;

@@ -16,10 +16,12 @@ export {
   enableNotifications,
   finishIntro,
   finishSetup,
+  installApp,
   openAutostartStep,
   openFullScreenStep,
   refreshPerm,
   requestBatteryExemption,
+  setupWanted,
   testSetupRing,
 } from './readiness';
 export {
@@ -34,4 +36,10 @@ export {
   type SeenStatus,
 } from './readyAlert';
 export { callRinger, readStatus, ring, ringerFacts, stopRing, type RingerFacts } from './ringer';
-export { changeLocalAlert, changeLoudRing, testAlert } from './settings';
+export {
+  changeKeepAwake,
+  changeLocalAlert,
+  changeLoudRing,
+  permissionNeededText,
+  testAlert,
+} from './settings';

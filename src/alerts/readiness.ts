@@ -1,9 +1,10 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
-import type { PermStatus } from '../platform/device';
+import type { BrowserReadiness, PermStatus } from '../platform/device';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
 import { rememberText, type AlertHost } from './host';
 import { callRinger, readStatus, ring, stopRing } from './ringer';
+import { changeKeepAwake } from './settings';
 
 /** Holds a new record when the module gives one; an absent answer keeps the held one. */
 export async function refreshPerm(host: AlertHost): Promise<PermStatus | null> {
@@ -12,7 +13,12 @@ export async function refreshPerm(host: AlertHost): Promise<PermStatus | null> {
   return record;
 }
 
-function setupNeeded(finished: boolean, record: PermStatus): boolean {
+/**
+ * Whether the checklist opens by itself: on a phone until notifications and battery are in place; in a
+ * browser only while there is something a tap can do, which is asking for the permission.
+ */
+export function setupWanted(finished: boolean, record: PermStatus): boolean {
+  if (record.browser) return !finished && record.browser.permission === 'default';
   return !(finished && record.notifications && record.battery);
 }
 
@@ -20,7 +26,7 @@ export async function finishIntro(host: AlertHost): Promise<void> {
   host.set({ index: -1 });
   await rememberText(host.device, KEYS.intro, 'seen');
   const record = await refreshPerm(host);
-  if (record && setupNeeded(host.mem.setupFinished, record)) host.set({ showSetup: true });
+  if (record && setupWanted(host.mem.setupFinished, record)) host.set({ showSetup: true });
 }
 
 export async function enableNotifications(host: AlertHost): Promise<void> {
@@ -75,7 +81,13 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
       tried.add('n');
       await enableNotifications(host);
       record = await refreshPerm(host);
-      if (!record || !record.notifications) return;
+      if (!record) return;
+      // A browser has no settings page to come back from: its remaining steps follow at once.
+      if (!record.notifications && !record.browser) return;
+    }
+    if (record.browser) {
+      await browserSteps(host, record.browser, tried);
+      return end();
     }
     if (!record.battery && !tried.has('b')) {
       tried.add('b');
@@ -90,6 +102,25 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
   } finally {
     mem.setupBusy = false;
   }
+}
+
+/** A browser's part of "turn everything on": the screen kept on, and the install offer when there is one. */
+async function browserSteps(host: AlertHost, browser: BrowserReadiness, tried: Set<string>): Promise<void> {
+  if (browser.wakeLock && !host.get().keepAwake) await changeKeepAwake(host, true);
+  if (browser.canInstall && !browser.installed && !tried.has('i')) {
+    tried.add('i');
+    await installApp(host);
+  }
+}
+
+/** The checklist's install row: the browser's own offer, then a fresh record. */
+export async function installApp(host: AlertHost): Promise<void> {
+  try {
+    await host.device.browser?.promptInstall();
+  } catch {
+    // the offer can be asked for again
+  }
+  await refreshPerm(host);
 }
 
 export async function finishSetup(host: AlertHost): Promise<void> {

@@ -1,6 +1,6 @@
 // The optional native ringer: every call checks that the module and the operation exist, and no failure
 // of the module reaches the caller.
-import type { PermStatus, RingerModule } from '../platform/device';
+import type { BrowserReadiness, PermStatus, RingerModule } from '../platform/device';
 
 export interface RingerFacts {
   /** the module raises its own ready alarm */
@@ -29,6 +29,21 @@ function isPermStatus(v: unknown): v is PermStatus {
   return ['notifications', 'battery', 'autostart', 'fullScreen'].every((k) => typeof r[k] === 'boolean');
 }
 
+const PERMISSIONS: readonly unknown[] = ['default', 'granted', 'denied', 'unsupported'];
+
+function browserReadiness(v: unknown): BrowserReadiness | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const r = v as Record<string, unknown>;
+  if (!PERMISSIONS.includes(r.permission)) return undefined;
+  if (!['wakeLock', 'installed', 'canInstall'].every((k) => typeof r[k] === 'boolean')) return undefined;
+  return {
+    permission: r.permission as BrowserReadiness['permission'],
+    wakeLock: r.wakeLock as boolean,
+    installed: r.installed as boolean,
+    canInstall: r.canInstall as boolean,
+  };
+}
+
 /** The readiness record, or null when the module, the operation or a usable answer is missing. */
 export async function readStatus(ringer: RingerModule | null): Promise<PermStatus | null> {
   if (!ringer || typeof ringer.status !== 'function') return null;
@@ -36,7 +51,8 @@ export async function readStatus(ringer: RingerModule | null): Promise<PermStatu
     const record = await ringer.status();
     if (!isPermStatus(record)) return null;
     const { notifications, battery, autostart, fullScreen } = record;
-    return { notifications, battery, autostart, fullScreen };
+    const browser = browserReadiness(record.browser);
+    return { notifications, battery, autostart, fullScreen, ...(browser ? { browser } : {}) };
   } catch {
     return null;
   }

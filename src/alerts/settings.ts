@@ -6,15 +6,19 @@ import { rememberText, type AlertHost } from './host';
 import { localNotification } from './notify';
 import { callRinger, ring, stopRing } from './ringer';
 
+/** The refused-permission text: a browser's permission lives in its site settings, not in Android's. */
+export function permissionNeededText(host: AlertHost): string {
+  return translate(host.get().lang, host.device.browser ? 'permissionNeededBrowser' : 'permissionNeeded');
+}
+
 export async function testAlert(host: AlertHost): Promise<void> {
-  const t = (key: 'testTitle' | 'readyText' | 'testOk' | 'permissionNeeded') =>
-    translate(host.get().lang, key);
+  const t = (key: 'testTitle' | 'readyText' | 'testOk') => translate(host.get().lang, key);
   try {
     const posted = await localNotification(host.device, t('testTitle'), t('readyText'), true);
     if (host.get().loudRing) await ring(host.device.ringer, 6);
-    host.set({ notice: posted ? t('testOk') : t('permissionNeeded') });
+    host.set({ notice: posted ? t('testOk') : permissionNeededText(host) });
   } catch {
-    host.set({ notice: t('permissionNeeded') });
+    host.set({ notice: permissionNeededText(host) });
   }
 }
 
@@ -28,7 +32,7 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
       granted = false;
     }
     if (!granted) {
-      host.set({ error: translate(host.get().lang, 'permissionNeeded') });
+      host.set({ error: permissionNeededText(host) });
       return;
     }
   }
@@ -46,4 +50,10 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
   if (!on) await stopRing(ringer);
   await callRinger(ringer, 'setLoud', on);
   await rememberText(host.device, KEYS.loud, on ? 'yes' : 'no');
+}
+
+/** Keeping the screen on while an order is prepared, in a browser. */
+export async function changeKeepAwake(host: AlertHost, on: boolean): Promise<void> {
+  host.set({ keepAwake: on });
+  await rememberText(host.device, KEYS.awake, on ? 'yes' : 'no');
 }

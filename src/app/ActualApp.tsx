@@ -26,6 +26,7 @@ import {
   type Controller,
   type ScreenChoice,
 } from './controller';
+import { alertCallOf, shownLocalAlert } from './browserPage';
 import type { AppState } from './state';
 
 type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
@@ -104,6 +105,9 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
           onTest={ctl.testSetupRing}
           onDone={() => void ctl.finishSetup()}
           onAll={() => void ctl.enableAll()}
+          keepAwake={s.keepAwake}
+          onKeepAwake={() => void ctl.changeKeepAwake(true)}
+          onInstall={() => void ctl.installApp()}
         />
       );
     case 'scan':
@@ -174,6 +178,8 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
             void ctl.ticketAction('rate', feedback ? { stars, feedback } : { stars })
           }
           onReview={(url) => void ctl.openReview(url)}
+          alertCall={alertCallOf(s)}
+          onAllowAlerts={() => void ctl.enableNotifications()}
         />
       );
     case 'orders':
@@ -196,7 +202,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
           {...common}
           lang={s.lang}
           appearance={s.appearance}
-          localAlert={s.localAlert}
+          localAlert={shownLocalAlert(s)}
           loudRing={s.loudRing}
           perm={s.perm}
           onClose={ctl.exitSettings}
@@ -209,6 +215,9 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
           onFaq={() => void ctl.openFaq()}
           onSetup={ctl.openSetup}
           onPrivacy={() => void ctl.openPrivacy()}
+          {...(s.perm?.browser?.wakeLock
+            ? { keepAwake: s.keepAwake, setKeepAwake: (on: boolean) => void ctl.changeKeepAwake(on) }
+            : {})}
         />
       );
   }

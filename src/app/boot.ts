@@ -1,5 +1,5 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
-import { callRinger, readStatus } from '../alerts';
+import { callRinger, readStatus, setupWanted } from '../alerts';
 import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { isLang } from '../i18n';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
@@ -9,7 +9,17 @@ import { storedLists } from './lists';
 // The service accepts nothing else; a stored value of another form could never work and is replaced.
 const USABLE_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
-const BOOT_KEYS = ['lang', 'appearance', 'localAlert', 'intro', 'lists', 'loud', 'setup', 'auto'] as const;
+const BOOT_KEYS = [
+  'lang',
+  'appearance',
+  'localAlert',
+  'intro',
+  'lists',
+  'loud',
+  'setup',
+  'auto',
+  'awake',
+] as const;
 
 type BootKey = (typeof BOOT_KEYS)[number];
 
@@ -54,13 +64,16 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
   void callRinger(ctx.device.ringer, 'setLoud', patch.loudRing);
   ctx.mem.setupFinished = stored.setup === 'done';
   patch.autoDone = stored.auto === 'yes';
+  patch.keepAwake = stored.awake !== 'no';
   if (record) {
     patch.perm = record;
-    patch.showSetup = !(ctx.mem.setupFinished && record.notifications && record.battery);
+    patch.showSetup = setupWanted(ctx.mem.setupFinished, record);
   }
   const introSeen = stored.intro === 'seen';
-  patch.index = introSeen || record ? -1 : 0;
-  if (record && !introSeen) ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  // A phone whose module reports goes straight to its checklist; a browser still shows the introduction.
+  const skipsIntro = !!record && !record.browser;
+  patch.index = introSeen || skipsIntro ? -1 : 0;
+  if (skipsIntro && !introSeen) ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
   if (stored.lists) {
     const lists = storedLists(stored.lists);
     if (lists) {

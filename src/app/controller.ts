@@ -10,6 +10,7 @@ import { report } from '../platform/report';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { bootSequence, changeAppearance, changeLang } from './boot';
+import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
 import { startNotificationListeners } from './push';
@@ -162,6 +163,18 @@ export function createController(phone: Device, options: ControllerOptions = {})
       (s) => [s.installation] as const,
       ([installation]) => (installation ? startNotificationListeners(ctx) : undefined),
     );
+    // The browser's own: the screen kept on while an order is awaited, the page's language, the install offer.
+    watch(
+      'screen keeper',
+      (s) => [s.keepAwake && awaitingOrder(s)] as const,
+      ([on]) => startScreenKeeper(ctx, on),
+    );
+    watch(
+      'page language',
+      (s) => [s.lang] as const,
+      ([lang]) => showPageLanguage(ctx, lang),
+    );
+    stops.push(startReadinessFollower(ctx) ?? (() => undefined));
   }
 
   return {
@@ -217,6 +230,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     changeAppearance: (appearance: Appearance) => changeAppearance(ctx, appearance),
     changeLocalAlert: (on: boolean) => alerts.changeLocalAlert(ctx, on),
     changeLoudRing: (on: boolean) => alerts.changeLoudRing(ctx, on),
+    changeKeepAwake: (on: boolean) => alerts.changeKeepAwake(ctx, on),
+    installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
     stopRing: () => alerts.stopRing(device.ringer),

@@ -1,5 +1,5 @@
 import { translate } from '../i18n';
-import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
+import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { TransportError } from '../platform/device';
 import { localError, type OrderSummary } from '../service';
@@ -18,8 +18,13 @@ const order = (id: string, status: OrderSummary['status'], version: number): Ord
 });
 
 /** A phone whose service answers the order lists from `lists`, which the test changes at will. */
-function scripted(lists: { active: OrderSummary[]; history: OrderSummary[] }, stored?: string): FakeDevice {
+function scripted(
+  lists: { active: OrderSummary[]; history: OrderSummary[] },
+  stored?: string,
+  options: FakeDeviceOptions = {},
+): FakeDevice {
   const device = createFakeDevice({
+    ...options,
     handler: (req) =>
       req.path === '/api/public/my'
         ? { status: 200, body: lists }
@@ -188,6 +193,16 @@ describe('background watch', () => {
     expect(device.ringerCalls).toContainEqual(['stop']);
     await flush(12_000);
     expect(myRequests(device)).toBe(before + 2);
+  });
+
+  test('in a browser the watch goes on behind another tab, so the order still calls', async () => {
+    const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
+    const device = scripted(lists, undefined, { browser: true });
+    await startApp(device);
+    device.setAppState('background');
+    lists.active = [order('p1', 'ready', 2)];
+    await flush(12_000);
+    expect(alerts(device)).toEqual([['alert', 'p1:2', 'p1', translate('en', 'ready'), 'Centre · #7']]);
   });
 
   test('with alerts off the watch records the ready state; turning alerts on later does not announce it', async () => {

@@ -95,8 +95,10 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
       checking = false;
     }
   };
+  // A browser tab behind another keeps running and has no push to call the customer: there the watch goes on.
+  const watchesHidden = !!ctx.device.browser;
   const timer = setInterval(() => {
-    if (stopped || checking || ctx.mem.appState !== 'active') return;
+    if (stopped || checking || (ctx.mem.appState !== 'active' && !watchesHidden)) return;
     void check();
   }, WATCH_PERIOD_MS);
   return () => {

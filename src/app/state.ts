@@ -16,6 +16,8 @@ export interface AppState {
   appearance: Appearance;
   localAlert: boolean;
   loudRing: boolean;
+  /** keep the screen on while an order is prepared; only a browser acts on it */
+  keepAwake: boolean;
   index: number;
   showSetup: boolean;
   perm: PermStatus | null;
@@ -69,6 +71,7 @@ export function initialState(scheme: SchemeName): AppState {
     appearance: 'auto',
     localAlert: true,
     loudRing: true,
+    keepAwake: true,
     index: -1,
     showSetup: false,
     perm: null,

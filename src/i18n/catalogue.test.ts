@@ -11,8 +11,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 151 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(151);
+  test.each(langs)('%s has the 160 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(160);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -180,6 +180,18 @@ export const en = {
   permissionNeeded: 'Allow Android notifications to test the sound.',
   testOk: 'This is your order notification sound.',
   offline: 'Network unavailable. Try again when connected.',
+
+  // Browser
+  permissionNeededBrowser: 'Allow notifications for this site in your browser to test the sound.',
+  pageTitle: 'Pakso · your pickup ticket',
+  alertAsk: "Allow notifications so we can call you when it's ready",
+  alertDenied:
+    "Notifications are blocked for this site. To be called when it's ready, allow them in your browser's site settings (the icon beside the address).",
+  setupNotifBlocked: "Blocked: allow them in the browser's site settings.",
+  setupAwakeTitle: 'Keep the screen on while waiting',
+  setupInstallTitle: 'Install the app',
+  awakeTitle: 'Screen on while waiting',
+  awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
 } as const;
 
 export type MessageKey = keyof typeof en;

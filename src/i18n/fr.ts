@@ -182,4 +182,16 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   permissionNeeded: 'Autorisez les notifications Android pour tester le son.',
   testOk: 'Voici le son de notification de vos commandes.',
   offline: 'Réseau indisponible. Réessayez une fois connecté.',
+
+  // Browser
+  permissionNeededBrowser: 'Autorisez les notifications de ce site dans votre navigateur pour tester le son.',
+  pageTitle: 'Pakso · votre ticket de retrait',
+  alertAsk: "Autorisez les notifications pour qu'on vous appelle quand c'est prêt",
+  alertDenied:
+    "Les notifications sont bloquées pour ce site. Pour être appelé quand c'est prêt, autorisez-les dans les paramètres du site de votre navigateur (l'icône à côté de l'adresse).",
+  setupNotifBlocked: 'Bloquées : autorisez-les dans les paramètres du site du navigateur.',
+  setupAwakeTitle: "Écran allumé pendant l'attente",
+  setupInstallTitle: "Installer l'application",
+  awakeTitle: "Écran allumé pendant l'attente",
+  awakeBody: "Garde l'écran allumé pendant la préparation, pour que cette page puisse sonner.",
 };

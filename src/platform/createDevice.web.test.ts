@@ -77,3 +77,104 @@ test("the browser's online event says the connection is back, until the listener
   window.dispatchEvent(new Event('online'));
   expect(regained).toHaveBeenCalledTimes(1);
 });
+
+test('an app link that does not read as one is still handed over, so it can be refused, and only once', async () => {
+  window.history.replaceState(null, '', '/t/abc');
+  expect(await createDevice().linking.getInitialURL()).toBe('http://localhost/t/abc');
+  expect(window.location.pathname).toBe('/');
+  window.history.replaceState(null, '', '/help.html');
+  expect(await createDevice().linking.getInitialURL()).toBeNull();
+});
+
+describe('with a service worker', () => {
+  const shown: { title: string; options: NotificationOptions & { vibrate?: number[] } }[] = [];
+  const messages = new EventTarget();
+  beforeAll(() => {
+    const registration = {
+      active: {},
+      showNotification: async (title: string, options: NotificationOptions) =>
+        void shown.push({ title, options }),
+    };
+    Object.defineProperty(window.navigator, 'serviceWorker', {
+      configurable: true,
+      value: Object.assign(messages, {
+        register: async () => registration,
+        getRegistration: async () => registration,
+        startMessages: () => undefined,
+      }),
+    });
+  });
+  afterAll(() => {
+    delete (window.navigator as unknown as Record<string, unknown>).serviceWorker;
+  });
+
+  test('the ready alarm is shown by the worker: one tag per ticket, staying, vibrating', async () => {
+    const device = createDevice();
+    await device.ringer?.alert?.('T1:4', 'T1', 'Ready', 'Café · #12');
+    expect(shown).toEqual([
+      {
+        title: 'Ready',
+        options: expect.objectContaining({
+          body: 'Café · #12',
+          tag: 'T1',
+          requireInteraction: true,
+          renotify: true,
+          vibrate: [0, 350, 150, 350],
+          data: { origin: 'pakso-local', publicId: 'T1', key: 'T1:4' },
+        }),
+      },
+    ]);
+  });
+
+  test("a tapped notification opens its ticket as the ticket's link would", () => {
+    const seen: string[] = [];
+    const off = createDevice().linking.onURL((url) => seen.push(url));
+    const tap = (data: unknown) => messages.dispatchEvent(Object.assign(new Event('message'), { data }));
+    tap({ type: 'pakso-open-ticket', publicId: 'Ab_12' });
+    tap({ type: 'something-else', publicId: 'x' });
+    off();
+    tap({ type: 'pakso-open-ticket', publicId: 'later' });
+    expect(seen).toEqual(['http://localhost/t/Ab_12']);
+  });
+});
+
+test("a browser's readiness record has no battery, autostart or lock-screen step", async () => {
+  expect(await createDevice().ringer?.status?.()).toEqual({
+    notifications: false,
+    battery: true,
+    autostart: false,
+    fullScreen: true,
+    browser: { permission: 'unsupported', wakeLock: false, installed: false, canInstall: false },
+  });
+});
+
+test('without notifications a page in front still rings for a ready order, until it is tapped', async () => {
+  const beeps: number[] = [];
+  class FakeAudio {
+    currentTime = 0;
+    destination = {};
+    resume = async () => undefined;
+    createGain = () => ({ gain: { value: 0 }, connect: (n: unknown) => n });
+    createOscillator = () => ({
+      frequency: { value: 0 },
+      connect: (n: unknown) => n,
+      start: () => void beeps.push(Date.now()),
+      stop: () => undefined,
+    });
+  }
+  Object.assign(window, { AudioContext: FakeAudio });
+  jest.useFakeTimers();
+  try {
+    const device = createDevice();
+    await device.ringer?.alert?.('T1:4', 'T1', 'Ready', 'Café · #12');
+    jest.advanceTimersByTime(2100);
+    const rang = beeps.length;
+    expect(rang).toBeGreaterThanOrEqual(3);
+    window.dispatchEvent(new Event('pointerdown'));
+    jest.advanceTimersByTime(5000);
+    expect(beeps).toHaveLength(rang);
+  } finally {
+    jest.useRealTimers();
+    delete (window as unknown as Record<string, unknown>).AudioContext;
+  }
+});

@@ -1,14 +1,23 @@
 // The browser's services behind the same interface. What a browser cannot do is a no-op or absent.
 import { parsePaksoLink } from '../domain';
 import type {
+  BrowserPermission,
   Device,
   Notifications as NotificationService,
   PermissionAnswer,
-  RingerModule,
   SchemeName,
 } from './device';
 import { openEventStream } from './events';
 import { http } from './http';
+import { notificationPermission, showWebNotification } from './webNotifications';
+import {
+  browserServices,
+  createInstallState,
+  onNotificationTap,
+  registerServiceWorker,
+  wakeLockSupported,
+} from './webPage';
+import { webRinger } from './webRinger';
 
 const noop = () => undefined;
 
@@ -20,11 +29,7 @@ function browserStorage() {
   };
 }
 
-function notificationApi(): typeof Notification | null {
-  return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
-}
-
-function permissionAnswer(state: NotificationPermission | undefined): PermissionAnswer {
+function permissionAnswer(state: BrowserPermission): PermissionAnswer {
   return { granted: state === 'granted', canAskAgain: state === 'default' };
 }
 
@@ -32,17 +37,13 @@ function notificationService(): NotificationService {
   return {
     // Browsers have no channels; their own settings decide how a notification sounds.
     setChannel: async () => undefined,
-    getPermission: async () => permissionAnswer(notificationApi()?.permission),
+    getPermission: async () => permissionAnswer(notificationPermission()),
     async requestPermission() {
-      const api = notificationApi();
-      if (!api) return permissionAnswer(undefined);
-      return permissionAnswer(await api.requestPermission());
+      if (notificationPermission() === 'unsupported') return permissionAnswer('unsupported');
+      const answer = await window.Notification.requestPermission();
+      return permissionAnswer(answer === 'granted' || answer === 'denied' ? answer : 'default');
     },
-    async post(content) {
-      const api = notificationApi();
-      if (!api) throw new Error('Notifications are not available in this browser');
-      new api(content.title, { body: content.body, data: content.data });
-    },
+    post: (content) => showWebNotification({ title: content.title, body: content.body, data: content.data }),
     // A browser shows the page's own notifications itself; there are no service pushes to hide.
     setPresentationRule: noop,
     onReceived: () => noop,
@@ -51,51 +52,6 @@ function notificationService(): NotificationService {
     // No native push token in a browser: enrollment then goes out with alerts off.
     getPushToken: async () => '',
     onPushToken: () => noop,
-  };
-}
-
-/** The browser's ringer: repeated beeps through WebAudio. It has no alarm of its own and no readiness record. */
-function webRinger(): RingerModule | null {
-  const Ctor: typeof AudioContext | undefined =
-    typeof window !== 'undefined'
-      ? (window.AudioContext ??
-        (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext)
-      : undefined;
-  if (!Ctor) return null;
-  let audio: AudioContext | null = null;
-  let loud = true;
-  let beeping: ReturnType<typeof setInterval> | null = null;
-  let ending: ReturnType<typeof setTimeout> | null = null;
-
-  const beep = (context: AudioContext) => {
-    const osc = context.createOscillator();
-    const gain = context.createGain();
-    osc.frequency.value = 880;
-    gain.gain.value = loud ? 0.6 : 0.15;
-    osc.connect(gain).connect(context.destination);
-    osc.start();
-    osc.stop(context.currentTime + 0.35);
-  };
-  const stop = async () => {
-    if (beeping) clearInterval(beeping);
-    if (ending) clearTimeout(ending);
-    beeping = null;
-    ending = null;
-  };
-  return {
-    setLoud: async (on: boolean) => {
-      loud = on;
-    },
-    async start(seconds: number) {
-      await stop();
-      audio = audio ?? new Ctor();
-      const context = audio;
-      await context.resume().catch(noop);
-      beep(context);
-      beeping = setInterval(() => beep(context), 700);
-      ending = setTimeout(() => void stop(), Math.max(0, seconds) * 1000);
-    },
-    stop,
   };
 }
 
@@ -133,10 +89,28 @@ function randomUuid(): string {
 
 const visibility = () => (document.visibilityState === 'visible' ? 'active' : 'background');
 
-/** Only the page addresses that are app links count as links: the app's own start page is not one. */
-const asLink = (href: string): string | null => (parsePaksoLink(href) ? href : null);
+// The paths of app links; one of these that does not read as a link is still handed over, to be refused.
+const LINK_PATH = /^\/(?:q|c|t)\/|^\/app\/?$/;
+
+/** The page's address when it is an app link, or meant as one; the app's own start page is not one. */
+const asLink = (href: string): string | null => {
+  if (parsePaksoLink(href)) return href;
+  try {
+    return LINK_PATH.test(new URL(href).pathname) ? href : null;
+  } catch {
+    return null;
+  }
+};
 
 export function createDevice(): Device {
+  registerServiceWorker();
+  const install = createInstallState();
+  const ringer = webRinger(() => ({
+    permission: notificationPermission(),
+    wakeLock: wakeLockSupported(),
+    installed: install.installed(),
+    canInstall: install.canInstall(),
+  }));
   const dark =
     typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
   const scheme = (): SchemeName => (dark ? (dark.matches ? 'dark' : 'light') : null);
@@ -172,7 +146,15 @@ export function createDevice(): Device {
           if (link) listener(link);
         };
         window.addEventListener('popstate', onPop);
-        return () => window.removeEventListener('popstate', onPop);
+        // A tapped ready notification opens its ticket as the ticket's own link would.
+        const offTap = onNotificationTap((publicId) => {
+          void ringer.stop?.();
+          listener(`${window.location.origin}/t/${encodeURIComponent(publicId)}`);
+        });
+        return () => {
+          window.removeEventListener('popstate', onPop);
+          offTap();
+        };
       },
     },
     appState: {
@@ -199,6 +181,7 @@ export function createDevice(): Device {
         return () => dark.removeEventListener('change', onChange);
       },
     },
-    ringer: webRinger(),
+    ringer,
+    browser: browserServices(install),
   };
 }

@@ -140,12 +140,28 @@ export interface ColorSchemeSource {
   onChange(listener: (scheme: SchemeName) => void): () => void;
 }
 
+/** The browser's notification permission: undecided ("default"), granted, denied, or no notifications at all. */
+export type BrowserPermission = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/** What a browser can report in place of the phone's alarm settings. */
+export interface BrowserReadiness {
+  permission: BrowserPermission;
+  /** the page can keep the screen on while it is shown (Screen Wake Lock) */
+  wakeLock: boolean;
+  /** the app runs installed, in a window of its own */
+  installed: boolean;
+  /** the browser offers to install the app right now */
+  canInstall: boolean;
+}
+
 /** The phone's readiness for alarms, as the ringer module reports it. */
 export interface PermStatus {
   notifications: boolean;
   battery: boolean;
   autostart: boolean;
   fullScreen: boolean;
+  /** present in a browser, where battery, autostart and lock-screen settings mean nothing */
+  browser?: BrowserReadiness;
 }
 
 /** The optional native ringing module; any operation may be missing. */
@@ -168,6 +184,18 @@ export interface BackButton {
   onPress(listener: () => boolean): () => void;
 }
 
+/** Services only a browser page has. */
+export interface BrowserServices {
+  /** Keeps the screen on while `on` holds and the page is shown; taken again when the page comes back. */
+  keepScreenOn(on: boolean): void;
+  /** Shows the browser's own install offer; true when the user accepted it. */
+  promptInstall(): Promise<boolean>;
+  /** The page's language, writing direction and title. */
+  setPageLanguage(lang: string, rtl: boolean, title: string): void;
+  /** The install offer came or went, or the app was installed. */
+  onReadinessChange(listener: () => void): () => void;
+}
+
 export interface Device {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -186,4 +214,6 @@ export interface Device {
   ringer: RingerModule | null;
   /** absent where there is no such button (the browser has its own history) */
   backButton?: BackButton;
+  /** present only in a browser */
+  browser?: BrowserServices;
 }

@@ -86,6 +86,19 @@ export interface FakeDeviceOptions {
   sameStorageAs?: FakeDevice;
   appState?: string;
   scheme?: SchemeName;
+  /** a browser page: its services are recorded in `page` */
+  browser?: boolean;
+}
+
+/** What the app asked of a browser page. */
+export interface FakePage {
+  /** every keepScreenOn call, in order */
+  screenOn: boolean[];
+  language: { lang: string; rtl: boolean; title: string } | null;
+  installPrompts: number;
+  /** what the next install prompt answers */
+  installAnswer: boolean;
+  emitReadinessChange(): void;
 }
 
 export interface FakeDevice extends Device {
@@ -125,6 +138,8 @@ export interface FakeDevice extends Device {
   /** fires the named event on every open stream whose address contains the text */
   emitEvent(urlPart: string): void;
   listenerCounts(): Record<string, number>;
+  /** present when made with the browser option */
+  page?: FakePage;
 }
 
 let uuidCounter = 0;
@@ -363,7 +378,32 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   };
 
   fd.ringer = makeRinger(fd, options);
+  if (options.browser) addBrowser(fd);
   return fd;
+}
+
+function addBrowser(fd: FakeDevice): void {
+  const changes = listeners<void>();
+  const page: FakePage = {
+    screenOn: [],
+    language: null,
+    installPrompts: 0,
+    installAnswer: false,
+    emitReadinessChange: () => changes.emit(),
+  };
+  fd.page = page;
+  delete fd.backButton;
+  fd.browser = {
+    keepScreenOn: (on) => void page.screenOn.push(on),
+    promptInstall: async () => {
+      page.installPrompts += 1;
+      return page.installAnswer;
+    },
+    setPageLanguage: (lang, rtl, title) => {
+      page.language = { lang, rtl, title };
+    },
+    onReadinessChange: (fn) => changes.add(fn),
+  };
 }
 
 function makeRinger(fd: FakeDevice, options: FakeDeviceOptions): RingerModule | null {

@@ -17,4 +17,5 @@ export const KEYS = Object.freeze({
   auto: `${PREFIX}auto`,
   entry: `${PREFIX}entry`,
   ackPending: `${PREFIX}ack-pending`,
+  awake: `${PREFIX}awake`,
 });

@@ -31,7 +31,8 @@ export function RootView(props: RootViewProps) {
   // The banners clear the raised tab bar when it shows.
   const banner = { position: 'absolute', left: 14, right: 14, bottom: navVisible ? 142 : 25 } as const;
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: c.bg }}>
+    // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
+    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
       {/* Edge to edge: the bar draws over the safe area's top inset, which is filled with bg. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
       {/* Overlays are placed against this inner area, so their offsets start at the safe area's edge. */}

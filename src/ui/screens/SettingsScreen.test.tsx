@@ -191,3 +191,13 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText(en('notificationTitle')).props.value).toBe(false);
   });
 });
+
+test('the screen-on switch shows only where the browser can keep the screen on, and turns the setting', () => {
+  show();
+  expect(screen.queryByRole('switch', { name: translate('en', 'awakeTitle') })).toBeNull();
+  const setKeepAwake = jest.fn();
+  show({ keepAwake: true, setKeepAwake });
+  const toggle = screen.getByRole('switch', { name: translate('en', 'awakeTitle') });
+  fireEvent(toggle, 'valueChange', false);
+  expect(setKeepAwake).toHaveBeenCalledWith(false);
+});

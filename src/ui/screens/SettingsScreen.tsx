@@ -28,6 +28,9 @@ export type SettingsScreenProps = {
   onFaq: () => void;
   onSetup: () => void;
   onPrivacy: () => void;
+  /** In a browser that can keep the screen on: the setting and its switch; absent elsewhere. */
+  keepAwake?: boolean;
+  setKeepAwake?: (on: boolean) => void;
 };
 
 // Each language is named in its own script, whatever the current language.
@@ -122,6 +125,25 @@ export function SettingsScreen(props: SettingsScreenProps) {
             rtl={rtl}
           />
         </SettingsGroup>
+
+        {props.keepAwake !== undefined && props.setKeepAwake ? (
+          <SettingsGroup
+            icon="cellphone-screenshot"
+            title={t('awakeTitle')}
+            desc={t('awakeBody')}
+            c={c}
+            rtl={rtl}
+          >
+            <SwitchRow
+              label={t('awakeTitle')}
+              value={props.keepAwake}
+              onChange={props.setKeepAwake}
+              t={t}
+              c={c}
+              rtl={rtl}
+            />
+          </SettingsGroup>
+        ) : null}
 
         <SettingsGroup
           icon="information-outline"

@@ -115,3 +115,56 @@ describe('SetupScreen', () => {
     expect(rowOf(screen.getByText(ar('setupNotifTitle')))).toBe('row-reverse');
   });
 });
+
+describe('SetupScreen in a browser', () => {
+  const web = (
+    permission: 'default' | 'granted' | 'denied' | 'unsupported',
+    extra: Partial<NonNullable<PermStatus['browser']>> = {},
+  ): PermStatus => ({
+    notifications: permission === 'granted',
+    battery: true,
+    autostart: false,
+    fullScreen: true,
+    browser: { permission, wakeLock: true, installed: false, canInstall: false, ...extra },
+  });
+  const AWAKE = 'Keep the screen on while waiting';
+  const INSTALL = 'Install the app';
+  const BLOCKED = "Blocked: allow them in the browser's site settings.";
+
+  // Battery, autostart and lock-screen rows mean nothing in a browser and never show.
+  test.each<[string, Partial<SetupScreenProps>, string[]]>([
+    ['undecided', { perm: web('default') }, [`${NOTIF}: ${TAP}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
+    ['denied', { perm: web('denied') }, [`${NOTIF}: ${BLOCKED}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
+    [
+      'granted, screen setting off, installable',
+      { perm: web('granted', { canInstall: true }), keepAwake: false },
+      [`${NOTIF}: ${OK}`, `${AWAKE}: ${TAP}`, `${INSTALL}: ${TAP}`, TEST, ALL, DONE],
+    ],
+    [
+      'granted and installed, without a wake lock',
+      { perm: web('granted', { wakeLock: false, installed: true }) },
+      [`${NOTIF}: ${OK}`, `${INSTALL}: ${OK}`, TEST, DONE],
+    ],
+    [
+      'no notifications at all',
+      { perm: web('unsupported'), keepAwake: true },
+      [`${AWAKE}: ${OK}`, TEST, DONE],
+    ],
+  ])('%s', (_name, props, expected) => {
+    show({ keepAwake: true, ...props });
+    expect(buttons()).toEqual(expected);
+  });
+
+  test('each row does what it says', () => {
+    const onKeepAwake = jest.fn();
+    const onInstall = jest.fn();
+    const { onNotif } = show({
+      perm: web('default', { canInstall: true }),
+      keepAwake: false,
+      onKeepAwake,
+      onInstall,
+    });
+    for (const name of [NOTIF, AWAKE, INSTALL]) fireEvent.press(screen.getByRole('button', { name }));
+    expect([onNotif, onKeepAwake, onInstall].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});

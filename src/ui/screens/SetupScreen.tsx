@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import type { PermStatus } from '../../platform/device';
+import type { BrowserReadiness, PermStatus } from '../../platform/device';
 import { Action, Icon, PALETTE, Row, styles, Txt, type ColorSet, type IconName } from '../kit';
 
 export type SetupScreenProps = {
@@ -20,6 +20,10 @@ export type SetupScreenProps = {
   onTest: () => void;
   onDone: () => void;
   onAll: () => void;
+  /** In a browser: the keep-the-screen-on setting, and the rows that turn it on and install the app. */
+  keepAwake?: boolean;
+  onKeepAwake?: () => void;
+  onInstall?: () => void;
 };
 
 type Step = {
@@ -31,8 +35,55 @@ type Step = {
   onPress: () => void;
 };
 
+/** A browser's rows: only what a page can know and do. */
+function browserSteps(p: SetupScreenProps, browser: BrowserReadiness): Step[] {
+  const list: Step[] = [];
+  if (browser.permission !== 'unsupported') {
+    list.push({
+      id: 'notif',
+      title: 'setupNotifTitle',
+      glyph: 'bell-ring-outline',
+      done: browser.permission === 'granted',
+      hint: browser.permission === 'denied' ? 'setupNotifBlocked' : undefined,
+      onPress: p.onNotif,
+    });
+  }
+  if (browser.wakeLock) {
+    list.push({
+      id: 'awake',
+      title: 'setupAwakeTitle',
+      glyph: 'cellphone-screenshot',
+      done: p.keepAwake === true,
+      onPress: () => p.onKeepAwake?.(),
+    });
+  }
+  if (browser.installed || browser.canInstall) {
+    list.push({
+      id: 'install',
+      title: 'setupInstallTitle',
+      glyph: 'cellphone-arrow-down',
+      done: browser.installed,
+      onPress: () => p.onInstall?.(),
+    });
+  }
+  return list;
+}
+
+/** Notifications and battery hold (a browser has no battery row), and everything the checklist needs. */
+function readiness(p: SetupScreenProps): { basics: boolean; allNeeded: boolean } {
+  const { perm, autoDone } = p;
+  const browser = perm?.browser;
+  if (browser) {
+    const basics = browser.permission === 'granted' || browser.permission === 'unsupported';
+    return { basics, allNeeded: basics && (!browser.wakeLock || p.keepAwake === true) };
+  }
+  const basics = !!perm?.notifications && !!perm?.battery;
+  return { basics, allNeeded: basics && (perm?.autostart !== true || autoDone) };
+}
+
 function steps(p: SetupScreenProps): Step[] {
   const { perm } = p;
+  if (perm?.browser) return browserSteps(p, perm.browser);
   const list: Step[] = [
     {
       id: 'notif',
@@ -73,9 +124,8 @@ function steps(p: SetupScreenProps): Step[] {
 }
 
 export function SetupScreen(props: SetupScreenProps) {
-  const { t, c, rtl, perm, autoDone, onTest, onDone, onAll } = props;
-  const basics = !!perm?.notifications && !!perm?.battery;
-  const allNeeded = basics && (perm?.autostart !== true || autoDone);
+  const { t, c, rtl, onTest, onDone, onAll } = props;
+  const { basics, allNeeded } = readiness(props);
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 26 }]}>

@@ -301,3 +301,19 @@ describe('TicketScreen', () => {
     expect(rowOf(screen.getByTestId('journey-step-0'))).toBe(direction);
   });
 });
+
+describe('the footnote in a browser that may not notify yet', () => {
+  test.each([
+    [undefined, 'customerNote', false],
+    ['ask', 'alertAsk', true],
+    ['denied', 'alertDenied', false],
+  ] as const)('%p shows %s, a button: %p', (alertCall, key, isButton) => {
+    const onAllowAlerts = jest.fn();
+    show({}, { alertCall, onAllowAlerts });
+    expect(screen.getByText(t(key))).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: t('alertAsk') })).toHaveLength(isButton ? 1 : 0);
+    if (isButton) fireEvent.press(button('alertAsk'));
+    expect(onAllowAlerts).toHaveBeenCalledTimes(isButton ? 1 : 0);
+    if (alertCall) expect(screen.queryByText(t('customerNote'))).toBeNull();
+  });
+});

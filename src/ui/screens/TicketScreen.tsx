@@ -5,6 +5,7 @@ import { isFinal, statusColors } from '../../domain';
 import { statusKey, type MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Action, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
+import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { Journey } from './ticket/Journey';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { Pulse } from './ticket/Pulse';
@@ -25,6 +26,9 @@ export type TicketScreenProps = {
   onCloseAlert: () => void;
   onRate: (stars: number, feedback?: string) => void;
   onReview: (url: string) => void;
+  /** in a browser that may not notify yet, the footnote becomes the call to allow it */
+  alertCall?: 'ask' | 'denied' | null;
+  onAllowAlerts?: () => void;
 };
 
 type ViewProps = Omit<TicketScreenProps, 'ticket'> & { ticket: Ticket };
@@ -79,12 +83,20 @@ function TicketView(props: ViewProps) {
             {notice}
           </Txt>
         ) : null}
-        <Row rtl={rtl} style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
-          <Icon name="information-outline" size={19} color={c.secondary} />
-          <Txt size={12} color={c.secondary} rtl={rtl} style={{ flex: 1 }}>
-            {t('customerNote')}
-          </Txt>
-        </Row>
+        {props.alertCall ? (
+          <AlertPermissionCall
+            {...{ t, c, rtl }}
+            state={props.alertCall}
+            onAllow={() => props.onAllowAlerts?.()}
+          />
+        ) : (
+          <Row rtl={rtl} style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
+            <Icon name="information-outline" size={19} color={c.secondary} />
+            <Txt size={12} color={c.secondary} rtl={rtl} style={{ flex: 1 }}>
+              {t('customerNote')}
+            </Txt>
+          </Row>
+        )}
       </ScrollView>
     </View>
   );

@@ -1,0 +1,85 @@
+import { eventually, type Customer } from '../harness/customer';
+import { journey } from '../harness/journey';
+import { DEMO_CODES, type StandIn } from '../harness/standIn';
+
+// Counts the page's permission requests: the prompt may appear only after a tap that asks for it. Where the
+// journey answers prompts (window.__answerPrompt), it answers each one before the browser reads the setting.
+const COUNT_ASKS = `(() => {
+  const ask = Notification.requestPermission.bind(Notification);
+  window.__permissionAsks = 0;
+  Notification.requestPermission = async (...args) => {
+    window.__permissionAsks += 1;
+    if (typeof window.__answerPrompt === 'function') await window.__answerPrompt();
+    return ask(...args);
+  };
+})();`;
+
+const asks = (me: Customer) => me.page.evaluate('window.__permissionAsks') as Promise<number>;
+
+async function joinDemo(me: Customer, service: StandIn) {
+  await me.typeShopCode(DEMO_CODES.demo);
+  await me.sees('yourNumber', 15_000);
+  const [ticket] = await eventually(
+    'tickets of the demo shop',
+    () => service.staff.tickets(DEMO_CODES.demo),
+    (l) => l.length === 1,
+  );
+  return ticket;
+}
+
+journey(
+  'a browser that has not been asked shows the call to allow notifications; its tap asks, and ready notifies once',
+  async ({ customer: me, service, context, page }) => {
+    await context.addInitScript({ content: COUNT_ASKS });
+    // The customer allows notifications when the browser asks.
+    await context.exposeFunction('__answerPrompt', () =>
+      context.grantPermissions(['notifications'], { origin: service.url }),
+    );
+    await me.open('/');
+    await me.tap('skip');
+    // Asking is the one thing a tap can do here, so the checklist comes up after the introduction.
+    await me.sees('setupTitle');
+    await me.tap('setupLater');
+    await me.sees('scanTitle');
+
+    const ticket = await joinDemo(me, service);
+    await me.button('alertAsk').waitFor();
+    expect(await asks(me)).toBe(0);
+
+    await me.tap('alertAsk');
+    await me.button('alertAsk').waitFor({ state: 'detached' });
+    expect(await asks(me)).toBe(1);
+    await me.serviceWorkerReady();
+
+    await service.staff.setStatus(ticket.publicId, 'ready');
+    await me.sees('readyText');
+    const [shown] = await eventually(
+      'notifications of the service worker',
+      () => me.shownNotifications(),
+      (l) => l.length > 0,
+    );
+    expect(shown).toMatchObject({
+      title: me.t('ready'),
+      body: `Pakso Demo Café · #${ticket.number}`,
+      tag: ticket.publicId,
+    });
+    await page.waitForTimeout(1000);
+    expect(await me.shownNotifications()).toHaveLength(1);
+  },
+  { notifications: 'default' },
+);
+
+journey(
+  'a browser that denied notifications explains where to allow them, and never prompts',
+  async ({ customer: me, service, context }) => {
+    await context.addInitScript({ content: COUNT_ASKS });
+    await me.open('/');
+    // Nothing a tap could change: the checklist stays down.
+    await me.skipIntro();
+    await joinDemo(me, service);
+    await me.sees('alertDenied');
+    expect(await me.button('alertAsk').count()).toBe(0);
+    expect(await asks(me)).toBe(0);
+  },
+  { notifications: 'denied' },
+);

@@ -1,0 +1,49 @@
+// What the controller does for a browser page: the screen kept on while an order is awaited, the page's
+// language, and the call to allow notifications. On a phone the device has no browser services and none of
+// this runs.
+import { refreshPerm } from '../alerts';
+import { isOpen } from '../domain';
+import { translate } from '../i18n';
+import type { AppState, Ctx } from './state';
+
+/**
+ * An order is being waited for: the open ticket while it is not final; without an open ticket, any current
+ * order that is not final. A final open ticket ends the wait even while the lists still show it as current.
+ */
+export function awaitingOrder(s: Pick<AppState, 'ticket' | 'active'>): boolean {
+  const ticket = s.ticket;
+  if (ticket && isOpen(ticket.status)) return true;
+  return s.active.some((o) => isOpen(o.status) && o.public_id !== ticket?.publicId);
+}
+
+/** What the ticket screen says about the browser's permission: nothing on a phone or once it is granted. */
+export type AlertCall = 'ask' | 'denied' | null;
+
+export function alertCallOf(s: Pick<AppState, 'perm' | 'localAlert' | 'ticket'>): AlertCall {
+  const browser = s.perm?.browser;
+  if (!browser || !s.localAlert || !s.ticket || !isOpen(s.ticket.status)) return null;
+  if (browser.permission === 'default') return 'ask';
+  if (browser.permission === 'denied') return 'denied';
+  return null;
+}
+
+/** The order-alerts switch as a browser user should read it: on only when notifications can come. */
+export function shownLocalAlert(s: Pick<AppState, 'perm' | 'localAlert'>): boolean {
+  return s.localAlert && (!s.perm?.browser || s.perm.notifications);
+}
+
+export function startScreenKeeper(ctx: Ctx, on: boolean): (() => void) | undefined {
+  const browser = ctx.device.browser;
+  if (!browser) return undefined;
+  browser.keepScreenOn(on);
+  return () => browser.keepScreenOn(false);
+}
+
+export function showPageLanguage(ctx: Ctx, lang: AppState['lang']): void {
+  ctx.device.browser?.setPageLanguage(lang, lang === 'ar', translate(lang, 'pageTitle'));
+}
+
+/** The install offer comes and goes on the browser's schedule; the checklist follows it. */
+export function startReadinessFollower(ctx: Ctx): (() => void) | undefined {
+  return ctx.device.browser?.onReadinessChange(() => void refreshPerm(ctx));
+}

@@ -1,0 +1,58 @@
+// Notifications in a browser: through the app's service worker when one runs (they outlive a hidden tab
+// and lead back to the app when tapped), else through the page's own Notification constructor.
+import type { BrowserPermission } from './device';
+
+export interface WebNotification {
+  title: string;
+  body: string;
+  /** one tag per ticket: a repeat replaces the earlier notification instead of stacking */
+  tag?: string;
+  data: Record<string, unknown>;
+  /** stays until dismissed, vibrates and sounds again when it replaces one */
+  alarm?: boolean;
+}
+
+/** The ready channel's pattern. */
+export const READY_VIBRATION = [0, 350, 150, 350];
+export const NOTIFICATION_ICON = '/icons/pakso-192.png';
+
+function notificationApi(): typeof Notification | null {
+  return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
+}
+
+export function notificationPermission(): BrowserPermission {
+  const api = notificationApi();
+  if (!api) return 'unsupported';
+  const state = api.permission;
+  return state === 'granted' || state === 'denied' ? state : 'default';
+}
+
+/** The worker that controls this page's scope, once it runs; null without one. */
+export async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active ? registration : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows one notification; rejects when the browser has no way to show it. */
+export async function showWebNotification(note: WebNotification): Promise<void> {
+  const options: NotificationOptions & { renotify?: boolean; vibrate?: number[] } = {
+    body: note.body,
+    data: note.data,
+    icon: NOTIFICATION_ICON,
+    ...(note.tag ? { tag: note.tag } : {}),
+    ...(note.alarm ? { requireInteraction: true, vibrate: READY_VIBRATION, renotify: !!note.tag } : {}),
+  };
+  const registration = await activeRegistration();
+  if (registration) {
+    await registration.showNotification(note.title, options);
+    return;
+  }
+  const api = notificationApi();
+  if (!api) throw new Error('Notifications are not available in this browser');
+  new api(note.title, options);
+}

@@ -1,0 +1,38 @@
+/**
+ * @jest-environment jsdom
+ */
+import { createScreenKeeper } from './webPage';
+
+test('the screen lock is taken while wanted, again after the page comes back, and let go when not', async () => {
+  const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
+  const request = jest.fn(async () => {
+    const sentinel = {
+      released: false,
+      release: async () => void (sentinel.released = true),
+      addEventListener: () => undefined,
+    };
+    sentinels.push(sentinel);
+    return sentinel;
+  });
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  const keeper = createScreenKeeper();
+  keeper.set(true);
+  keeper.set(true);
+  await settle();
+  expect(request).toHaveBeenCalledTimes(1);
+
+  // Hiding the page drops the lock; the browser does that by itself.
+  sentinels[0].released = true;
+  document.dispatchEvent(new Event('visibilitychange'));
+  await settle();
+  expect(request).toHaveBeenCalledTimes(2);
+
+  keeper.set(false);
+  await settle();
+  expect(sentinels[1].released).toBe(true);
+  document.dispatchEvent(new Event('visibilitychange'));
+  await settle();
+  expect(request).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,32 @@
+/* global clients */
+// Runs inside the app's service worker: a tap on a ready notification brings the app forward on its ticket.
+// An open window of the app is told which ticket to show and focused; without one, the ticket's link opens.
+
+const OPEN_TICKET = 'pakso-open-ticket';
+
+/** A window of the app itself, not of the service's help, privacy or staff pages on the same origin. */
+function isAppWindow(w) {
+  const url = new URL(w.url);
+  if (url.origin !== self.location.origin) return false;
+  return !url.pathname.startsWith('/staff') && !/\.html$/.test(url.pathname.replace(/\/index\.html$/, '/'));
+}
+
+async function showTicket(publicId) {
+  const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.filter(isAppWindow);
+  const target = own.find((w) => w.focused) || own.find((w) => w.visibilityState === 'visible') || own[0];
+  if (target) {
+    target.postMessage({ type: OPEN_TICKET, publicId });
+    // Focusing needs the tap's own activation; the message has already done the rest.
+    await target.focus().catch(() => undefined);
+    return;
+  }
+  await clients.openWindow(publicId ? `/t/${encodeURIComponent(publicId)}` : '/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const data = event.notification.data || {};
+  const publicId = typeof data.publicId === 'string' ? data.publicId : '';
+  event.notification.close();
+  event.waitUntil(showTicket(publicId));
+});
