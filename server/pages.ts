@@ -197,7 +197,10 @@ const HASHED = /^\/(_expo|assets)\//;
  * The app's web build (its files precompressed beside them at build time), the app's index for its link paths,
  * and the service's own pages, kept compressed in memory.
  */
-export function registerPages(app: FastifyInstance, { distDir }: { distDir: string | null }): void {
+export function registerPages(
+  app: FastifyInstance,
+  { distDir, ready }: { distDir: string | null; ready: () => boolean },
+): void {
   let index: { mtime: number; size: number; packed: Packed; csp: string } | undefined;
   const building = pack('text/html; charset=utf-8', Buffer.from(BUILDING));
 
@@ -205,7 +208,7 @@ export function registerPages(app: FastifyInstance, { distDir }: { distDir: stri
     const file = distDir ? path.join(distDir, 'index.html') : '';
     let stat: fs.Stats | undefined;
     try {
-      stat = distDir ? fs.statSync(file) : undefined;
+      stat = distDir && ready() ? fs.statSync(file) : undefined;
     } catch {
       stat = undefined;
     }

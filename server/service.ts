@@ -47,12 +47,15 @@ export interface ServiceOptions {
   staffKey?: string;
   /** The first wrong staff key of an address waits this long, each further one twice as long (to 10 s). */
   staffPenaltyMs?: number;
+  staffPenaltyMaxMs?: number;
   /** How a penalty is waited out; tests record it instead. */
   sleep?: (ms: number) => Promise<void>;
   /** The public origin used in join and claim links. */
   origin?: string;
   /** The web build of the app; null serves the "being built" page. */
   distDir?: string | null;
+  /** False while the build in distDir is not the one for this service (a new one is on its way). */
+  appReady?: () => boolean;
   claimTtlMs?: number;
   idempotencyTtlMs?: number;
   maxStreamsPerTicket?: number;
@@ -139,7 +142,11 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
 
   const deviceWindows = createWindows(options.rateLimit ?? 120, options.rateWindowMs ?? 60_000, now);
   const entryWindows = createWindows(options.entryLimit ?? 30, options.entryWindowMs ?? 60_000, now);
-  const guesses = createGuessPenalty({ now, baseMs: options.staffPenaltyMs ?? 250 });
+  const guesses = createGuessPenalty({
+    now,
+    baseMs: options.staffPenaltyMs ?? 250,
+    maxMs: options.staffPenaltyMaxMs ?? 10_000,
+  });
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
 
   // Open event streams, in all and per address.
@@ -227,7 +234,8 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     else if (error.validation) failure = validationFailure(error, request.routeOptions.config.codes);
     else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       failure = new ApiFailure(413, 'payload_too_large', { connection: 'close' });
-    else if (request.raw.destroyed || reply.raw.destroyed)
+    // The client left mid-body: nobody to answer, and no bug.
+    else if (reply.raw.destroyed || request.raw.socket?.destroyed)
       return reply.code(400).send({ error: 'bad_request' });
     else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
       failure = new ApiFailure(400, 'bad_request');
@@ -448,7 +456,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     }),
     'plain',
   );
-  registerPages(app, { distDir: options.distDir ?? null });
+  registerPages(app, { distDir: options.distDir ?? null, ready: options.appReady ?? (() => true) });
 
   async function handle(request: ServiceRequest): Promise<ServiceResponse> {
     const reply = await app.inject({
