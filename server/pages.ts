@@ -245,6 +245,15 @@ export function registerPages(
   }
 
   if (!distDir) return;
+  const root = distDir;
+  // The static server names the type of a compressed file itself; the table above stays the one source.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('content-encoding') && request.routeOptions.url === '/*') {
+      const file = safeFile(root, request.url.split('?')[0]);
+      if (file) reply.header('content-type', contentType(file));
+    }
+    return payload;
+  });
   void app.register(fastifyStatic, {
     root: path.resolve(distDir),
     prefix: '/',

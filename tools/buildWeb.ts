@@ -31,6 +31,9 @@ export const SOURCES = [
   'plugins',
 ];
 
+/** Named through a constant: Babel's Expo preset would rewrite a literal process.env.EXPO_PUBLIC_… read. */
+const API_BASE_VARIABLE = 'EXPO_PUBLIC_API_BASE';
+
 export type AfterExportStep = (dir: string) => void | Promise<void>;
 
 /** Run in this order on the exported folder before it is swapped in; precompression stays last. */
@@ -154,8 +157,8 @@ export function swapIn(fresh: string, target: string): void {
 export async function buildWeb(options: BuildOptions = {}): Promise<Stamp> {
   const outDir = path.resolve(options.outDir ?? DIST);
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  if (options.origin) env.EXPO_PUBLIC_API_BASE = options.origin.replace(/\/+$/, '');
-  else delete env.EXPO_PUBLIC_API_BASE;
+  if (options.origin) env[API_BASE_VARIABLE] = options.origin.replace(/\/+$/, '');
+  else delete env[API_BASE_VARIABLE];
   const settings = buildSettings(env);
   const sources = sourcesHash(ROOT);
 
@@ -175,7 +178,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<Stamp> {
     fs.mkdirSync(path.dirname(CACHE_SETTINGS), { recursive: true });
     fs.writeFileSync(CACHE_SETTINGS, settings);
     for (const step of AFTER_EXPORT) await step(fresh);
-    const stamp: Stamp = { sources, apiBase: env.EXPO_PUBLIC_API_BASE ?? '', indexMtime: indexMtime(fresh) };
+    const stamp: Stamp = { sources, apiBase: env[API_BASE_VARIABLE] ?? '', indexMtime: indexMtime(fresh) };
     fs.writeFileSync(path.join(fresh, STAMP_NAME), JSON.stringify(stamp));
     swapIn(fresh, outDir);
     return stamp;
@@ -186,7 +189,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<Stamp> {
 }
 
 if (require.main === module) {
-  const origin = process.argv[2] ?? process.env.EXPO_PUBLIC_API_BASE;
+  const origin = process.argv[2] ?? process.env[API_BASE_VARIABLE];
   buildWeb({ origin }).then(
     () => console.log(`Web build ready in ${path.relative(process.cwd(), DIST) || '.'}/`),
     (error: unknown) => {
