@@ -57,11 +57,10 @@ function rawTcp(localAddress: string): Promise<net.Socket> {
   });
 }
 
-function rawTls(localAddress = '127.0.0.1'): Promise<tls.TLSSocket> {
+function rawTls(): Promise<tls.TLSSocket> {
   return new Promise((resolve, reject) => {
-    const socket = tls.connect(
-      { host: '127.0.0.1', port: server.port, localAddress, rejectUnauthorized: false },
-      () => resolve(socket),
+    const socket = tls.connect({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }, () =>
+      resolve(socket),
     );
     socket.on('error', reject);
     opened.push(socket);
