@@ -4,7 +4,7 @@ import { normalizeCode } from '../src/domain/code';
 import { normalizeReceipt, validReceipt } from '../src/domain/receipt';
 import type { EventHub } from './events';
 import { ApiFailure, type EventFeed } from './http';
-import { body, flag, ok, text, TOKEN_PATTERN, type Answer, type Route } from './routes';
+import { body, flag, ok, text, TOKEN_PATTERN, type Route } from './routes';
 import type { ShopRow, Store, TicketRow } from './store';
 import type { TicketBook } from './tickets';
 
