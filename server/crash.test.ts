@@ -83,7 +83,7 @@ test(`${CYCLES} kill -9 cycles during joins lose no acknowledged entry and make 
       if (j.publicId) expect(publicId).toBe(j.publicId);
       j.publicId = publicId;
     }
-    const fresh = Array.from({ length: JOINS_PER_CYCLE }, (_, i) => ({
+    const fresh: Join[] = Array.from({ length: JOINS_PER_CYCLE }, (_, i) => ({
       // The x ends the seed, so padding cannot make two ids alike.
       dev: deviceId(`crash${cycle}i${i}x`),
       key: `entry-${cycle}-${i}`,
