@@ -89,15 +89,26 @@ test('two requests with one key at the same moment make one ticket', async () =>
 });
 
 test('each device has its own request budget per window', async () => {
-  const { send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
+  const { service, send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
   const look = (dev: string) => send('GET', `/api/public/v/${DEMO_CODES.demo}`, { 'x-installation-id': dev });
   const busy = deviceId('busy');
   const statuses = [];
   for (let i = 0; i < 4; i++) statuses.push((await look(busy)).status);
   expect(statuses).toEqual([200, 200, 200, 429]);
   expect((await look(busy)).json).toEqual({ error: 'tooMany' });
+  // Retry-After is the time left in the window, not its length.
+  advance(45_000);
+  expect(
+    (
+      await service.handle({
+        method: 'GET',
+        path: `/api/public/v/${DEMO_CODES.demo}`,
+        headers: { 'x-installation-id': busy },
+      })
+    ).headers['retry-after'],
+  ).toBe('15');
   expect((await look(deviceId('calm'))).status).toBe(200);
-  advance(MINUTE);
+  advance(15_000);
   expect((await look(busy)).status).toBe(200);
 });
 

@@ -266,12 +266,11 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   });
 
   // The device check and its rate limit come before the body is read.
-  async function deviceGate(request: FastifyRequest, reply: FastifyReply) {
+  async function deviceGate(request: FastifyRequest) {
     const device = headerOf(request, 'x-installation-id');
     if (!device || !INSTALLATION.test(device)) throw new ApiFailure(401, 'device_required');
     const wait = deviceWindows.take(device);
     if (wait !== true) throw new ApiFailure(429, 'tooMany', { 'retry-after': String(wait) });
-    void reply;
   }
 
   function fingerprintOf(request: FastifyRequest, body: unknown): string {
