@@ -91,6 +91,21 @@ const INSTALLATION = new RegExp(INSTALLATION_PATTERN);
 /** Streams that stop reading are dropped before their backlog grows past this. */
 const MAX_STREAM_BACKLOG = 256 * 1024;
 
+// The headers the API reads. The hooks check them before the body is read; the schemas say so again.
+const PUBLIC_HEADERS = {
+  type: 'object',
+  required: ['x-installation-id'],
+  properties: {
+    'x-installation-id': { type: 'string', pattern: INSTALLATION_PATTERN },
+    'idempotency-key': { type: 'string', pattern: `^(${IDEMPOTENCY_PATTERN.slice(1, -1)})?$` },
+  },
+};
+const STAFF_HEADERS = {
+  type: 'object',
+  required: ['x-staff-key'],
+  properties: { 'x-staff-key': { type: 'string', maxLength: 512 } },
+};
+
 function defaultOnBug(error: unknown): void {
   console.error('[pakso] internal error:', error instanceof Error ? error.stack : String(error));
 }
@@ -118,6 +133,7 @@ function validationFailure(error: FastifyError, codes: Route<unknown>['codes']):
   if (context === 'headers') {
     const name = String(first?.instancePath ?? '').slice(1) || String(first?.params?.missingProperty ?? '');
     if (name === 'idempotency-key') return new ApiFailure(400, 'idempotency_key_invalid');
+    if (name === 'x-staff-key') return new ApiFailure(401, 'staff_key_required');
     return new ApiFailure(401, 'device_required');
   }
   const field =
@@ -376,7 +392,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
 
   function register<C>(
     routes: Route<C>[],
-    hooks: { onRequest?: (r: FastifyRequest, p: FastifyReply) => Promise<unknown> },
+    hooks: { onRequest?: (r: FastifyRequest, p: FastifyReply) => Promise<unknown>; headers?: object },
     context: (request: FastifyRequest) => C,
     writes: 'transaction' | 'plain',
   ) {
@@ -386,7 +402,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
       app.route({
         method: route.method,
         url: route.pattern,
-        schema: route.schema,
+        schema: hooks.headers ? { headers: hooks.headers, ...route.schema } : route.schema,
         config: { codes: route.codes },
         ...(hooks.onRequest ? { onRequest: hooks.onRequest } : {}),
         ...(isPost && writes === 'transaction' ? { preValidation: bodyGate } : {}),
@@ -437,7 +453,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   );
   register(
     publicApi.filter((r) => !events.includes(r)),
-    { onRequest: deviceGate },
+    { onRequest: deviceGate, headers: PUBLIC_HEADERS },
     (request): PublicContext => ({
       device: headerOf(request, 'x-installation-id') ?? '',
       body: (request.body ?? {}) as Record<string, unknown>,
@@ -448,7 +464,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   );
   register(
     staffApi,
-    { onRequest: staffGate },
+    { onRequest: staffGate, headers: STAFF_HEADERS },
     (request): StaffContext => ({
       body: (request.body ?? {}) as Record<string, unknown>,
       query: query(request),
