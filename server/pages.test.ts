@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { swapIn } from '../tools/buildWeb';
 import { precompress } from '../tools/precompress';
 
 import { startServer, type RunningServer } from './https';
@@ -277,5 +278,30 @@ test('without a web build the app paths show a notice page instead of failing', 
     expect(page.headers['content-security-policy']).toBeDefined();
   } finally {
     await bare.close();
+  }
+});
+
+test('before the first build the app says it is being built; a build swapped in is served whole at once', async () => {
+  const dist = path.join(root, 'later-dist');
+  const fresh = path.join(root, 'fresh');
+  const late = await startServer({
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: 'k'.repeat(20),
+    distDir: dist,
+    log: false,
+  });
+  try {
+    const waiting = await call(late.url, '/');
+    expect([waiting.status, waiting.headers['retry-after']]).toEqual([503, '5']);
+    expect(waiting.text).toContain('The app is being built');
+    fs.mkdirSync(path.join(fresh, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(fresh, '_expo/static/js/web/index-abc.js'), 'console.log(2)');
+    fs.writeFileSync(path.join(fresh, 'index.html'), INDEX);
+    swapIn(fresh, dist);
+    expect((await call(late.url, '/')).status).toBe(200);
+    expect((await call(late.url, '/_expo/static/js/web/index-abc.js')).text).toBe('console.log(2)');
+  } finally {
+    await late.close();
   }
 });
