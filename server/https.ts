@@ -73,7 +73,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
 };
 
-export const DEFAULT_LIMITS: Limits = { connectionsPerAddress: 64, connections: 4096 };
+// Generous per address: customers behind one shop's Wi-Fi or a carrier's NAT share an address.
+export const DEFAULT_LIMITS: Limits = { connectionsPerAddress: 128, connections: 4096 };
 
 const REASONS: Record<number, string> = { 400: 'Bad Request', 431: 'Request Header Fields Too Large' };
 

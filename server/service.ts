@@ -59,7 +59,7 @@ export interface ServiceOptions {
   claimTtlMs?: number;
   idempotencyTtlMs?: number;
   maxStreamsPerTicket?: number;
-  /** Event streams per client address (default 32) and in all (default 2000). */
+  /** Event streams per client address (default 64) and in all (default 2000). */
   maxStreamsPerAddress?: number;
   maxStreams?: number;
   heartbeatMs?: number;
@@ -169,7 +169,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   const streams = new Set<() => void>();
   const streamsOf = new Map<string, number>();
   const maxPerTicket = options.maxStreamsPerTicket ?? 8;
-  const maxPerAddress = options.maxStreamsPerAddress ?? 32;
+  const maxPerAddress = options.maxStreamsPerAddress ?? 64;
   const maxStreams = options.maxStreams ?? 2000;
 
   const publicApi = publicRoutes({

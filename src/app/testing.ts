@@ -17,7 +17,7 @@ export interface StandIn {
 }
 
 type Callback = (...args: unknown[]) => void;
-let onMicrotasks = 0;
+let shimDepth = 0;
 let saved:
   | {
       nextTick: typeof process.nextTick;
@@ -31,7 +31,7 @@ let saved:
  * the clock moves, which would leave `inject` hanging; as promise jobs the answer arrives within a `flush()`.
  */
 async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
-  if (onMicrotasks++ === 0) {
+  if (shimDepth++ === 0) {
     saved = {
       nextTick: process.nextTick,
       setImmediate: globalThis.setImmediate,
@@ -45,7 +45,7 @@ async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } finally {
-    if (--onMicrotasks === 0 && saved) {
+    if (--shimDepth === 0 && saved) {
       process.nextTick = saved.nextTick;
       globalThis.setImmediate = saved.setImmediate;
       globalThis.queueMicrotask = saved.queueMicrotask;
