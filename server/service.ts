@@ -236,6 +236,11 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     if (request.is404) refuseUnknown(request);
   });
 
+  // An empty body is an empty object, so its fields are refused one by one like any other.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {};
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(
       securityHeaders(request, String(reply.getHeader('content-type') ?? '')),
