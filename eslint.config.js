@@ -35,7 +35,7 @@ const layerRules = Object.entries(layers).map(([folder, banned]) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'screenshots/*', 'e2e-artifacts/*'],
+    ignores: ['dist/*', '.build/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'screenshots/*', 'e2e-artifacts/*'],
   },
   ...layerRules,
   {

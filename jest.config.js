@@ -1,9 +1,14 @@
+// Packages published only as ES modules (the cookie parser under Fastify's inject); Babel turns them into CommonJS.
+const ESM_ONLY = 'cookie';
+const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+
 // Three projects: the app (React Native preset), the stand-in service and the browser journeys (plain Node).
 const nodeProject = (name, roots) => ({
   displayName: name,
   testEnvironment: 'node',
   roots,
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`/node_modules/(?!(${ESM_ONLY})/)`],
   testMatch: ['**/*.test.ts'],
 });
 
@@ -15,6 +20,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [expoIgnore[0].replace('(?!(', `(?!(${ESM_ONLY}|`), ...expoIgnore.slice(1)],
     },
     nodeProject('server', ['<rootDir>/server']),
     nodeProject('e2e', ['<rootDir>/e2e']),

@@ -178,3 +178,11 @@ test('a request line that is not HTTP gets a 400 with an error code, and the ser
 test('none of the bad inputs reached the catch-all', () => {
   expect(bugs).toEqual([]);
 });
+
+test('an empty staff body is refused field by field', async () => {
+  const reply = await call(server.url, '/api/staff/tickets/SomeTicketId1234/status', {
+    method: 'POST',
+    headers: { 'x-staff-key': 'staff-key-for-bad-input' },
+  });
+  expect([reply.status, reply.json]).toEqual([400, { error: 'status_invalid' }]);
+});

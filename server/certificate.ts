@@ -70,8 +70,8 @@ export function loadCertificate(dataDir: string | null, hosts: string[]): Certif
     // none yet, or unreadable: make a new one
   }
   const made = generate(names);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(keyFile, made.key, { mode: 0o600 });
-  fs.writeFileSync(certFile, made.cert);
+  fs.writeFileSync(certFile, made.cert, { mode: 0o600 });
   return made;
 }

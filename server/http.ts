@@ -1,4 +1,4 @@
-// The shapes the service model speaks: a request in, an answer out, no sockets.
+// The shapes the service speaks without sockets (`service.handle`), refusals, and the JSON body rules.
 
 export type HeaderValue = string | string[] | undefined;
 
@@ -8,20 +8,19 @@ export interface ServiceRequest {
   path: string;
   headers?: Record<string, HeaderValue>;
   body?: Buffer | string;
-  /** The client's address, when there is a network; only used to slow down key guessing. */
+  /** The client's address (default 127.0.0.1). */
   remote?: string;
-}
-
-/** A live answer (the ticket event stream): `open` starts sending chunks and returns the function that stops. */
-export interface EventFeed {
-  open(send: (chunk: string) => void): () => void;
 }
 
 export interface ServiceResponse {
   status: number;
   headers: Record<string, string>;
-  body: string | Buffer;
-  stream?: EventFeed;
+  body: string;
+}
+
+/** A live answer (the ticket event stream): `open` starts sending chunks and returns the function that stops. */
+export interface EventFeed {
+  open(send: (chunk: string) => void): () => void;
 }
 
 /** A refusal with its HTTP status and the short code the app reads from `error`. */
@@ -39,72 +38,8 @@ export class ApiFailure extends Error {
 export const MAX_BODY_BYTES = 16 * 1024;
 export const MAX_PATH_LENGTH = 2048;
 
-export function jsonResponse(
-  status: number,
-  value: unknown,
-  headers: Record<string, string> = {},
-): ServiceResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers },
-    body: JSON.stringify(value),
-  };
-}
-
-export function errorResponse(
-  status: number,
-  code: string,
-  headers: Record<string, string> = {},
-): ServiceResponse {
-  return jsonResponse(status, { error: code }, headers);
-}
-
-/** Header lookup by lower-case name; a repeated header counts as absent rather than guessed at. */
-export function header(headers: Record<string, HeaderValue> | undefined, name: string): string | undefined {
-  if (!headers) return undefined;
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() !== name) continue;
-    const value = headers[key];
-    return typeof value === 'string' ? value : undefined;
-  }
-  return undefined;
-}
-
-export interface ParsedTarget {
-  pathname: string;
-  segments: string[];
-  query: URLSearchParams;
-}
-
-/** Splits a request target into decoded path segments and the query; undefined when it cannot be decoded. */
-export function parseTarget(target: string): ParsedTarget | undefined {
-  if (!target.startsWith('/')) return undefined;
-  const mark = target.indexOf('?');
-  const pathname = mark < 0 ? target : target.slice(0, mark);
-  const search = mark < 0 ? '' : target.slice(mark + 1);
-  const hash = pathname.indexOf('#');
-  const clean = hash < 0 ? pathname : pathname.slice(0, hash);
-  const segments: string[] = [];
-  for (const raw of clean.split('/').slice(1)) {
-    try {
-      segments.push(decodeURIComponent(raw));
-    } catch {
-      return undefined;
-    }
-  }
-  let query: URLSearchParams;
-  try {
-    query = new URLSearchParams(search);
-  } catch {
-    return undefined;
-  }
-  return { pathname: clean, segments, query };
-}
-
 /** Reads a JSON object body; empty means {}. */
-export function readJsonObject(body: Buffer | string | undefined): Record<string, unknown> {
-  const text = body === undefined ? '' : typeof body === 'string' ? body : body.toString('utf8');
-  if (Buffer.byteLength(text, 'utf8') > MAX_BODY_BYTES) throw new ApiFailure(413, 'payload_too_large');
+export function parseJsonObject(text: string): Record<string, unknown> {
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -138,4 +73,28 @@ export function canonicalJson(value: unknown): string {
       .join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
+}
+
+/** Fixed windows per key, bounded in size: when full, expired windows go first, then the oldest. */
+export function createWindows(limit: number, windowMs: number, now: () => number, maxKeys = 10_000) {
+  const windows = new Map<string, { start: number; count: number }>();
+  return {
+    /** Counts one more; true when still within the limit, else the whole seconds until the window ends. */
+    take(key: string): true | number {
+      const t = now();
+      let w = windows.get(key);
+      if (!w || t - w.start >= windowMs) {
+        windows.delete(key);
+        if (windows.size >= maxKeys) {
+          for (const [k, v] of windows) if (t - v.start >= windowMs) windows.delete(k);
+          if (windows.size >= maxKeys) windows.delete(windows.keys().next().value as string);
+        }
+        w = { start: t, count: 0 };
+        windows.set(key, w);
+      }
+      w.count += 1;
+      if (w.count <= limit) return true;
+      return Math.max(1, Math.ceil((w.start + windowMs - t) / 1000));
+    },
+  };
 }

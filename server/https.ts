@@ -1,14 +1,33 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { loadCertificate } from './certificate';
 import { seedDemo } from './demo';
-import { header, MAX_BODY_BYTES, type ServiceResponse } from './http';
 import { createService, type Service, type ServiceOptions } from './service';
 import { resolveStaffKey } from './staffKey';
 import { createStore, type Store } from './store';
+
+export { loggedPath } from './logs';
+
+export interface Timeouts {
+  /** From the TCP connection to a finished TLS handshake. */
+  handshakeMs: number;
+  /** From the connection (or the end of the last answer) to the end of the request's headers. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** A connection with no traffic at all (event streams excepted). */
+  idleMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number;
+}
+
+export interface Limits {
+  connectionsPerAddress: number;
+  connections: number;
+}
 
 export interface StartOptions {
   host?: string;
@@ -27,7 +46,12 @@ export interface StartOptions {
   log?: ((line: string) => void) | false;
   /** Seed the demo shops into an empty store (default true). */
   seed?: boolean;
-  service?: Omit<ServiceOptions, 'staffKey' | 'distDir' | 'origin'>;
+  timeouts?: Partial<Timeouts>;
+  limits?: Partial<Limits>;
+  service?: Omit<
+    ServiceOptions,
+    'staffKey' | 'distDir' | 'origin' | 'log' | 'serverFactory' | 'clientErrorHandler'
+  >;
 }
 
 export interface RunningServer {
@@ -41,46 +65,27 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Streams that stop reading are dropped before their backlog grows past this. */
-const MAX_STREAM_BACKLOG = 256 * 1024;
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  requestMs: 20_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
-/** Request paths as logged: no query (tokens live there) and no claim tokens. */
-export function loggedPath(target: string): string {
-  const pathname = target.split('?')[0].split('#')[0];
-  const clipped = pathname.length > 200 ? `${pathname.slice(0, 200)}…` : pathname;
-  return clipped
-    .replace(/^\/api\/public\/claim\/[^/]+/, '/api/public/claim/…')
-    .replace(/^\/c\/[^/]+/, '/c/…');
-}
-
-function shortDevice(value: string | undefined): string {
-  return value ? ` dev=${value.slice(0, 6)}` : '';
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | 'too_large'> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > MAX_BODY_BYTES) return resolve('too_large');
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        req.removeAllListeners('data');
-        req.pause();
-        resolve('too_large');
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
+// Generous per address: customers behind one shop's Wi-Fi or a carrier's NAT share an address.
+export const DEFAULT_LIMITS: Limits = { connectionsPerAddress: 128, connections: 4096 };
 
 const REASONS: Record<number, string> = { 400: 'Bad Request', 431: 'Request Header Fields Too Large' };
 
-/** Answers malformed requests that never reach the service (broken request line, oversize headers) in JSON. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (!socket.writable) {
+/**
+ * Answers malformed requests that never reach the routes (broken request line, oversize headers) in JSON. A reset
+ * or a timed-out connection gets no answer: on a kept-alive connection the browser may be sending its next
+ * request at that very moment, and would take our refusal for the answer to it.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const quiet = error.code === 'ECONNRESET' || error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  if (quiet || !socket.writable) {
     socket.destroy();
     return;
   }
@@ -104,133 +109,65 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The certificate names the listening host and the host of the announced origin (a LAN address, say).
   const originHost = /^https?:\/\/(\[[^\]]+\]|[^/:]+)/i.exec(options.origin ?? '')?.[1] ?? '';
   const certificate = loadCertificate(dataDir, [host, originHost]);
-  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
-  const heartbeatMs = options.heartbeatMs ?? 15_000;
+  const log = options.log === false ? undefined : (options.log ?? ((line: string) => console.log(line)));
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+
+  // Connections per client address, counted from the first TCP byte, before TLS.
+  const perAddress = new Map<string, number>();
+  function admit(socket: Socket): void {
+    const who = socket.remoteAddress ?? '';
+    const count = (perAddress.get(who) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(who, count);
+    socket.once('close', () => {
+      const left = (perAddress.get(who) ?? 1) - 1;
+      if (left > 0) perAddress.set(who, left);
+      else perAddress.delete(who);
+    });
+  }
 
   const service = createService(store, {
     ...options.service,
+    heartbeatMs: options.heartbeatMs ?? options.service?.heartbeatMs,
     staffKey: staff.key,
     distDir: options.distDir === undefined ? path.join(__dirname, '..', 'dist') : options.distDir,
+    log,
+    clientErrorHandler: answerClientError,
+    serverFactory: (handler) => {
+      const server = https.createServer(
+        {
+          key: certificate.key,
+          cert: certificate.cert,
+          maxHeaderSize: 8 * 1024,
+          handshakeTimeout: timeouts.handshakeMs,
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          keepAliveTimeout: timeouts.keepAliveMs,
+          // Node checks the header and request time-outs only this often (30 s unless told).
+          connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(timeouts.headersMs / 4))),
+        },
+        handler,
+      );
+      server.maxConnections = limits.connections;
+      server.setTimeout(timeouts.idleMs);
+      server.on('connection', admit);
+      server.on('tlsClientError', (_error, socket) => socket.destroy());
+      return server;
+    },
   });
 
-  const streams = new Set<() => void>();
-
-  function send(req: IncomingMessage, res: ServerResponse, answer: ServiceResponse): void {
-    if (!answer.stream) {
-      res.writeHead(answer.status, answer.headers);
-      res.end(answer.body);
-      return;
-    }
-    res.writeHead(answer.status, { ...answer.headers, connection: 'keep-alive' });
-    res.flushHeaders();
-    // A phone that vanished without closing is found by TCP keep-alive and the heartbeat writes.
-    req.socket.setKeepAlive(true, 30_000);
-    req.socket.setTimeout(0);
-    let stopFeed: () => void = () => {};
-    const heartbeat = setInterval(() => write(': heartbeat\n\n'), heartbeatMs);
-    let done = false;
-    const cleanup = () => {
-      if (done) return;
-      done = true;
-      clearInterval(heartbeat);
-      stopFeed();
-      streams.delete(end);
-    };
-    // A client that stopped reading would make us buffer forever: let it go and clean up.
-    const write = (chunk: string) => {
-      if (done) return;
-      if (res.writableLength > MAX_STREAM_BACKLOG) {
-        res.destroy();
-        cleanup();
-        return;
-      }
-      res.write(chunk);
-    };
-    const end = () => {
-      cleanup();
-      res.end();
-    };
-    // The response's close, not the request's: a request is "closed" as soon as its body has been read.
-    res.on('close', cleanup);
-    res.on('error', cleanup);
-    if (res.destroyed || req.socket.destroyed) {
-      cleanup();
-      return;
-    }
-    streams.add(end);
-    stopFeed = answer.stream.open(write);
-  }
-
-  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = Date.now();
-    const method = req.method ?? 'GET';
-    const target = req.url ?? '/';
-    res.on('close', () => {
-      const ms = Date.now() - started;
-      log(
-        `${new Date().toISOString()} ${method} ${loggedPath(target)} ${res.statusCode} ${ms}ms${shortDevice(header(req.headers, 'x-installation-id'))}`,
-      );
-    });
-    try {
-      const body = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-      if (body === 'too_large') {
-        const payload = JSON.stringify({ error: 'payload_too_large' });
-        res.writeHead(413, {
-          'content-type': 'application/json; charset=utf-8',
-          'x-content-type-options': 'nosniff',
-          connection: 'close',
-        });
-        // The rest of the body is not read: close the connection once the refusal is out.
-        res.end(payload, () => req.destroy());
-        return;
-      }
-      send(
-        req,
-        res,
-        await service.handle({
-          method,
-          path: target,
-          headers: req.headers,
-          body,
-          remote: req.socket.remoteAddress,
-        }),
-      );
-    } catch (error) {
-      console.error('[pakso] request failed:', error instanceof Error ? error.message : String(error));
-      if (!res.headersSent) {
-        res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ error: 'server_error' }));
-      } else res.destroy();
-    }
-  }
-
-  const server = https.createServer(
-    {
-      key: certificate.key,
-      cert: certificate.cert,
-      maxHeaderSize: 8 * 1024,
-      headersTimeout: 10_000,
-      requestTimeout: 30_000,
-      keepAliveTimeout: 5_000,
-    },
-    (req, res) => void onRequest(req, res),
-  );
-  server.on('clientError', answerClientError);
-  server.on('tlsClientError', (_error, socket) => socket.destroy());
-
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 8443, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await service.app.listen({ port: options.port ?? 8443, host });
   } catch (error) {
+    await service.app.close().catch(() => undefined);
     if (ownStore) store.close();
     throw error;
   }
-  const port = (server.address() as AddressInfo).port;
+  const port = (service.app.server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const url = `https://${shownHost}:${port}`;
@@ -245,11 +182,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ? { memoryStaffKey: staff.key }
       : {}),
     close: async () => {
-      for (const end of [...streams]) end();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      service.endStreams();
+      await service.app.close();
       if (ownStore) store.close();
     },
   };

@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { swapIn } from '../tools/buildWeb';
+import { precompress } from '../tools/precompress';
 
 import { startServer, type RunningServer } from './https';
 import { inlineScriptHashes } from './pages';
@@ -13,6 +18,8 @@ import { call, deviceId } from './testClient';
 const INLINE = 'window.__boot = 1;';
 const INDEX = `<!DOCTYPE html><html><head><title>Pakso</title><script>${INLINE}</script></head>
 <body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
+
+const BIG = `${'const answer = "the same line, over and over";\n'.repeat(2000)}`;
 
 let root: string;
 let server: RunningServer;
@@ -28,6 +35,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets/icons.ttf'), 'font');
   fs.writeFileSync(path.join(dist, 'sw.js'), 'importScripts("/sw-alerts.js");');
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Pakso"}');
+  fs.writeFileSync(path.join(dist, '_expo/static/js/web/big-abc.js'), BIG);
+  fs.writeFileSync(path.join(dist, 'assets/photo.png'), crypto.randomBytes(4096));
+  precompress(dist);
   fs.writeFileSync(path.join(root, 'secret.txt'), 'not for the web');
   server = await startServer({
     port: 0,
@@ -117,6 +127,58 @@ describe('the app page', () => {
   );
 });
 
+describe('compression', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  };
+  function fetchRaw(target: string, accept: string) {
+    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      https
+        .get(
+          `${server.url}${target}`,
+          { rejectUnauthorized: false, agent: false, headers: { 'accept-encoding': accept } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        )
+        .on('error', reject);
+    });
+  }
+
+  test.each([
+    ['/_expo/static/js/web/big-abc.js', 'gzip, deflate, br', 'br'],
+    ['/_expo/static/js/web/big-abc.js', 'gzip', 'gzip'],
+    ['/_expo/static/js/web/big-abc.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/_expo/static/js/web/big-abc.js', 'identity', 'none'],
+    ['/', 'br', 'br'],
+    ['/q/PKDEMO', 'gzip', 'gzip'],
+    ['/help.html', 'gzip', 'gzip'],
+    ['/staff.js', 'br, gzip', 'br'],
+  ])('%s asked with %s comes as %s', async (target, accept, encoding) => {
+    const { headers, body } = await fetchRaw(target, accept);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    const plain = decode[encoding](body).toString('utf8');
+    if (target.endsWith('big-abc.js')) {
+      expect(plain).toBe(BIG);
+      expect(headers['cache-control']).toContain('immutable');
+      expect(headers['content-type']).toMatch(/^text\/javascript/);
+    } else {
+      expect(plain.length).toBeGreaterThan(100);
+      expect(headers['content-type']).toMatch(target.endsWith('.js') ? /^text\/javascript/ : /^text\/html/);
+    }
+    if (encoding !== 'none') expect(body.length).toBeLessThan(plain.length);
+  });
+
+  test('a file that is compressed already is sent as it is', async () => {
+    const { headers } = await fetchRaw('/assets/photo.png', 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+  });
+});
+
 describe('help, privacy and the staff console', () => {
   test('help has a FAQ section in the three languages, privacy likewise', async () => {
     const help = await call(server.url, '/help.html');
@@ -164,6 +226,52 @@ test('one log line per request, without tokens, keys or whole installation ids',
   expect(lines[3]).toMatch(/ GET \/api\/public\/my 200 \d+ms dev=dev_lo$/);
 });
 
+test.each([
+  ['/api/public/claim/SECRETCLAIM42', 'plain'],
+  ['/api/public/%63laim/SECRETCLAIM42', 'an encoded letter of the route'],
+  ['/api/public/claim/%53ECRETCLAIM42', 'an encoded letter of the token'],
+  ['//api/public/claim/SECRETCLAIM42', 'a doubled slash'],
+  ['/c/SECRETCLAIM42', 'the app link'],
+  ['/%63/SECRETCLAIM42', 'the app link encoded'],
+])('a claim token in %s (%s) never reaches the log', async (target) => {
+  const dev = deviceId('claimlog');
+  lines.length = 0;
+  await call(server.url, target, { headers: { 'x-installation-id': dev }, body: { deviceId: dev } });
+  await call(server.url, target, { headers: { 'x-installation-id': dev } });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(lines).toHaveLength(2);
+  expect(lines.join('\n')).not.toContain('SECRETCLAIM42');
+});
+
+test('a request whose client leaves mid-body is logged as aborted', async () => {
+  const dev = deviceId('aborts');
+  lines.length = 0;
+  await new Promise<void>((resolve) => {
+    const req = https.request(`${server.url}/api/public/v/PKDEMO/entry`, {
+      method: 'POST',
+      rejectUnauthorized: false,
+      agent: false,
+      headers: { 'x-installation-id': dev, 'content-type': 'application/json', 'content-length': '500' },
+    });
+    req.on('error', () => resolve());
+    req.write('{"deviceId":', () => setTimeout(() => req.destroy(), 50));
+  });
+  for (let i = 0; i < 40 && lines.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/ POST \/api\/public\/v\/PKDEMO\/entry aborted \d+ms/);
+});
+
+test('answers ask browsers to keep to HTTPS, except on localhost where that would bind every local port', async () => {
+  const page = await call(server.url, '/help.html');
+  expect(page.headers['strict-transport-security']).toBe('max-age=31536000');
+  const api = await call(server.url, '/api/public/my', {
+    headers: { 'x-installation-id': deviceId('hsts') },
+  });
+  expect(api.headers['strict-transport-security']).toBe('max-age=31536000');
+  const local = await call(server.url, '/help.html', { headers: { host: 'localhost:8443' } });
+  expect(local.headers['strict-transport-security']).toBeUndefined();
+});
+
 test('without a web build the app paths show a notice page instead of failing', async () => {
   const bare = await startServer({
     port: 0,
@@ -175,9 +283,36 @@ test('without a web build the app paths show a notice page instead of failing', 
   try {
     const page = await call(bare.url, '/q/PKDEMO');
     expect(page.status).toBe(503);
+    expect(page.text).toContain('The app is being built');
+    expect(page.text).toContain('<meta http-equiv="refresh"');
     expect(page.text).toContain('npm run build:web');
     expect(page.headers['content-security-policy']).toBeDefined();
   } finally {
     await bare.close();
+  }
+});
+
+test('before the first build the app says it is being built; a build swapped in is served whole at once', async () => {
+  const dist = path.join(root, 'later-dist');
+  const fresh = path.join(root, 'fresh');
+  const late = await startServer({
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: 'k'.repeat(20),
+    distDir: dist,
+    log: false,
+  });
+  try {
+    const waiting = await call(late.url, '/');
+    expect([waiting.status, waiting.headers['retry-after']]).toEqual([503, '5']);
+    expect(waiting.text).toContain('The app is being built');
+    fs.mkdirSync(path.join(fresh, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(fresh, '_expo/static/js/web/index-abc.js'), 'console.log(2)');
+    fs.writeFileSync(path.join(fresh, 'index.html'), INDEX);
+    swapIn(fresh, dist);
+    expect((await call(late.url, '/')).status).toBe(200);
+    expect((await call(late.url, '/_expo/static/js/web/index-abc.js')).text).toBe('console.log(2)');
+  } finally {
+    await late.close();
   }
 });

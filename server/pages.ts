@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { errorResponse, type ServiceResponse } from './http';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The service's own pages and scripts (help, privacy, staff console). */
 export const WEB_DIR = path.join(__dirname, 'web');
@@ -54,17 +56,25 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
   ].join('; ');
 }
 
-/** Adds the headers every answer carries, and the page policy to HTML that has none of its own. */
-export function withSecurityHeaders(response: ServiceResponse): ServiceResponse {
-  const headers = { ...response.headers };
-  headers['x-content-type-options'] = 'nosniff';
-  headers['referrer-policy'] = 'no-referrer';
-  if ((headers['content-type'] ?? '').startsWith('text/html')) {
-    headers['content-security-policy'] ??= contentSecurityPolicy();
+/** Browsers ignore the header for IP addresses; on "localhost" it would bind every local port to HTTPS. */
+function wantsHsts(request: FastifyRequest): boolean {
+  const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return host !== 'localhost' && !host.endsWith('.localhost');
+}
+
+/** The headers every answer carries, and the page policy for HTML. */
+export function securityHeaders(request: FastifyRequest, type: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+  if (wantsHsts(request)) headers['strict-transport-security'] = 'max-age=31536000';
+  if (type.startsWith('text/html')) {
+    headers['content-security-policy'] = contentSecurityPolicy();
     headers['permissions-policy'] = 'camera=(self), microphone=(), geolocation=()';
     headers['x-frame-options'] = 'DENY';
   }
-  return { ...response, headers };
+  return headers;
 }
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -89,12 +99,20 @@ export function injectFaqScript(html: string): string {
   return firstScript >= 0 ? html.slice(0, firstScript) + tag + html.slice(firstScript) : tag + html;
 }
 
-/** Paths that the app itself handles: its index page answers them. */
-export function isAppPath(pathname: string): boolean {
-  if (pathname === '/' || pathname === '/index.html' || pathname === '/app' || pathname === '/app/')
-    return true;
-  return /^\/(q|c|t|app)\/[^/]*\/?$/.test(pathname);
-}
+const APP_PATHS = [
+  '/',
+  '/index.html',
+  '/app',
+  '/app/',
+  '/q/:p',
+  '/q/:p/',
+  '/c/:p',
+  '/c/:p/',
+  '/t/:p',
+  '/t/:p/',
+  '/app/:p',
+  '/app/:p/',
+];
 
 const OWN_FILES: Record<string, string> = {
   '/help.html': 'help.html',
@@ -107,33 +125,49 @@ const OWN_FILES: Record<string, string> = {
   '/staff.css': 'staff.css',
 };
 
-const PLACEHOLDER = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Pakso</title>
-<link rel="stylesheet" href="/pages.css"></head><body><main><h1>Pakso</h1>
-<p>The web app has not been built yet. Run <code>npm start</code> (it builds it) or <code>npm run build:web</code>.</p>
+const BUILDING = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Pakso</title>
+<meta http-equiv="refresh" content="5"><link rel="stylesheet" href="/pages.css"></head><body><main><h1>Pakso</h1>
+<p>The app is being built. This page reloads by itself in a few seconds.</p>
+<p>If it stays here, start the service with <code>npm start</code> (it builds the app) or run
+<code>npm run build:web</code>.</p>
 <p><a href="/help.html">Help</a> · <a href="/staff">Staff console</a></p></main></body></html>`;
 
-export interface Pages {
-  serve(method: string, pathname: string): ServiceResponse;
+/** A text in memory with its compressed forms, made once. */
+interface Packed {
+  type: string;
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
 }
 
-function fileAnswer(file: string, head: boolean, cache: string): ServiceResponse | undefined {
-  let data: Buffer;
-  try {
-    const stat = fs.statSync(file);
-    if (!stat.isFile()) return undefined;
-    data = fs.readFileSync(file);
-  } catch {
-    return undefined;
-  }
+function pack(type: string, data: Buffer): Packed {
   return {
-    status: 200,
-    headers: {
-      'content-type': contentType(file),
-      'cache-control': cache,
-      'content-length': String(data.length),
-    },
-    body: head ? '' : data,
+    type,
+    plain: data,
+    br: zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: zlib.gzipSync(data, { level: 9 }),
   };
+}
+
+/** The encoding the client takes best of the two we have: brotli, then gzip, else none. */
+export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+    if (name) offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: Packed, cache: string) {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  reply.header('content-type', packed.type).header('cache-control', cache).header('vary', 'Accept-Encoding');
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.send(encoding === 'br' ? packed.br : encoding === 'gzip' ? packed.gzip : packed.plain);
 }
 
 /** Maps a URL path onto a file below root, or undefined when it would leave root or names a hidden file. */
@@ -156,62 +190,89 @@ export function safeFile(root: string, pathname: string): string | undefined {
   return file.startsWith(base + path.sep) ? file : undefined;
 }
 
-export function createPages({ distDir }: { distDir: string | null }): Pages {
-  let indexCache: { mtime: number; html: string; csp: string } | undefined;
+/** Bundles and assets carry a content hash in their name, so they never change under a name. */
+const HASHED = /^\/(_expo|assets)\//;
 
-  function appIndex(head: boolean): ServiceResponse {
+/**
+ * The app's web build (its files precompressed beside them at build time), the app's index for its link paths,
+ * and the service's own pages, kept compressed in memory.
+ */
+export function registerPages(
+  app: FastifyInstance,
+  { distDir, ready }: { distDir: string | null; ready: () => boolean },
+): void {
+  let index: { mtime: number; size: number; packed: Packed; csp: string } | undefined;
+  const building = pack('text/html; charset=utf-8', Buffer.from(BUILDING));
+
+  function appIndex(request: FastifyRequest, reply: FastifyReply) {
     const file = distDir ? path.join(distDir, 'index.html') : '';
     let stat: fs.Stats | undefined;
     try {
-      stat = distDir ? fs.statSync(file) : undefined;
+      stat = distDir && ready() ? fs.statSync(file) : undefined;
     } catch {
       stat = undefined;
     }
     if (!stat) {
-      return {
-        status: 503,
-        headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-        body: head ? '' : PLACEHOLDER,
+      reply.code(503).header('retry-after', '5');
+      return sendPacked(request, reply, building, 'no-store');
+    }
+    if (!index || index.mtime !== stat.mtimeMs || index.size !== stat.size) {
+      const html = injectFaqScript(fs.readFileSync(file, 'utf8'));
+      index = {
+        mtime: stat.mtimeMs,
+        size: stat.size,
+        packed: pack('text/html; charset=utf-8', Buffer.from(html)),
+        csp: contentSecurityPolicy(inlineScriptHashes(html)),
       };
     }
-    if (!indexCache || indexCache.mtime !== stat.mtimeMs) {
-      const html = injectFaqScript(fs.readFileSync(file, 'utf8'));
-      indexCache = { mtime: stat.mtimeMs, html, csp: contentSecurityPolicy(inlineScriptHashes(html)) };
-    }
-    return {
-      status: 200,
-      headers: {
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-cache',
-        'content-security-policy': indexCache.csp,
-      },
-      body: head ? '' : indexCache.html,
-    };
+    reply.header('content-security-policy', index.csp);
+    return sendPacked(request, reply, index.packed, 'no-cache');
   }
 
-  return {
-    serve(method, pathname) {
-      if (method !== 'GET' && method !== 'HEAD')
-        return errorResponse(405, 'method_not_allowed', { allow: 'GET, HEAD' });
-      const head = method === 'HEAD';
-      if (isAppPath(pathname)) return appIndex(head);
-      const own = OWN_FILES[pathname];
-      if (own)
-        return fileAnswer(path.join(WEB_DIR, own), head, 'no-cache') ?? errorResponse(404, 'not_found');
-      if (distDir) {
-        const file = safeFile(distDir, pathname);
-        // Bundles and assets carry a content hash in their name, so they never change under a name.
-        const cache =
-          pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache';
-        const answer = file ? fileAnswer(file, head, cache) : undefined;
-        if (answer) return answer;
+  for (const url of APP_PATHS) app.get(url, appIndex);
+
+  const own = new Map<string, Packed>();
+  for (const [url, name] of Object.entries(OWN_FILES)) {
+    app.get(url, (request, reply) => {
+      let packed = own.get(name);
+      if (!packed) {
+        const file = path.join(WEB_DIR, name);
+        packed = pack(contentType(file), fs.readFileSync(file));
+        own.set(name, packed);
       }
-      // Browsers ask for an icon on their own; an empty answer keeps their consoles free of noise.
-      if (pathname === '/favicon.ico')
-        return { status: 204, headers: { 'cache-control': 'max-age=86400' }, body: '' };
-      return errorResponse(404, 'not_found');
+      return sendPacked(request, reply, packed, 'no-cache');
+    });
+  }
+
+  if (!distDir) return;
+  const root = distDir;
+  // The static server names the type of a compressed file itself; the table above stays the one source.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.hasHeader('content-encoding') && request.routeOptions.url === '/*') {
+      const file = safeFile(root, request.url.split('?')[0]);
+      if (file) reply.header('content-type', contentType(file));
+    }
+    return payload;
+  });
+  void app.register(fastifyStatic, {
+    root: path.resolve(distDir),
+    prefix: '/',
+    wildcard: true,
+    index: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    contentType: false,
+    allowedPath: (pathName) => safeFile(distDir, pathName) !== undefined,
+    setHeaders: (res, file) => {
+      const served = file.replace(/\.(br|gz)$/, '');
+      res.setHeader('content-type', contentType(served));
+      const pathname = `/${path.relative(path.resolve(distDir), served).split(path.sep).join('/')}`;
+      res.setHeader(
+        'cache-control',
+        HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
-  };
+  });
 }

@@ -1,16 +1,19 @@
 import crypto from 'node:crypto';
 
-import { normalizeCode, normalizeReceipt, TOKEN_PATTERN, validReceipt } from './codes';
+import { normalizeCode } from '../src/domain/code';
+import { normalizeReceipt, validReceipt } from '../src/domain/receipt';
 import type { EventHub } from './events';
 import { ApiFailure, type EventFeed } from './http';
-import type { Route } from './router';
+import { body, flag, ok, text, TOKEN_PATTERN, type Route } from './routes';
 import type { ShopRow, Store, TicketRow } from './store';
 import type { TicketBook } from './tickets';
 
 export interface PublicContext {
   device: string;
   body: Record<string, unknown>;
-  query: URLSearchParams;
+  query: Record<string, string | undefined>;
+  /** The client's address. */
+  remote: string;
 }
 
 export interface PublicDeps {
@@ -18,32 +21,15 @@ export interface PublicDeps {
   book: TicketBook;
   hub: EventHub;
   now: () => number;
-  maxStreamsPerTicket: number;
+  /** Counts an entry of one address at one shop; false once over its budget, with the seconds left. */
+  entryAllowed: (remote: string, shopCode: string) => true | number;
+  maxOpenPerDevice: number;
+  /** Whether another stream may open for this ticket and address; the refusal when not. */
+  streamAllowed: (publicId: string, remote: string) => boolean;
 }
-
-/** A handler's answer: a status and a JSON value, or an event feed. */
-export interface Answer {
-  status: number;
-  json?: unknown;
-  stream?: EventFeed;
-}
-
-const ok = (json: unknown): Answer => ({ status: 200, json });
 
 const LANGS = ['ar', 'fr', 'en'];
 const HISTORY_LIMIT = 50;
-
-function optionalText(value: unknown, max: number, code: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw new ApiFailure(400, code);
-  return value;
-}
-
-function optionalFlag(value: unknown, code: string): boolean | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new ApiFailure(400, code);
-  return value;
-}
 
 /** Both sides hashed first, so the comparison takes the same time whatever the lengths. */
 export function sameSecret(given: string, expected: string): boolean {
@@ -51,6 +37,8 @@ export function sameSecret(given: string, expected: string): boolean {
   const b = crypto.createHash('sha256').update(expected).digest();
   return crypto.timingSafeEqual(a, b) && given.length === expected.length;
 }
+
+const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
   const { store, book, hub } = deps;
@@ -95,28 +83,42 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
     {
       method: 'POST',
       pattern: '/api/public/v/:code/entry',
-      handle: ({ code }, { device, body }) => {
+      schema: {
+        body: body({ queue: { type: 'string', maxLength: 128 }, reference: text(64), platform: text(20) }, [
+          'queue',
+        ]),
+      },
+      codes: { queue: 'queue_required', reference: 'receipt_invalid', platform: 'platform_invalid' },
+      handle: ({ code }, { device, body, remote }) => {
         const shop = shopFor(code);
         if (shop.guest_entry !== 1) throw new ApiFailure(403, 'guest_entry_disabled');
-        const queue = typeof body.queue === 'string' ? store.getQueue(body.queue) : undefined;
+        const queue = store.getQueue(String(body.queue));
         if (!queue || queue.shop_code !== shop.code) throw new ApiFailure(400, 'queue_required');
-        const rawRef = body.reference ?? '';
-        if (typeof rawRef !== 'string') throw new ApiFailure(400, 'receipt_invalid');
         let reference = '';
         if (queue.ask_receipt === 1) {
-          if (!validReceipt(rawRef)) throw new ApiFailure(400, 'receipt_invalid');
-          reference = normalizeReceipt(rawRef);
+          if (!validReceipt(body.reference ?? '')) throw new ApiFailure(400, 'receipt_invalid');
+          reference = normalizeReceipt(body.reference);
         }
-        const platform = optionalText(body.platform, 20, 'platform_invalid') ?? '';
-        const ticket = book.create(shop, queue.id, { deviceId: device, reference, platform });
+        // One address flooding a shop with made-up device ids is held back per address, not per device.
+        const wait = deps.entryAllowed(remote, shop.code);
+        if (wait !== true) throw new ApiFailure(429, 'tooMany', { 'retry-after': String(wait) });
+        if (store.countOpenOfDevice(device, shop.code) >= deps.maxOpenPerDevice)
+          throw new ApiFailure(429, 'tooMany');
+        const ticket = book.create(shop, queue.id, {
+          deviceId: device,
+          reference,
+          platform: str(body.platform) ?? '',
+        });
         return { status: 201, json: { publicId: ticket.public_id } };
       },
     },
     {
       method: 'POST',
       pattern: '/api/public/claim/:claim',
+      schema: { body: body({ lang: text(8) }) },
+      codes: { lang: 'lang_invalid' },
       handle: ({ claim }, { device, body }) => {
-        const lang = optionalText(body.lang, 8, 'lang_invalid');
+        const lang = str(body.lang);
         if (!TOKEN_PATTERN.test(claim)) throw new ApiFailure(404, 'ticket_not_found');
         const ticket = store.getTicketByClaim(claim);
         if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
@@ -165,22 +167,19 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
     {
       method: 'POST',
       pattern: '/api/public/t/:publicId/rate',
+      schema: {
+        body: body({ stars: { type: 'integer', minimum: 1, maximum: 5 }, feedback: text(4096) }, ['stars']),
+      },
+      codes: { stars: 'stars_invalid', feedback: 'feedback_invalid' },
       handle: ({ publicId }, { device, body }) => {
         const ticket = ownTicket(publicId, device);
-        const stars = body.stars;
-        if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) {
-          throw new ApiFailure(400, 'stars_invalid');
-        }
-        let feedback: string | undefined;
-        if (body.feedback !== undefined && body.feedback !== null) {
-          if (typeof body.feedback !== 'string') throw new ApiFailure(400, 'feedback_invalid');
-          feedback = body.feedback.trim();
-          if (feedback.length < 2 || feedback.length > 300) throw new ApiFailure(400, 'feedback_invalid');
-        }
+        const feedback = str(body.feedback)?.trim();
+        if (feedback !== undefined && (feedback.length < 2 || feedback.length > 300))
+          throw new ApiFailure(400, 'feedback_invalid');
         if (ticket.status === 'preparing' || ticket.status === 'ready')
           throw new ApiFailure(409, 'ticket_not_ready');
         book.change(publicId, {
-          rating_stars: stars,
+          rating_stars: Number(body.stars),
           // A later rating without a note keeps the note already sent.
           ...(feedback !== undefined ? { rating_feedback: feedback } : {}),
         });
@@ -190,20 +189,37 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
     {
       method: 'POST',
       pattern: '/api/public/t/:publicId/alerts',
+      schema: {
+        body: body({
+          enabled: flag,
+          nativeRing: flag,
+          token: text(4096),
+          lang: text(8),
+          platform: text(20),
+          appVersion: text(32),
+        }),
+      },
+      codes: {
+        enabled: 'enabled_invalid',
+        nativeRing: 'native_ring_invalid',
+        token: 'token_invalid',
+        lang: 'lang_invalid',
+        platform: 'platform_invalid',
+        appVersion: 'app_version_invalid',
+      },
       handle: ({ publicId }, { device, body }) => {
         ownTicket(publicId, device);
-        const enabled = optionalFlag(body.enabled, 'enabled_invalid') ?? false;
-        const nativeRing = optionalFlag(body.nativeRing, 'native_ring_invalid') ?? false;
-        const token = optionalText(body.token, 4096, 'token_invalid');
-        const lang = optionalText(body.lang, 8, 'lang_invalid');
+        const enabled = body.enabled === true;
+        const token = str(body.token);
+        const lang = str(body.lang);
         store.putAlert({
           public_id: publicId,
           device_id: device,
-          platform: optionalText(body.platform, 20, 'platform_invalid') ?? '',
+          platform: str(body.platform) ?? '',
           lang: lang && LANGS.includes(lang) ? lang : 'ar',
           enabled: enabled && token ? 1 : 0,
-          native_ring: nativeRing ? 1 : 0,
-          app_version: optionalText(body.appVersion, 32, 'app_version_invalid') ?? '',
+          native_ring: body.nativeRing === true ? 1 : 0,
+          app_version: str(body.appVersion) ?? '',
           token: enabled && token ? token : null,
           updated_at: deps.now(),
         });
@@ -225,13 +241,15 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
     {
       method: 'GET',
       pattern: '/api/public/t/:publicId/events',
-      handle: ({ publicId }, { query }) => {
-        const token = query.get('token') ?? '';
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } },
+      codes: { token: [403, 'unauthorized_ticket'] },
+      handle: ({ publicId }, { query, remote }) => {
+        const token = query.token ?? '';
         const ticket = store.getTicket(publicId);
         // Unknown ticket and wrong token look alike, so the stream reveals nothing about which ids exist.
         if (!ticket || !sameSecret(token, ticket.event_token))
           throw new ApiFailure(403, 'unauthorized_ticket');
-        if (hub.count(publicId) >= deps.maxStreamsPerTicket) throw new ApiFailure(429, 'tooMany');
+        if (!deps.streamAllowed(publicId, remote)) throw new ApiFailure(429, 'tooMany');
         const feed: EventFeed = {
           open(send) {
             send('retry: 3000\n: connected\n\n');

@@ -68,3 +68,29 @@ test('data survives a restart', async () => {
     await second.close();
   }
 });
+
+test('the data folder is readable by its owner only, and so is every file in it, also one made world-readable before', async () => {
+  const dir = path.join(dataDir, 'private');
+  fs.mkdirSync(dir, { mode: 0o755 });
+  fs.writeFileSync(path.join(dir, 'pakso.sqlite'), '', { mode: 0o644 });
+  fs.chmodSync(dir, 0o755);
+  const server = await startServer({ port: 0, dataDir: dir, distDir: null, log: false });
+  try {
+    const dev = deviceId('modes');
+    await call(server.url, `/api/public/v/${DEMO_CODES.demo}/entry`, {
+      headers: { 'x-installation-id': dev },
+      body: { deviceId: dev, queue: DEMO_QUEUES.demo },
+    });
+    const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+    expect(mode(dir)).toBe('700');
+    const files = fs.readdirSync(dir).sort();
+    expect(files).toEqual(
+      expect.arrayContaining(['pakso.sqlite', 'pakso.sqlite-wal', STAFF_KEY_FILE, 'tls-key.pem']),
+    );
+    expect(Object.fromEntries(files.map((f) => [f, mode(path.join(dir, f))]))).toEqual(
+      Object.fromEntries(files.map((f) => [f, '600'])),
+    );
+  } finally {
+    await server.close();
+  }
+});

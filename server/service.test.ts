@@ -1,5 +1,4 @@
 import { DEMO_CODES, DEMO_QUEUES, seedDemo } from './demo';
-import { serviceEventStreams, serviceHttpClient } from './inProcess';
 import { createService, type ServiceOptions } from './service';
 import { createStore } from './store';
 import { deviceId } from './testClient';
@@ -90,15 +89,26 @@ test('two requests with one key at the same moment make one ticket', async () =>
 });
 
 test('each device has its own request budget per window', async () => {
-  const { send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
+  const { service, send, advance } = setup({ rateLimit: 3, rateWindowMs: MINUTE });
   const look = (dev: string) => send('GET', `/api/public/v/${DEMO_CODES.demo}`, { 'x-installation-id': dev });
   const busy = deviceId('busy');
   const statuses = [];
   for (let i = 0; i < 4; i++) statuses.push((await look(busy)).status);
   expect(statuses).toEqual([200, 200, 200, 429]);
   expect((await look(busy)).json).toEqual({ error: 'tooMany' });
+  // Retry-After is the time left in the window, not its length.
+  advance(45_000);
+  expect(
+    (
+      await service.handle({
+        method: 'GET',
+        path: `/api/public/v/${DEMO_CODES.demo}`,
+        headers: { 'x-installation-id': busy },
+      })
+    ).headers['retry-after'],
+  ).toBe('15');
   expect((await look(deviceId('calm'))).status).toBe(200);
-  advance(MINUTE);
+  advance(15_000);
   expect((await look(busy)).status).toBe(200);
 });
 
@@ -158,55 +168,18 @@ test('without a staff key setting the staff API lets nobody in', async () => {
   }
 });
 
-test('the in-process client and event streams speak like the network ones', async () => {
-  const { service, staff } = setup();
-  const origin = 'https://localhost:8443';
-  const http = serviceHttpClient(service, origin);
-  const dev = deviceId('inproc');
-  const headers = {
-    Accept: 'application/json',
-    'X-Installation-ID': dev,
-    'Content-Type': 'application/json',
-  };
-  const entry = await http({
-    url: `${origin}/api/public/v/${DEMO_CODES.demo}/entry`,
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ deviceId: dev, queue: DEMO_QUEUES.demo, reference: '', platform: 'android' }),
+test('wrong staff keys slow their own address down, twice as long each time; the right key always works', async () => {
+  const waits: number[] = [];
+  const { service } = setup({
+    staffPenaltyMs: 100,
+    sleep: async (ms) => void waits.push(ms),
   });
-  const { publicId } = JSON.parse(await entry.text()) as { publicId: string };
-  const ticket = JSON.parse(
-    await (await http({ url: `${origin}/api/public/t/${publicId}`, method: 'GET', headers })).text(),
-  ) as { eventAccessToken: string };
-
-  const events: string[] = [];
-  const stream = serviceEventStreams(service, origin)(
-    `${origin}/api/public/t/${publicId}/events?token=${encodeURIComponent(ticket.eventAccessToken)}`,
-    'ticket.updated',
-    () => events.push('updated'),
-  );
-  await new Promise((r) => setImmediate(r));
-  await staff(`/api/staff/tickets/${publicId}/status`, { status: 'ready' });
-  stream.close();
-  await staff(`/api/staff/tickets/${publicId}/status`, { status: 'collected' });
-  expect(events).toEqual(['updated']);
-
-  const aborted = new AbortController();
-  aborted.abort();
-  await expect(
-    http({ url: `${origin}/api/public/my`, method: 'GET', headers, signal: aborted.signal }),
-  ).rejects.toMatchObject({
-    name: 'AbortError',
-  });
-});
-
-test('key guessing from one address is slowed down without locking the staff out elsewhere', async () => {
-  const { service, advance } = setup();
   const ask = (key: string, remote: string) =>
     service.handle({ method: 'GET', path: '/api/staff/shops', headers: { 'x-staff-key': key }, remote });
-  for (let i = 0; i < 30; i++) expect((await ask(`guess-${i}`, '203.0.113.9')).status).toBe(401);
-  expect((await ask(STAFF, '203.0.113.9')).status).toBe(429);
-  expect((await ask(STAFF, '192.0.2.1')).status).toBe(200);
-  advance(MINUTE);
+  for (let i = 0; i < 40; i++) expect((await ask(`guess-${i}`, '203.0.113.9')).status).toBe(401);
+  expect(waits.slice(0, 5)).toEqual([100, 200, 400, 800, 1600]);
+  expect(Math.max(...waits)).toBe(10_000);
   expect((await ask(STAFF, '203.0.113.9')).status).toBe(200);
+  expect((await ask('wrong', '192.0.2.1')).status).toBe(401);
+  expect(waits.at(-1)).toBe(100);
 });

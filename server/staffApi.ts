@@ -1,15 +1,14 @@
 import QRCode from 'qrcode';
 
-import { normalizeCode } from './codes';
+import { normalizeCode } from '../src/domain/code';
 import { ApiFailure } from './http';
-import type { Answer } from './publicApi';
-import type { Route } from './router';
+import { body, type Answer, type Route } from './routes';
 import { TICKET_STATUSES, type ShopRow, type Store, type TicketRow, type TicketStatus } from './store';
 import type { TicketBook } from './tickets';
 
 export interface StaffContext {
   body: Record<string, unknown>;
-  query: URLSearchParams;
+  query: Record<string, string | undefined>;
 }
 
 export interface StaffDeps {
@@ -20,7 +19,8 @@ export interface StaffDeps {
 }
 
 const MAX_ETA_MINUTES = 600;
-const TICKET_LIST_LIMIT = 200;
+/** The longest page of the ticket list; `next` leads to the following one. */
+const TICKET_PAGE = 200;
 
 /** An SVG QR code as a data URL (the console's CSP allows data: images). */
 export async function qrDataUrl(text: string): Promise<string> {
@@ -95,53 +95,73 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
     {
       method: 'POST',
       pattern: '/api/staff/shops/:code/state',
+      schema: { body: body({ state: { enum: ['open', 'closed'] } }, ['state']) },
+      codes: { state: 'state_invalid' },
       handle: ({ code }, { body }): Answer => {
         const shop = shopOf(code);
-        if (body.state !== 'open' && body.state !== 'closed') throw new ApiFailure(400, 'state_invalid');
+        const state = body.state === 'open' ? 'open' : 'closed';
         // A code taken out of use stays out of use: it is not a counter's open or closed sign.
         if (shop.state === 'inactive') throw new ApiFailure(409, 'codeInactive');
-        store.setShopState(shop.code, body.state);
-        return { status: 200, json: staffShop({ ...shop, state: body.state }) };
+        store.setShopState(shop.code, state);
+        return { status: 200, json: staffShop({ ...shop, state }) };
       },
     },
     {
       method: 'GET',
       pattern: '/api/staff/tickets',
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            shop: { type: 'string', maxLength: 64 },
+            before: { type: 'string', maxLength: 64 },
+            open: { enum: ['1', 'true'] },
+            limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+          },
+        },
+      },
+      codes: {
+        shop: [404, 'vendorNotFound'],
+        before: 'before_invalid',
+        open: 'open_invalid',
+        limit: 'limit_invalid',
+      },
       handle: (_p, { query }): Answer => {
-        const shop = shopOf(query.get('shop') ?? '');
-        return {
-          status: 200,
-          json: { tickets: store.ticketsOfShop(shop.code, TICKET_LIST_LIMIT).map(staffTicket) },
-        };
+        const shop = shopOf(query.shop ?? '');
+        const limit = Math.min(Number(query.limit ?? TICKET_PAGE), TICKET_PAGE);
+        // One more than the page tells whether another page follows.
+        const rows = store.ticketsOfShop(shop.code, limit + 1, {
+          before: query.before,
+          open: query.open !== undefined,
+        });
+        const page = rows.slice(0, limit);
+        const next = rows.length > limit ? page[page.length - 1].public_id : null;
+        return { status: 200, json: { tickets: page.map(staffTicket), next } };
       },
     },
     {
       method: 'POST',
       pattern: '/api/staff/tickets/:publicId/status',
-      handle: ({ publicId }, { body }): Answer => {
-        const status = body.status;
-        if (typeof status !== 'string' || !(TICKET_STATUSES as readonly string[]).includes(status)) {
-          throw new ApiFailure(400, 'status_invalid');
-        }
-        return { status: 200, json: staffTicket(book.setStatus(publicId, status as TicketStatus)) };
-      },
+      schema: { body: body({ status: { enum: TICKET_STATUSES } }, ['status']) },
+      codes: { status: 'status_invalid' },
+      handle: ({ publicId }, { body }): Answer => ({
+        status: 200,
+        json: staffTicket(book.setStatus(publicId, body.status as TicketStatus)),
+      }),
     },
     {
       method: 'POST',
       pattern: '/api/staff/tickets/:publicId/eta',
-      handle: ({ publicId }, { body }): Answer => {
-        const minutes = body.minutes;
-        if (
-          minutes !== null &&
-          (typeof minutes !== 'number' ||
-            !Number.isInteger(minutes) ||
-            minutes < 0 ||
-            minutes > MAX_ETA_MINUTES)
-        ) {
-          throw new ApiFailure(400, 'minutes_invalid');
-        }
-        return { status: 200, json: staffTicket(book.setEta(publicId, minutes)) };
+      schema: {
+        body: body({ minutes: { type: ['integer', 'null'], minimum: 0, maximum: MAX_ETA_MINUTES } }, [
+          'minutes',
+        ]),
       },
+      codes: { minutes: 'minutes_invalid' },
+      handle: ({ publicId }, { body }): Answer => ({
+        status: 200,
+        json: staffTicket(book.setEta(publicId, typeof body.minutes === 'number' ? body.minutes : null)),
+      }),
     },
     {
       method: 'GET',
@@ -158,11 +178,13 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
     {
       method: 'POST',
       pattern: '/api/staff/shops/:code/orders',
+      schema: { body: body({ queue: { type: 'string', maxLength: 128 } }, ['queue']) },
+      codes: { queue: 'queue_required' },
       handle: async ({ code }, { body }): Promise<Answer> => {
         const shop = shopOf(code);
         if (shop.state !== 'open')
           throw new ApiFailure(409, shop.state === 'closed' ? 'closed' : 'codeInactive');
-        const queue = typeof body.queue === 'string' ? store.getQueue(body.queue) : undefined;
+        const queue = store.getQueue(String(body.queue));
         if (!queue || queue.shop_code !== shop.code) throw new ApiFailure(400, 'queue_required');
         const ticket = book.create(shop, queue.id, { deviceId: null, reference: '', platform: '' });
         const claim = ticket.claim_token ?? '';

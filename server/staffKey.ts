@@ -26,7 +26,7 @@ export function resolveStaffKey(setting: string | undefined, dataDir: string | n
     // not made yet
   }
   const key = fresh();
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
   return { key, file };
 }

@@ -96,6 +96,8 @@ export interface LoyaltyRow {
   stamps: number;
 }
 
+const MAX_NUMBER = 999;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shops (
   code TEXT PRIMARY KEY,
@@ -239,7 +241,10 @@ const CHANGEABLE: readonly (keyof TicketChange)[] = [
 
 export interface Store {
   readonly file: string;
+  /** Runs work in one transaction; nested calls join the outer one. */
   transaction<T>(work: () => T): T;
+  /** Runs fn once the current transaction has committed (at once outside one); dropped on rollback. */
+  afterCommit(fn: () => void): void;
   getMeta(key: string): string | undefined;
   setMeta(key: string, value: string): void;
 
@@ -250,8 +255,9 @@ export interface Store {
   insertQueue(queue: NewQueue): void;
   listQueues(shopCode: string): QueueRow[];
   getQueue(id: string): QueueRow | undefined;
-  /** Hands out the queue's next ticket number (1 to 999, then round again). */
-  takeNumber(queueId: string): number;
+  /** Hands out the queue's next ticket number (1 to 999, then round again) that no open ticket holds. */
+  takeNumber(queueId: string): number | undefined;
+  countOpenOfDevice(deviceId: string, shopCode: string): number;
 
   insertTicket(ticket: NewTicket): void;
   getTicket(publicId: string): TicketRow | undefined;
@@ -259,7 +265,8 @@ export interface Store {
   /** Applies the change and raises the version by one; the updated row. */
   updateTicket(publicId: string, change: TicketChange, now: number): TicketRow;
   ticketsOfDevice(deviceId: string, limit: number): TicketRow[];
-  ticketsOfShop(shopCode: string, limit: number): TicketRow[];
+  /** Newest first; `before` is the public id the previous page ended with; `open` keeps preparing and ready ones. */
+  ticketsOfShop(shopCode: string, limit: number, page?: { before?: string; open?: boolean }): TicketRow[];
   openTicketsOfQueue(queueId: string): TicketRow[];
   countAhead(queueId: string, createdAt: number, publicId: string): number;
   /** Preparation times (ms) of the queue's latest tickets that turned ready. */
@@ -281,9 +288,25 @@ export interface Store {
   close(): void;
 }
 
+/** The data folder and the database hold installation ids and tokens: readable by the owner only. */
+function privateFile(file: string): void {
+  const dir = path.dirname(path.resolve(file));
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch {
+      // not there yet
+    }
+  }
+}
+
 /** Opens (and creates when needed) the service's database; ':memory:' for a throwaway one. */
 export function createStore(file: string = ':memory:'): Store {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') privateFile(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -309,9 +332,6 @@ export function createStore(file: string = ':memory:'): Store {
       'SELECT * FROM queues WHERE shop_code = ? ORDER BY position, id',
     ),
     getQueue: db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE id = ?'),
-    bumpNumber: db.prepare(
-      'UPDATE queues SET next_number = CASE WHEN next_number >= 999 THEN 1 ELSE next_number + 1 END WHERE id = ?',
-    ),
     insertTicket: db.prepare(
       `INSERT INTO tickets (public_id, shop_code, queue_id, number, status, device_id, reference, platform, lang,
          created_at, updated_at, event_token, claim_token, claim_expires_at)
@@ -323,8 +343,20 @@ export function createStore(file: string = ':memory:'): Store {
     ticketsOfDevice: db.prepare<[string, number], TicketRow>(
       'SELECT * FROM tickets WHERE device_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
     ),
-    ticketsOfShop: db.prepare<[string, number], TicketRow>(
-      'SELECT * FROM tickets WHERE shop_code = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+    ticketsOfShop: db.prepare<[string, number, number, number, number, number], TicketRow>(
+      `SELECT * FROM tickets WHERE shop_code = ? AND (? = 0 OR status IN ('preparing', 'ready'))
+         AND (created_at < ? OR (created_at = ? AND rowid < ?))
+       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    ),
+    position: db.prepare<[string], { created_at: number; rowid: number }>(
+      'SELECT created_at, rowid FROM tickets WHERE public_id = ?',
+    ),
+    numberHeld: db.prepare<[string, number], { n: number }>(
+      "SELECT 1 AS n FROM tickets WHERE queue_id = ? AND number = ? AND status IN ('preparing', 'ready') LIMIT 1",
+    ),
+    setNumber: db.prepare('UPDATE queues SET next_number = ? WHERE id = ?'),
+    countOpenOfDevice: db.prepare<[string, string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM tickets WHERE device_id = ? AND shop_code = ? AND status IN ('preparing', 'ready')",
     ),
     openTicketsOfQueue: db.prepare<[string], TicketRow>(
       "SELECT * FROM tickets WHERE queue_id = ? AND status IN ('preparing', 'ready') ORDER BY created_at, rowid",
@@ -387,9 +419,31 @@ export function createStore(file: string = ':memory:'): Store {
     return stmt;
   }
 
+  let depth = 0;
+  let committed: (() => void)[] = [];
+
   return {
     file,
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    transaction<T>(work: () => T): T {
+      depth += 1;
+      try {
+        return db.transaction(work)();
+      } catch (error) {
+        if (depth === 1) committed = [];
+        throw error;
+      } finally {
+        depth -= 1;
+        if (depth === 0) {
+          const due = committed;
+          committed = [];
+          for (const fn of due) fn();
+        }
+      }
+    },
+    afterCommit(fn) {
+      if (depth > 0) committed.push(fn);
+      else fn();
+    },
     getMeta: (key) => q.getMeta.get(key)?.value,
     setMeta: (key, value) => void q.setMeta.run(key, value),
 
@@ -404,9 +458,15 @@ export function createStore(file: string = ':memory:'): Store {
       db.transaction(() => {
         const row = q.getQueue.get(queueId);
         if (!row) throw new Error('unknown queue');
-        q.bumpNumber.run(queueId);
-        return row.next_number;
+        // Numbers wrap at 999; one still held by an open ticket is skipped, so no two open tickets share one.
+        for (let i = 0, n = row.next_number; i < MAX_NUMBER; i++, n = (n % MAX_NUMBER) + 1) {
+          if (q.numberHeld.get(queueId, n)) continue;
+          q.setNumber.run((n % MAX_NUMBER) + 1, queueId);
+          return n;
+        }
+        return undefined;
       })(),
+    countOpenOfDevice: (deviceId, shopCode) => q.countOpenOfDevice.get(deviceId, shopCode)?.n ?? 0,
 
     insertTicket: (ticket) => void q.insertTicket.run(ticket),
     getTicket: (publicId) => q.getTicket.get(publicId),
@@ -419,7 +479,11 @@ export function createStore(file: string = ':memory:'): Store {
       return row;
     },
     ticketsOfDevice: (deviceId, limit) => q.ticketsOfDevice.all(deviceId, limit),
-    ticketsOfShop: (shopCode, limit) => q.ticketsOfShop.all(shopCode, limit),
+    ticketsOfShop(shopCode, limit, page = {}) {
+      const from = page.before ? q.position.get(page.before) : undefined;
+      const at = from ?? { created_at: Number.MAX_SAFE_INTEGER, rowid: Number.MAX_SAFE_INTEGER };
+      return q.ticketsOfShop.all(shopCode, page.open ? 1 : 0, at.created_at, at.created_at, at.rowid, limit);
+    },
     openTicketsOfQueue: (queueId) => q.openTicketsOfQueue.all(queueId),
     countAhead: (queueId, createdAt, publicId) =>
       q.countAhead.get(queueId, createdAt, createdAt, publicId)?.n ?? 0,

@@ -13,6 +13,8 @@ export interface CallOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Buffer | object;
+  /** The loopback address to send from (127.0.0.1 unless given): another client to the service. */
+  localAddress?: string;
 }
 
 export function call(base: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -33,6 +35,7 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
         },
         rejectUnauthorized: false,
         agent: false,
+        ...(options.localAddress ? { localAddress: options.localAddress } : {}),
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -66,16 +66,42 @@ export function createTicketBook(
   now: () => number,
   claimTtlMs: number,
 ): TicketBook {
+  // Listeners hear of a change only once it is committed: a rolled-back write announces nothing.
   function announce(ticket: TicketRow): void {
-    hub.publish(ticket.public_id, ticket.version);
+    store.afterCommit(() => hub.publish(ticket.public_id, ticket.version));
   }
 
-  // When a ticket leaves "preparing", the count ahead of the later ones in its queue drops: tell them.
-  function announceQueue(queueId: string, except: string): void {
-    for (const other of store.openTicketsOfQueue(queueId)) {
-      if (other.public_id !== except && other.status === 'preparing')
-        hub.publish(other.public_id, other.version);
+  /** What a preparing ticket of the queue shows that other tickets' moves can change. */
+  function queueFacts(queueId: string): Map<string, string> {
+    const facts = new Map<string, string>();
+    const preparing = store.openTicketsOfQueue(queueId).filter((t) => t.status === 'preparing');
+    const average = averagePrep(queueId);
+    preparing.forEach((t, index) => facts.set(t.public_id, `${index}/${estimate(t, average)}`));
+    return facts;
+  }
+
+  // A move in a queue is told only to the tickets whose own position or estimate it changed.
+  function announceQueue(queueId: string, before: Map<string, string>, except: string): void {
+    for (const [publicId, fact] of queueFacts(queueId)) {
+      if (publicId === except || before.get(publicId) === fact) continue;
+      const other = store.getTicket(publicId);
+      if (other) announce(other);
     }
+  }
+
+  function averagePrep(queueId: string): number | null {
+    const times = store.recentPrepTimes(queueId, PREP_SAMPLE).filter((ms) => ms >= 0);
+    return times.length === 0 ? null : times.reduce((a, b) => a + b, 0) / times.length;
+  }
+
+  function estimate(ticket: TicketRow, average: number | null): number | null {
+    const t = now();
+    if (ticket.eta_minutes !== null && ticket.eta_set_at !== null) {
+      return Math.max(0, ticket.eta_minutes - Math.floor((t - ticket.eta_set_at) / MINUTE));
+    }
+    if (average === null) return null;
+    // Still preparing: never promise "now", at least a minute.
+    return Math.max(1, Math.ceil((ticket.created_at + average - t) / MINUTE));
   }
 
   function ahead(ticket: TicketRow): number {
@@ -85,15 +111,7 @@ export function createTicketBook(
 
   function etaMinutes(ticket: TicketRow): number | null {
     if (ticket.status !== 'preparing') return null;
-    const t = now();
-    if (ticket.eta_minutes !== null && ticket.eta_set_at !== null) {
-      return Math.max(0, ticket.eta_minutes - Math.floor((t - ticket.eta_set_at) / MINUTE));
-    }
-    const times = store.recentPrepTimes(ticket.queue_id, PREP_SAMPLE).filter((ms) => ms >= 0);
-    if (times.length === 0) return null;
-    const average = times.reduce((a, b) => a + b, 0) / times.length;
-    // Still preparing: never promise "now", at least a minute.
-    return Math.max(1, Math.ceil((ticket.created_at + average - t) / MINUTE));
+    return estimate(ticket, ticket.eta_minutes !== null ? null : averagePrep(ticket.queue_id));
   }
 
   function loyalty(ticket: TicketRow, shop: ShopRow): TicketView['loyalty'] {
@@ -120,11 +138,13 @@ export function createTicketBook(
         const t = now();
         const publicId = randomToken(18);
         const staffOnly = init.deviceId === null;
+        const number = store.takeNumber(queueId);
+        if (number === undefined) throw new ApiFailure(409, 'queue_full');
         store.insertTicket({
           public_id: publicId,
           shop_code: shop.code,
           queue_id: queueId,
-          number: store.takeNumber(queueId),
+          number,
           status: 'preparing',
           device_id: init.deviceId,
           reference: init.reference,
@@ -183,10 +203,10 @@ export function createTicketBook(
     etaMinutes,
 
     setStatus(publicId, status) {
-      const result = store.transaction(() => {
+      return store.transaction(() => {
         const ticket = store.getTicket(publicId);
         if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
-        if (ticket.status === status) return { ticket, changed: false };
+        if (ticket.status === status) return ticket;
         if (!isOpenStatus(ticket.status)) throw new ApiFailure(409, 'ticket_final');
         if (status === 'preparing') throw new ApiFailure(409, 'status_invalid');
         const t = now();
@@ -202,20 +222,21 @@ export function createTicketBook(
             delta.stamped = 1;
           }
         }
-        return { ticket: store.updateTicket(publicId, delta, t), changed: true };
+        const before = queueFacts(ticket.queue_id);
+        const updated = store.updateTicket(publicId, delta, t);
+        announce(updated);
+        announceQueue(updated.queue_id, before, publicId);
+        return updated;
       });
-      if (result.changed) {
-        announce(result.ticket);
-        announceQueue(result.ticket.queue_id, publicId);
-      }
-      return result.ticket;
     },
 
     setEta(publicId, minutes) {
-      const ticket = store.getTicket(publicId);
-      if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
-      if (ticket.status !== 'preparing') throw new ApiFailure(409, 'ticket_not_preparing');
-      return change(publicId, { eta_minutes: minutes, eta_set_at: minutes === null ? null : now() });
+      return store.transaction(() => {
+        const ticket = store.getTicket(publicId);
+        if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
+        if (ticket.status !== 'preparing') throw new ApiFailure(409, 'ticket_not_preparing');
+        return change(publicId, { eta_minutes: minutes, eta_set_at: minutes === null ? null : now() });
+      });
     },
 
     change,

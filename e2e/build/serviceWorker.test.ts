@@ -56,6 +56,8 @@ test('the worker precaches every file the page loads, the help pages, and nothin
   const urls = precached();
   const shell = walk(DIST)
     .map((f) => '/' + path.relative(DIST, f).split(path.sep).join('/'))
+    // compressed copies and the build stamp are not pages of their own
+    .filter((u) => !/\.(br|gz)$/.test(u) && !u.startsWith('/.'))
     .filter((u) => !['/sw.js', '/sw-alerts.js', '/metadata.json'].includes(u));
   expect(urls.sort()).toEqual([...shell, '/help.html', '/privacy.html', '/pages.css', '/faq.js'].sort());
   expect(urls.some((u) => u.startsWith('/_expo/static/js/') && u.endsWith('.js'))).toBe(true);

@@ -259,6 +259,23 @@
     await refreshTickets(true);
   }
 
+  // Every open order, page by page, so a flood of entries cannot push a real one out of sight; then the latest
+  // of the others.
+  async function loadTickets(code) {
+    const base = `/api/staff/tickets?shop=${encodeURIComponent(code)}`;
+    const open = [];
+    let before = '';
+    for (let page = 0; page < 50; page++) {
+      const answer = await api('GET', `${base}&open=1${before}`);
+      open.push(...answer.tickets);
+      if (!answer.next) break;
+      before = `&before=${encodeURIComponent(answer.next)}`;
+    }
+    const seen = new Set(open.map((t) => t.publicId));
+    const recent = (await api('GET', base)).tickets.filter((t) => !seen.has(t.publicId));
+    return [...open, ...recent].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  }
+
   async function refreshTickets(force) {
     const shop = shops.find((s) => s.code === current);
     const box = $('tickets');
@@ -267,7 +284,7 @@
     if (!force && box.contains(document.activeElement) && document.activeElement.tagName === 'INPUT') return;
     let tickets;
     try {
-      tickets = (await api('GET', `/api/staff/tickets?shop=${encodeURIComponent(shop.code)}`)).tickets;
+      tickets = await loadTickets(shop.code);
     } catch (error) {
       showError(`Could not load the orders: ${error.message}`);
       return;

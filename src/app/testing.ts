@@ -18,18 +18,61 @@ export interface StandIn {
   handler: FakeHandler;
 }
 
+type Callback = (...args: unknown[]) => void;
+let shimDepth = 0;
+let saved:
+  | {
+      nextTick: typeof process.nextTick;
+      setImmediate: typeof setImmediate;
+      queueMicrotask: typeof queueMicrotask;
+    }
+  | undefined;
+
+/**
+ * Runs work with ticks and immediates turned into promise jobs. Under jest's fake timers those are frozen until
+ * the clock moves, which would leave `inject` hanging; as promise jobs the answer arrives within a `flush()`.
+ */
+async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
+  if (shimDepth++ === 0) {
+    saved = {
+      nextTick: process.nextTick,
+      setImmediate: globalThis.setImmediate,
+      queueMicrotask: globalThis.queueMicrotask,
+    };
+    const later = (fn: Callback, ...args: unknown[]) => void Promise.resolve().then(() => fn(...args));
+    process.nextTick = later as typeof process.nextTick;
+    globalThis.setImmediate = later as unknown as typeof setImmediate;
+    globalThis.queueMicrotask = (fn) => later(fn);
+  }
+  try {
+    return await work();
+  } finally {
+    if (--shimDepth === 0 && saved) {
+      process.nextTick = saved.nextTick;
+      globalThis.setImmediate = saved.setImmediate;
+      globalThis.queueMicrotask = saved.queueMicrotask;
+    }
+  }
+}
+
 export function createStandIn(): StandIn {
-  const service = createService(createStore(':memory:'), { rateLimit: 1_000_000, onBug: () => undefined });
+  const service = createService(createStore(':memory:'), {
+    rateLimit: 1_000_000,
+    entryLimit: 1_000_000,
+    onBug: () => undefined,
+  });
   seedDemo(service.store);
   const handler: FakeHandler = async (req) => {
-    const res = await service.handle({
-      method: req.method,
-      path: req.path,
-      headers: req.headers,
-      body: req.body === undefined ? undefined : JSON.stringify(req.body),
-    });
-    const text = String(res.body);
-    return { status: res.status, body: text === '' ? {} : (JSON.parse(text) as unknown) };
+    const res = await onPromiseJobs(() =>
+      service.app.inject({
+        method: req.method as 'GET',
+        url: req.path,
+        headers: req.headers,
+        ...(req.body === undefined ? {} : { payload: JSON.stringify(req.body) }),
+      }),
+    );
+    const text = res.body;
+    return { status: res.statusCode, body: text === '' ? {} : (JSON.parse(text) as unknown) };
   };
   return { service, handler };
 }

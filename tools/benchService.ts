@@ -1,0 +1,183 @@
+import type { ClientRequest } from 'node:http';
+import https from 'node:https';
+
+import { DEMO_CODES, DEMO_QUEUES } from '../server/demo';
+import { startServer } from '../server/https';
+import { createStore } from '../server/store';
+
+// The order service under load, on loopback only: joins per second and their latency, then the time from a
+// staff "ready" to the event reaching 200 open streams, and how many events each ready mark sends.
+// Bounded: a fixed number of requests, and the whole run stops after two minutes.
+
+/** Over two queues: a queue holds at most 999 open tickets. */
+const JOINS = 1600;
+const CONCURRENCY = 32;
+const STREAMS = 200;
+const MARKS = 20;
+const STAFF_KEY = 'bench-staff-key-0123456789';
+const DEADLINE_MS = 120_000;
+
+const agent = new https.Agent({ keepAlive: true, maxSockets: CONCURRENCY, rejectUnauthorized: false });
+
+function request(url: string, method: string, headers: Record<string, string>, body?: object) {
+  return new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+    const payload = body ? JSON.stringify(body) : undefined;
+    const req = https.request(
+      url,
+      { method, agent, headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: text ? (JSON.parse(text) as unknown) : {} }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const device = (i: number) => `bench_device_${String(i).padStart(8, '0')}`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: STAFF_KEY,
+    distDir: null,
+    log: false,
+    limits: { connectionsPerAddress: 1024 },
+    service: {
+      rateLimit: 1e9,
+      entryLimit: 1e9,
+      maxStreamsPerAddress: 1e6,
+      onBug: (e) => console.error('bug:', e),
+    },
+  });
+  const deadline = setTimeout(() => {
+    console.error('The bench ran out of time.');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const base = server.url;
+  const join = (i: number, code: string, queue: string) =>
+    request(
+      `${base}/api/public/v/${code}/entry`,
+      'POST',
+      { 'x-installation-id': device(i) },
+      {
+        deviceId: device(i),
+        queue,
+        reference: '',
+        platform: 'web',
+      },
+    );
+
+  // Joins.
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (next < JOINS) {
+        const i = next++;
+        const t = performance.now();
+        const reply = await join(i, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace);
+        if (reply.status !== 201) throw new Error(`join answered ${reply.status}`);
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`joins:                ${JOINS} with ${CONCURRENCY} at a time over kept-alive HTTPS`);
+  console.log(`joins per second:     ${(JOINS / seconds).toFixed(0)}`);
+  console.log(
+    `join latency:         p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}`,
+  );
+
+  // 200 open streams on one queue.
+  const tickets: { publicId: string; token: string }[] = [];
+  for (let i = 0; i < STREAMS; i++) {
+    const dev = JOINS + i;
+    const { json } = await join(dev, DEMO_CODES.demo, DEMO_QUEUES.demo);
+    const { publicId } = json as { publicId: string };
+    const view = await request(`${base}/api/public/t/${publicId}`, 'GET', {
+      'x-installation-id': device(dev),
+    });
+    tickets.push({ publicId, token: (view.json as { eventAccessToken: string }).eventAccessToken });
+  }
+  let markedAt = 0;
+  const delivery: number[] = [];
+  let events = 0;
+  const open = tickets.map(
+    (t) =>
+      new Promise<ClientRequest>((resolve, reject) => {
+        const req = https.get(
+          `${base}/api/public/t/${t.publicId}/events?token=${encodeURIComponent(t.token)}`,
+          { rejectUnauthorized: false, agent: false },
+          (res) => {
+            res.on('data', (chunk: Buffer) => {
+              const count = chunk.toString('utf8').split('event: ticket.updated').length - 1;
+              if (count === 0) return;
+              events += count;
+              delivery.push(performance.now() - markedAt);
+            });
+            resolve(req);
+          },
+        );
+        req.on('error', reject);
+      }),
+  );
+  const requests = await Promise.all(open);
+
+  async function marks(order: 'oldest' | 'newest') {
+    delivery.length = 0;
+    events = 0;
+    const perMark: number[] = [];
+    for (let m = 0; m < MARKS; m++) {
+      const ticket = order === 'oldest' ? tickets.shift() : tickets.pop();
+      if (!ticket) break;
+      const before = events;
+      markedAt = performance.now();
+      await request(
+        `${base}/api/staff/tickets/${ticket.publicId}/status`,
+        'POST',
+        { 'x-staff-key': STAFF_KEY },
+        {
+          status: 'ready',
+        },
+      );
+      // Let the events land before the next mark.
+      await new Promise((r) => setTimeout(r, 50));
+      perMark.push(events - before);
+    }
+    const total = perMark.reduce((a, b) => a + b, 0);
+    console.log(
+      `ready marks, ${order} first: ${perMark.length} with ${tickets.length + perMark.length} streams open; ` +
+        `${(total / perMark.length).toFixed(1)} events per mark (the marked ticket and those whose place or estimate moved)`,
+    );
+    console.log(
+      `  ready to event:     p50 ${ms(percentile(delivery, 50))}, p95 ${ms(percentile(delivery, 95))}`,
+    );
+  }
+  await marks('oldest');
+  await marks('newest');
+
+  requests.forEach((r) => r.destroy());
+  agent.destroy();
+  clearTimeout(deadline);
+  await server.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : String(error));
+  process.exit(1);
+});
