@@ -1,5 +1,6 @@
 import { TransportError } from '../platform/device';
-import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT, type ErrorLang } from './errorTexts';
+import { isLang } from '../domain';
+import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT } from './errorTexts';
 
 /** A failure raised by the service client itself: a local refusal, a time-out or a refusal of the service. */
 export class ApiError extends Error {
@@ -33,10 +34,6 @@ export function isNetworkError(error: unknown): boolean {
   if (readText(error, 'code') === 'network_timeout') return true;
   const message = readText(error, 'message').toLowerCase();
   return NETWORK_WORDS.some((word) => message.includes(word));
-}
-
-function isLang(lang: string): lang is ErrorLang {
-  return lang === 'ar' || lang === 'fr' || lang === 'en';
 }
 
 function tableText(key: string, lang: string): string | undefined {

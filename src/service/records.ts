@@ -1,6 +1,8 @@
 // The service's records as the app holds them: fields it does not know are carried along untouched.
 
-export type Lang = 'ar' | 'fr' | 'en';
+import type { Lang } from '../domain';
+
+export type { Lang };
 
 export interface Branch {
   name?: string;
