@@ -127,9 +127,12 @@ export function colorPairs(c: ColorSet): ColorPair[] {
   add('lime tile glyph', PALETTE.ink, PALETTE.lime, 'icon');
   add('ready note', ON_LIME.note, PALETTE.lime, 'text');
   add('brand mark', PALETTE.lime, PALETTE.ink, 'large');
-  for (const [name, fg] of Object.entries(ON_INK)) {
-    if (name === 'tile' || name === 'button') continue;
-    add(`${name} on ink`, fg, PALETTE.ink, name === 'pendingMark' ? 'icon' : 'text');
+  // The tile and the button are fills, not inks.
+  const inks = { ...ON_INK } as Partial<Record<keyof typeof ON_INK, string>>;
+  delete inks.tile;
+  delete inks.button;
+  for (const [role, fg] of Object.entries(inks)) {
+    add(`${role} on ink`, fg, PALETTE.ink, role.endsWith('Mark') ? 'icon' : 'text');
   }
   add('lime on ink', PALETTE.lime, PALETTE.ink, 'text');
   add('lime glyph on the scan tile', PALETTE.lime, ON_INK.tile, 'icon');
