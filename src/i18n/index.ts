@@ -1,4 +1,4 @@
-import { isLang, type Lang } from '../domain';
+import { isLang, type Lang } from '../domain/lang';
 import { ar } from './ar';
 import { en, type MessageKey } from './en';
 import { fr } from './fr';

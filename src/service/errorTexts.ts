@@ -1,7 +1,7 @@
 // The client's own error sentences, keyed by the codes exactly as the service sends them.
 // Kept apart from the message catalogue on purpose: these must work before any catalogue is loaded.
 
-import type { Lang } from '../domain';
+import type { Lang } from '../domain/lang';
 
 type Texts = Readonly<Record<Lang, string>>;
 

@@ -1,5 +1,5 @@
 import { TransportError } from '../platform/device';
-import { isLang } from '../domain';
+import { isLang } from '../domain/lang';
 import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT } from './errorTexts';
 
 /** A failure raised by the service client itself: a local refusal, a time-out or a refusal of the service. */

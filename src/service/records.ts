@@ -1,6 +1,6 @@
 // The service's records as the app holds them: fields it does not know are carried along untouched.
 
-import type { Lang } from '../domain';
+import type { Lang } from '../domain/lang';
 
 export type { Lang };
 

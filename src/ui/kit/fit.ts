@@ -12,5 +12,6 @@ export const SMALL_LABEL_FIT: FitLook = { size: 14, weight: '800', letterSpacing
  */
 export function fitScale(natural: number, box: number, min: number): number {
   if (!(natural > 0) || !(box > 0) || natural <= box) return 1;
-  return Math.max(min, Math.floor((box / natural) * 100) / 100);
+  // The small term keeps exact ratios such as 0.83 from falling a step because of binary fractions.
+  return Math.max(min, Math.floor((box / natural) * 100 + 1e-9) / 100);
 }
