@@ -192,8 +192,15 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('ticket-ready');
       await scrollDown(page, 900);
       await shot('ticket-ready-actions');
+      // Pressed offline: the answer waits in the queue and says so right under the button.
+      await context.setOffline(true);
       await me.tap('imComing');
-      await me.sees('imComingDone');
+      await me.sees('pendingAck');
+      await shot('ticket-ready-answer-queued');
+      await me.setHidden(true);
+      await context.setOffline(false);
+      await me.setHidden(false);
+      await me.sees('imComingDone', 15_000);
       await shot('ticket-ready-answered');
     });
     await step('ticket collected', async () => {
@@ -280,12 +287,7 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('settings-notice');
     });
     await step('setup checklist', async () => {
-      // The notice would cover the checklist's closing buttons.
-      await page
-        .getByText(me.t('testOk'))
-        .or(page.getByText(me.t('permissionNeeded')))
-        .first()
-        .click();
+      // The notice stays: it takes its own room and leaves the checklist's buttons free.
       await me.tap('setupEntryButton');
       await me.sees('setupTitle');
       await settle(page);

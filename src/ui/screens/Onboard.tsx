@@ -47,7 +47,7 @@ function PageTile({ page }: { page: number }) {
               weight="900"
               color={c.ink}
               align="center"
-              style={{ backgroundColor: c.card, paddingHorizontal: 6, lineHeight: 44 }}
+              style={{ backgroundColor: c.card, paddingHorizontal: 6, paddingBottom: 9, lineHeight: 44 }}
             >
               42
             </Txt>
