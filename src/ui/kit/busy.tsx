@@ -32,9 +32,15 @@ export function BusyProvider({ busy, children }: BusyProviderProps) {
   );
 }
 
+// Hidden from screen readers: the catalogue has no text to name it by, and an unnamed progress bar
+// reads as noise; the buttons it concerns say they are disabled.
 function Spinner() {
   const c = useTheme();
-  return <ActivityIndicator size="small" color={c.ink} />;
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <ActivityIndicator size="small" color={c.ink} />
+    </View>
+  );
 }
 
 /** The place of the busy mark in a header row: empty and narrow until a request runs. */

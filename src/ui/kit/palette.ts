@@ -1,4 +1,5 @@
-import { STATUS_COLORS } from '../../domain';
+// The table alone: the domain's index also reads the build settings, which the browser checks do not load.
+import { STATUS_COLORS } from '../../domain/status';
 
 // Fixed colours, the same in both themes.
 export const PALETTE = {
