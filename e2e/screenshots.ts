@@ -157,6 +157,20 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('manual-error-banner');
       await me.banner().click();
     });
+    await step('a slow lookup with its busy mark', async () => {
+      // Held back for a moment, so the picture shows the mark beside the title, clear of it and of the button.
+      await page.route('**/api/public/v/*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue().catch(() => undefined);
+      });
+      await me.field('codeLabel').fill(DEMO_CODES.demo);
+      await me.tap('continue');
+      await settle(page, 700);
+      await shot('manual-busy');
+      await page.unroute('**/api/public/v/*');
+      await me.sees('yourNumber', 15_000);
+      await newTicketOf(service, DEMO_CODES.demo, known);
+    });
     await step('picker with two queues', async () => {
       await typeCode(DEMO_CODES.duo);
       await me.sees('pickHelp');

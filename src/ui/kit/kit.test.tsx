@@ -3,7 +3,20 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
-import { Action, colors, EmptyState, fitScale, Header, Icon, Nav, PALETTE, Txt, type NavTab } from './index';
+import {
+  Action,
+  CircleButton,
+  colors,
+  EmptyState,
+  ThemeScope,
+  fitScale,
+  Header,
+  Icon,
+  Nav,
+  PALETTE,
+  Txt,
+  type NavTab,
+} from './index';
 import { renderInLook } from './testing';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
@@ -20,6 +33,23 @@ describe('colors', () => {
     expect([light.bg, light.ink, dark.bg, dark.ink]).toEqual(['#F6F4EB', '#0D1F18', '#17271F', '#F5F7EB']);
     expect(colors(false)).toBe(light);
     expect(dark.lime).toBe(PALETTE.lime);
+  });
+});
+
+describe('ThemeScope', () => {
+  // The camera screen is ink in both themes; its close button keeps the light circle there.
+  test('a part inside it takes the other set, and the rest keeps the active one', () => {
+    renderInLook(
+      <>
+        <CircleButton name="close" onPress={() => {}} accessibilityLabel="outside" />
+        <ThemeScope dark={false}>
+          <CircleButton name="close" onPress={() => {}} accessibilityLabel="inside" />
+        </ThemeScope>
+      </>,
+      { dark: true },
+    );
+    const fill = (name: string) => flat(screen.getByRole('button', { name })).backgroundColor;
+    expect([fill('outside'), fill('inside')]).toEqual([colors(true).card, colors(false).card]);
   });
 });
 
