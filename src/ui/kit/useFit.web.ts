@@ -23,9 +23,12 @@ export function useFit(text: string, minScale: number): Fit {
   const measure = useCallback(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof document === 'undefined' || typeof el.getBoundingClientRect !== 'function') return;
-    const box = el.clientWidth;
+    // Fractional widths: a text that overflows by a fraction of a pixel is already cut with an ellipsis.
+    // A shrunk text aims a pixel short of its box, so rounding never puts it back over.
+    const box = el.getBoundingClientRect().width;
+    const room = box - 1;
     if (Math.abs(box - steps.current.box) > 2) steps.current = { count: 0, box };
-    if (steps.current.count >= MAX_STEPS || box <= 0) return;
+    if (steps.current.count >= MAX_STEPS || room <= 0) return;
     // The text's own extent, also where the box cuts it off.
     const range = document.createRange();
     range.selectNodeContents(el);
@@ -33,12 +36,13 @@ export function useFit(text: string, minScale: number): Fit {
     const current = scaleRef.current;
     // The width grows with the font size, so the full-size width follows from the current one.
     const full = width / current;
-    if (width > box + 0.5) {
-      const next = fitScale(full, box, minScale);
+    // A box that wraps its text (a button label) has exactly the text's width, which is no overflow.
+    if (width > box + 0.05) {
+      const next = fitScale(full, room, minScale);
       apply(next < current ? next : Math.max(minScale, current - 0.01));
-    } else if (current < 1 && width < box - 1) {
+    } else if (current < 1 && width < box - 3) {
       // Room to spare (a wider box, a shorter text): grow back towards full size.
-      const next = fitScale(full, box, minScale);
+      const next = fitScale(full, room, minScale);
       if (next > current) apply(next);
     }
   }, [apply, minScale]);
