@@ -114,7 +114,8 @@ journey('titles and button labels keep one line in every language, the longest o
     expect(box.titleText).toBeLessThanOrEqual(box.title + 1);
 
     for (const [kind, keys, look, room] of [
-      ['title', TITLE_KEYS, TITLE_FIT, box.title],
+      // While a request runs the busy mark takes 22 px and a 12 px gap from the title.
+      ['title', TITLE_KEYS, TITLE_FIT, box.title - 34],
       ['label', labels, LABEL_FIT, box.label],
     ] as const) {
       const texts = keys.map((k) => translations[lang][k]);

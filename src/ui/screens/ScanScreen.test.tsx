@@ -22,7 +22,8 @@ describe('ScanScreen', () => {
     (busy, cameraCalls) => {
       const h = show(busy);
       const camera = screen.getByRole('button', { name: t('allowCamera') });
-      expect(camera).toHaveStyle({ opacity: busy ? 0.45 : 1 });
+      if (busy) expect(camera).toBeDisabled();
+      else expect(camera).toBeEnabled();
       fireEvent.press(camera);
       fireEvent.press(screen.getByRole('button', { name: t('typeCode') }));
       fireEvent.press(screen.getByRole('button', { name: t('settings') }));
