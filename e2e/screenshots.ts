@@ -157,6 +157,20 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('manual-error-banner');
       await me.banner().click();
     });
+    await step('a slow lookup with its busy mark', async () => {
+      // Held back for a moment, so the picture shows the mark beside the title, clear of it and of the button.
+      await page.route('**/api/public/v/*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue().catch(() => undefined);
+      });
+      await me.field('codeLabel').fill(DEMO_CODES.demo);
+      await me.tap('continue');
+      await settle(page, 700);
+      await shot('manual-busy');
+      await page.unroute('**/api/public/v/*');
+      await me.sees('yourNumber', 15_000);
+      await newTicketOf(service, DEMO_CODES.demo, known);
+    });
     await step('picker with two queues', async () => {
       await typeCode(DEMO_CODES.duo);
       await me.sees('pickHelp');
@@ -192,8 +206,15 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('ticket-ready');
       await scrollDown(page, 900);
       await shot('ticket-ready-actions');
+      // Pressed offline: the answer waits in the queue and says so right under the button.
+      await context.setOffline(true);
       await me.tap('imComing');
-      await me.sees('imComingDone');
+      await me.sees('pendingAck');
+      await shot('ticket-ready-answer-queued');
+      await me.setHidden(true);
+      await context.setOffline(false);
+      await me.setHidden(false);
+      await me.sees('imComingDone', 15_000);
       await shot('ticket-ready-answered');
     });
     await step('ticket collected', async () => {
@@ -280,12 +301,7 @@ async function shootSet(browser: Browser, lang: Lang, theme: Theme): Promise<Set
       await shot('settings-notice');
     });
     await step('setup checklist', async () => {
-      // The notice would cover the checklist's closing buttons.
-      await page
-        .getByText(me.t('testOk'))
-        .or(page.getByText(me.t('permissionNeeded')))
-        .first()
-        .click();
+      // The notice stays: it takes its own room and leaves the checklist's buttons free.
       await me.tap('setupEntryButton');
       await me.sees('setupTitle');
       await settle(page);

@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { installPresentationRule } from '../alerts';
-import { translate, type MessageKey } from '../i18n';
 import { createDevice } from '../platform';
-import { colors, type ColorSet } from '../ui/kit';
+import { LookProvider } from '../ui/kit';
 import { RootView } from '../ui/RootView';
 import { CameraScreen } from '../ui/screens/CameraScreen';
 import { ManualScreen } from '../ui/screens/ManualScreen';
@@ -22,14 +21,11 @@ import {
   createController,
   isDark,
   navVisible,
-  rtlOf,
   type Controller,
   type ScreenChoice,
 } from './controller';
 import { alertCallOf, shownLocalAlert } from './browserPage';
 import type { AppState } from './state';
-
-type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
 
 function makeController(): Controller {
   const device = createDevice();
@@ -47,10 +43,7 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
     return () => controller.dispose();
   }, [controller]);
 
-  const { lang } = state;
-  const t = useCallback((key: MessageKey) => translate(lang, key), [lang]);
   const dark = isDark(state);
-  const common: Common = { t, c: colors(dark), rtl: rtlOf(lang) };
   const choice = chooseScreen(state);
 
   if (choice === 'splash') {
@@ -63,38 +56,35 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
   }
 
   return (
-    <RootView
-      screen={renderScreen(choice, state, controller, common)}
-      navVisible={navVisible(state)}
-      tab={state.tab}
-      onTab={controller.onTab}
-      {...common}
-      dark={dark}
-      error={state.error}
-      notice={state.notice}
-      busy={state.busy}
-      tabIsTicket={state.tab === 'ticket'}
-      onDismissError={controller.dismissError}
-      onDismissNotice={controller.dismissNotice}
-    />
+    <LookProvider lang={state.lang} dark={dark}>
+      <RootView
+        screen={renderScreen(choice, state, controller)}
+        navVisible={navVisible(state)}
+        tab={state.tab}
+        onTab={controller.onTab}
+        error={state.error}
+        notice={state.notice}
+        busy={state.busy}
+        tabIsTicket={state.tab === 'ticket'}
+        onDismissError={controller.dismissError}
+        onDismissNotice={controller.dismissNotice}
+      />
+    </LookProvider>
   );
 }
 
 // Each screen gets its values and the controller operations its actions run; handlers read the
 // store when pressed, so a value typed a moment ago is never missed.
-function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common: Common): React.ReactNode {
+function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React.ReactNode {
   const read = ctl.store.getState;
   switch (choice) {
     case 'splash':
       return null;
     case 'onboard':
-      return (
-        <Onboard {...common} index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />
-      );
+      return <Onboard index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />;
     case 'setup':
       return (
         <SetupScreen
-          {...common}
           perm={s.perm}
           autoDone={s.autoDone}
           directBattery={ctl.directBattery}
@@ -113,7 +103,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'scan':
       return (
         <ScanScreen
-          {...common}
           busy={s.busy}
           onSettings={ctl.openSettings}
           onCamera={() => void ctl.openCamera()}
@@ -123,7 +112,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'camera':
       return (
         <CameraScreen
-          {...common}
           permission={s.permission}
           onBack={() => ctl.onTab('manual')}
           onScanned={(scan) => void ctl.handleScan(scan)}
@@ -132,7 +120,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'manual':
       return (
         <ManualScreen
-          {...common}
           code={s.code}
           busy={s.busy}
           onBack={() => ctl.onTab('scan')}
@@ -143,7 +130,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'picker':
       return (
         <PickerScreen
-          {...common}
           shop={s.shop}
           queue={s.queue}
           receipt={s.receipt}
@@ -157,7 +143,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'ticket':
       return (
         <TicketScreen
-          {...common}
           ticket={s.ticket}
           busy={s.busy}
           notice={s.notice}
@@ -186,7 +171,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'history':
       return (
         <OrdersScreen
-          {...common}
           items={choice === 'history' ? s.history : s.active}
           isHistory={choice === 'history'}
           cached={s.cached}
@@ -199,7 +183,6 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
     case 'settings':
       return (
         <SettingsScreen
-          {...common}
           lang={s.lang}
           appearance={s.appearance}
           localAlert={shownLocalAlert(s)}

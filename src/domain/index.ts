@@ -4,3 +4,4 @@ export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
 export type { ParsedLink } from './link';
+export { isLang, type Lang } from './lang';

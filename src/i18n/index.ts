@@ -1,10 +1,11 @@
+import { isLang, type Lang } from '../domain/lang';
 import { ar } from './ar';
 import { en, type MessageKey } from './en';
 import { fr } from './fr';
 
 export type { MessageKey } from './en';
 
-export type Lang = 'ar' | 'fr' | 'en';
+export { isLang, type Lang };
 
 type Table = Readonly<Record<MessageKey, string>>;
 
@@ -15,10 +16,6 @@ export const translations: Readonly<Record<Lang, Table>> = Object.freeze({
 });
 
 const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
-
-export function isLang(v: unknown): v is Lang {
-  return v === 'ar' || v === 'fr' || v === 'en';
-}
 
 // A literal key must be a catalogue key, so a typo fails the type check; keys built at run time
 // (plain `string`, or a template such as `intro${number}title`) pass and fall back at run time.

@@ -1,8 +1,9 @@
 // The client's own error sentences, keyed by the codes exactly as the service sends them.
 // Kept apart from the message catalogue on purpose: these must work before any catalogue is loaded.
 
-export type ErrorLang = 'ar' | 'fr' | 'en';
-type Texts = Readonly<Record<ErrorLang, string>>;
+import type { Lang } from '../domain/lang';
+
+type Texts = Readonly<Record<Lang, string>>;
 
 export const ERROR_TEXTS: Readonly<Record<string, Texts>> = Object.freeze({
   vendorNotFound: {

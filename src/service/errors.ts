@@ -1,5 +1,6 @@
 import { TransportError } from '../platform/device';
-import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT, type ErrorLang } from './errorTexts';
+import { isLang } from '../domain/lang';
+import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT } from './errorTexts';
 
 /**
  * How a call failed, decided where the failure is known: no connection, no answer in time, a refusal (an
@@ -54,10 +55,6 @@ export function isTransientFailure(error: unknown): boolean {
   const status = error.status;
   if (status === undefined || status < 400 || status > 499) return true;
   return status === 408 || status === 429;
-}
-
-function isLang(lang: string): lang is ErrorLang {
-  return lang === 'ar' || lang === 'fr' || lang === 'en';
 }
 
 function tableText(key: string, lang: string): string | undefined {

@@ -22,7 +22,9 @@ import {
 import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
 import { finiteNumber, reviewLink } from './conversions';
 
-export type Lang = 'ar' | 'fr' | 'en';
+import type { Lang } from '../domain/lang';
+
+export type { Lang };
 /** A ticket status; any text the app does not know is "other", drawn and labelled like "preparing". */
 export type Status = TicketStatus | 'other';
 

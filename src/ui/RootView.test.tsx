@@ -3,8 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { translate, type MessageKey } from '../i18n';
-import { colors } from './kit';
+import { Header, LookProvider } from './kit';
 import { flat } from './kit/testing';
 import { RootView, type RootViewProps } from './RootView';
 
@@ -12,7 +11,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 30, left: 0, right: 0, bottom: 20 },
 };
-const t = (key: MessageKey) => translate('en', key);
 
 function show(props: Partial<RootViewProps>) {
   const h = { onTab: jest.fn(), onDismissError: jest.fn(), onDismissNotice: jest.fn() };
@@ -20,10 +18,6 @@ function show(props: Partial<RootViewProps>) {
     screen: <Text>screen body</Text>,
     navVisible: true,
     tab: 'scan',
-    c: colors(false),
-    rtl: false,
-    t,
-    dark: false,
     error: '',
     notice: '',
     busy: false,
@@ -31,75 +25,66 @@ function show(props: Partial<RootViewProps>) {
     ...h,
     ...props,
   };
-  const view = render(
+  const tree = (p: Partial<RootViewProps>) => (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <RootView {...all} />
-    </SafeAreaProvider>,
+      <LookProvider lang="en" dark={false}>
+        <RootView {...all} {...p} />
+      </LookProvider>
+    </SafeAreaProvider>
   );
-  return {
-    ...h,
-    rerender: (p: Partial<RootViewProps>) =>
-      view.rerender(
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <RootView {...all} {...p} />
-        </SafeAreaProvider>,
-      ),
-  };
+  const view = render(tree({}));
+  return { ...h, rerender: (p: Partial<RootViewProps>) => view.rerender(tree(p)) };
 }
 
-describe('RootView', () => {
-  test.each([
-    [true, 142],
-    [false, 25],
-  ])('with the tab bar shown=%s both banners sit %i above the bottom', (navVisible, bottom) => {
-    show({ navVisible, error: 'Network down', notice: 'Saved' });
-    for (const id of ['error-banner', 'notice']) {
-      expect(flat(screen.getByTestId(id).props.style)).toMatchObject({
-        position: 'absolute',
-        left: 14,
-        right: 14,
-        bottom,
-      });
-    }
-    expect(screen.queryAllByRole('tab')).toHaveLength(navVisible ? 3 : 0);
-    expect(screen.getByText('screen body')).toBeTruthy();
-  });
+// Texts and tabs in the order the layout stacks them, top to bottom.
+type Node = { type: unknown; props: { testID?: string; accessibilityRole?: string } };
+const stack = (): string[] =>
+  (screen.UNSAFE_root.findAll as (match: (n: Node) => boolean) => Node[])(
+    (n) => typeof n.type === 'string' && (!!n.props.testID || n.props.accessibilityRole === 'tab'),
+  ).map((n) => n.props.testID ?? 'tab');
 
-  test('the error covers the notice; tapping each dismisses only that one', () => {
+describe('RootView', () => {
+  test.each([true, false])(
+    'with the tab bar shown=%s a banner takes its own room under the screen, covering nothing',
+    (navVisible) => {
+      show({ navVisible, notice: 'Saved', screen: <Text testID="screen-body">body</Text> });
+      const order = stack().filter((id) => id !== 'tab' || navVisible);
+      expect(order.slice(0, 2)).toEqual(['screen-body', 'notice']);
+      expect(flat(screen.getByTestId('notice').props.style).position).toBeUndefined();
+      expect(screen.queryAllByRole('tab')).toHaveLength(navVisible ? 3 : 0);
+    },
+  );
+
+  test('the error stands in front of the notice, which comes back once the error is dismissed', () => {
     const h = show({ error: 'Network down', notice: 'Saved' });
-    const ids = screen.getAllByTestId(/^(notice|error-banner)$/).map((n) => n.props.testID);
-    // Later siblings draw on top.
-    expect(ids).toEqual(['notice', 'error-banner']);
+    expect(screen.queryByTestId('notice')).toBeNull();
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent('Network down  ×');
-    expect(banner).toHaveStyle({ backgroundColor: '#5C2520', padding: 14, borderRadius: 14 });
     fireEvent.press(banner);
     expect(h.onDismissError).toHaveBeenCalledTimes(1);
     expect(h.onDismissNotice).not.toHaveBeenCalled();
+    h.rerender({ error: '', notice: 'Saved' });
     fireEvent.press(screen.getByTestId('notice'));
     expect(h.onDismissNotice).toHaveBeenCalledTimes(1);
   });
 
-  test('on the ticket screen the notice never floats, but an error still shows', () => {
-    show({ tab: 'ticket', tabIsTicket: true, notice: 'Answer sent', error: 'Oops' });
+  test('on the ticket screen the notice is left to the page, but an error still shows', () => {
+    show({ tab: 'ticket', tabIsTicket: true, notice: 'Answer sent', error: '' });
     expect(screen.queryByTestId('notice')).toBeNull();
+    show({ tab: 'ticket', tabIsTicket: true, notice: 'Answer sent', error: 'Oops' });
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
-  test('the notice takes the ink of the theme with text in its background colour', () => {
-    const dark = colors(true);
-    show({ notice: 'Saved', c: dark, dark: true });
-    expect(screen.getByTestId('notice')).toHaveStyle({ backgroundColor: dark.ink, padding: 13 });
-    expect(screen.getByText('Saved')).toHaveStyle({ color: dark.bg, fontSize: 12 });
-  });
+  test('the busy mark sits in the header row of a screen that has one, else over the top corner', () => {
+    const { rerender } = show({ busy: true, screen: <Header title="Orders" onSettings={() => {}} /> });
+    expect(screen.getAllByTestId('busy-mark')).toHaveLength(1);
+    expect(flat(screen.getByTestId('busy-mark').props.style).position).toBeUndefined();
 
-  test.each([false, true])('rtl=%s: the busy mark stays at the top right and lets touches through', (rtl) => {
-    const { rerender } = show({ busy: true, rtl });
+    rerender({ busy: true, screen: <Text>no header</Text> });
     const mark = screen.getByTestId('busy-mark');
     expect(flat(mark.props.style)).toMatchObject({ position: 'absolute', top: 12, right: 22 });
-    expect(flat(mark.props.style).left).toBeUndefined();
     expect(mark.props.pointerEvents).toBe('none');
-    rerender({ busy: false, rtl });
+    rerender({ busy: false, screen: <Text>no header</Text> });
     expect(screen.queryByTestId('busy-mark')).toBeNull();
   });
 });

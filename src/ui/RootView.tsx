@@ -1,84 +1,75 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MessageKey } from '../i18n';
-import { Nav, Txt, type ColorSet, type NavTab } from './kit';
+import { BusyProvider, ERROR_LOOK, Nav, Txt, useLook, type NavTab } from './kit';
 
 export type RootViewProps = {
   screen: React.ReactNode;
   navVisible: boolean;
   tab: string;
   onTab: (id: NavTab) => void;
-  c: ColorSet;
-  rtl: boolean;
-  t: (key: MessageKey) => string;
-  dark: boolean;
   error: string;
   notice: string;
   busy: boolean;
-  /** The ticket page shows the notice inside itself, so it must not float there too. */
+  /** The ticket page shows the notice inside itself, so it must not show here too. */
   tabIsTicket: boolean;
   onDismissError: () => void;
   onDismissNotice: () => void;
 };
 
-const ERROR_FILL = '#5C2520';
-
 export function RootView(props: RootViewProps) {
-  const { screen, navVisible, tab, onTab, c, rtl, t, dark, error, notice, busy, tabIsTicket } = props;
-  // The banners clear the raised tab bar when it shows.
-  const banner = { position: 'absolute', left: 14, right: 14, bottom: navVisible ? 142 : 25 } as const;
+  const { screen, navVisible, tab, onTab, error, notice, busy, tabIsTicket } = props;
+  const { c, dark } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
     <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
       {/* Edge to edge: the bar draws over the safe area's top inset, which is filled with bg. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
-      {/* Overlays are placed against this inner area, so their offsets start at the safe area's edge. */}
       <View style={{ flex: 1 }}>
-        <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-          <View style={{ flex: 1 }}>{screen}</View>
-          {navVisible ? <Nav tab={tab} onTab={onTab} c={c} rtl={rtl} translate={t} /> : null}
-        </KeyboardAvoidingView>
-
-        {/* Drawn bottom-up: the notice, then the error over it, then the busy mark over everything. */}
-        {notice && !tabIsTicket ? (
-          <Pressable
-            testID="notice"
-            onPress={() => props.onDismissNotice()}
-            accessibilityRole="button"
-            accessibilityLabel={notice}
-            accessibilityLiveRegion="polite"
-            style={[banner, { backgroundColor: c.ink, padding: 13, borderRadius: 14 }]}
-          >
-            <Txt size={12} color={c.bg} align="center" rtl={rtl}>
-              {notice}
-            </Txt>
-          </Pressable>
-        ) : null}
-
-        {error ? (
-          <Pressable
-            testID="error-banner"
-            onPress={() => props.onDismissError()}
-            accessibilityRole="alert"
-            accessibilityLabel={error}
-            accessibilityLiveRegion="assertive"
-            style={[banner, { backgroundColor: ERROR_FILL, padding: 14, borderRadius: 14 }]}
-          >
-            <Txt size={13} color="#FFFFFF" align="center" rtl={rtl}>
-              {`${error}  ×`}
-            </Txt>
-          </Pressable>
-        ) : null}
-
-        {busy ? (
-          <View testID="busy-mark" pointerEvents="none" style={{ position: 'absolute', top: 12, right: 22 }}>
-            <ActivityIndicator size="small" color={c.ink} />
-          </View>
-        ) : null}
+        <BusyProvider busy={busy}>
+          <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+            <View style={{ flex: 1 }}>{screen}</View>
+            {/* The banners take their own room under the screen, so they never cover one of its
+                buttons. The error stands in front of the notice, which shows again once it is gone. */}
+            {error ? (
+              <Banner kind="error" text={error} onPress={props.onDismissError} navVisible={navVisible} />
+            ) : notice && !tabIsTicket ? (
+              <Banner kind="notice" text={notice} onPress={props.onDismissNotice} navVisible={navVisible} />
+            ) : null}
+            {navVisible ? <Nav tab={tab} onTab={onTab} /> : null}
+          </KeyboardAvoidingView>
+        </BusyProvider>
       </View>
     </SafeAreaView>
+  );
+}
+
+type BannerProps = { kind: 'error' | 'notice'; text: string; onPress: () => void; navVisible: boolean };
+
+function Banner({ kind, text, onPress, navVisible }: BannerProps) {
+  const { c } = useLook();
+  const error = kind === 'error';
+  return (
+    <Pressable
+      testID={error ? 'error-banner' : 'notice'}
+      onPress={() => onPress()}
+      accessibilityRole={error ? 'alert' : 'button'}
+      accessibilityLabel={text}
+      accessibilityLiveRegion={error ? 'assertive' : 'polite'}
+      style={{
+        marginHorizontal: 14,
+        marginTop: 8,
+        marginBottom: navVisible ? 0 : 18,
+        backgroundColor: error ? ERROR_LOOK.fill : c.ink,
+        padding: error ? 14 : 13,
+        borderRadius: 14,
+      }}
+    >
+      <Txt size={error ? 13 : 12} color={error ? ERROR_LOOK.text : c.bg} align="center">
+        {error ? `${text}  ×` : text}
+      </Txt>
+    </Pressable>
   );
 }

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LABEL_FIT, SMALL_LABEL_FIT } from './fit';
 import { Icon, type IconName } from './Icon';
+import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
 import { Txt } from './Txt';
@@ -9,49 +11,44 @@ import { Txt } from './Txt';
 export type ActionProps = {
   label: string;
   onPress: () => void;
-  c: ColorSet;
   icon?: IconName;
   secondary?: boolean;
   dark?: boolean;
   small?: boolean;
   disabled?: boolean;
-  rtl?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 };
 
 function tone(c: ColorSet, secondary: boolean, dark: boolean): { fill: string; text: string } {
   if (secondary) return { fill: c.stone, text: c.ink };
-  if (dark) return { fill: c.dark, text: '#FFFFFF' };
+  if (dark) return { fill: c.dark, text: c.onDark };
   return { fill: c.lime, text: PALETTE.ink };
 }
 
 export function Action({
   label,
   onPress,
-  c,
   icon,
   secondary = false,
   dark = false,
   small = false,
   disabled = false,
-  rtl = false,
   style,
   accessibilityLabel,
 }: ActionProps) {
+  const { c, rtl } = useLook();
   const { fill, text } = tone(c, secondary, dark);
+  const fit = small ? SMALL_LABEL_FIT : LABEL_FIT;
   const glyph = icon ? <Icon key="icon" name={icon} size={23} color={text} /> : null;
   const caption = (
     <Txt
       key="label"
-      size={small ? 14 : 18}
-      weight="800"
+      size={fit.size}
+      weight={fit.weight}
       color={text}
       align="center"
-      rtl={rtl}
-      lines={2}
-      adjustsFontSizeToFit
-      minimumFontScale={0.7}
+      fit={fit.minScale}
       style={{ flexShrink: 1 }}
     >
       {label}
@@ -79,7 +76,7 @@ export function Action({
       ]}
     >
       {/* Right-to-left starts from the right with the icon, so the icon sits right of the label either way. */}
-      <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <Row style={{ alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         {rtl ? [glyph, caption] : [caption, glyph]}
       </Row>
     </Pressable>

@@ -2,18 +2,18 @@ import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import type { ColorSet } from './palette';
+import { useTheme } from './look';
 
 export type CircleButtonProps = {
   name: IconName;
   onPress: () => void;
-  c: ColorSet;
   accessibilityLabel: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
 };
 
-export function CircleButton({ name, onPress, c, accessibilityLabel, size = 52, style }: CircleButtonProps) {
+export function CircleButton({ name, onPress, accessibilityLabel, size = 52, style }: CircleButtonProps) {
+  const c = useTheme();
   return (
     <Pressable
       // Handlers take no arguments: a press event must never reach an operation as its first input.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { TextInput, type TextStyle } from 'react-native';
 
-import type { ColorSet } from './palette';
+import { useTheme } from './look';
 import { styles } from './styles';
 
 export type CodeFieldProps = {
@@ -11,9 +11,8 @@ export type CodeFieldProps = {
   placeholder: string;
   label: string;
   maxLength: number;
-  c: ColorSet;
-  /** fill of the field: `card` on a screen, `bg` inside a panel */
-  fill: string;
+  /** the field's fill: `card` on a screen, `bg` inside a panel */
+  fill: 'card' | 'bg';
   style?: TextStyle;
 };
 
@@ -28,10 +27,10 @@ export function CodeField({
   placeholder,
   label,
   maxLength,
-  c,
   fill,
   style,
 }: CodeFieldProps) {
+  const c = useTheme();
   return (
     <TextInput
       value={value}
@@ -49,7 +48,7 @@ export function CodeField({
       style={[
         styles.field,
         {
-          backgroundColor: fill,
+          backgroundColor: c[fill],
           borderColor: c.border,
           color: c.ink,
           textAlign: 'center',

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Action } from './Action';
 import { Icon, type IconName } from './Icon';
-import type { ColorSet } from './palette';
+import { useTheme } from './look';
 import { Txt } from './Txt';
 
 export type EmptyStateProps = {
@@ -12,11 +12,10 @@ export type EmptyStateProps = {
   description: string;
   buttonLabel?: string;
   onPress?: () => void;
-  c: ColorSet;
-  rtl: boolean;
 };
 
-export function EmptyState({ icon, title, description, buttonLabel, onPress, c, rtl }: EmptyStateProps) {
+export function EmptyState({ icon, title, description, buttonLabel, onPress }: EmptyStateProps) {
+  const c = useTheme();
   return (
     <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 }}>
       <View
@@ -34,10 +33,10 @@ export function EmptyState({ icon, title, description, buttonLabel, onPress, c, 
       >
         <Icon name={icon} size={58} color={c.ink} />
       </View>
-      <Txt size={28} weight="900" color={c.ink} align="center" rtl={rtl} style={{ marginBottom: 8 }}>
+      <Txt size={28} weight="900" color={c.ink} align="center" style={{ marginBottom: 8 }}>
         {title}
       </Txt>
-      <Txt size={16} color={c.secondary} align="center" rtl={rtl} style={{ lineHeight: 23 }}>
+      <Txt size={16} color={c.secondary} align="center" style={{ lineHeight: 23 }}>
         {description}
       </Txt>
       {buttonLabel ? (
@@ -45,8 +44,7 @@ export function EmptyState({ icon, title, description, buttonLabel, onPress, c, 
           label={buttonLabel}
           icon="qrcode-scan"
           onPress={onPress ?? noop}
-          c={c}
-          rtl={rtl}
+
           style={{ alignSelf: 'stretch', marginTop: 26 }}
         />
       ) : null}

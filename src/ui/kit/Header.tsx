@@ -1,15 +1,15 @@
 import React from 'react';
 
+import { BusySlot } from './busy';
 import { CircleButton } from './CircleButton';
+import { TITLE_FIT } from './fit';
 import type { IconName } from './Icon';
-import type { ColorSet } from './palette';
+import { useLook } from './look';
 import { Row } from './Row';
 import { Txt } from './Txt';
 
 export type HeaderProps = {
   title: string;
-  c: ColorSet;
-  rtl: boolean;
   onClose?: () => void;
   onBack?: () => void;
   onSettings?: () => void;
@@ -19,38 +19,35 @@ export type HeaderProps = {
 
 type Corner = { name: IconName; label: string; onPress: () => void };
 
-function corner(p: HeaderProps): Corner | null {
+function corner(p: HeaderProps, rtl: boolean): Corner | null {
   if (p.onClose) return { name: 'close', label: p.backLabel ?? '', onPress: p.onClose };
   if (p.onBack)
-    return { name: p.rtl ? 'arrow-right' : 'arrow-left', label: p.backLabel ?? '', onPress: p.onBack };
+    return { name: rtl ? 'arrow-right' : 'arrow-left', label: p.backLabel ?? '', onPress: p.onBack };
   if (p.onSettings) return { name: 'cog-outline', label: p.settingsLabel ?? '', onPress: p.onSettings };
   return null;
 }
 
 export function Header(props: HeaderProps) {
-  const { title, c, rtl } = props;
-  const button = corner(props);
+  const { c, rtl } = useLook();
+  const button = corner(props, rtl);
   return (
-    <Row rtl={rtl} style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <Row style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
       <Txt
-        size={28}
-        weight="900"
+        size={TITLE_FIT.size}
+        weight={TITLE_FIT.weight}
         color={c.ink}
-        rtl={rtl}
-        lines={2}
-        // The browser cannot shrink text to fit, so a long title may take a second line there.
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
+        fit={TITLE_FIT.minScale}
         accessibilityRole="header"
-        style={{ letterSpacing: -0.6, flex: 1 }}
+        style={{ letterSpacing: TITLE_FIT.letterSpacing, flex: 1 }}
       >
-        {title}
+        {props.title}
       </Txt>
+      {/* The busy mark has its own place here, between the title and the button, so it covers neither. */}
+      <BusySlot />
       {button ? (
         <CircleButton
           name={button.name}
           onPress={button.onPress}
-          c={c}
           accessibilityLabel={button.label}
           size={52}
         />

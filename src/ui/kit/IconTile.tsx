@@ -2,11 +2,12 @@ import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import type { ColorSet } from './palette';
+import { useTheme } from './look';
 
-export type IconTileProps = { name: IconName; c: ColorSet; size?: number; style?: StyleProp<ViewStyle> };
+export type IconTileProps = { name: IconName; size?: number; style?: StyleProp<ViewStyle> };
 
-export function IconTile({ name, c, size = 65, style }: IconTileProps) {
+export function IconTile({ name, size = 65, style }: IconTileProps) {
+  const c = useTheme();
   return (
     <View
       style={[

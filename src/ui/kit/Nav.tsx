@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
 import { Txt } from './Txt';
@@ -29,14 +30,12 @@ export function isTabSelected(id: NavTab, tab: string): boolean {
 export type NavProps = {
   tab: string;
   onTab: (id: NavTab) => void;
-  c: ColorSet;
-  rtl: boolean;
-  translate: (key: NavLabelKey) => string;
 };
 
 const RISE = 33;
 
-export function Nav({ tab, onTab, c, rtl, translate }: NavProps) {
+export function Nav({ tab, onTab }: NavProps) {
+  const { c, t } = useLook();
   return (
     <View style={{ backgroundColor: c.bg, paddingHorizontal: 14, paddingBottom: 8 }}>
       {/* The bar's face starts RISE below the row's top, so the raised centre button stays inside the
@@ -55,10 +54,10 @@ export function Nav({ tab, onTab, c, rtl, translate }: NavProps) {
           borderRadius: 40,
         }}
       />
-      <Row rtl={rtl} accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
+      <Row accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
         {TABS.map(({ id, glyph, key }) => {
           const selected = isTabSelected(id, tab);
-          const label = translate(key);
+          const label = t(key);
           const centre = id === 'scan';
           return (
             <Pressable
@@ -82,7 +81,6 @@ export function Nav({ tab, onTab, c, rtl, translate }: NavProps) {
                 weight={selected ? '900' : '600'}
                 color={selected ? c.ink : c.secondary}
                 align="center"
-                rtl={rtl}
                 lines={1}
                 style={{ marginTop: centre ? 4 : 3 }}
               >

@@ -1,15 +1,15 @@
 import React from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import type { ColorSet } from './palette';
+import { useTheme } from './look';
 
 export type PanelProps = Omit<ViewProps, 'style'> & {
-  c: ColorSet;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
 };
 
-export function Panel({ c, style, children, ...rest }: PanelProps) {
+export function Panel({ style, children, ...rest }: PanelProps) {
+  const c = useTheme();
   return (
     <View
       {...rest}

@@ -1,46 +1,59 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { PALETTE } from './palette';
+import { useLook } from './look';
+import { useFit } from './useFit';
 
 export type TxtWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
 export type TxtProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
   children?: React.ReactNode;
   size?: number;
+  /** default: the theme's ink */
   color?: string;
   weight?: TxtWeight;
   align?: TextStyle['textAlign'];
+  /** default: the direction of the language */
   rtl?: boolean;
   lines?: number;
+  /** one line that shrinks to fit its box, down to this share of its size */
+  fit?: number;
   style?: StyleProp<TextStyle>;
 };
 
 export function Txt({
   children,
   size = 16,
-  color = PALETTE.ink,
+  color,
   weight = '400',
   align,
-  rtl = false,
+  rtl,
   lines,
+  fit,
   style,
   ...rest
 }: TxtProps) {
+  const look = useLook();
+  const right = rtl ?? look.rtl;
+  const fitting = fit !== undefined;
+  const shrink = useFit(typeof children === 'string' ? children : '', fit ?? 1);
+  const fitProps = fitting ? { ref: shrink.ref, onLayout: shrink.onLayout, ...shrink.native } : {};
   return (
     <Text
       {...rest}
-      numberOfLines={lines}
-      ellipsizeMode={lines ? 'tail' : undefined}
+      {...fitProps}
+      numberOfLines={fitting ? 1 : lines}
+      ellipsizeMode={fitting || lines ? 'tail' : undefined}
       style={[
         {
           fontSize: size,
-          color,
+          color: color ?? look.c.ink,
           fontWeight: weight,
-          textAlign: align ?? (rtl ? 'right' : 'left'),
-          writingDirection: rtl ? 'rtl' : 'ltr',
+          textAlign: align ?? (right ? 'right' : 'left'),
+          writingDirection: right ? 'rtl' : 'ltr',
         },
         style,
+        fitting && shrink.scale !== 1 ? { fontSize: size * shrink.scale } : null,
       ]}
     >
       {children}

@@ -19,8 +19,11 @@ function sources(dir: string): string[] {
 // Quoted literals given to a glyph-carrying prop or field: name="x", icon={a ? 'x' : 'y'}, glyph: 'x'.
 function glyphLiterals(source: string): string[] {
   const found: string[] = [];
-  for (const m of source.matchAll(/\b(?:name|icon|glyph|iconName)\??\s*[:=]\s*\{?([^,\n}<>]*)/g)) {
-    for (const lit of m[1].matchAll(/['"]([^'"]+)['"]/g)) found.push(lit[1]);
+  for (const m of source.matchAll(
+    /\b(?:name|icon|glyph|iconName)\??\s*(?:=\s*"([^"]+)"|[:=]\s*\{?([^,\n}<>]*))/g,
+  )) {
+    if (m[1]) found.push(m[1]);
+    else for (const lit of m[2].matchAll(/['"]([^'"]+)['"]/g)) found.push(lit[1]);
   }
   return found;
 }

@@ -1,4 +1,18 @@
-export { PALETTE, colors, type ColorSet } from './palette';
+export {
+  PALETTE,
+  ON_INK,
+  ON_LIME,
+  ERROR_LOOK,
+  colors,
+  colorPairs,
+  contrast,
+  MIN_CONTRAST,
+  type ColorSet,
+  type ColorPair,
+} from './palette';
+export { LookProvider, ThemeScope, lookOf, useLook, useTheme, useT, useDirection, type Look } from './look';
+export { BusyProvider, BusySlot } from './busy';
+export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Txt, type TxtProps, type TxtWeight } from './Txt';

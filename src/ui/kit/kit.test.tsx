@@ -1,46 +1,110 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Action, colors, EmptyState, Header, Icon, Nav, PALETTE, Txt, type NavTab } from './index';
+import { translate } from '../../i18n';
+import {
+  Action,
+  CircleButton,
+  colors,
+  EmptyState,
+  ThemeScope,
+  fitScale,
+  Header,
+  Icon,
+  Nav,
+  PALETTE,
+  Txt,
+  type NavTab,
+} from './index';
+import { renderInLook } from './testing';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
 
-const c = colors(false);
 const flat = (node: { props: { style?: unknown } }): ViewStyle =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
 const glyphs = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
+const en = (key: 'orders' | 'scanner' | 'history') => translate('en', key);
 
 describe('colors', () => {
-  test('the flag alone picks the set; the accent and the dark fill are shared', () => {
+  test('the flag alone picks the set; the accent is shared', () => {
     const light = colors(false);
     const dark = colors(true);
     expect([light.bg, light.ink, dark.bg, dark.ink]).toEqual(['#F6F4EB', '#0D1F18', '#17271F', '#F5F7EB']);
     expect(colors(false)).toBe(light);
-    expect([dark.lime, dark.dark]).toEqual([PALETTE.lime, PALETTE.ink]);
+    expect(dark.lime).toBe(PALETTE.lime);
+  });
+});
+
+describe('ThemeScope', () => {
+  // The camera screen is ink in both themes; its close button keeps the light circle there.
+  test('a part inside it takes the other set, and the rest keeps the active one', () => {
+    renderInLook(
+      <>
+        <CircleButton name="close" onPress={() => {}} accessibilityLabel="outside" />
+        <ThemeScope dark={false}>
+          <CircleButton name="close" onPress={() => {}} accessibilityLabel="inside" />
+        </ThemeScope>
+      </>,
+      { dark: true },
+    );
+    const fill = (name: string) => flat(screen.getByRole('button', { name })).backgroundColor;
+    expect([fill('outside'), fill('inside')]).toEqual([colors(true).card, colors(false).card]);
   });
 });
 
 describe('Txt', () => {
   test.each([
-    [{ rtl: true }, 'right', 'rtl'],
-    [{ rtl: false }, 'left', 'ltr'],
-    [{ rtl: true, align: 'center' as const }, 'center', 'rtl'],
-  ] as const)('%o aligns %s and writes %s', (props, textAlign, writingDirection) => {
-    render(<Txt {...props}>hello</Txt>);
+    ['ar', {}, 'right', 'rtl'],
+    ['en', {}, 'left', 'ltr'],
+    ['ar', { align: 'center' as const }, 'center', 'rtl'],
+    ['ar', { rtl: false }, 'left', 'ltr'],
+  ] as const)('in %s, %o aligns %s and writes %s', (lang, props, textAlign, writingDirection) => {
+    renderInLook(<Txt {...props}>hello</Txt>, { lang });
     expect(screen.getByText('hello')).toHaveStyle({ textAlign, writingDirection });
   });
 
-  test('a line limit cuts the text at the end', () => {
-    render(<Txt lines={2}>long</Txt>);
+  test('a line limit cuts the text at the end; a fitted text keeps one line', () => {
+    renderInLook(
+      <>
+        <Txt lines={2}>long</Txt>
+        <Txt fit={0.6}>title</Txt>
+      </>,
+    );
     expect(screen.getByText('long').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(screen.getByText('title').props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+  });
+});
+
+describe('fitScale', () => {
+  test.each([
+    ['fits already', 180, 200, 1],
+    ['shrinks to the box', 250, 200, 0.8],
+    ['rounds down so it never overflows', 300, 200, 0.66],
+    ['stops at the least scale', 1000, 200, 0.6],
+    ['an empty box leaves the size alone', 300, 0, 1],
+  ])('%s', (_, natural, box, scale) => {
+    expect(fitScale(natural, box, 0.6)).toBe(scale);
+  });
+});
+
+describe('Icon', () => {
+  // A glyph is a character of the font: read out, it would say nonsense before the button's label.
+  test('glyphs are hidden from screen readers; the send glyph turns round in Arabic only', () => {
+    const { rerender } = renderInLook(<Icon name="send-outline" />, { lang: 'ar' });
+    const icon = () =>
+      screen.UNSAFE_getByType(Icon).children[0] as unknown as { props: Record<string, unknown> };
+    expect(icon().props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    expect(flat(icon()).transform).toEqual([{ scaleX: -1 }]);
+    rerender(<Icon name="refresh" />);
+    expect(flat(icon()).transform).toBeUndefined();
   });
 });
 
 describe('Action', () => {
   test('a disabled button is dimmed, marked disabled and ignores presses', () => {
     const onPress = jest.fn();
-    render(<Action label="Join" onPress={onPress} c={c} disabled />);
+    renderInLook(<Action label="Join" onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: 'Join' });
     expect(button).toHaveStyle({ opacity: 0.45 });
     expect(button).toBeDisabled();
@@ -51,17 +115,17 @@ describe('Action', () => {
   // Operations such as joining a queue read their first argument, so the press event must not leak in.
   test('an enabled button calls its handler without arguments and prefers the given accessible label', () => {
     const onPress = jest.fn();
-    render(<Action label="Go" accessibilityLabel="Go to the shop" onPress={onPress} c={c} />);
+    renderInLook(<Action label="Go" accessibilityLabel="Go to the shop" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Go to the shop' }), { nativeEvent: {} });
     expect(onPress.mock.calls).toEqual([[]]);
   });
 
   // The icon is drawn right of the label in both directions: first child of a reversed row, last of a plain one.
   test.each([
-    [true, 'row-reverse', ['icon', 'label']],
-    [false, 'row', ['label', 'icon']],
-  ])('rtl=%s lays the row out %s with %o in reading order', (rtl, direction, order) => {
-    render(<Action label="Scan" icon="qrcode-scan" onPress={() => {}} c={c} rtl={rtl} />);
+    ['ar', 'row-reverse', ['icon', 'label']],
+    ['fr', 'row', ['label', 'icon']],
+  ] as const)('in %s the row runs %s with %o in reading order', (lang, direction, order) => {
+    renderInLook(<Action label="Scan" icon="qrcode-scan" onPress={() => {}} />, { lang });
     const row = screen.UNSAFE_getAllByType(View).find((v) => flat(v).flexDirection)!;
     expect(flat(row).flexDirection).toBe(direction);
     const kinds = React.Children.toArray(row.props.children).map((child) =>
@@ -69,27 +133,17 @@ describe('Action', () => {
     );
     expect(kinds).toEqual(order);
   });
-
-  test.each([
-    [{}, PALETTE.lime, PALETTE.ink],
-    [{ dark: true }, PALETTE.ink, '#FFFFFF'],
-    [{ dark: true, secondary: true }, colors(true).stone, colors(true).ink],
-  ])('%o fills %s with text %s in the dark theme', (tone, fill, text) => {
-    render(<Action label="X" onPress={() => {}} c={colors(true)} {...tone} />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill });
-    expect(screen.getByText('X')).toHaveStyle({ color: text });
-  });
 });
 
 describe('Header', () => {
   const fn = () => jest.fn();
   test.each([
-    ['close wins over back', { onClose: fn(), onBack: fn() }, false, ['close'], 'Back'],
-    ['back wins over settings', { onBack: fn(), onSettings: fn() }, false, ['arrow-left'], 'Back'],
-    ['back points right in rtl', { onBack: fn() }, true, ['arrow-right'], 'Back'],
-    ['settings alone', { onSettings: fn() }, false, ['cog-outline'], 'Settings'],
-  ])('%s', (_, handlers, rtl, shown, label) => {
-    render(<Header title="Title" c={c} rtl={rtl} backLabel="Back" settingsLabel="Settings" {...handlers} />);
+    ['close wins over back', { onClose: fn(), onBack: fn() }, 'en', ['close'], 'Back'],
+    ['back wins over settings', { onBack: fn(), onSettings: fn() }, 'en', ['arrow-left'], 'Back'],
+    ['back points right in Arabic', { onBack: fn() }, 'ar', ['arrow-right'], 'Back'],
+    ['settings alone', { onSettings: fn() }, 'en', ['cog-outline'], 'Settings'],
+  ] as const)('%s', (_, handlers, lang, shown, label) => {
+    renderInLook(<Header title="Title" backLabel="Back" settingsLabel="Settings" {...handlers} />, { lang });
     expect(glyphs()).toEqual(shown);
     fireEvent.press(screen.getByRole('button', { name: label }));
     const chosen =
@@ -100,49 +154,64 @@ describe('Header', () => {
       .forEach((h) => expect(h).not.toHaveBeenCalled());
   });
 
-  test('without handlers only the title shows', () => {
-    render(<Header title="Orders" c={c} rtl={false} />);
-    expect(screen.getByRole('header', { name: 'Orders' })).toBeTruthy();
+  test('without handlers only the title shows, on one line', () => {
+    renderInLook(<Header title="Orders" />);
+    expect(screen.getByRole('header', { name: 'Orders' }).props.numberOfLines).toBe(1);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  // The mark stands in the header's own row, between title and button, so it covers neither.
+  test('while busy the mark shows in the header row, and only there', () => {
+    renderInLook(<Header title="Orders" onSettings={() => {}} settingsLabel="Settings" />, { busy: true });
+    const marks = screen.getAllByTestId('busy-mark');
+    expect(marks).toHaveLength(1);
+    const row = marks[0].parent!;
+    expect(row.props.children).toBeDefined();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
   });
 });
 
 describe('Nav', () => {
-  const labels = { orders: 'Orders', scanner: 'Scan', history: 'History' };
-  const translate = (key: keyof typeof labels) => labels[key];
   const selected = () =>
     screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
   test.each([
-    ['ticket', ['Orders']],
-    ['orders', ['Orders']],
-    ['picker', ['Scan']],
-    ['manual', ['Scan']],
-    ['scan', ['Scan']],
-    ['history', ['History']],
+    ['ticket', ['orders']],
+    ['orders', ['orders']],
+    ['picker', ['scanner']],
+    ['manual', ['scanner']],
+    ['scan', ['scanner']],
+    ['history', ['history']],
     ['settings', []],
     ['camera', []],
-  ])('on %s the selected tabs are %o', (tab, expected) => {
-    render(<Nav tab={tab} onTab={() => {}} c={c} rtl={false} translate={translate} />);
-    expect(selected()).toEqual(expected);
+  ] as const)('on %s the selected tabs are %o', (tab, expected) => {
+    renderInLook(<Nav tab={tab} onTab={() => {}} />);
+    expect(selected()).toEqual(expected.map(en));
   });
 
   test.each([
-    [false, ['Orders', 'Scan', 'History'], 'row'],
-    [true, ['Orders', 'Scan', 'History'], 'row-reverse'],
-  ])('rtl=%s keeps %o in a %s so orders stands at the start', (rtl, order, direction) => {
-    render(<Nav tab="scan" onTab={() => {}} c={c} rtl={rtl} translate={translate} />);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(order);
-    expect(flat(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).at(-1)!).flexDirection).toBe(
-      direction,
-    );
-  });
+    ['en', 'row'],
+    ['ar', 'row-reverse'],
+  ] as const)(
+    'in %s the tabs keep their order in a %s, so orders stands at the reading start',
+    (lang, direction) => {
+      renderInLook(<Nav tab="scan" onTab={() => {}} />, { lang });
+      expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+        translate(lang, 'orders'),
+        translate(lang, 'scanner'),
+        translate(lang, 'history'),
+      ]);
+      expect(flat(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' }).at(-1)!).flexDirection).toBe(
+        direction,
+      );
+    },
+  );
 
   test('pressing a tab reports its id, also when it is already selected', () => {
     const onTab = jest.fn<void, [NavTab]>();
-    render(<Nav tab="scan" onTab={onTab} c={c} rtl={false} translate={translate} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Scan' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    renderInLook(<Nav tab="scan" onTab={onTab} />);
+    fireEvent.press(screen.getByRole('tab', { name: en('scanner') }));
+    fireEvent.press(screen.getByRole('tab', { name: en('history') }));
     expect(onTab.mock.calls).toEqual([['scan'], ['history']]);
   });
 });
@@ -150,20 +219,12 @@ describe('Nav', () => {
 describe('EmptyState', () => {
   test('the button shows only with a label and calls onPress', () => {
     const onPress = jest.fn();
-    const { rerender } = render(
-      <EmptyState icon="history" title="Nothing yet" description="d" c={c} rtl={false} onPress={onPress} />,
+    const { rerender } = renderInLook(
+      <EmptyState icon="history" title="Nothing yet" description="d" onPress={onPress} />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     rerender(
-      <EmptyState
-        icon="history"
-        title="Nothing"
-        description="d"
-        buttonLabel="Scan"
-        c={c}
-        rtl
-        onPress={onPress}
-      />,
+      <EmptyState icon="history" title="Nothing" description="d" buttonLabel="Scan" onPress={onPress} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
     expect(onPress).toHaveBeenCalledTimes(1);

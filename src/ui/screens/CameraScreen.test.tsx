@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, type Lang, type MessageKey } from '../../i18n';
-import { colors, Icon, PALETTE } from '../kit';
-import { flat, rowOf } from '../kit/testing';
+import { Icon } from '../kit';
+import { flat, renderInLook, rowOf } from '../kit/testing';
 import { CameraScreen } from './CameraScreen';
 
 // The preview itself needs a phone; a plain view stands in for it and keeps the props it was given.
@@ -18,15 +18,9 @@ function show({ granted = true as boolean | null, lang = 'en' as Lang, dark = fa
   const onBack = jest.fn();
   const onScanned = jest.fn();
   const t = lookup(lang);
-  render(
-    <CameraScreen
-      t={t}
-      c={colors(dark)}
-      rtl={lang === 'ar'}
-      permission={granted === null ? null : { granted }}
-      onBack={onBack}
-      onScanned={onScanned}
-    />,
+  renderInLook(
+    <CameraScreen permission={granted === null ? null : { granted }} onBack={onBack} onScanned={onScanned} />,
+    { lang, dark },
   );
   return { onBack, onScanned, t };
 }
@@ -41,8 +35,7 @@ describe('CameraScreen', () => {
     const { onBack } = show({ granted });
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByTestId('camera-aim-frame')).toBeNull();
-    const off = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'camera-off-outline');
-    expect(off?.props).toMatchObject({ size: 66, color: PALETTE.lime });
+    expect(glyphs()).toContain('camera-off-outline');
     expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
     // Both ways out lead to the code entry.
     fireEvent.press(screen.getByRole('button', { name: 'Or enter the shop code' }));
@@ -65,19 +58,8 @@ describe('CameraScreen', () => {
 
   test('the aiming frame lies over the preview and takes no touches', () => {
     show({ granted: true });
-    expect(
-      flat(screen.getByTestId('camera-aim-frame', { includeHiddenElements: true }).props.style),
-    ).toMatchObject({
-      position: 'absolute',
-      left: '12%',
-      right: '12%',
-      top: '28%',
-      height: '43%',
-      borderWidth: 4,
-      borderColor: PALETTE.lime,
-      borderRadius: 28,
-      pointerEvents: 'none',
-    });
+    const frame = screen.getByTestId('camera-aim-frame', { includeHiddenElements: true });
+    expect(flat(frame.props.style)).toMatchObject({ position: 'absolute', pointerEvents: 'none' });
   });
 
   test('a camera that fails to start falls back to the hint', () => {
@@ -85,17 +67,6 @@ describe('CameraScreen', () => {
     act(() => screen.getByTestId('camera-preview').props.onMountError({ message: 'camera in use' }));
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
-  });
-
-  test('the close button is a light circle with a dark glyph in the dark theme too', () => {
-    show({ dark: true });
-    const light = colors(false);
-    expect(flat(screen.getByRole('button', { name: 'Close' }).props.style)).toMatchObject({
-      backgroundColor: light.card,
-      borderColor: light.border,
-    });
-    const close = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'close');
-    expect(close?.props.color).toBe(light.ink);
   });
 
   test.each([

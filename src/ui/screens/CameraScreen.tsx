@@ -9,7 +9,7 @@ export type { CameraScreenProps } from './camera/CameraLayout';
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The camera scanner on the phone: the back camera, reading QR codes only. */
-export function CameraScreen({ t, c, rtl, permission, onBack, onScanned }: CameraScreenProps) {
+export function CameraScreen({ permission, onBack, onScanned }: CameraScreenProps) {
   // A camera that fails to start (held by another app, no camera at all) is shown like a missing permission.
   const [failed, setFailed] = useState(false);
   const live = permission?.granted === true && !failed;
@@ -22,5 +22,5 @@ export function CameraScreen({ t, c, rtl, permission, onBack, onScanned }: Camer
       onMountError={() => setFailed(true)}
     />
   ) : null;
-  return <CameraLayout t={t} c={c} rtl={rtl} onBack={onBack} preview={preview} />;
+  return <CameraLayout onBack={onBack} preview={preview} />;
 }

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { translate, type MessageKey } from '../../i18n';
-import { colors } from '../kit';
+import { LookProvider } from '../kit';
 import { qrFrame } from './camera/qrImage.testing';
 import { CameraScreen } from './CameraScreen.web';
 
-const t = (key: MessageKey) => translate('en', key);
 const HINT = 'Allow camera access to scan or enter the code manually.';
 const CODE = 'https://pakso.app/q/PKDEMO';
 
@@ -49,14 +47,13 @@ function show(granted: boolean | null) {
   const onBack = jest.fn();
   const onScanned = jest.fn();
   const view = render(
-    <CameraScreen
-      t={t}
-      c={colors(false)}
-      rtl={false}
-      permission={granted === null ? null : { granted }}
-      onBack={onBack}
-      onScanned={onScanned}
-    />,
+    <LookProvider lang="en" dark={false}>
+      <CameraScreen
+        permission={granted === null ? null : { granted }}
+        onBack={onBack}
+        onScanned={onScanned}
+      />
+    </LookProvider>,
     { createNodeMock: browser.createNodeMock },
   );
   return { onBack, onScanned, view };

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useT } from '../kit';
 import { CameraLayout, type CameraScreenProps } from './camera/CameraLayout';
 import { openBackCamera } from './camera/cameraStream';
 import { decodeQr } from './camera/decodeQr';
@@ -86,12 +87,13 @@ function WebPreview({ onScanned, onFail, label }: PreviewProps) {
 }
 
 /** The camera scanner in the browser. */
-export function CameraScreen({ t, c, rtl, permission, onBack, onScanned }: CameraScreenProps) {
+export function CameraScreen({ permission, onBack, onScanned }: CameraScreenProps) {
+  const t = useT();
   // Refused or missing camera access shows the same hint as a missing permission.
   const [failed, setFailed] = useState(false);
   const live = permission?.granted === true && !failed;
   const preview = live ? (
     <WebPreview onScanned={onScanned} onFail={() => setFailed(true)} label={t('cameraTitle')} />
   ) : null;
-  return <CameraLayout t={t} c={c} rtl={rtl} onBack={onBack} preview={preview} />;
+  return <CameraLayout onBack={onBack} preview={preview} />;
 }

@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, type Lang, type MessageKey } from '../../i18n';
-import { colors, Icon } from '../kit';
+import { Icon } from '../kit';
+import { renderInLook } from '../kit/testing';
 import { ManualScreen } from './ManualScreen';
 
 function show({ lang = 'en' as Lang, busy = false, code = '' } = {}) {
   const t = (key: MessageKey) => translate(lang, key);
   const h = { onBack: jest.fn(), setCode: jest.fn(), submit: jest.fn() };
-  render(<ManualScreen t={t} c={colors(false)} rtl={lang === 'ar'} code={code} busy={busy} {...h} />);
+  renderInLook(<ManualScreen code={code} busy={busy} {...h} />, { lang });
   return { ...h, t, field: screen.getByLabelText(t('codeLabel')) };
 }
 

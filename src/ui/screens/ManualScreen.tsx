@@ -1,13 +1,9 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n';
-import { Action, CodeField, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, CodeField, Header, Icon, Row, styles, Txt, useLook } from '../kit';
 
 export type ManualScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   onBack: () => void;
   code: string;
   setCode: (text: string) => void;
@@ -18,11 +14,12 @@ export type ManualScreenProps = {
 // Shop codes are Latin in every language, so the example stays as it is.
 const CODE_PLACEHOLDER = 'PKDEMO';
 
-export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }: ManualScreenProps) {
+export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScreenProps) {
+  const { t, c, rtl } = useLook();
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingHorizontal: 23 }}>
-        <Header title={t('manualTitle')} c={c} rtl={rtl} onBack={onBack} backLabel={t('back')} />
+        <Header title={t('manualTitle')} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
@@ -42,20 +39,13 @@ export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }:
         >
           <Icon name="qrcode" size={85} color={c.ink} />
         </View>
-        <Txt
-          size={29}
-          weight="900"
-          color={c.ink}
-          align="center"
-          rtl={rtl}
-          style={{ marginTop: 22, lineHeight: 38 }}
-        >
+        <Txt size={29} weight="900" color={c.ink} align="center" style={{ marginTop: 22, lineHeight: 38 }}>
           {t('manualPrompt')}
         </Txt>
-        <Txt size={16} color={c.secondary} align="center" rtl={rtl} style={{ marginTop: 8, lineHeight: 23 }}>
+        <Txt size={16} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 23 }}>
           {t('manualText')}
         </Txt>
-        <Txt size={14} weight="800" color={c.ink} rtl={rtl} style={{ marginTop: 26, marginBottom: 8 }}>
+        <Txt size={14} weight="800" color={c.ink} style={{ marginTop: 26, marginBottom: 8 }}>
           {t('codeLabel')}
         </Txt>
         <CodeField
@@ -65,21 +55,17 @@ export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }:
           placeholder={CODE_PLACEHOLDER}
           label={t('codeLabel')}
           maxLength={32}
-          c={c}
-          fill={c.card}
+          fill="card"
           style={{ letterSpacing: 1.8 }}
         />
         <Action
           label={t('continue')}
           icon={rtl ? 'arrow-left' : 'arrow-right'}
-          rtl={rtl}
-          c={c}
           disabled={busy}
           onPress={submit}
           style={{ marginTop: 16 }}
         />
         <Row
-          rtl={rtl}
           style={{
             backgroundColor: c.stone,
             borderRadius: 18,
@@ -90,7 +76,7 @@ export function ManualScreen({ t, c, rtl, onBack, code, setCode, submit, busy }:
           }}
         >
           <Icon name="information-outline" size={22} color={c.secondary} />
-          <Txt size={13} color={c.secondary} rtl={rtl} style={{ flex: 1, lineHeight: 19 }}>
+          <Txt size={13} color={c.secondary} style={{ flex: 1, lineHeight: 19 }}>
             {t('demoTip')}
           </Txt>
         </Row>

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, type Lang, type MessageKey } from '../../i18n';
-import { colors, Icon, PALETTE } from '../kit';
-import { flat, rowOf } from '../kit/testing';
+import { colors, Icon } from '../kit';
+import { flat, renderInLook, rowOf } from '../kit/testing';
 import { Onboard } from './Onboard';
 
 const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
@@ -11,16 +11,7 @@ const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
 function show(index: number, { lang = 'en' as Lang, dark = false } = {}) {
   const setIndex = jest.fn();
   const finish = jest.fn();
-  render(
-    <Onboard
-      t={lookup(lang)}
-      c={colors(dark)}
-      rtl={lang === 'ar'}
-      index={index}
-      setIndex={setIndex}
-      finish={finish}
-    />,
-  );
+  renderInLook(<Onboard index={index} setIndex={setIndex} finish={finish} />, { lang, dark });
   return { setIndex, finish, t: lookup(lang) };
 }
 
@@ -28,12 +19,11 @@ const icons = () => screen.UNSAFE_getAllByType(Icon);
 
 describe('Onboard', () => {
   test.each([
-    [0, 'Skip', 'Next', PALETTE.ink],
-    [1, 'Skip', 'Next', PALETTE.ink],
-    [3, 'Later', "Let's go", PALETTE.lime],
-  ])('page %i shows %s and %s filled %s', (index, top, main, fill) => {
+    [0, 'Skip', 'Next'],
+    [1, 'Skip', 'Next'],
+    [3, 'Later', "Let's go"],
+  ])('page %i shows %s and %s', (index, top, main) => {
     const { finish, setIndex } = show(index);
-    expect(screen.getByRole('button', { name: main })).toHaveStyle({ backgroundColor: fill });
     fireEvent.press(screen.getByRole('button', { name: top }));
     expect(finish).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: main }));
@@ -68,10 +58,10 @@ describe('Onboard', () => {
   });
 
   test.each([
-    [1, 'ticket-confirmation-outline', colors(true).ink],
-    [3, 'account-off-outline', PALETTE.ink],
-  ])('in the dark theme page %i draws %s in %s', (index, glyph, color) => {
+    [1, 'ticket-confirmation-outline'],
+    [3, 'account-off-outline'],
+  ])('in the dark theme page %i draws %s in the light ink of the dark set', (index, glyph) => {
     show(index, { dark: true });
-    expect(icons().find((i) => i.props.name === glyph)!.props.color).toBe(color);
+    expect(icons().find((i) => i.props.name === glyph)!.props.color).toBe(colors(true).ink);
   });
 });

@@ -2,12 +2,9 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import { Action, Brand, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
 
 export type OnboardProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   index: number;
   setIndex: (index: number) => void;
   finish: () => void;
@@ -29,7 +26,8 @@ const TILE = {
   justifyContent: 'center',
 } as const;
 
-function PageTile({ page, c }: { page: number; c: ColorSet }) {
+function PageTile({ page }: { page: number }) {
+  const c = useTheme();
   switch (page) {
     case 0:
       return (
@@ -41,15 +39,19 @@ function PageTile({ page, c }: { page: number; c: ColorSet }) {
       return (
         <View style={[TILE, { backgroundColor: c.card, borderWidth: 1, borderColor: c.border }]}>
           <Icon name="ticket-confirmation-outline" size={118} color={c.ink} />
-          <Txt
-            size={38}
-            weight="900"
-            color={c.ink}
-            align="center"
-            style={{ position: 'absolute', top: 79, left: 0, right: 0 }}
-          >
-            42
-          </Txt>
+          {/* The number stands on a patch of the tile's own fill, which hides the glyph's dashed tear line
+              behind it: drawn straight over the line, "42" reads as "4‡2". */}
+          <View style={{ position: 'absolute', top: 79, left: 0, right: 0, alignItems: 'center' }}>
+            <Txt
+              size={38}
+              weight="900"
+              color={c.ink}
+              align="center"
+              style={{ backgroundColor: c.card, paddingHorizontal: 6, paddingBottom: 9, lineHeight: 44 }}
+            >
+              42
+            </Txt>
+          </View>
         </View>
       );
     case 2:
@@ -73,16 +75,17 @@ function PageTile({ page, c }: { page: number; c: ColorSet }) {
         </View>
       );
     default:
-      // The fixed dark ink on purpose: the glyph reads the same on the card in both themes.
+      // The theme's ink: the fixed dark ink would vanish on the dark card.
       return (
         <View style={[TILE, { backgroundColor: c.card }]}>
-          <Icon name="account-off-outline" size={99} color={PALETTE.ink} />
+          <Icon name="account-off-outline" size={99} color={c.ink} />
         </View>
       );
   }
 }
 
-export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
+export function Onboard({ index, setIndex, finish }: OnboardProps) {
+  const { t, c, rtl } = useLook();
   const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
   const last = page === LAST;
@@ -92,7 +95,7 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
       style={{ flex: 1, backgroundColor: c.bg }}
       contentContainerStyle={[styles.scroll, { paddingTop: 14, justifyContent: 'space-between' }]}
     >
-      <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <Row style={{ alignItems: 'center', justifyContent: 'space-between' }}>
         <Brand />
         <Pressable
           onPress={() => finish()}
@@ -107,20 +110,20 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
             opacity: pressed ? 0.75 : 1,
           })}
         >
-          <Txt size={15} weight="700" color={c.secondary} rtl={rtl} align="center">
+          <Txt size={15} weight="700" color={c.secondary} align="center">
             {topLabel}
           </Txt>
         </Pressable>
       </Row>
 
       <View style={{ alignItems: 'center', paddingVertical: 28 }}>
-        <PageTile page={page} c={c} />
+        <PageTile page={page} />
         <Txt
           size={34}
           weight="900"
           color={c.ink}
           align="center"
-          rtl={rtl}
+
           accessibilityRole="header"
           style={{ lineHeight: 49, maxWidth: 355, marginTop: 30 }}
         >
@@ -130,7 +133,7 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
           size={19}
           color={c.secondary}
           align="center"
-          rtl={rtl}
+
           style={{ lineHeight: 33, maxWidth: 355, marginTop: 12 }}
         >
           {t(body)}
@@ -146,7 +149,7 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
               marginTop: 20,
             }}
           >
-            <Txt size={13} color={c.secondary} align="center" rtl={rtl}>
+            <Txt size={13} color={c.secondary} align="center">
               {t(note)}
             </Txt>
           </View>
@@ -175,8 +178,7 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
           label={t(last ? 'start' : 'next')}
           dark={!last}
           icon={rtl ? 'arrow-left' : 'arrow-right'}
-          rtl={rtl}
-          c={c}
+
           onPress={() => (last ? finish() : setIndex(page + 1))}
           style={{ alignSelf: 'stretch' }}
         />

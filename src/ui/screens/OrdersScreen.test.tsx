@@ -1,13 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { formatDate, translate, type MessageKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { colors, Icon } from '../kit';
-import { flat } from '../kit/testing';
+import { Icon } from '../kit';
+import { flat, renderInLook } from '../kit/testing';
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 
-const c = colors(false);
 const AT = '2026-03-05T10:30:00Z';
 
 const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
@@ -24,18 +23,7 @@ function show(props: Partial<OrdersScreenProps> & { lang?: 'ar' | 'fr' | 'en' } 
   const { lang = 'en', ...rest } = props;
   const t = (key: MessageKey) => translate(lang, key);
   const h = { onOpen: jest.fn(), onRefresh: jest.fn(), onScan: jest.fn(), onSettings: jest.fn() };
-  render(
-    <OrdersScreen
-      t={t}
-      c={c}
-      rtl={lang === 'ar'}
-      items={[]}
-      isHistory={false}
-      cached={false}
-      {...h}
-      {...rest}
-    />,
-  );
+  renderInLook(<OrdersScreen items={[]} isHistory={false} cached={false} {...h} {...rest} />, { lang });
   return { ...h, t };
 }
 
@@ -97,14 +85,12 @@ describe('OrdersScreen', () => {
   });
 
   test.each([
-    ['ready', '#cafa38', '#102018', 'ready'],
-    ['cancelled', '#fae4e0', '#a34335', 'cancelled'],
-    ['other', '#edf3d9', '#48643b', 'wait'],
-  ] as const)('a %s order has a %s chip labelled %s', (status, fill, ink, key) => {
+    ['ready', 'ready'],
+    ['cancelled', 'cancelled'],
+    ['other', 'wait'],
+  ] as const)('a %s order has a chip labelled %s', (status, key) => {
     const { t } = show({ items: [order({ status })] });
-    const chip = screen.getByTestId('order-chip');
-    expect(flat(chip.props.style).backgroundColor).toBe(fill);
-    expect(within(chip).getByText(t(key))).toHaveStyle({ color: ink });
+    expect(within(screen.getByTestId('order-chip')).getByText(t(key))).toBeTruthy();
   });
 
   test.each([

@@ -2,14 +2,11 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { statusColors } from '../../domain';
-import { formatDate, statusKey, type MessageKey } from '../../i18n';
+import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, EmptyState, Header, Icon, Row, styles, Txt, useLook } from '../kit';
 
 export type OrdersScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   items: readonly OrderSummary[];
   isHistory: boolean;
   cached: boolean;
@@ -20,14 +17,13 @@ export type OrdersScreenProps = {
 };
 
 export function OrdersScreen(props: OrdersScreenProps) {
-  const { t, c, rtl, items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
+  const { t, c } = useLook();
+  const { items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingHorizontal: 23 }}>
         <Header
           title={t(isHistory ? 'history' : 'orders')}
-          c={c}
-          rtl={rtl}
           onSettings={onSettings}
           settingsLabel={t('settings')}
         />
@@ -35,13 +31,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
       {items.length === 0 ? (
         <View style={{ flex: 1, paddingHorizontal: 23, paddingBottom: 32 }}>
           {isHistory ? (
-            <EmptyState
-              icon="history"
-              title={t('noHistory')}
-              description={t('noHistoryDesc')}
-              c={c}
-              rtl={rtl}
-            />
+            <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
           ) : (
             <EmptyState
               icon="receipt-text-outline"
@@ -49,15 +39,13 @@ export function OrdersScreen(props: OrdersScreenProps) {
               description={t('noOrdersDesc')}
               buttonLabel={t('scanCta')}
               onPress={onScan}
-              c={c}
-              rtl={rtl}
             />
           )}
         </View>
       ) : (
         <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}>
-          <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-            <Txt size={13} weight="800" color={c.secondary} rtl={rtl}>
+          <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
+            <Txt size={13} weight="800" color={c.secondary}>
               {t(isHistory ? 'past' : 'current')}
             </Txt>
             <Pressable
@@ -71,19 +59,17 @@ export function OrdersScreen(props: OrdersScreenProps) {
             </Pressable>
           </Row>
           {cached ? (
-            <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginBottom: 10 }}>
+            <Txt size={12} color={c.secondary} style={{ marginBottom: 10 }}>
               {t('cached')}
             </Txt>
           ) : null}
           {items.map((item, i) => (
-            <OrderCard key={`${item.public_id}-${i}`} item={item} t={t} c={c} rtl={rtl} onOpen={onOpen} />
+            <OrderCard key={`${item.public_id}-${i}`} item={item} onOpen={onOpen} />
           ))}
           <Action
             label={t('scanAgain')}
             icon="qrcode-scan"
             secondary
-            c={c}
-            rtl={rtl}
             onPress={onScan}
             style={{ marginTop: 6 }}
           />
@@ -95,13 +81,11 @@ export function OrdersScreen(props: OrdersScreenProps) {
 
 type OrderCardProps = {
   item: OrderSummary;
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   onOpen: (publicId: string) => void;
 };
 
-function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
+function OrderCard({ item, onOpen }: OrderCardProps) {
+  const { t, c, rtl } = useLook();
   const number = item.number;
   const branch = item.branch_name;
   // Arabic dates for Arabic; French and English readers both get the French style.
@@ -124,7 +108,7 @@ function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
         opacity: pressed ? 0.77 : 1,
       })}
     >
-      <Row rtl={rtl} testID="order-head" style={{ alignItems: 'center', gap: 14 }}>
+      <Row testID="order-head" style={{ alignItems: 'center', gap: 14 }}>
         <View
           testID="order-number"
           style={{
@@ -141,18 +125,17 @@ function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
           </Txt>
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={18} weight="900" color={c.ink} rtl={rtl} lines={1}>
+          <Txt size={18} weight="900" color={c.ink} lines={1}>
             {branch}
           </Txt>
-          <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginTop: 3 }}>
+          <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>
             {date}
           </Txt>
         </View>
         <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={c.secondary} />
       </Row>
-      <Row rtl={rtl} style={{ marginTop: 12 }}>
+      <Row style={{ marginTop: 12 }}>
         <Row
-          rtl={rtl}
           testID="order-chip"
           style={{
             alignItems: 'center',

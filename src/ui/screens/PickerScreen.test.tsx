@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, type MessageKey } from '../../i18n';
 import type { Shop } from '../../service';
-import { colors, Icon } from '../kit';
+import { Icon } from '../kit';
+import { renderInLook } from '../kit/testing';
 import { PickerScreen, type PickerScreenProps } from './PickerScreen';
 
 const t = (key: MessageKey) => translate('en', key);
@@ -20,19 +21,7 @@ const shopOf = (over: Partial<Shop>): Shop => ({
 
 function show(props: Partial<PickerScreenProps>) {
   const h = { onBack: jest.fn(), setQueue: jest.fn(), setReceipt: jest.fn(), submit: jest.fn() };
-  render(
-    <PickerScreen
-      t={t}
-      c={colors(false)}
-      rtl={false}
-      shop={shopOf({})}
-      queue=""
-      receipt=""
-      busy={false}
-      {...h}
-      {...props}
-    />,
-  );
+  renderInLook(<PickerScreen shop={shopOf({})} queue="" receipt="" busy={false} {...h} {...props} />);
   return h;
 }
 
@@ -43,6 +32,9 @@ const receiptField = () => screen.queryByLabelText(t('receipt'));
 describe('PickerScreen', () => {
   test('without guest entry the cards are inert, bare and followed by the staff-only panel', () => {
     const h = show({ shop: shopOf({ guestEntryEnabled: false }), queue: 'q2' });
+    // A card nobody can take here neither looks chosen nor reads as chosen.
+    expect(card('Drive')).toBeDisabled();
+    expect(card('Drive')).not.toBeSelected();
     fireEvent.press(card('Counter'));
     fireEvent.press(card('Drive'));
     expect(h.setQueue).not.toHaveBeenCalled();

@@ -1,14 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n';
 import type { Queue, Shop } from '../../service';
-import { Action, CodeField, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, CodeField, Header, Icon, PALETTE, Panel, Row, styles, Txt, useLook } from '../kit';
 
 export type PickerScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   onBack: () => void;
   shop: Shop | null | undefined;
   queue: string;
@@ -21,7 +17,8 @@ export type PickerScreenProps = {
 };
 
 export function PickerScreen(props: PickerScreenProps) {
-  const { t, c, rtl, onBack, shop, queue, setQueue, receipt, setReceipt, submit, busy } = props;
+  const { t, c } = useLook();
+  const { onBack, shop, queue, setQueue, receipt, setReceipt, submit, busy } = props;
   const queues: readonly Queue[] = shop?.queues ?? [];
   const guest = shop?.guestEntryEnabled === true;
   const selected = queues.find((q) => q.id === queue);
@@ -36,7 +33,7 @@ export function PickerScreen(props: PickerScreenProps) {
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingHorizontal: 23 }}>
-        <Header title={title} c={c} rtl={rtl} onBack={onBack} backLabel={t('back')} />
+        <Header title={title} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
@@ -44,7 +41,7 @@ export function PickerScreen(props: PickerScreenProps) {
         contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
       >
         {guest ? (
-          <Txt size={17} weight="700" color={c.ink} rtl={rtl} style={{ marginBottom: 14 }}>
+          <Txt size={17} weight="700" color={c.ink} style={{ marginBottom: 14 }}>
             {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
           </Txt>
         ) : null}
@@ -53,8 +50,6 @@ export function PickerScreen(props: PickerScreenProps) {
           <QueueCard
             key={q.id}
             q={q}
-            c={c}
-            rtl={rtl}
             guest={guest}
             selected={q.id === queue}
             disabled={busy || !guest}
@@ -63,8 +58,8 @@ export function PickerScreen(props: PickerScreenProps) {
         ))}
 
         {guest && selected?.ask_receipt_number ? (
-          <Panel c={c} style={{ marginTop: 6 }}>
-            <Txt size={16} weight="800" color={c.ink} rtl={rtl} style={{ marginBottom: 12 }}>
+          <Panel style={{ marginTop: 6 }}>
+            <Txt size={16} weight="800" color={c.ink} style={{ marginBottom: 12 }}>
               {t('receiptAsk')}
             </Txt>
             <CodeField
@@ -74,14 +69,11 @@ export function PickerScreen(props: PickerScreenProps) {
               placeholder={t('receiptEx')}
               label={t('receipt')}
               maxLength={12}
-              c={c}
-              fill={c.bg}
+              fill="bg"
             />
             <Action
               label={t('join')}
               icon="ticket-confirmation-outline"
-              rtl={rtl}
-              c={c}
               disabled={busy}
               onPress={() => submit()}
               style={{ marginTop: 14 }}
@@ -90,14 +82,14 @@ export function PickerScreen(props: PickerScreenProps) {
         ) : null}
 
         {!guest ? (
-          <Panel c={c} style={{ backgroundColor: c.soft, marginTop: 6 }}>
-            <Row rtl={rtl} style={{ gap: 14, alignItems: 'flex-start' }}>
+          <Panel style={{ backgroundColor: c.soft, marginTop: 6 }}>
+            <Row style={{ gap: 14, alignItems: 'flex-start' }}>
               <Icon name="shield-check-outline" size={30} color={c.ink} />
               <View style={{ flex: 1 }}>
-                <Txt size={18} weight="900" color={c.ink} rtl={rtl}>
+                <Txt size={18} weight="900" color={c.ink}>
                   {t('staffOnly')}
                 </Txt>
-                <Txt size={14} color={c.secondary} rtl={rtl} style={{ marginTop: 6, lineHeight: 20 }}>
+                <Txt size={14} color={c.secondary} style={{ marginTop: 6, lineHeight: 20 }}>
                   {t('staffOnlyHelp')}
                 </Txt>
               </View>
@@ -111,15 +103,16 @@ export function PickerScreen(props: PickerScreenProps) {
 
 type QueueCardProps = {
   q: Queue;
-  c: ColorSet;
-  rtl: boolean;
   guest: boolean;
   selected: boolean;
   disabled: boolean;
   onPress: () => void;
 };
 
-function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardProps) {
+function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardProps) {
+  const { c } = useLook();
+  // Without guest entry no queue can be taken here, so none looks chosen.
+  const selected = chosen && guest;
   const name = q.name ?? '';
   const room = q.room ?? '';
   return (
@@ -138,10 +131,10 @@ function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardP
         borderRadius: 24,
         padding: 16,
         marginBottom: 12,
-        opacity: pressed ? 0.75 : 1,
+        opacity: disabled ? 0.5 : pressed ? 0.75 : 1,
       })}
     >
-      <Row rtl={rtl} style={{ alignItems: 'center', gap: 14 }}>
+      <Row style={{ alignItems: 'center', gap: 14 }}>
         <View
           style={{
             width: 46,
@@ -155,11 +148,11 @@ function QueueCard({ q, c, rtl, guest, selected, disabled, onPress }: QueueCardP
           <Icon name="storefront-outline" size={24} color={selected ? PALETTE.ink : c.ink} />
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={19} weight="800" color={c.ink} rtl={rtl}>
+          <Txt size={19} weight="800" color={c.ink}>
             {name}
           </Txt>
           {room ? (
-            <Txt size={13} color={c.secondary} rtl={rtl} style={{ marginTop: 2 }}>
+            <Txt size={13} color={c.secondary} style={{ marginTop: 2 }}>
               {room}
             </Txt>
           ) : null}

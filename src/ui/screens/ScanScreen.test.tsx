@@ -1,15 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translate, type MessageKey } from '../../i18n';
-import { colors } from '../kit';
+import { renderInLook } from '../kit/testing';
 import { ScanScreen } from './ScanScreen';
 
 const t = (key: MessageKey) => translate('en', key);
 
 function show(busy: boolean) {
   const h = { onSettings: jest.fn(), onCamera: jest.fn(), onManual: jest.fn() };
-  render(<ScanScreen t={t} c={colors(false)} rtl={false} busy={busy} {...h} />);
+  renderInLook(<ScanScreen busy={busy} {...h} />);
   return h;
 }
 
@@ -22,7 +22,8 @@ describe('ScanScreen', () => {
     (busy, cameraCalls) => {
       const h = show(busy);
       const camera = screen.getByRole('button', { name: t('allowCamera') });
-      expect(camera).toHaveStyle({ opacity: busy ? 0.45 : 1 });
+      if (busy) expect(camera).toBeDisabled();
+      else expect(camera).toBeEnabled();
       fireEvent.press(camera);
       fireEvent.press(screen.getByRole('button', { name: t('typeCode') }));
       fireEvent.press(screen.getByRole('button', { name: t('settings') }));

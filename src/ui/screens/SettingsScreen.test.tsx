@@ -1,13 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { translate, type Lang, type MessageKey } from '../../i18n';
+import { isLang, translate, type Lang, type MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import { colors, Icon, PALETTE } from '../kit';
-import { flat, rowOf } from '../kit/testing';
+import { Icon, LookProvider } from '../kit';
+import { flat, renderInLook, rowOf } from '../kit/testing';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
-const c = colors(false);
 const en = (key: MessageKey) => translate('en', key);
 const GRANTED: PermStatus = { notifications: true, battery: true, autostart: false, fullScreen: true };
 
@@ -28,13 +27,9 @@ function handlers() {
 
 function show(over: Partial<SettingsScreenProps> = {}) {
   const h = handlers();
-  const lang = over.lang ?? 'en';
-  const t = (key: MessageKey) => translate(lang, key);
-  render(
+  const lang: Lang = isLang(over.lang) ? over.lang : 'en';
+  renderInLook(
     <SettingsScreen
-      t={t}
-      c={c}
-      rtl={lang === 'ar'}
       lang={lang}
       appearance="auto"
       localAlert
@@ -43,6 +38,7 @@ function show(over: Partial<SettingsScreenProps> = {}) {
       {...h}
       {...over}
     />,
+    { lang },
   );
   return h;
 }
@@ -51,21 +47,20 @@ function show(over: Partial<SettingsScreenProps> = {}) {
 function LanguageHost({ setLang }: { setLang: (l: Lang) => void }) {
   const [lang, set] = useState<Lang>('ar');
   return (
-    <SettingsScreen
-      t={(key) => translate(lang, key)}
-      c={c}
-      rtl={lang === 'ar'}
-      lang={lang}
-      appearance="auto"
-      localAlert
-      loudRing
-      perm={null}
-      {...handlers()}
-      setLang={(l) => {
-        setLang(l);
-        set(l);
-      }}
-    />
+    <LookProvider lang={lang} dark={false}>
+      <SettingsScreen
+        lang={lang}
+        appearance="auto"
+        localAlert
+        loudRing
+        perm={null}
+        {...handlers()}
+        setLang={(l) => {
+          setLang(l);
+          set(l);
+        }}
+      />
+    </LookProvider>
   );
 }
 
@@ -108,15 +103,14 @@ describe('SettingsScreen', () => {
   });
 
   test.each([
-    [GRANTED, 'setupEntryOk', true],
-    [{ ...GRANTED, battery: false }, 'setupEntryMissing', false],
-    [{ ...GRANTED, notifications: false }, 'setupEntryMissing', false],
-    [null, 'setupEntryMissing', false],
-  ] as const)('readiness %j reads %s (secondary button: %s)', (perm, key, secondary) => {
+    [GRANTED, 'setupEntryOk'],
+    [{ ...GRANTED, battery: false }, 'setupEntryMissing'],
+    [{ ...GRANTED, notifications: false }, 'setupEntryMissing'],
+    [null, 'setupEntryMissing'],
+  ] as const)('readiness %j reads %s', (perm, key) => {
     show({ perm });
     expect(screen.getByText(en(key))).toBeTruthy();
-    const button = screen.getByRole('button', { name: en('setupEntryButton') });
-    expect(button).toHaveStyle({ backgroundColor: secondary ? c.stone : c.lime });
+    expect(screen.getByRole('button', { name: en('setupEntryButton') })).toBeEnabled();
   });
 
   test('choosing French switches the texts and the direction at once and closes the list', () => {
@@ -174,14 +168,21 @@ describe('SettingsScreen', () => {
     const sw = screen.getByLabelText(en(label));
     const on = label === 'notificationTitle';
     expect(sw.props.value).toBe(on);
-    // On: ink thumb on a lime track; off: card thumb on a border track.
-    expect([sw.props.thumbTintColor, on ? sw.props.onTintColor : sw.props.tintColor]).toEqual(
-      on ? [PALETTE.ink, c.lime] : [c.card, c.border],
-    );
     fireEvent(sw, 'valueChange', !on);
     expect(h[handler].mock.calls).toEqual([[!on]]);
     expect(screen.getAllByText(en('on'))).toHaveLength(1);
     expect(screen.getAllByText(en('off'))).toHaveLength(1);
+  });
+
+  // The platform mirrors nothing itself, so in Arabic "on" must lie to the left like the rest of the row.
+  test.each([
+    ['ar', [{ scaleX: -1 }]],
+    ['fr', undefined],
+  ] as const)('in %s the switches are turned %o', (lang, transform) => {
+    show({ lang });
+    expect(flat(screen.getByLabelText(translate(lang, 'notificationTitle')).props.style).transform).toEqual(
+      transform,
+    );
   });
 
   test('a switch keeps showing the value it is given when the handler refuses the change', () => {

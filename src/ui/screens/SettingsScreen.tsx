@@ -3,16 +3,13 @@ import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-nat
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
+import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, useLook } from '../kit';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
 import { SettingsGroup } from './settings/SettingsGroup';
 
 export type Appearance = 'auto' | 'light' | 'dark';
 
 export type SettingsScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   lang: string;
   appearance: string;
   localAlert: boolean;
@@ -49,146 +46,78 @@ function languageKey(lang: string): MessageKey {
 }
 
 export function SettingsScreen(props: SettingsScreenProps) {
-  const { t, c, rtl, appearance, perm, onClose, setAppearance } = props;
+  const { t, c } = useLook();
+  const { appearance, perm, onClose, setAppearance } = props;
   const basicsOk = perm?.notifications === true && perm?.battery === true;
   const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingHorizontal: 23 }}>
-        <Header title={t('settings')} c={c} rtl={rtl} onClose={onClose} backLabel={t('close')} />
+        <Header title={t('settings')} onClose={onClose} backLabel={t('close')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
       >
-        <SettingsGroup title={t('settingsLang')} icon="translate" c={c} rtl={rtl}>
+        <SettingsGroup title={t('settingsLang')} icon="translate">
           <LanguagePicker {...props} />
         </SettingsGroup>
 
-        <SettingsGroup title={t('appearance')} icon="theme-light-dark" c={c} rtl={rtl}>
-          <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} c={c} rtl={rtl} />
+        <SettingsGroup title={t('appearance')} icon="theme-light-dark">
+          <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
         </SettingsGroup>
 
         <SettingsGroup
           icon="alarm-light-outline"
           title={t('setupEntryTitle')}
           desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
-          c={c}
-          rtl={rtl}
         >
           <Action
             label={t('setupEntryButton')}
             icon="shield-check-outline"
             secondary={basicsOk}
-            c={c}
-            rtl={rtl}
             onPress={props.onSetup}
           />
         </SettingsGroup>
 
-        <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high" c={c} rtl={rtl}>
-          <Action label={t('testButton')} icon="bell-ring-outline" c={c} rtl={rtl} onPress={props.onTest} />
+        <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
+          <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
         </SettingsGroup>
 
-        <SettingsGroup
-          icon="bell-outline"
-          title={t('notificationTitle')}
-          desc={t('notificationDesc')}
-          c={c}
-          rtl={rtl}
-        >
-          <SwitchRow
-            label={t('notificationTitle')}
-            value={props.localAlert}
-            onChange={props.setLocalAlert}
-            t={t}
-            c={c}
-            rtl={rtl}
-          />
+        <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
+          <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
         </SettingsGroup>
 
-        <SettingsGroup
-          icon="bell-ring-outline"
-          title={t('nativeRingTitle')}
-          desc={t('nativeRingBody')}
-          c={c}
-          rtl={rtl}
-        >
-          <SwitchRow
-            label={t('nativeRingTitle')}
-            value={props.loudRing}
-            onChange={props.setLoudRing}
-            t={t}
-            c={c}
-            rtl={rtl}
-          />
+        <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
+          <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
         </SettingsGroup>
 
         {props.keepAwake !== undefined && props.setKeepAwake ? (
-          <SettingsGroup
-            icon="cellphone-screenshot"
-            title={t('awakeTitle')}
-            desc={t('awakeBody')}
-            c={c}
-            rtl={rtl}
-          >
-            <SwitchRow
-              label={t('awakeTitle')}
-              value={props.keepAwake}
-              onChange={props.setKeepAwake}
-              t={t}
-              c={c}
-              rtl={rtl}
-            />
+          <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
+            <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
           </SettingsGroup>
         ) : null}
 
-        <SettingsGroup
-          icon="information-outline"
-          title={t('deliveryTitle')}
-          desc={t('deliveryBody')}
-          c={c}
-          rtl={rtl}
-        >
+        <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t('deliveryBody')}>
           <View style={{ backgroundColor: c.stone, borderRadius: 16, padding: 14 }}>
-            <Txt size={13} color={c.secondary} rtl={rtl} style={{ lineHeight: 19 }}>
+            <Txt size={13} color={c.secondary} style={{ lineHeight: 19 }}>
               {t('deliveryLimit')}
             </Txt>
           </View>
         </SettingsGroup>
 
-        <SettingsGroup title={t('howTitle')} icon="information-outline" c={c} rtl={rtl}>
-          <Action
-            label={t('howButton')}
-            icon="information-outline"
-            secondary
-            c={c}
-            rtl={rtl}
-            onPress={props.onTutorial}
-          />
+        <SettingsGroup title={t('howTitle')} icon="information-outline">
+          <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
         </SettingsGroup>
 
-        <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy" c={c} rtl={rtl}>
-          <Action label={t('faq')} icon="help-circle-outline" c={c} rtl={rtl} onPress={props.onFaq} />
+        <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
+          <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
         </SettingsGroup>
 
-        <SettingsGroup
-          icon="shield-check-outline"
-          title={t('privacyTitle')}
-          desc={t('privacyBody')}
-          c={c}
-          rtl={rtl}
-        >
-          <Action
-            label={t('privacyPolicy')}
-            icon="shield-lock-outline"
-            secondary
-            c={c}
-            rtl={rtl}
-            onPress={props.onPrivacy}
-          />
+        <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
+          <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
         </SettingsGroup>
 
         <View style={{ alignItems: 'center', gap: 10, marginTop: 12 }}>
@@ -202,7 +131,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   );
 }
 
-function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
+function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
+  const { t, c, rtl } = useLook();
   // Closed whenever the screen opens: the state lives and dies with the screen.
   const [open, setOpen] = useState(false);
   return (
@@ -224,10 +154,10 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
         })}
       >
         <View style={{ flex: 1 }}>
-          <Txt size={19} weight="800" color={c.ink} rtl={rtl}>
+          <Txt size={19} weight="800" color={c.ink}>
             {t(languageKey(lang))}
           </Txt>
-          <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginTop: 2 }}>
+          <Txt size={12} color={c.secondary} style={{ marginTop: 2 }}>
             {t('languageHint')}
           </Txt>
         </View>
@@ -256,7 +186,7 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
                 })}
               >
                 <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={c.ink} />
-                <Txt size={16} color={c.ink} rtl={rtl} style={{ flex: 1 }}>
+                <Txt size={16} color={c.ink} style={{ flex: 1 }}>
                   {choice.title}
                 </Txt>
               </Pressable>
@@ -271,17 +201,15 @@ type SwitchRowProps = {
   label: string;
   value: boolean;
   onChange: (on: boolean) => void;
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
 };
 
-function SwitchRow({ label, value, onChange, t, c, rtl }: SwitchRowProps) {
+function SwitchRow({ label, value, onChange }: SwitchRowProps) {
+  const { t, c, rtl } = useLook();
   // The browser's switch colours an "on" thumb from its own prop; the phone's ignores it.
   const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
   return (
-    <Row rtl={rtl} style={{ alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-      <Txt weight="800" color={c.ink} rtl={rtl}>
+    <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+      <Txt weight="800" color={c.ink}>
         {t(value ? 'on' : 'off')}
       </Txt>
       <Switch
@@ -293,6 +221,9 @@ function SwitchRow({ label, value, onChange, t, c, rtl }: SwitchRowProps) {
         trackColor={{ false: c.border, true: c.lime }}
         thumbColor={value ? PALETTE.ink : c.card}
         ios_backgroundColor={c.border}
+        // The platform's own mirroring is off, so the switch is turned round here: in right-to-left
+        // reading "on" lies to the left.
+        style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}
       />
     </Row>
   );

@@ -1,13 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PermStatus } from '../../platform/device';
-import { translate, type MessageKey } from '../../i18n';
-import { colors } from '../kit';
-import { rowOf } from '../kit/testing';
+import { translate, type Lang, type MessageKey } from '../../i18n';
+import { renderInLook, rowOf } from '../kit/testing';
 import { SetupScreen, type SetupScreenProps } from './SetupScreen';
 
-const t = (key: MessageKey) => translate('en', key);
 const perm = (n: boolean, b: boolean, a: boolean, fs: boolean): PermStatus => ({
   notifications: n,
   battery: b,
@@ -15,7 +13,7 @@ const perm = (n: boolean, b: boolean, a: boolean, fs: boolean): PermStatus => ({
   fullScreen: fs,
 });
 
-function show(props: Partial<SetupScreenProps>) {
+function show(props: Partial<SetupScreenProps>, lang: Lang = 'en') {
   const handlers = {
     onNotif: jest.fn(),
     onBattery: jest.fn(),
@@ -25,9 +23,7 @@ function show(props: Partial<SetupScreenProps>) {
     onDone: jest.fn(),
     onAll: jest.fn(),
   };
-  render(
-    <SetupScreen t={t} c={colors(false)} rtl={false} perm={null} autoDone={false} {...handlers} {...props} />,
-  );
+  renderInLook(<SetupScreen perm={null} autoDone={false} {...handlers} {...props} />, { lang });
   return handlers;
 }
 
@@ -111,7 +107,7 @@ describe('SetupScreen', () => {
 
   test('in Arabic the rows are mirrored', () => {
     const ar = (key: MessageKey) => translate('ar', key);
-    show({ t: ar, rtl: true });
+    show({}, 'ar');
     expect(rowOf(screen.getByText(ar('setupNotifTitle')))).toBe('row-reverse');
   });
 });

@@ -3,12 +3,9 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
-import { Action, Icon, PALETTE, Row, styles, Txt, type ColorSet, type IconName } from '../kit';
+import { Action, Icon, PALETTE, Row, styles, Txt, type IconName, useLook } from '../kit';
 
 export type SetupScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   perm: PermStatus | null | undefined;
   autoDone: boolean;
   /** The ringer's constant: false means the battery exemption cannot be asked for directly. */
@@ -124,7 +121,8 @@ function steps(p: SetupScreenProps): Step[] {
 }
 
 export function SetupScreen(props: SetupScreenProps) {
-  const { t, c, rtl, onTest, onDone, onAll } = props;
+  const { t, c } = useLook();
+  const { onTest, onDone, onAll } = props;
   const { basics, allNeeded } = readiness(props);
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
@@ -143,22 +141,16 @@ export function SetupScreen(props: SetupScreenProps) {
           >
             <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
           </View>
-          <Txt size={26} weight="900" color={c.ink} align="center" rtl={rtl} accessibilityRole="header">
+          <Txt size={26} weight="900" color={c.ink} align="center" accessibilityRole="header">
             {t('setupTitle')}
           </Txt>
-          <Txt
-            size={15}
-            color={c.secondary}
-            align="center"
-            rtl={rtl}
-            style={{ marginTop: 8, lineHeight: 22 }}
-          >
+          <Txt size={15} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 22 }}>
             {t('setupShort')}
           </Txt>
         </View>
 
         {steps(props).map((step) => (
-          <StepRow key={step.id} step={step} t={t} c={c} rtl={rtl} />
+          <StepRow key={step.id} step={step} />
         ))}
 
         <Pressable
@@ -173,9 +165,9 @@ export function SetupScreen(props: SetupScreenProps) {
             opacity: pressed ? 0.7 : 1,
           })}
         >
-          <Row rtl={rtl} style={{ alignItems: 'center', gap: 8 }}>
+          <Row style={{ alignItems: 'center', gap: 8 }}>
             <Icon name="volume-high" size={21} color={c.ink} />
-            <Txt size={15} weight="800" color={c.ink} rtl={rtl} style={{ textDecorationLine: 'underline' }}>
+            <Txt size={15} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
               {t('setupTestButton')}
             </Txt>
           </Row>
@@ -184,17 +176,17 @@ export function SetupScreen(props: SetupScreenProps) {
 
       <View style={{ paddingHorizontal: 23, paddingTop: 12, paddingBottom: 18, gap: 6 }}>
         {allNeeded ? (
-          <Action label={t('setupDone')} icon="check-bold" rtl={rtl} c={c} onPress={onDone} />
+          <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
         ) : (
           <>
-            <Action label={t('setupAll')} icon="flash" rtl={rtl} c={c} onPress={onAll} />
+            <Action label={t('setupAll')} icon="flash" onPress={onAll} />
             <Pressable
               onPress={() => onDone()}
               accessibilityRole="button"
               accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
               style={({ pressed }) => ({ alignSelf: 'center', padding: 10, opacity: pressed ? 0.7 : 1 })}
             >
-              <Txt size={14} weight="700" color={c.secondary} align="center" rtl={rtl}>
+              <Txt size={14} weight="700" color={c.secondary} align="center">
                 {t(basics ? 'setupDone' : 'setupLater')}
               </Txt>
             </Pressable>
@@ -205,17 +197,8 @@ export function SetupScreen(props: SetupScreenProps) {
   );
 }
 
-function StepRow({
-  step,
-  t,
-  c,
-  rtl,
-}: {
-  step: Step;
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
-}) {
+function StepRow({ step }: { step: Step }) {
+  const { t, c } = useLook();
   const second = t(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
   return (
     <Pressable
@@ -233,7 +216,7 @@ function StepRow({
         opacity: pressed ? 0.75 : 1,
       })}
     >
-      <Row rtl={rtl} style={{ alignItems: 'center', gap: 14 }}>
+      <Row style={{ alignItems: 'center', gap: 14 }}>
         <View
           style={{
             width: 42,
@@ -251,10 +234,10 @@ function StepRow({
           />
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={16} weight="800" color={c.ink} rtl={rtl}>
+          <Txt size={16} weight="800" color={c.ink}>
             {t(step.title)}
           </Txt>
-          <Txt size={12} color={c.secondary} rtl={rtl} style={{ marginTop: 3 }}>
+          <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>
             {second}
           </Txt>
         </View>

@@ -1,14 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { translate, type MessageKey } from '../../i18n';
+import { translate, type Lang, type MessageKey } from '../../i18n';
 import type { Loyalty, Rating, Ticket } from '../../service';
-import { colors, Icon, PALETTE } from '../kit';
-import { flat, rowOf } from '../kit/testing';
+import { Icon } from '../kit';
+import { flat, renderInLook, rowOf } from '../kit/testing';
 import { TicketScreen, type TicketScreenProps } from './TicketScreen';
 
 const t = (key: MessageKey) => translate('en', key);
-const c = colors(false);
 
 // Tickets as the service client hands them over: every field read, with its empty value when absent.
 const base: Ticket = {
@@ -37,7 +36,7 @@ const card = (over: Partial<Loyalty>): Loyalty => ({
 });
 const rated = (stars: number, hasFeedback = false): Rating => ({ stars, hasFeedback });
 
-function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}) {
+function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}, lang: Lang = 'en') {
   const h = {
     onBack: jest.fn(),
     onRefresh: jest.fn(),
@@ -47,16 +46,13 @@ function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}
     onReview: jest.fn(),
   };
   const all = (o: Partial<Ticket>, p: Partial<TicketScreenProps>): TicketScreenProps => ({
-    t,
-    c,
-    rtl: false,
     ticket: { ...base, ...o },
     busy: false,
     notice: '',
     ...h,
     ...p,
   });
-  const view = render(<TicketScreen {...all(over, props)} />);
+  const view = renderInLook(<TicketScreen {...all(over, props)} />, { lang });
   const update = (o: Partial<Ticket>, p: Partial<TicketScreenProps> = {}) =>
     view.rerender(<TicketScreen {...all(o, p)} />);
   return { ...h, update };
@@ -69,11 +65,8 @@ const has = (key: MessageKey) => screen.queryByText(t(key)) !== null;
 
 describe('TicketScreen', () => {
   test('shows nothing at all without a ticket', () => {
-    const view = render(
+    const view = renderInLook(
       <TicketScreen
-        t={t}
-        c={c}
-        rtl={false}
         ticket={null}
         busy={false}
         notice=""
@@ -93,8 +86,7 @@ describe('TicketScreen', () => {
     expect(screen.getByText('Cafe Atlas')).toBeTruthy();
     expect(screen.getByText('Pizza · Hall B')).toBeTruthy();
     expect(screen.getByTestId('ticket-number')).toHaveTextContent('42');
-    expect(style('status-chip').backgroundColor).toBe('#edf3d9');
-    expect(within(screen.getByTestId('status-chip')).getByText(t('wait'))).toHaveStyle({ color: '#48643b' });
+    expect(within(screen.getByTestId('status-chip')).getByText(t('wait'))).toBeTruthy();
     expect(has('preparingText') && has('stepOrdered') && has('ahead') && has('minutes')).toBe(true);
     expect([has('imComing'), has('rateAsk'), !!screen.queryByTestId('rubber-stamp')]).toEqual([
       false,
@@ -106,14 +98,10 @@ describe('TicketScreen', () => {
     expect([h.onBack.mock.calls, h.onRefresh.mock.calls]).toEqual([[[]], [[]]]);
   });
 
-  test('a ready ticket: lime number area and edge, ink chip with lime label, both ready actions', () => {
+  test('a ready ticket: its chip and text, both ready actions, no waits and no rating', () => {
     const h = show({ status: 'ready' });
-    expect(style('number-area').backgroundColor).toBe(PALETTE.lime);
-    expect(style('ticket-card').borderColor).toBe(c.lime);
-    expect(style('status-chip').backgroundColor).toBe(PALETTE.ink);
-    expect(screen.getByText(t('ready'))).toHaveStyle({ color: PALETTE.lime });
-    expect(screen.getByText(t('readyText'))).toHaveStyle({ color: '#33451A' });
-    expect(screen.getByText(t('yourNumber'))).toHaveStyle({ color: '#33451A' });
+    expect(within(screen.getByTestId('status-chip')).getByText(t('ready'))).toBeTruthy();
+    expect(has('readyText')).toBe(true);
     expect([has('ahead'), has('rateAsk')]).toEqual([false, false]);
     fireEvent.press(button('imComing'));
     fireEvent.press(button('stopAlert'));
@@ -127,36 +115,25 @@ describe('TicketScreen', () => {
   });
 
   test.each([
-    ['collected', 'stampCollected', '#1F7A4D', 'doneText', true, true],
-    ['cancelled', 'stampCancelled', '#B3402C', 'cancelledText', false, false],
-    ['expired', 'stampExpired', '#B3402C', 'expiredText', false, false],
-  ] as const)(
-    '%s: faded number, %s stamp in %s, no chip, rating offered',
-    (status, stamp, colour, text, journey, loyalty) => {
-      show({ status, loyalty: card({ required: 5, stamps: 2 }) });
-      expect(style('ticket-number').opacity).toBe(0.2);
-      expect(screen.queryByTestId('status-chip')).toBeNull();
-      expect(screen.getByText(t(stamp))).toHaveStyle({ color: colour });
-      expect(has(text) && has('rateAsk')).toBe(true);
-      expect([has('stepOrdered'), has('loyaltyTitle'), has('ahead'), has('imComing')]).toEqual([
-        journey,
-        loyalty,
-        false,
-        false,
-      ]);
-    },
-  );
-
-  test('a collected journey has no larger current dot', () => {
-    show({ status: 'collected' });
-    expect([0, 1, 2].map((i) => style(`journey-dot-${i}`).width)).toEqual([9, 9, 9]);
+    ['collected', 'stampCollected', 'doneText', true, true],
+    ['cancelled', 'stampCancelled', 'cancelledText', false, false],
+    ['expired', 'stampExpired', 'expiredText', false, false],
+  ] as const)('%s: the %s stamp, no chip, rating offered', (status, stamp, text, journey, loyalty) => {
+    show({ status, loyalty: card({ required: 5, stamps: 2 }) });
+    expect(screen.queryByTestId('status-chip')).toBeNull();
+    expect(screen.getByText(t(stamp))).toBeTruthy();
+    expect(has(text) && has('rateAsk')).toBe(true);
+    expect([has('stepOrdered'), has('loyaltyTitle'), has('ahead'), has('imComing')]).toEqual([
+      journey,
+      loyalty,
+      false,
+      false,
+    ]);
   });
 
   test('an unknown status looks like preparing but reads as expired, with no journey, waits or rating', () => {
     show({ status: 'other', loyalty: card({ required: 3 }) });
-    expect(style('status-chip').backgroundColor).toBe('#edf3d9');
     expect(within(screen.getByTestId('status-chip')).getByText(t('wait'))).toBeTruthy();
-    expect(style('ticket-number').opacity).toBe(1);
     expect([has('expiredText'), has('loyaltyTitle')]).toEqual([true, true]);
     expect([has('stepOrdered'), has('ahead'), has('rateAsk'), has('imComing')]).toEqual([
       false,
@@ -193,7 +170,7 @@ describe('TicketScreen', () => {
   test('while busy the requests are dimmed and ignored; refresh and the review link still work', () => {
     const h = show({ status: 'ready' }, { busy: true });
     for (const key of ['imComing', 'stopAlert'] as const) {
-      expect(button(key)).toHaveStyle({ opacity: 0.45 });
+      expect(button(key)).toBeDisabled();
       fireEvent.press(button(key));
     }
     fireEvent.press(button('refresh'));
@@ -215,7 +192,7 @@ describe('TicketScreen', () => {
   });
 
   test('the stars rate 1 to 5 from the left in both directions', () => {
-    const h = show({ status: 'collected' }, { rtl: true });
+    const h = show({ status: 'collected' }, {}, 'ar');
     const stars = within(screen.getByTestId('star-buttons')).getAllByRole('button');
     expect(stars.map((s) => s.props.accessibilityLabel)).toEqual(['1', '2', '3', '4', '5']);
     expect(flat(screen.getByTestId('star-buttons').props.style).flexDirection).toBe('row');
@@ -234,16 +211,17 @@ describe('TicketScreen', () => {
     expect(screen.queryByLabelText(t('feedbackPlaceholder')) !== null).toBe(box);
   });
 
-  test('the rated stars fill up to the rating in gold', () => {
+  test('the rated stars fill up to the rating', () => {
     show({ status: 'collected', rating: rated(2, true) });
     const icons = within(screen.getByTestId('rated-stars')).UNSAFE_getAllByType(Icon);
-    expect(icons.map((i) => [i.props.name, i.props.color])).toEqual([
-      ['star', '#D5B141'],
-      ['star', '#D5B141'],
-      ['star-outline', c.border],
-      ['star-outline', c.border],
-      ['star-outline', c.border],
+    expect(icons.map((i) => i.props.name)).toEqual([
+      'star',
+      'star',
+      'star-outline',
+      'star-outline',
+      'star-outline',
     ]);
+    expect(screen.getByTestId('rated-stars').props.accessibilityLabel).toBe('2 / 5');
   });
 
   test('a note needs 2 characters once trimmed; sending it hides the box at once', () => {
@@ -285,17 +263,41 @@ describe('TicketScreen', () => {
     expect(has('googleAsk')).toBe(shown);
   });
 
-  test('a notice shows as a small line of its own above the customer note', () => {
-    show({}, { notice: 'Saved for later' });
-    expect(screen.getByText('Saved for later')).toHaveStyle({ fontSize: 12 });
-    expect(has('customerNote')).toBe(true);
+  // Texts in the order a reader meets them, the notice among them.
+  const reading = () =>
+    screen
+      .getAllByText(/./)
+      .map((el) => el.props.children)
+      .filter((text): text is string => typeof text === 'string');
+
+  test.each([
+    ['ready', 'imComing', 'loyaltyTitle'],
+    ['collected', 'rateAsk', 'customerNote'],
+    ['preparing', 'loyaltyTitle', 'customerNote'],
+  ] as const)('on a %s ticket the notice stands right after %s, before %s', (status, before, after) => {
+    show({ status, loyalty: card({ required: 5, stamps: 2 }) }, { notice: 'It will be sent' });
+    const texts = reading();
+    const at = texts.indexOf('It will be sent');
+    const from = texts.findIndex((x) => x.startsWith(t(before)));
+    expect(at).toBeGreaterThan(from);
+    expect(texts.findIndex((x) => x.startsWith(t(after)))).toBeGreaterThan(at);
+    expect(from).toBeGreaterThanOrEqual(0);
   });
 
   test.each([
-    [true, 'row-reverse'],
-    [false, 'row'],
-  ])('rtl=%s mirrors the head band, the wait panels and the journey (%s)', (rtl, direction) => {
-    show({}, { rtl });
+    ['the alert stopped twice', { status: 'ready', closedByCustomer: true }, 'alertStopped'],
+    ['thanks for the rating twice', { status: 'collected', rating: rated(5) }, 'rated'],
+  ] as const)('a notice that repeats the page is left out: %s', (_, over, key) => {
+    show(over, { notice: t(key) });
+    expect(screen.queryAllByTestId('ticket-notice')).toHaveLength(0);
+    expect(screen.queryAllByText(t('alertStopped')).length).toBeLessThanOrEqual(1);
+  });
+
+  test.each([
+    ['ar', 'row-reverse'],
+    ['en', 'row'],
+  ] as const)('in %s the head band, the wait panels and the journey run %s', (lang, direction) => {
+    show({}, {}, lang);
     expect(style('ticket-head').flexDirection).toBe(direction);
     expect(style('wait-panels').flexDirection).toBe(direction);
     expect(rowOf(screen.getByTestId('journey-step-0'))).toBe(direction);

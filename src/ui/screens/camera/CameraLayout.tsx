@@ -1,36 +1,39 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { MessageKey } from '../../../i18n';
-import { Action, CircleButton, colors, Icon, PALETTE, Row, Txt, type ColorSet } from '../../kit';
+import {
+  Action,
+  BusySlot,
+  CircleButton,
+  Icon,
+  ON_INK,
+  PALETTE,
+  Row,
+  ThemeScope,
+  TITLE_FIT,
+  Txt,
+  useT,
+} from '../../kit';
 import { AimFrame } from './AimFrame';
 
 export type CameraScreenProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   /** the camera permission held by the controller; a missing state counts as not granted */
   permission: { granted: boolean } | null;
   onBack: () => void;
   onScanned: (scan: { data: string }) => void;
 };
 
-const TITLE = '#FFFDF7';
-const HELP = '#C9D6CB';
-// The close button is a light circle with a dark glyph on the ink screen, whatever the theme.
-const LIGHT = colors(false);
-
-type CameraLayoutProps = Pick<CameraScreenProps, 't' | 'c' | 'rtl' | 'onBack'> & {
+type CameraLayoutProps = Pick<CameraScreenProps, 'onBack'> & {
   /** the live preview, or null to show that the camera is not available */
   preview: React.ReactNode | null;
 };
 
 /** The camera screen around its preview; each platform supplies the preview itself. */
-export function CameraLayout({ t, c, rtl, onBack, preview }: CameraLayoutProps) {
+export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
+  const t = useT();
   return (
     <View style={{ flex: 1, backgroundColor: PALETTE.ink }}>
       <Row
-        rtl={rtl}
         style={{
           alignItems: 'center',
           justifyContent: 'space-between',
@@ -42,16 +45,21 @@ export function CameraLayout({ t, c, rtl, onBack, preview }: CameraLayoutProps) 
         <Txt
           size={25}
           weight="900"
-          color={TITLE}
-          rtl={rtl}
+          color={ON_INK.text}
           accessibilityRole="header"
-          adjustsFontSizeToFit
-          lines={2}
-          style={{ flexShrink: 1 }}
+          fit={TITLE_FIT.minScale}
+          style={{ flex: 1 }}
         >
           {t('cameraTitle')}
         </Txt>
-        <CircleButton name="close" c={LIGHT} accessibilityLabel={t('close')} onPress={onBack} />
+        {/* The screen is ink in both themes, so the busy mark takes the dark theme's light ink. */}
+        <ThemeScope dark>
+          <BusySlot />
+        </ThemeScope>
+        {/* A light circle with a dark glyph on the ink screen, whatever the theme. */}
+        <ThemeScope dark={false}>
+          <CircleButton name="close" accessibilityLabel={t('close')} onPress={onBack} />
+        </ThemeScope>
       </Row>
 
       <View style={{ flex: 1, overflow: 'hidden' }}>
@@ -71,7 +79,7 @@ export function CameraLayout({ t, c, rtl, onBack, preview }: CameraLayoutProps) 
             }}
           >
             <Icon name="camera-off-outline" size={66} color={PALETTE.lime} />
-            <Txt size={19} color={TITLE} align="center" rtl={rtl}>
+            <Txt size={19} color={ON_INK.text} align="center">
               {t('permissionCamera')}
             </Txt>
           </View>
@@ -79,10 +87,10 @@ export function CameraLayout({ t, c, rtl, onBack, preview }: CameraLayoutProps) 
       </View>
 
       <View style={{ paddingHorizontal: 23, paddingTop: 18, paddingBottom: 28, gap: 16 }}>
-        <Txt size={14} color={HELP} align="center" rtl={rtl}>
+        <Txt size={14} color={ON_INK.help} align="center">
           {t('cameraHelp')}
         </Txt>
-        <Action label={t('typeCode')} icon="keyboard-outline" c={c} rtl={rtl} onPress={onBack} />
+        <Action label={t('typeCode')} icon="keyboard-outline" onPress={onBack} />
       </View>
     </View>
   );

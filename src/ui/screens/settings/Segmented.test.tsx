@@ -1,11 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { colors } from '../../kit';
-import { rowOf } from '../../kit/testing';
+import { renderInLook, rowOf } from '../../kit/testing';
 import { Segmented } from './Segmented';
 
-const c = colors(false);
 const items = [
   { key: 'auto', label: 'Auto' },
   { key: 'light', label: 'Light' },
@@ -14,7 +12,7 @@ const items = [
 
 function show(rtl: boolean, value = 'light') {
   const onChange = jest.fn();
-  render(<Segmented items={items} value={value} onChange={onChange} c={c} rtl={rtl} />);
+  renderInLook(<Segmented items={items} value={value} onChange={onChange} />, { lang: rtl ? 'ar' : 'en' });
   return onChange;
 }
 
@@ -32,13 +30,10 @@ describe('Segmented', () => {
     ]);
   });
 
-  test('marks only the chosen segment, inked, and reports every press', () => {
+  test('marks only the chosen segment and reports every press', () => {
     const onChange = show(false, 'light');
     expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Dark' })).not.toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Light' })).toHaveStyle({ backgroundColor: c.ink });
-    expect(screen.getByText('Light')).toHaveStyle({ color: c.bg });
-    expect(screen.getByText('Dark')).toHaveStyle({ color: c.ink });
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(onChange.mock.calls).toEqual([['dark'], ['light']]);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Row, Txt, type ColorSet } from '../../kit';
+import { Row, Txt, useLook } from '../../kit';
 
 export type SegmentedItem<K extends string> = { key: K; label: string };
 
@@ -9,15 +9,13 @@ export type SegmentedProps<K extends string> = {
   items: readonly SegmentedItem<K>[];
   value: string;
   onChange: (key: K) => void;
-  c: ColorSet;
-  rtl: boolean;
 };
 
 /** A row of equal choices; the first item stands at the reading start. */
-export function Segmented<K extends string>({ items, value, onChange, c, rtl }: SegmentedProps<K>) {
+export function Segmented<K extends string>({ items, value, onChange }: SegmentedProps<K>) {
+  const { c } = useLook();
   return (
     <Row
-      rtl={rtl}
       accessibilityRole="radiogroup"
       style={{ backgroundColor: c.stone, borderRadius: 21, padding: 4, gap: 4 }}
     >
@@ -43,7 +41,7 @@ export function Segmented<K extends string>({ items, value, onChange, c, rtl }: 
               opacity: pressed ? 0.8 : 1,
             })}
           >
-            <Txt size={13} weight="800" color={chosen ? c.bg : c.ink} align="center" rtl={rtl} lines={1}>
+            <Txt size={13} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
               {item.label}
             </Txt>
           </Pressable>

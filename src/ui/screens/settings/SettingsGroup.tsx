@@ -1,29 +1,28 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { IconTile, Panel, Row, Txt, type ColorSet, type IconName } from '../../kit';
+import { IconTile, Panel, Row, Txt, type IconName, useLook } from '../../kit';
 
 export type SettingsGroupProps = {
   icon: IconName;
   title: string;
   desc?: string;
-  c: ColorSet;
-  rtl: boolean;
   children?: React.ReactNode;
 };
 
 /** One block of the settings list: a titled panel with an optional description above its content. */
-export function SettingsGroup({ icon, title, desc, c, rtl, children }: SettingsGroupProps) {
+export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProps) {
+  const { c } = useLook();
   return (
-    <Panel c={c} style={{ borderRadius: 22, padding: 16, marginBottom: 12 }}>
-      <Row rtl={rtl} style={{ alignItems: 'center', gap: 12 }}>
-        <IconTile name={icon} c={c} size={45} />
-        <Txt size={18} weight="900" color={c.ink} rtl={rtl} accessibilityRole="header" style={{ flex: 1 }}>
+    <Panel style={{ borderRadius: 22, padding: 16, marginBottom: 12 }}>
+      <Row style={{ alignItems: 'center', gap: 12 }}>
+        <IconTile name={icon} size={45} />
+        <Txt size={18} weight="900" color={c.ink} accessibilityRole="header" style={{ flex: 1 }}>
           {title}
         </Txt>
       </Row>
       {desc ? (
-        <Txt size={14} color={c.secondary} rtl={rtl} style={{ marginTop: 10, lineHeight: 20 }}>
+        <Txt size={14} color={c.secondary} style={{ marginTop: 10, lineHeight: 20 }}>
           {desc}
         </Txt>
       ) : null}

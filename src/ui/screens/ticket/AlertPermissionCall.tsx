@@ -1,13 +1,9 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import type { MessageKey } from '../../../i18n';
-import { Icon, PALETTE, Row, Txt, type ColorSet } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
 
 export type AlertPermissionCallProps = {
-  t: (key: MessageKey) => string;
-  c: ColorSet;
-  rtl: boolean;
   /** "ask": the browser has not been asked yet; "denied": only its site settings can allow it now */
   state: 'ask' | 'denied';
   onAllow: () => void;
@@ -17,12 +13,13 @@ export type AlertPermissionCallProps = {
  * The ticket page's footnote in a browser that may not notify yet. Asking shows the browser's prompt, so it
  * happens only on this tap; once denied, the line says where the permission can be given back.
  */
-export function AlertPermissionCall({ t, c, rtl, state, onAllow }: AlertPermissionCallProps) {
+export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps) {
+  const { t, c } = useLook();
   if (state === 'denied') {
     return (
-      <Row rtl={rtl} testID="alert-denied" style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
+      <Row testID="alert-denied" style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
         <Icon name="bell-cancel-outline" size={19} color={c.secondary} />
-        <Txt size={12} color={c.secondary} rtl={rtl} style={{ flex: 1 }}>
+        <Txt size={12} color={c.secondary} style={{ flex: 1 }}>
           {t('alertDenied')}
         </Txt>
       </Row>
@@ -41,9 +38,9 @@ export function AlertPermissionCall({ t, c, rtl, state, onAllow }: AlertPermissi
         opacity: pressed ? 0.75 : 1,
       })}
     >
-      <Row rtl={rtl} style={{ alignItems: 'center', gap: 10 }}>
+      <Row style={{ alignItems: 'center', gap: 10 }}>
         <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
-        <Txt size={15} weight="800" color={PALETTE.ink} rtl={rtl} style={{ flex: 1 }}>
+        <Txt size={15} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {t('alertAsk')}
         </Txt>
       </Row>

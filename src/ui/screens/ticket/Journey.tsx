@@ -2,16 +2,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { MessageKey } from '../../../i18n';
-import { PALETTE, Row, Txt } from '../../kit';
+import { PALETTE, Row, Txt, useT, ON_INK } from '../../kit';
 
-export type JourneyProps = { status: string; t: (key: MessageKey) => string; rtl: boolean };
+export type JourneyProps = { status: string };
 
 export type JourneyStep = { label: MessageKey; reached: boolean; current: boolean };
 
 const LABELS: readonly MessageKey[] = ['stepOrdered', 'stepPreparing', 'stepReady'];
-const REACHED_TEXT = '#FFFDF7';
-const PENDING_TEXT = '#8FA394';
-const PENDING_MARK = '#3B4F42';
 
 /** Preparing reaches two steps, anything else shown reaches all three; a collected order has no current step. */
 export function journeySteps(status: string): JourneyStep[] {
@@ -21,7 +18,8 @@ export function journeySteps(status: string): JourneyStep[] {
 }
 
 /** The three-step progress line in the ticket's head band. */
-export function Journey({ status, t, rtl }: JourneyProps) {
+export function Journey({ status }: JourneyProps) {
+  const t = useT();
   const steps = journeySteps(status);
   const children: React.ReactNode[] = [];
   steps.forEach((step, i) => {
@@ -35,7 +33,7 @@ export function Journey({ status, t, rtl }: JourneyProps) {
             height: 2,
             marginTop: 6,
             marginHorizontal: 4,
-            backgroundColor: step.reached ? PALETTE.lime : PENDING_MARK,
+            backgroundColor: step.reached ? PALETTE.lime : ON_INK.pendingMark,
           }}
         />,
       );
@@ -50,16 +48,15 @@ export function Journey({ status, t, rtl }: JourneyProps) {
               width: dot,
               height: dot,
               borderRadius: dot / 2,
-              backgroundColor: step.reached ? PALETTE.lime : PENDING_MARK,
+              backgroundColor: step.reached ? PALETTE.lime : ON_INK.pendingMark,
             }}
           />
         </View>
         <Txt
           size={12}
           weight={step.current ? '900' : '500'}
-          color={step.reached ? REACHED_TEXT : PENDING_TEXT}
+          color={step.reached ? ON_INK.text : ON_INK.pendingText}
           align="center"
-          rtl={rtl}
           style={{ marginTop: 6 }}
         >
           {t(step.label)}
@@ -67,9 +64,5 @@ export function Journey({ status, t, rtl }: JourneyProps) {
       </View>,
     );
   });
-  return (
-    <Row rtl={rtl} style={{ alignItems: 'flex-start', marginTop: 18 }}>
-      {children}
-    </Row>
-  );
+  return <Row style={{ alignItems: 'flex-start', marginTop: 18 }}>{children}</Row>;
 }

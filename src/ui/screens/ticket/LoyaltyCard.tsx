@@ -1,29 +1,26 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { fillCount, type MessageKey } from '../../../i18n';
+import { fillCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
-import { Icon, PALETTE, Row, Txt } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useT, ON_INK, ON_LIME } from '../../kit';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
 
-export type LoyaltyCardProps = { loyalty: Loyalty; t: (key: MessageKey) => string; rtl: boolean };
-
-const LIGHT_TEXT = '#FFFDF7';
-const MUTED_TEXT = '#AFC2B4';
-const READY_NOTE = '#33451A';
+export type LoyaltyCardProps = { loyalty: Loyalty };
 
 /** The shop's stamp card, drawn on ink in both themes. */
-export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
+export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
+  const t = useT();
   const count = slotCount(loyalty);
   const slots = slotStates(count, loyalty.stampedNow);
   const reward = loyalty.reward;
 
   return (
     <View style={{ backgroundColor: PALETTE.ink, borderRadius: 28, padding: 20, marginTop: 14 }}>
-      <Row rtl={rtl} style={{ alignItems: 'center', gap: 10 }}>
+      <Row style={{ alignItems: 'center', gap: 10 }}>
         <Icon name="ticket-percent-outline" size={22} color={PALETTE.lime} />
-        <Txt size={16} weight="900" color={LIGHT_TEXT} rtl={rtl} style={{ flex: 1 }}>
+        <Txt size={16} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
           {t('loyaltyTitle')}
         </Txt>
         <Txt size={15} weight="900" color={PALETTE.lime}>
@@ -31,7 +28,7 @@ export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
         </Txt>
       </Row>
 
-      <Row rtl={rtl} style={{ flexWrap: 'wrap', gap: 9, marginTop: 16 }}>
+      <Row style={{ flexWrap: 'wrap', gap: 9, marginTop: 16 }}>
         {slots.map((slot, i) => (
           <StampDot key={i} index={i} filled={slot.filled} gift={slot.gift} fresh={slot.fresh} />
         ))}
@@ -39,7 +36,6 @@ export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
 
       {loyalty.rewardReady ? (
         <Row
-          rtl={rtl}
           style={{
             backgroundColor: PALETTE.lime,
             borderRadius: 18,
@@ -51,18 +47,18 @@ export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
         >
           <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={17} weight="900" color={PALETTE.ink} rtl={rtl}>
+            <Txt size={17} weight="900" color={PALETTE.ink}>
               {`${t('loyaltyReady')} ${reward}`}
             </Txt>
-            <Txt size={13} color={READY_NOTE} rtl={rtl} style={{ marginTop: 4 }}>
+            <Txt size={13} color={ON_LIME.note} style={{ marginTop: 4 }}>
               {t('loyaltyShow')}
             </Txt>
           </View>
         </Row>
       ) : (
-        <Txt size={14} color={MUTED_TEXT} rtl={rtl} style={{ marginTop: 16 }}>
+        <Txt size={14} color={ON_INK.muted} style={{ marginTop: 16 }}>
           {`${fillCount(t('loyaltyLeft'), count.left)} `}
-          <Txt size={14} weight="900" color={PALETTE.lime} rtl={rtl}>
+          <Txt size={14} weight="900" color={PALETTE.lime}>
             {reward}
           </Txt>
         </Txt>

@@ -1,12 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 
-import { BRAND_MONOGRAM, Icon, PALETTE, Txt } from '../../kit';
+import { BRAND_MONOGRAM, Icon, PALETTE, Txt, ON_INK } from '../../kit';
 import { nativeDriver } from './motion';
 
 export type StampDotProps = { filled: boolean; gift: boolean; fresh: boolean; index: number };
 
-const EMPTY_EDGE = '#46594C';
 // A hand-stamped look: each disc sits at its own small angle.
 const TURNS = [-14, 9, -6, 12, -10, 7];
 
@@ -42,7 +41,7 @@ export function StampDot({ filled, gift, fresh, index }: StampDotProps) {
         borderRadius: 22,
         borderWidth: 2,
         borderStyle: filled ? 'solid' : 'dashed',
-        borderColor: lit ? PALETTE.lime : EMPTY_EDGE,
+        borderColor: lit ? PALETTE.lime : ON_INK.pendingMark,
         alignItems: 'center',
         justifyContent: 'center',
       }}

@@ -16,14 +16,12 @@ export function statusTextKey(status: unknown): MessageKey {
   }
 }
 
-export type StampLook = { label: MessageKey; color: string };
-
-const COLLECTED_GREEN = '#1F7A4D';
-const CLOSED_RED = '#B3402C';
+/** The label of the rubber stamp and its colour in the theme: green for collected, red otherwise. */
+export type StampLook = { label: MessageKey; tone: 'stampDone' | 'stampClosed' };
 
 /** The rubber stamp of a final status; only a collected order gets the green one. */
 export function stampOf(status: unknown): StampLook {
-  if (status === 'collected') return { label: 'stampCollected', color: COLLECTED_GREEN };
-  if (status === 'cancelled') return { label: 'stampCancelled', color: CLOSED_RED };
-  return { label: 'stampExpired', color: CLOSED_RED };
+  if (status === 'collected') return { label: 'stampCollected', tone: 'stampDone' };
+  if (status === 'cancelled') return { label: 'stampCancelled', tone: 'stampClosed' };
+  return { label: 'stampExpired', tone: 'stampClosed' };
 }

@@ -1,0 +1,35 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { Ticket } from '../../../service';
+import { Panel, Row, Txt, useLook } from '../../kit';
+
+/** People ahead and the estimated minutes, side by side and level whatever they hold. */
+export function WaitPanels({ ticket }: { ticket: Ticket }) {
+  const { t, c } = useLook();
+  const eta = ticket.etaMinutes === null ? null : String(ticket.etaMinutes);
+  return (
+    <Row testID="wait-panels" style={{ gap: 12, marginTop: 14 }}>
+      <Panel style={{ flex: 1, alignItems: 'center' }}>
+        <View style={{ minHeight: 50, justifyContent: 'center' }}>
+          <Txt size={34} weight="900" color={c.ink} align="center">
+            {ticket.ahead === null ? '—' : String(ticket.ahead)}
+          </Txt>
+        </View>
+        <Txt size={13} color={c.secondary} align="center">
+          {t('ahead')}
+        </Txt>
+      </Panel>
+      <Panel style={{ flex: 1, alignItems: 'center' }}>
+        <View style={{ minHeight: 50, justifyContent: 'center' }}>
+          <Txt size={eta === null ? 18 : 31} weight="800" color={c.ink} align="center">
+            {eta === null ? t('noEstimate') : eta}
+          </Txt>
+        </View>
+        <Txt size={13} color={c.secondary} align="center">
+          {eta === null ? ' ' : t('minutes')}
+        </Txt>
+      </Panel>
+    </Row>
+  );
+}
