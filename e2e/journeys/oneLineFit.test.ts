@@ -104,9 +104,11 @@ journey('titles and button labels keep one line in every language, the longest o
     await me.open('/privacy.html');
     await page.evaluate((l) => localStorage.setItem('pakso-customer-v21-lang', l), lang);
     await me.open('/');
+    // Only the first start shows the introduction, whose first title reads like the scan screen's.
     const skip = me.button('skip');
-    if (await skip.isVisible().catch(() => false)) await skip.click();
-    await me.sees('scanTitle');
+    await skip.or(me.button('allowCamera')).first().waitFor();
+    if (await skip.isVisible()) await skip.click();
+    await me.button('allowCamera').waitFor();
     await page.waitForTimeout(300);
 
     // The title shown is shrunk to its box, never cut: its text is no wider than the box.
