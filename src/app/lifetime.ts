@@ -1,6 +1,7 @@
 // What keeps the controller's end final: once it has gone away, answers still in flight are cut off (their
 // time-outs go with them) and nothing rings, posts or buzzes any more.
 import {
+  RINGER_ACTIONS,
   TransportError,
   type Device,
   type HttpClient,
@@ -35,23 +36,11 @@ function silenced<T extends object>(target: T, ended: () => boolean, effects: re
   });
 }
 
-const RINGER_EFFECTS = [
-  'status',
-  'setLoud',
-  'start',
-  'stop',
-  'alert',
-  'openNotificationSettings',
-  'requestBattery',
-  'openAutostart',
-  'openFullScreenSettings',
-] as const satisfies readonly (keyof RingerModule)[];
-
 /** A plain copy of the native module's face, built from what it has now; no proxy over a native object. */
 function gateRinger(ringer: RingerModule, ended: () => boolean): RingerModule {
   const gated: RingerModule = {};
   const slots = gated as Record<string, unknown>;
-  for (const name of RINGER_EFFECTS) {
+  for (const name of RINGER_ACTIONS) {
     const op: unknown = ringer[name];
     if (typeof op === 'function')
       slots[name] = (...args: unknown[]) =>

@@ -179,6 +179,19 @@ export interface RingerModule {
   directBattery?: boolean;
 }
 
+/** The ringer module's operations that act (everything but reading its constants). */
+export const RINGER_ACTIONS = [
+  'status',
+  'setLoud',
+  'start',
+  'stop',
+  'alert',
+  'openNotificationSettings',
+  'requestBattery',
+  'openAutostart',
+  'openFullScreenSettings',
+] as const satisfies readonly (keyof RingerModule)[];
+
 /** The phone's back button; the listener answers true when it handled the press. */
 export interface BackButton {
   onPress(listener: () => boolean): () => void;

@@ -2,6 +2,7 @@
 // events the phone would raise are driven by hand.
 import { API_BASE } from '../config';
 import {
+  RINGER_ACTIONS,
   TransportError,
   type Device,
   type HttpRequest,
@@ -17,18 +18,7 @@ import {
 
 export type RingerOp = Exclude<keyof RingerModule, 'directBattery'>;
 
-export const ALL_RINGER_OPS: readonly RingerOp[] = [
-  'status',
-  'setLoud',
-  'start',
-  'stop',
-  'alert',
-  'openNotificationSettings',
-  'requestBattery',
-  'openAutostart',
-  'openFullScreenSettings',
-  'getConstants',
-];
+export const ALL_RINGER_OPS: readonly RingerOp[] = [...RINGER_ACTIONS, 'getConstants'];
 
 /** true fails every key; a list fails only those keys. */
 type KeySwitch = boolean | string[];
