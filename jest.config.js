@@ -15,6 +15,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      globalSetup: '<rootDir>/tools/jestGlobalSetup.js',
     },
     nodeProject('server', ['<rootDir>/server']),
     nodeProject('e2e', ['<rootDir>/e2e']),

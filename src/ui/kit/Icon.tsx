@@ -1,13 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
+// Both files are cut by tools/icons.ts to the glyphs the UI names (see there); the full font is 1.3 MB.
+import glyphMap from './generated/glyphMap.json';
 import { PALETTE } from './palette';
 
-// Typed by the font's glyph map, so a misspelt glyph fails the type check.
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const font = require('./generated/icons.ttf') as number;
+
+/**
+ * Typed by the cut glyph map: a glyph that the scan of the UI does not find, or a misspelt one, fails the
+ * type check instead of drawing a blank box.
+ */
+export type IconName = keyof typeof glyphMap;
+
+const Glyphs = createIconSet(glyphMap, 'pakso-icons', font);
 
 export type IconProps = { name: IconName; size?: number; color?: string };
 
 export function Icon({ name, size = 24, color = PALETTE.ink }: IconProps) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  return <Glyphs name={name} size={size} color={color} />;
 }
