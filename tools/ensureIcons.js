@@ -1,3 +1,4 @@
+/* global __dirname */
 // Synchronous entry to tools/icons.ts for the places that cannot wait on a promise: the bundler's config
 // and Jest's global setup. A child process does the (asynchronous) font cutting.
 const { execFileSync } = require('node:child_process');

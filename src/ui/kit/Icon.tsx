@@ -5,7 +5,6 @@ import React from 'react';
 import glyphMap from './generated/glyphMap.json';
 import { PALETTE } from './palette';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const font = require('./generated/icons.ttf') as number;
 
 /**
