@@ -7,16 +7,9 @@ import { translate, type MessageKey } from '../i18n';
 import { createDevice } from '../platform';
 import { colors, type ColorSet } from '../ui/kit';
 import { RootView } from '../ui/RootView';
-import { CameraScreen } from '../ui/screens/CameraScreen';
-import { ManualScreen } from '../ui/screens/ManualScreen';
 import { Onboard } from '../ui/screens/Onboard';
-import { OrdersScreen } from '../ui/screens/OrdersScreen';
-import { PickerScreen } from '../ui/screens/PickerScreen';
 import { ScanScreen } from '../ui/screens/ScanScreen';
-import { SettingsScreen } from '../ui/screens/SettingsScreen';
-import { SetupScreen } from '../ui/screens/SetupScreen';
 import { Splash } from '../ui/screens/Splash';
-import { TicketScreen } from '../ui/screens/TicketScreen';
 import {
   chooseScreen,
   createController,
@@ -26,7 +19,18 @@ import {
   type Controller,
   type ScreenChoice,
 } from './controller';
+import { lazyScreen } from './lazyScreen';
 import type { AppState } from './state';
+
+// The screens a start can open on (the introduction, then the scanner) come with the app; the others are
+// fetched when first shown. On the phone the bundle holds them all and this costs nothing.
+const CameraScreen = lazyScreen(() => import('../ui/screens/CameraScreen').then((m) => m.CameraScreen));
+const ManualScreen = lazyScreen(() => import('../ui/screens/ManualScreen').then((m) => m.ManualScreen));
+const OrdersScreen = lazyScreen(() => import('../ui/screens/OrdersScreen').then((m) => m.OrdersScreen));
+const PickerScreen = lazyScreen(() => import('../ui/screens/PickerScreen').then((m) => m.PickerScreen));
+const SettingsScreen = lazyScreen(() => import('../ui/screens/SettingsScreen').then((m) => m.SettingsScreen));
+const SetupScreen = lazyScreen(() => import('../ui/screens/SetupScreen').then((m) => m.SetupScreen));
+const TicketScreen = lazyScreen(() => import('../ui/screens/TicketScreen').then((m) => m.TicketScreen));
 
 type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
 

@@ -1,5 +1,4 @@
 // The one owner of the app's state and flows, for the life of the app. No React here: ActualApp binds it.
-import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
 import * as alerts from '../alerts';
@@ -34,9 +33,7 @@ export interface ControllerOptions {
 export function createController(device: Device, options: ControllerOptions = {}) {
   const pushEnabled = options.pushEnabled ?? PUSH_CONFIG.enabled;
   const facts = alerts.ringerFacts(device.ringer);
-  const store = createStore<AppState>()(
-    subscribeWithSelector(() => initialState(device.colorScheme.current())),
-  );
+  const store = createStore<AppState>()(() => initialState(device.colorScheme.current()));
   const watchable: WatchableStore<AppState> = store;
   const mem = initialMemory(device.appState.current());
   let disposed = false;

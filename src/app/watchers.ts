@@ -5,15 +5,9 @@ import { shallow } from 'zustand/vanilla/shallow';
 
 export type Stop = () => void;
 
-interface SelectorSubscribe<S> {
-  subscribe<U>(
-    selector: (state: S) => U,
-    listener: (selected: U, previous: U) => void,
-    options?: { equalityFn?: (a: U, b: U) => boolean; fireImmediately?: boolean },
-  ): () => void;
-}
-
-export type WatchableStore<S> = Omit<StoreApi<S>, 'subscribe'> & SelectorSubscribe<S>;
+// Plain store subscription with the selection done here: zustand's selector middleware would bring its whole
+// middleware file into the bundle for this one use.
+export type WatchableStore<S> = Pick<StoreApi<S>, 'getState' | 'subscribe'>;
 
 export function watchInputs<S, T extends readonly unknown[]>(
   store: WatchableStore<S>,
@@ -33,7 +27,14 @@ export function watchInputs<S, T extends readonly unknown[]>(
     if (mine === generation) current = stop;
     else stop?.();
   };
-  const unsubscribe = store.subscribe(select, run, { equalityFn: shallow, fireImmediately: true });
+  let inputs = select(store.getState());
+  const unsubscribe = store.subscribe((state) => {
+    const next = select(state);
+    if (shallow(inputs, next)) return;
+    inputs = next;
+    run(next);
+  });
+  run(inputs);
   return () => {
     unsubscribe();
     generation += 1;

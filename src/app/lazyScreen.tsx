@@ -1,0 +1,72 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import type { MessageKey } from '../i18n';
+import { Action, Txt, type ColorSet } from '../ui/kit';
+
+type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
+type Loader<P> = () => Promise<React.ComponentType<P>>;
+
+/**
+ * A screen whose code is fetched the first time it shows, so the first screen does not wait for the others.
+ * A spinner stands in meanwhile. A failed fetch (the network dropped mid-way) says so and offers a retry;
+ * unlike React.lazy nothing remembers the failure.
+ */
+export function lazyScreen<P extends Common>(load: Loader<P>): React.ComponentType<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<React.ComponentType<P> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchScreen().then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    const { t, c, rtl } = props;
+    if (!failed) {
+      return (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator size="large" color={c.ink} />
+        </View>
+      );
+    }
+    return (
+      <View style={{ flex: 1, justifyContent: 'center', padding: 23, gap: 18 }}>
+        <Txt size={17} weight="700" color={c.ink} align="center" rtl={rtl}>
+          {t('offline')}
+        </Txt>
+        <Action
+          label={t('refresh')}
+          c={c}
+          rtl={rtl}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  return LazyScreen;
+}
