@@ -21,7 +21,11 @@ const layers = {
   'ui/RootView.tsx': ['config.ts', 'service', 'platform', 'alerts', 'app', 'ui/screens'],
 };
 // The views' bans that type imports may pass; this rule reads the written path, the one above the resolved one.
-const typeOnly = { 'ui/screens': ['service', 'platform'], 'ui/kit': ['platform'], 'ui/RootView.tsx': ['service'] };
+const typeOnly = {
+  'ui/screens': ['service', 'platform'],
+  'ui/kit': ['platform'],
+  'ui/RootView.tsx': ['service'],
+};
 
 const zones = Object.entries(layers).flatMap(([folder, banned]) =>
   banned

@@ -16,10 +16,11 @@ function pageOrigin(): string {
 }
 
 /** Origin of the order service; trailing slashes are dropped once, here. */
-export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || pageOrigin() || DEFAULT_API_BASE).replace(
-  /\/+$/,
-  '',
-);
+export const API_BASE: string = (
+  process.env.EXPO_PUBLIC_API_BASE ||
+  pageOrigin() ||
+  DEFAULT_API_BASE
+).replace(/\/+$/, '');
 
 const apiHost = hostOf(API_BASE);
 
