@@ -17,4 +17,4 @@ export const GOALS = {
  * check in `npm test` holds the app to the goal against this figure instead of building the empty app again;
  * the bench measures both afresh and reports a drift.
  */
-export const BASELINE_START_JS_GZIP = 96_265;
+export const BASELINE_START_JS_GZIP = 96_607;
