@@ -120,6 +120,11 @@ async function main(): Promise<void> {
       lighthouseRun(chromiumPath, w === 'app' ? `${service.url}/` : `${lhBase.url}/`),
     );
 
+    // Until the service compresses, also show what compression alone buys: both apps from the gzip server.
+    const lhGzip = compressed
+      ? null
+      : await interleaved(LIGHTHOUSE_RUNS, (w) => lighthouseRun(chromiumPath, `${servers[w].url}/`));
+
     const pick = (results: LoadResult[], key: keyof LoadResult) => series(results.map((r) => r[key]));
     const lhPick = (results: LighthouseFigures[], key: keyof LighthouseFigures) =>
       series(results.map((r) => r[key]));
@@ -291,6 +296,29 @@ async function main(): Promise<void> {
       () => true,
     );
 
+    if (lhGzip) {
+      add(
+        {
+          figure: 'Lighthouse mobile performance, both apps from the gzip server',
+          unit: 'score',
+          app: lhPick(lhGzip.app, 'score'),
+          baseline: lhPick(lhGzip.base, 'score'),
+          goal: '–',
+        },
+        () => true,
+      );
+      add(
+        {
+          figure: 'Lighthouse largest contentful paint, both apps from the gzip server',
+          unit: 'ms',
+          app: lhPick(lhGzip.app, 'lcpMs'),
+          baseline: lhPick(lhGzip.base, 'lcpMs'),
+          goal: '–',
+        },
+        () => true,
+      );
+    }
+
     const seconds = Math.round((Date.now() - started) / 1000);
     const drift = sizes.base.startJsGzip - BASELINE_START_JS_GZIP;
     const notes = [
@@ -305,7 +333,7 @@ async function main(): Promise<void> {
     const out = path.join(ROOT, 'bench-results.json');
     fs.writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), cores: os.cpus().length, seconds, rows, notes, raw: { sizes, hermes, cold, slow, alerts, growth, lighthouse: lh } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), cores: os.cpus().length, seconds, rows, notes, raw: { sizes, hermes, cold, slow, alerts, growth, lighthouse: lh, lighthouseGzip: lhGzip } }, null, 2)}\n`,
     );
     log(`wrote ${path.relative(ROOT, out)}`);
   } finally {
