@@ -18,6 +18,6 @@ module.exports = {
       globalSetup: '<rootDir>/tools/jestGlobalSetup.js',
     },
     nodeProject('server', ['<rootDir>/server']),
-    nodeProject('e2e', ['<rootDir>/e2e']),
+    nodeProject('e2e', ['<rootDir>/e2e', '<rootDir>/tools']),
   ],
 };
