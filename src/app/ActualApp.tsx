@@ -31,6 +31,18 @@ const PickerScreen = lazyScreen(() => import('../ui/screens/PickerScreen').then(
 const SettingsScreen = lazyScreen(() => import('../ui/screens/SettingsScreen').then((m) => m.SettingsScreen));
 const SetupScreen = lazyScreen(() => import('../ui/screens/SetupScreen').then((m) => m.SetupScreen));
 const TicketScreen = lazyScreen(() => import('../ui/screens/TicketScreen').then((m) => m.TicketScreen));
+const LAZY_SCREENS = [
+  CameraScreen,
+  ManualScreen,
+  OrdersScreen,
+  PickerScreen,
+  SettingsScreen,
+  SetupScreen,
+  TicketScreen,
+];
+// Once the first screen shows, the others are fetched in the background: the order lists must still open
+// when the network drops later.
+const PRELOAD_AFTER_MS = 100;
 
 type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
 
@@ -49,6 +61,15 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
     controller.start().catch(() => undefined);
     return () => controller.dispose();
   }, [controller]);
+
+  const started = chooseScreen(state) !== 'splash';
+  useEffect(() => {
+    if (!started) return undefined;
+    const timer = setTimeout(() => {
+      for (const screen of LAZY_SCREENS) void screen.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [started]);
 
   const { lang } = state;
   const t = useCallback((key: MessageKey) => translate(lang, key), [lang]);

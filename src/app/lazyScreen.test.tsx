@@ -28,3 +28,13 @@ test('a screen whose code failed to arrive says so, and a retry fetches it again
   expect(screen.getByText('hello Yanis')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a preloaded screen draws at once, and a failed preload is no error', async () => {
+  const failing = lazyScreen(() => Promise.reject(new Error('offline')));
+  await expect(failing.preload()).resolves.toBeUndefined();
+
+  const Lazy = lazyScreen(() => Promise.resolve(Hello));
+  await Lazy.preload();
+  render(<Lazy {...common} who="Lina" />);
+  expect(screen.getByText('hello Lina')).toBeTruthy();
+});

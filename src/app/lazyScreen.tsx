@@ -12,7 +12,12 @@ type Loader<P> = () => Promise<React.ComponentType<P>>;
  * A spinner stands in meanwhile. A failed fetch (the network dropped mid-way) says so and offers a retry;
  * unlike React.lazy nothing remembers the failure.
  */
-export function lazyScreen<P extends Common>(load: Loader<P>): React.ComponentType<P> {
+export type LazyScreen<P> = React.ComponentType<P> & {
+  /** Fetches the code now, so that the screen still opens when the network is gone later; never fails. */
+  preload: () => Promise<void>;
+};
+
+export function lazyScreen<P extends Common>(load: Loader<P>): LazyScreen<P> {
   let loaded: React.ComponentType<P> | null = null;
   let pending: Promise<React.ComponentType<P>> | null = null;
   const fetchScreen = () => {
@@ -68,5 +73,10 @@ export function lazyScreen<P extends Common>(load: Loader<P>): React.ComponentTy
       </View>
     );
   }
+  LazyScreen.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
