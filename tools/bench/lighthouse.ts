@@ -74,7 +74,10 @@ export async function lighthouseRun(chromiumPath: string, url: string): Promise<
       bytes: value('total-byte-weight'),
     };
   } finally {
+    const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill('SIGKILL');
-    fs.rmSync(profile, { recursive: true, force: true });
+    await exited;
+    // Helper processes may still be closing their files in the profile.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

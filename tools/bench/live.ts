@@ -84,6 +84,8 @@ export async function heapOverUpdates(
     await cdp.send('HeapProfiler.enable');
     const heap = async () => {
       await page.waitForTimeout(500);
+      // Twice: the first pass can leave what only a finaliser of that pass released.
+      await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
