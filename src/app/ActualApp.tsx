@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { installPresentationRule } from '../alerts';
@@ -40,9 +40,9 @@ const LAZY_SCREENS = [
   SetupScreen,
   TicketScreen,
 ];
-// Once the first screen shows, the others are fetched in the background: the order lists must still open
-// when the network drops later.
-const PRELOAD_AFTER_MS = 100;
+// The others are fetched in the background as soon as the user moves on from the first screen (or after a
+// while on it), so that the order lists still open when the network drops later, without slowing the start.
+const PRELOAD_IDLE_MS = 15_000;
 
 type Common = { t: (key: MessageKey) => string; c: ColorSet; rtl: boolean };
 
@@ -62,20 +62,29 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
     return () => controller.dispose();
   }, [controller]);
 
-  const started = chooseScreen(state) !== 'splash';
+  const shown = chooseScreen(state);
+  const firstScreen = useRef<ScreenChoice | null>(null);
+  const preloaded = useRef(false);
   useEffect(() => {
-    if (!started) return undefined;
-    const timer = setTimeout(() => {
+    if (shown === 'splash' || preloaded.current) return undefined;
+    const preload = () => {
+      preloaded.current = true;
       for (const screen of LAZY_SCREENS) void screen.preload();
-    }, PRELOAD_AFTER_MS);
+    };
+    firstScreen.current ??= shown;
+    if (shown !== firstScreen.current) {
+      preload();
+      return undefined;
+    }
+    const timer = setTimeout(preload, PRELOAD_IDLE_MS);
     return () => clearTimeout(timer);
-  }, [started]);
+  }, [shown]);
 
   const { lang } = state;
   const t = useCallback((key: MessageKey) => translate(lang, key), [lang]);
   const dark = isDark(state);
   const common: Common = { t, c: colors(dark), rtl: rtlOf(lang) };
-  const choice = chooseScreen(state);
+  const choice = shown;
 
   if (choice === 'splash') {
     return (
