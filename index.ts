@@ -1,5 +1,3 @@
-import './src/polyfills';
-
 import { registerRootComponent } from 'expo';
 
 import App from './App';

@@ -21,8 +21,9 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [expoIgnore[0].replace('(?!(', `(?!(${ESM_ONLY}|`), ...expoIgnore.slice(1)],
+      globalSetup: '<rootDir>/tools/jestGlobalSetup.js',
     },
     nodeProject('server', ['<rootDir>/server']),
-    nodeProject('e2e', ['<rootDir>/e2e']),
+    nodeProject('e2e', ['<rootDir>/e2e', '<rootDir>/tools']),
   ],
 };

@@ -97,8 +97,14 @@ export async function assertWebBuild(origin: string): Promise<void> {
   }
 }
 
-/** Starts the service with the demo shops; `log` receives its request lines (none is printed). */
-export async function startStandIn(log: (line: string) => void = () => {}): Promise<StandIn> {
+/**
+ * Starts the service with the demo shops; `log` receives its request lines (none is printed). `distDir` serves
+ * another web build than the repository's dist/ (the benchmark's own).
+ */
+export async function startStandIn(
+  log: (line: string) => void = () => {},
+  options: { distDir?: string } = {},
+): Promise<StandIn> {
   const staffKey = crypto.randomBytes(18).toString('base64url');
   const server = await startServer({
     host: '127.0.0.1',
@@ -106,6 +112,7 @@ export async function startStandIn(log: (line: string) => void = () => {}): Prom
     store: createStore(':memory:'),
     staffKey,
     log,
+    ...(options.distDir ? { distDir: options.distDir } : {}),
   });
   const url = server.url.replace(/\/+$/, '');
   return {

@@ -46,7 +46,7 @@ describe('ActualApp', () => {
   test('a code typed by hand leads to the picker, and a queue without receipt joins at once', async () => {
     const { device } = launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
-    fireEvent.changeText(screen.getByLabelText(t('codeLabel')), 'pkduo');
+    fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'pkduo');
     fireEvent.press(button('continue'));
     expect(await screen.findByRole('header', { name: 'Duo Grill' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: t('scanner') })).toBeSelected();
@@ -58,7 +58,7 @@ describe('ActualApp', () => {
   test('a refused code raises the error banner over the manual screen, and a tap dismisses it', async () => {
     launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
-    fireEvent.changeText(screen.getByLabelText(t('codeLabel')), 'NOSUCHSHOP');
+    fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'NOSUCHSHOP');
     fireEvent.press(button('continue'));
     fireEvent.press(await screen.findByRole('alert'));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -69,7 +69,7 @@ describe('ActualApp', () => {
     launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    fireEvent.press(button('close'));
+    fireEvent.press(await screen.findByRole('button', { name: t('close') }));
     expect(await screen.findByRole('header', { name: t('scanTitle') })).toBeTruthy();
   });
 });

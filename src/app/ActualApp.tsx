@@ -1,21 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { installPresentationRule } from '../alerts';
 import { createDevice } from '../platform';
 import { LookProvider } from '../ui/kit';
 import { RootView } from '../ui/RootView';
-import { CameraScreen } from '../ui/screens/CameraScreen';
-import { ManualScreen } from '../ui/screens/ManualScreen';
 import { Onboard } from '../ui/screens/Onboard';
-import { OrdersScreen } from '../ui/screens/OrdersScreen';
-import { PickerScreen } from '../ui/screens/PickerScreen';
 import { ScanScreen } from '../ui/screens/ScanScreen';
-import { SettingsScreen } from '../ui/screens/SettingsScreen';
-import { SetupScreen } from '../ui/screens/SetupScreen';
 import { Splash } from '../ui/screens/Splash';
-import { TicketScreen } from '../ui/screens/TicketScreen';
 import {
   chooseScreen,
   createController,
@@ -25,7 +18,30 @@ import {
   type ScreenChoice,
 } from './controller';
 import { alertCallOf, shownLocalAlert } from './browserPage';
+import { lazyScreen } from './lazyScreen';
 import type { AppState } from './state';
+
+// The screens a start can open on (the introduction, then the scanner) come with the app; the others are
+// fetched when first shown. On the phone the bundle holds them all and this costs nothing.
+const CameraScreen = lazyScreen(() => import('../ui/screens/CameraScreen').then((m) => m.CameraScreen));
+const ManualScreen = lazyScreen(() => import('../ui/screens/ManualScreen').then((m) => m.ManualScreen));
+const OrdersScreen = lazyScreen(() => import('../ui/screens/OrdersScreen').then((m) => m.OrdersScreen));
+const PickerScreen = lazyScreen(() => import('../ui/screens/PickerScreen').then((m) => m.PickerScreen));
+const SettingsScreen = lazyScreen(() => import('../ui/screens/SettingsScreen').then((m) => m.SettingsScreen));
+const SetupScreen = lazyScreen(() => import('../ui/screens/SetupScreen').then((m) => m.SetupScreen));
+const TicketScreen = lazyScreen(() => import('../ui/screens/TicketScreen').then((m) => m.TicketScreen));
+const LAZY_SCREENS = [
+  CameraScreen,
+  ManualScreen,
+  OrdersScreen,
+  PickerScreen,
+  SettingsScreen,
+  SetupScreen,
+  TicketScreen,
+];
+// The others are fetched in the background as soon as the user moves on from the first screen (or after a
+// while on it), so that the order lists still open when the network drops later, without slowing the start.
+const PRELOAD_IDLE_MS = 15_000;
 
 function makeController(): Controller {
   const device = createDevice();
@@ -45,6 +61,22 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
 
   const dark = isDark(state);
   const choice = chooseScreen(state);
+  const firstScreen = useRef<ScreenChoice | null>(null);
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (choice === 'splash' || preloaded.current) return undefined;
+    const preload = () => {
+      preloaded.current = true;
+      for (const screen of LAZY_SCREENS) void screen.preload();
+    };
+    firstScreen.current ??= choice;
+    if (choice !== firstScreen.current) {
+      preload();
+      return undefined;
+    }
+    const timer = setTimeout(preload, PRELOAD_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [choice]);
 
   if (choice === 'splash') {
     return (

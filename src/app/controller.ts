@@ -1,5 +1,4 @@
 // The one owner of the app's state and flows, for the life of the app. No React here: ActualApp binds it.
-import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
 import * as alerts from '../alerts';
@@ -42,9 +41,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
   // Every flow goes through this view of the phone: after dispose nothing rings and no answer comes back.
   const gate = gateDevice(phone, () => disposed);
   const device = gate.device;
-  const store = createStore<AppState>()(
-    subscribeWithSelector(() => initialState(device.colorScheme.current())),
-  );
+  const store = createStore<AppState>()(() => initialState(device.colorScheme.current()));
   const watchable: WatchableStore<AppState> = store;
   const mem = initialMemory(device.appState.current());
   const stops: Stop[] = [];

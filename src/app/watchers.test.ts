@@ -1,4 +1,3 @@
-import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
 import { DEMO_CODES } from '../../server/demo';
@@ -11,7 +10,7 @@ import { watchInputs } from './watchers';
 type S = { a: number; b: string; other: number };
 
 function tracked() {
-  const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+  const store = createStore<S>()(() => ({ a: 0, b: 'x', other: 0 }));
   const log: string[] = [];
   const stop = watchInputs(
     store,
@@ -35,7 +34,7 @@ test('a run per distinct input tuple: the old one stops before the new one start
 });
 
 test('a start that changes its own inputs leaves exactly one live run', () => {
-  const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+  const store = createStore<S>()(() => ({ a: 0, b: 'x', other: 0 }));
   const live = new Set<number>();
   const stop = watchInputs(
     store,
@@ -75,7 +74,7 @@ describe('a faulty watcher', () => {
   ])('whose %s throw is reported; the change and the other watchers go on', (part, select, start) => {
     const reports: [unknown, string][] = [];
     const restore = setReportSink((error, context) => reports.push([error, context]));
-    const store = createStore<S>()(subscribeWithSelector(() => ({ a: 0, b: 'x', other: 0 })));
+    const store = createStore<S>()(() => ({ a: 0, b: 'x', other: 0 }));
     const seen: number[] = [];
     const stops = [
       watchInputs(store, select, start, 'faulty'),

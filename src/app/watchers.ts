@@ -10,15 +10,9 @@ import { report } from '../platform/report';
 
 export type Stop = () => void;
 
-interface SelectorSubscribe<S> {
-  subscribe<U>(
-    selector: (state: S) => U,
-    listener: (selected: U, previous: U) => void,
-    options?: { equalityFn?: (a: U, b: U) => boolean; fireImmediately?: boolean },
-  ): () => void;
-}
-
-export type WatchableStore<S> = Omit<StoreApi<S>, 'subscribe'> & SelectorSubscribe<S>;
+// Plain store subscription with the selection done here: zustand's selector middleware would bring its whole
+// middleware file into the bundle for this one use.
+export type WatchableStore<S> = Pick<StoreApi<S>, 'getState' | 'subscribe'>;
 
 // What a selector that failed on its first call gives: an input tuple no real one equals.
 const NO_INPUTS: readonly unknown[] = Object.freeze([Symbol('no inputs')]);
@@ -67,7 +61,14 @@ export function watchInputs<S, T extends readonly unknown[]>(
     if (mine === generation) current = stop;
     else stopSafely(stop);
   };
-  const unsubscribe = store.subscribe(safeSelect, run, { equalityFn: shallow, fireImmediately: true });
+  let inputs = safeSelect(store.getState());
+  const unsubscribe = store.subscribe((state) => {
+    const next = safeSelect(state);
+    if (shallow(inputs, next)) return;
+    inputs = next;
+    run(next);
+  });
+  run(inputs);
   return () => {
     unsubscribe();
     generation += 1;

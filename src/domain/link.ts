@@ -1,7 +1,6 @@
-import { URL } from 'whatwg-url';
-
 import { LINK_HOSTS } from '../config';
 import { normalizeCode } from './code';
+import { readUrl, type LinkUrl } from './linkUrl';
 import { asText, trimBlank } from './text';
 
 export type ParsedLink = { kind: 'q' | 'c' | 't'; value: string };
@@ -21,8 +20,8 @@ function result(kind: ParsedLink['kind'], value: string): ParsedLink {
 }
 
 // The path that carries the link's meaning, or null when the link is not one of ours.
-function pathToExamine(url: URL): string | null {
-  const scheme = url.protocol.slice(0, -1);
+function pathToExamine(url: LinkUrl): string | null {
+  const { scheme } = url;
   const host = url.hostname.toLowerCase();
   if (scheme === 'pakso') {
     // pakso://q/CODE names the kind in the host; pakso://app/... and pakso:/... carry it in the path.
@@ -32,14 +31,6 @@ function pathToExamine(url: URL): string | null {
   }
   if (scheme === 'https' || scheme === 'http') return LINK_HOSTS.includes(host) ? url.pathname : null;
   return null;
-}
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -57,7 +48,7 @@ export function parsePaksoLink(text: unknown): ParsedLink | null {
 function parse(text: string): ParsedLink | null {
   if (BARE_CODE.test(text)) return result('q', text);
   if (text === '' || text.length > MAX_LINK) return null;
-  const url = parseUrl(text);
+  const url = readUrl(text);
   if (!url) return null;
   const path = pathToExamine(url);
   if (path === null) return null;
@@ -67,7 +58,7 @@ function parse(text: string): ParsedLink | null {
 
   if (path !== '/app' && path !== '/app/') return null;
   for (const [name, kind] of QUERY_ORDER) {
-    const value = url.searchParams.get(name);
+    const value = url.param(name);
     if (value !== null && QUERY_VALUE.test(value)) return result(kind, value);
   }
   return null;

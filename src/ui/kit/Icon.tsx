@@ -1,10 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
-import { useLook } from './look';
+// Both files are cut by tools/icons.ts to the glyphs the UI names (see there); the full font is 1.3 MB.
+import glyphMap from './generated/glyphMap.json';
+import { HIDDEN_GLYPH, useGlyphLook } from './glyphLook';
 
-// Typed by the font's glyph map, so a misspelt glyph fails the type check.
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+const font = require('./generated/icons.ttf') as number;
+
+/**
+ * Typed by the cut glyph map: a glyph that the scan of the UI does not find, or a misspelt one, fails the
+ * type check instead of drawing a blank box.
+ */
+export type IconName = keyof typeof glyphMap;
+
+const Glyphs = createIconSet(glyphMap, 'pakso-icons', font);
 
 export type IconProps = {
   name: IconName;
@@ -13,24 +22,7 @@ export type IconProps = {
   color?: string;
 };
 
-// Glyphs that point the way of reading; they turn round in right-to-left layout. Arrows and chevrons are
-// chosen by direction where they are placed.
-const DIRECTIONAL: ReadonlySet<string> = new Set(['send', 'send-outline']);
-const FLIP = { transform: [{ scaleX: -1 }] } as const;
-
-// A glyph is a character of the icon font: screen readers would read it out, so it is hidden from them and
-// the control that holds it carries the label.
 export function Icon({ name, size = 24, color }: IconProps) {
-  const look = useLook();
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color ?? look.c.ink}
-      style={look.rtl && DIRECTIONAL.has(name) ? FLIP : undefined}
-      accessible={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  const look = useGlyphLook(name, color);
+  return <Glyphs name={name} size={size} color={look.color} style={look.flip} {...HIDDEN_GLYPH} />;
 }

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useT } from '../kit';
 import { CameraLayout, type CameraScreenProps } from './camera/CameraLayout';
 import { openBackCamera } from './camera/cameraStream';
-import { decodeQr } from './camera/decodeQr';
+import { loadQrDecoder } from './camera/decodeQr';
 import { createFrameGrabber } from './camera/frameGrabber';
 import { startScanLoop } from './camera/scanLoop';
 
@@ -31,6 +31,8 @@ function WebPreview({ onScanned, onFail, label }: PreviewProps) {
   useEffect(() => {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     const session = openBackCamera(media);
+    // Fetched while the user answers the camera prompt, so the first frames need not wait for it.
+    const decoder = loadQrDecoder();
     let stopLoop: (() => void) | null = null;
     let attached: HTMLVideoElement | null = null;
     let ended = false;
@@ -48,11 +50,20 @@ function WebPreview({ onScanned, onFail, label }: PreviewProps) {
         attached = element;
         // Muted inline video may autoplay; a refused play() still leaves the frames readable once it runs.
         element.play().catch(() => undefined);
-        stopLoop = startScanLoop({
-          grab: createFrameGrabber(element),
-          decode: decodeQr,
-          onCode: (data) => scanned.current({ data }),
-        });
+        decoder.then(
+          (decode) => {
+            if (ended) return;
+            stopLoop = startScanLoop({
+              grab: createFrameGrabber(element),
+              decode,
+              onCode: (data) => scanned.current({ data }),
+            });
+          },
+          // Without its decoder the camera cannot scan: show the way to type the code instead.
+          () => {
+            if (!ended) fail.current();
+          },
+        );
         for (const track of stream.getVideoTracks()) {
           track.addEventListener('ended', () => {
             if (!ended) fail.current();

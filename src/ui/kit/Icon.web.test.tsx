@@ -1,0 +1,34 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import glyphMap from './generated/glyphMap.json';
+import { Icon } from './Icon.web';
+
+// What the web export hands over for the font file: its address.
+jest.mock('./generated/icons.ttf', () => '/assets/src/ui/kit/generated/icons.0f1e.ttf');
+
+test('the browser icon draws its glyph in the cut font, whose face is added once', () => {
+  const added: { textContent: string }[] = [];
+  const g = globalThis as unknown as { document?: unknown };
+  g.document = {
+    createElement: () => ({ textContent: '' }),
+    head: { appendChild: (el: { textContent: string }) => added.push(el) },
+  };
+  try {
+    render(
+      <>
+        <Icon name="qrcode-scan" size={32} color="#C9F72E" />
+        <Icon name="star" />
+      </>,
+    );
+  } finally {
+    delete g.document;
+  }
+  const glyph = screen.getByText(String.fromCodePoint(glyphMap['qrcode-scan']));
+  expect(glyph).toHaveStyle({ fontFamily: 'pakso-icons', fontSize: 32, color: '#C9F72E' });
+  expect(screen.getByText(String.fromCodePoint(glyphMap.star))).toBeTruthy();
+  expect(added).toHaveLength(1);
+  expect(added[0].textContent).toContain(
+    '@font-face{font-family:pakso-icons;src:url("/assets/src/ui/kit/generated/icons.0f1e.ttf")',
+  );
+});

@@ -1,0 +1,104 @@
+// Figures of the running app against the stand-in service: how soon a ticket that turns ready raises its alert
+// (event stream open, loopback), and how the JS heap grows over a long run of live updates.
+import type { Browser, Page } from 'playwright-core';
+
+import { newAppContext } from '../../e2e/harness/browserContext';
+import { Customer, eventually } from '../../e2e/harness/customer';
+import { DEMO_CODES, type StandIn, type StaffTicket } from '../../e2e/harness/standIn';
+
+// Runs after the journeys' page script: stamps each notification the app raises with the wall clock, which the
+// benchmark shares with the page on this machine.
+const ALERT_CLOCK = `(() => {
+  const times = [];
+  Object.defineProperty(window, '__alertTimes', { value: times });
+  const records = window.__notifications;
+  const push = records.push.bind(records);
+  records.push = (...items) => { times.push(Date.now()); return push(...items); };
+})();`;
+
+type PageWindow = { __alertTimes: number[] };
+
+async function openTicketPage(
+  browser: Browser,
+  service: StandIn,
+): Promise<{ page: Page; me: Customer; first: StaffTicket; close: () => Promise<void> }> {
+  const context = await newAppContext(browser, service.url);
+  await context.addInitScript({ content: ALERT_CLOCK });
+  const page = await context.newPage();
+  const me = new Customer(page, service.url);
+  // A first start that types the demo code; the earlier runs' tickets are all handed over by now.
+  await me.open('/');
+  await me.skipIntro();
+  await me.typeShopCode(DEMO_CODES.demo);
+  await me.sees('yourNumber', 15_000);
+  const list = await eventually(
+    'the new ticket of the demo shop',
+    () => service.staff.tickets(DEMO_CODES.demo),
+    (l) => l.some((t) => t.status === 'preparing'),
+  );
+  const first = list.find((t) => t.status === 'preparing') as StaffTicket;
+  await me.seesText(String(first.number));
+  return { page, me, first, close: () => context.close() };
+}
+
+/**
+ * Milliseconds from the staff's "ready" to the app's alert, one ticket per run. Each run is a phone of its own
+ * (a fresh browser context): the service limits how often one installation may call it.
+ */
+export async function alertLatencies(browser: Browser, service: StandIn, runs: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { page, first: ticket, close } = await openTicketPage(browser, service);
+    try {
+      // The ticket screen opens its event stream once it shows; let it connect.
+      await page.waitForTimeout(400);
+      const readyAt = Date.now();
+      await service.staff.setStatus(ticket.publicId, 'ready');
+      const alertedAt = await page
+        .waitForFunction(() => (window as unknown as PageWindow).__alertTimes[0], null, {
+          timeout: 10_000,
+          polling: 2,
+        })
+        .then((h) => h.jsonValue() as Promise<number>);
+      out.push(alertedAt - readyAt);
+      // Handed over, so the next phone's ticket is the only one in the queue.
+      await service.staff.setStatus(ticket.publicId, 'collected');
+    } finally {
+      await close();
+    }
+  }
+  return out;
+}
+
+export type HeapGrowth = { beforeBytes: number; afterBytes: number; checkpoints: number[] };
+
+/** The JS heap after a full collection, before and after `updates` changes of the open ticket. */
+export async function heapOverUpdates(
+  browser: Browser,
+  service: StandIn,
+  updates: number,
+): Promise<HeapGrowth> {
+  const { page, first, close } = await openTicketPage(browser, service);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const heap = async () => {
+      await page.waitForTimeout(500);
+      // Twice: the first pass can leave what only a finaliser of that pass released.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const beforeBytes = await heap();
+    const checkpoints: number[] = [];
+    for (let i = 1; i <= updates; i += 1) {
+      // Each change is a new version of the ticket: an event, a re-read and a redraw.
+      await service.staff.setEta(first.publicId, 5 + (i % 20));
+      if (i % Math.ceil(updates / 4) === 0) checkpoints.push(await heap());
+    }
+    const afterBytes = await heap();
+    return { beforeBytes, afterBytes, checkpoints };
+  } finally {
+    await close();
+  }
+}
