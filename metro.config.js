@@ -4,6 +4,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { cutSchemaLibrary } = require('./tools/cutSchemaLibrary');
 const ensureIcons = require('./tools/ensureIcons');
 
 // Every bundle (web and Android exports, the dev server) gets an icon font cut to the glyphs the UI names.
@@ -11,5 +12,13 @@ ensureIcons();
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+// The record readers' schema library, cut to the pieces the app imports (see tools/cutSchemaLibrary.js).
+const schemaLibrary = cutSchemaLibrary();
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'valibot'
+    ? { type: 'sourceFile', filePath: schemaLibrary }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import glyphMap from './generated/glyphMap.json';
 import { Icon } from './Icon.web';
+import { renderInLook as render } from './testing';
 
 // What the web export hands over for the font file: its address.
 jest.mock('./generated/icons.ttf', () => '/assets/src/ui/kit/generated/icons.0f1e.ttf');
@@ -24,9 +25,11 @@ test('the browser icon draws its glyph in the cut font, whose face is added once
   } finally {
     delete g.document;
   }
-  const glyph = screen.getByText(String.fromCodePoint(glyphMap['qrcode-scan']));
+  // glyphs are hidden from screen readers, so the query has to look at hidden elements too
+  const hidden = { includeHiddenElements: true };
+  const glyph = screen.getByText(String.fromCodePoint(glyphMap['qrcode-scan']), hidden);
   expect(glyph).toHaveStyle({ fontFamily: 'pakso-icons', fontSize: 32, color: '#C9F72E' });
-  expect(screen.getByText(String.fromCodePoint(glyphMap.star))).toBeTruthy();
+  expect(screen.getByText(String.fromCodePoint(glyphMap.star), hidden)).toBeTruthy();
   expect(added).toHaveLength(1);
   expect(added[0].textContent).toContain(
     '@font-face{font-family:pakso-icons;src:url("/assets/src/ui/kit/generated/icons.0f1e.ttf")',
