@@ -154,6 +154,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
       return (
         <TicketScreen
           {...common}
+          lang={s.lang}
           ticket={s.ticket}
           busy={s.busy}
           notice={s.notice}
@@ -181,6 +182,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller, common
       return (
         <OrdersScreen
           {...common}
+          lang={s.lang}
           items={choice === 'history' ? s.history : s.active}
           isHistory={choice === 'history'}
           cached={s.cached}

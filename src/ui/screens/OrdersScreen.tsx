@@ -2,12 +2,13 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { statusColors } from '../../domain';
-import { formatDate, statusKey, type MessageKey } from '../../i18n';
+import { formatDate, statusKey, type Lang, type MessageKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
 import { Action, EmptyState, Header, Icon, Row, styles, Txt, type ColorSet } from '../kit';
 import { numberText } from './ticket/ticketFigures';
 
 export type OrdersScreenProps = {
+  lang: Lang;
   t: (key: MessageKey) => string;
   c: ColorSet;
   rtl: boolean;
@@ -77,7 +78,15 @@ export function OrdersScreen(props: OrdersScreenProps) {
             </Txt>
           ) : null}
           {items.map((item, i) => (
-            <OrderCard key={`${item.public_id}-${i}`} item={item} t={t} c={c} rtl={rtl} onOpen={onOpen} />
+            <OrderCard
+              key={`${item.public_id}-${i}`}
+              item={item}
+              lang={props.lang}
+              t={t}
+              c={c}
+              rtl={rtl}
+              onOpen={onOpen}
+            />
           ))}
           <Action
             label={t('scanAgain')}
@@ -96,17 +105,17 @@ export function OrdersScreen(props: OrdersScreenProps) {
 
 type OrderCardProps = {
   item: OrderSummary;
+  lang: Lang;
   t: (key: MessageKey) => string;
   c: ColorSet;
   rtl: boolean;
   onOpen: (publicId: string) => void;
 };
 
-function OrderCard({ item, t, c, rtl, onOpen }: OrderCardProps) {
+function OrderCard({ item, lang, t, c, rtl, onOpen }: OrderCardProps) {
   const number = numberText(item.number);
   const branch = typeof item.branch_name === 'string' ? item.branch_name : '';
-  // Arabic dates for Arabic; French and English readers both get the French style.
-  const date = formatDate(item.created_at, rtl ? 'ar' : 'fr');
+  const date = formatDate(item.created_at, lang);
   const chip = statusColors(item.status);
   const label = t(statusKey(item.status));
 

@@ -32,6 +32,7 @@ function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}
     onReview: jest.fn(),
   };
   const all = (o: Partial<Ticket>, p: Partial<TicketScreenProps>): TicketScreenProps => ({
+    lang: 'en',
     t,
     c,
     rtl: false,
@@ -56,6 +57,7 @@ describe('TicketScreen', () => {
   test('shows nothing at all without a ticket', () => {
     const view = render(
       <TicketScreen
+        lang="en"
         t={t}
         c={c}
         rtl={false}
@@ -170,6 +172,16 @@ describe('TicketScreen', () => {
     const panels = screen.getByTestId('wait-panels');
     expect(within(panels).getByText(figure)).toBeTruthy();
     expect(within(panels).getByText(caption)).toBeTruthy();
+  });
+
+  test.each([
+    [1, 'دقيقة تقريبا'],
+    [5, 'دقايق تقريبا'],
+    [15, 'دقيقة تقريبا'],
+    ['10-15', translate('ar', 'minutes')],
+  ])('in Arabic an estimate of %p minutes is captioned %j', (etaMinutes, caption) => {
+    show({ etaMinutes }, { lang: 'ar', rtl: true, t: (key) => translate('ar', key) });
+    expect(within(screen.getByTestId('wait-panels')).getByText(caption)).toBeTruthy();
   });
 
   test('a missing branch name shows a dash and a missing queue shows no line', () => {

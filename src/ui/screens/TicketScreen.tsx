@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { isFinal, statusColors } from '../../domain';
-import { statusKey, type MessageKey } from '../../i18n';
+import { statusKey, translateCount, type Lang, type MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Action, Header, Icon, PALETTE, Panel, Row, styles, Txt, type ColorSet } from '../kit';
 import { Journey } from './ticket/Journey';
@@ -20,6 +20,7 @@ import {
 } from './ticket/ticketFigures';
 
 export type TicketScreenProps = {
+  lang: Lang;
   t: (key: MessageKey) => string;
   c: ColorSet;
   rtl: boolean;
@@ -79,7 +80,7 @@ function TicketView(props: ViewProps) {
         typeof ticket.loyalty === 'object' &&
         status !== 'cancelled' &&
         status !== 'expired' ? (
-          <LoyaltyCard loyalty={ticket.loyalty} t={t} rtl={rtl} />
+          <LoyaltyCard loyalty={ticket.loyalty} lang={props.lang} t={t} rtl={rtl} />
         ) : null}
         {final ? (
           <RatingPanel {...props} note={note} setNote={setNote} sent={sent} setSent={setSent} />
@@ -233,8 +234,9 @@ function StubEdge({ c }: { c: ColorSet }) {
   );
 }
 
-function WaitPanels({ t, c, rtl, ticket }: ViewProps) {
+function WaitPanels({ lang, t, c, rtl, ticket }: ViewProps) {
   const eta = etaFigure(ticket.etaMinutes);
+  const etaCount = readNumber(eta);
   return (
     <Row rtl={rtl} testID="wait-panels" style={{ gap: 12, marginTop: 14 }}>
       <Panel c={c} style={{ flex: 1, alignItems: 'center' }}>
@@ -254,7 +256,11 @@ function WaitPanels({ t, c, rtl, ticket }: ViewProps) {
           </Txt>
         </View>
         <Txt size={13} color={c.secondary} align="center" rtl={rtl}>
-          {eta === null ? ' ' : t('minutes')}
+          {eta === null
+            ? ' '
+            : Number.isFinite(etaCount)
+              ? translateCount(lang, 'minutes', etaCount)
+              : t('minutes')}
         </Txt>
       </Panel>
     </Row>

@@ -9,7 +9,8 @@ import { LoyaltyCard } from './LoyaltyCard';
 // The icon font counts as loaded, so icons do not update after the test has moved on.
 
 const t = (key: MessageKey) => translate('en', key);
-const show = (loyalty: Loyalty, rtl = false) => render(<LoyaltyCard loyalty={loyalty} t={t} rtl={rtl} />);
+const show = (loyalty: Loyalty, rtl = false) =>
+  render(<LoyaltyCard loyalty={loyalty} lang="en" t={t} rtl={rtl} />);
 const slots = () => screen.queryAllByTestId(/^stamp-slot-/).length;
 const discs = () => screen.queryAllByTestId(/^stamp-disc-/).length;
 
@@ -32,6 +33,11 @@ describe('LoyaltyCard', () => {
     show(loyalty);
     expect(slots()).toBe(count);
     expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('one stamp to go reads in the singular', () => {
+    show({ required: 4, stamps: 3, reward: 'Free coffee' });
+    expect(screen.getByText('1 more order for: Free coffee')).toBeTruthy();
   });
 
   test('too many stamps leave 0 to go; a missing reward adds no text', () => {

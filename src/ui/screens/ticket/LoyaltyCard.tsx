@@ -1,20 +1,25 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { fillCount, type MessageKey } from '../../../i18n';
+import { translateCount, type Lang, type MessageKey } from '../../../i18n';
 import type { Loyalty } from '../../../service';
 import { Icon, PALETTE, Row, Txt } from '../../kit';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
 
-export type LoyaltyCardProps = { loyalty: Loyalty; t: (key: MessageKey) => string; rtl: boolean };
+export type LoyaltyCardProps = {
+  loyalty: Loyalty;
+  lang: Lang;
+  t: (key: MessageKey) => string;
+  rtl: boolean;
+};
 
 const LIGHT_TEXT = '#FFFDF7';
 const MUTED_TEXT = '#AFC2B4';
 const READY_NOTE = '#33451A';
 
 /** The shop's stamp card, drawn on ink in both themes. */
-export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
+export function LoyaltyCard({ loyalty, lang, t, rtl }: LoyaltyCardProps) {
   const count = slotCount(loyalty.required, loyalty.stamps);
   const slots = slotStates(count, loyalty.stampedNow === true);
   const reward = typeof loyalty.reward === 'string' ? loyalty.reward : '';
@@ -61,7 +66,7 @@ export function LoyaltyCard({ loyalty, t, rtl }: LoyaltyCardProps) {
         </Row>
       ) : (
         <Txt size={14} color={MUTED_TEXT} rtl={rtl} style={{ marginTop: 16 }}>
-          {`${fillCount(t('loyaltyLeft'), count.left)} `}
+          {`${translateCount(lang, 'loyaltyLeft', count.left)} `}
           <Txt size={14} weight="900" color={PALETTE.lime} rtl={rtl}>
             {reward}
           </Txt>
