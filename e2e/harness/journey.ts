@@ -27,6 +27,8 @@ export interface JourneyContext {
 export interface JourneyOptions {
   /** the text of the QR code that the camera sees, made from the service's origin; none gives a blank feed */
   camera?: (origin: string) => string;
+  /** for a journey that walks the whole app, more than the usual minute */
+  timeoutMs?: number;
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
@@ -81,6 +83,6 @@ export function journey(
         await closeJourney(j);
       }
     },
-    JOURNEY_TIMEOUT_MS,
+    options.timeoutMs ?? JOURNEY_TIMEOUT_MS,
   );
 }

@@ -221,10 +221,10 @@ export async function tour(
     await me.sees('settingsLang');
     await settle(page);
     await at('settings');
-    await me.button('settingsLang').click();
+    await page.getByRole('button', { expanded: false }).click();
     await settle(page, 300);
     await at('settings-language-list');
-    await me.button('settingsLang').click();
+    await page.getByRole('button', { expanded: true }).click();
     await scrollDown(page, 800);
     await at('settings-2');
     await scrollDown(page, 800);

@@ -9,5 +9,6 @@ export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name
 export type IconProps = { name: IconName; size?: number; color?: string };
 
 export function Icon({ name, size = 24, color = PALETTE.ink }: IconProps) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  // The glyph is a private-use character: a screen reader would read it out, and the control's label says it.
+  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
 }

@@ -5,7 +5,7 @@ export const PALETTE = {
   lime: '#C9F72E',
   stone: '#ECE9DC',
   card: '#FFFDF8',
-  grey: '#627169',
+  grey: '#5A6961',
   border: '#E1E3D7',
 } as const;
 

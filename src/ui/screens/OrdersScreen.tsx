@@ -122,8 +122,8 @@ function OrderCard({ item, lang, t, c, rtl, onOpen }: OrderCardProps) {
   return (
     <Pressable
       onPress={() => onOpen(item.public_id)}
+      // Named by its texts (number, shop, date, status), as they read.
       accessibilityRole="button"
-      accessibilityLabel={[number, branch, date, label].filter(Boolean).join(', ')}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1,

@@ -187,8 +187,8 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
     <View style={{ gap: 8 }}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
+        // Named by what it shows, the current language and the hint, under the group's "Language" title.
         accessibilityRole="button"
-        accessibilityLabel={t('settingsLang')}
         aria-expanded={open}
         style={({ pressed }) => ({
           flexDirection: rtl ? 'row-reverse' : 'row',

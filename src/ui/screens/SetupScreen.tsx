@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
@@ -155,6 +155,11 @@ export function SetupScreen(props: SetupScreenProps) {
   );
 }
 
+// The phone's screen reader reads a label, then a hint. The browser has no hint: there the row is named by
+// its two texts as they read, which a label of its own would replace.
+const rowNames = (label: string, hint: string) =>
+  Platform.OS === 'web' ? {} : { accessibilityLabel: label, accessibilityHint: hint };
+
 function StepRow({
   step,
   t,
@@ -171,8 +176,7 @@ function StepRow({
     <Pressable
       onPress={() => step.onPress()}
       accessibilityRole="button"
-      accessibilityLabel={t(step.title)}
-      accessibilityHint={second}
+      {...rowNames(t(step.title), second)}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1.5,

@@ -114,9 +114,9 @@ describe('TicketScreen', () => {
   });
 
   test.each([
-    ['collected', 'stampCollected', '#1F7A4D', 'doneText', true, true],
-    ['cancelled', 'stampCancelled', '#B3402C', 'cancelledText', false, false],
-    ['expired', 'stampExpired', '#B3402C', 'expiredText', false, false],
+    ['collected', 'stampCollected', '#2A9D62', 'doneText', true, true],
+    ['cancelled', 'stampCancelled', '#D9573F', 'cancelledText', false, false],
+    ['expired', 'stampExpired', '#D9573F', 'expiredText', false, false],
   ] as const)(
     '%s: faded number, %s stamp in %s, no chip, rating offered',
     (status, stamp, colour, text, journey, loyalty) => {

@@ -31,7 +31,6 @@ export function Segmented<K extends string>({ items, value, onChange, c, rtl }: 
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             aria-checked={chosen}
-            aria-selected={chosen}
             style={({ pressed }) => ({
               flex: 1,
               minHeight: 53,

@@ -18,8 +18,9 @@ export function statusTextKey(status: unknown): MessageKey {
 
 export type StampLook = { label: MessageKey; color: string };
 
-const COLLECTED_GREEN = '#1F7A4D';
-const CLOSED_RED = '#B3402C';
+// One ink for both themes: 3:1 or more, as large text needs, on the light card and on the dark one.
+const COLLECTED_GREEN = '#2A9D62';
+const CLOSED_RED = '#D9573F';
 
 /** The rubber stamp of a final status; only a collected order gets the green one. */
 export function stampOf(status: unknown): StampLook {
