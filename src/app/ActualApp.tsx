@@ -6,6 +6,7 @@ import { installPresentationRule } from '../alerts';
 import { translate, type MessageKey } from '../i18n';
 import { createDevice } from '../platform';
 import { colors, type ColorSet } from '../ui/kit';
+import { setPageLanguage } from '../ui/pageLanguage';
 import { RootView } from '../ui/RootView';
 import { CameraScreen } from '../ui/screens/CameraScreen';
 import { ManualScreen } from '../ui/screens/ManualScreen';
@@ -47,6 +48,7 @@ export function ActualApp({ create = makeController }: { create?: () => Controll
   }, [controller]);
 
   const { lang } = state;
+  useEffect(() => setPageLanguage(lang), [lang]);
   const t = useCallback((key: MessageKey) => translate(lang, key), [lang]);
   const dark = isDark(state);
   const common: Common = { t, c: colors(dark), rtl: rtlOf(lang) };
