@@ -37,11 +37,17 @@ journey('with the keyboard alone, from a first start to a ready ticket and the s
   await press(me.button('settings'), ' ');
   await me.sees('settingsLang');
   const dark = page.getByRole('radio', { name: me.t('dark'), exact: true });
-  // The web's radios answer Enter; Space, which a radio should also take, presses only buttons there.
-  await press(dark);
+  await press(dark, ' ');
   await eventually(
     'the dark choice',
     () => dark.getAttribute('aria-checked'),
+    (v) => v === 'true',
+  );
+  const auto = page.getByRole('radio', { name: me.t('auto'), exact: true });
+  await press(auto);
+  await eventually(
+    'the auto choice',
+    () => auto.getAttribute('aria-checked'),
     (v) => v === 'true',
   );
   const alerts = page.getByRole('switch', { name: me.t('notificationTitle') });

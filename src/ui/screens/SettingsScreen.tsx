@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-nat
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
 import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, type ColorSet } from '../kit';
+import { radioKeys } from './settings/radioKeys';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
 import { SettingsGroup } from './settings/SettingsGroup';
 
@@ -224,6 +225,10 @@ function LanguagePicker({ t, c, rtl, lang, setLang }: SettingsScreenProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={choice.title}
                 aria-checked={current}
+                {...radioKeys(() => {
+                  setLang(choice.code);
+                  setOpen(false);
+                })}
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { Row, Txt, type ColorSet } from '../../kit';
+import { radioKeys } from './radioKeys';
 
 export type SegmentedItem<K extends string> = { key: K; label: string };
 
@@ -31,6 +32,7 @@ export function Segmented<K extends string>({ items, value, onChange, c, rtl }: 
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             aria-checked={chosen}
+            {...radioKeys(() => onChange(item.key))}
             style={({ pressed }) => ({
               flex: 1,
               minHeight: 53,
