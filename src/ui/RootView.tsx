@@ -37,8 +37,14 @@ export function RootView(props: RootViewProps) {
       {/* Overlays are placed against this inner area, so their offsets start at the safe area's edge. */}
       <View style={{ flex: 1 }}>
         <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-          <View style={{ flex: 1 }}>{screen}</View>
-          {navVisible ? <Nav tab={tab} onTab={onTab} c={c} rtl={rtl} translate={t} /> : null}
+          <View role="main" style={{ flex: 1 }}>
+            {screen}
+          </View>
+          {navVisible ? (
+            <View role="navigation">
+              <Nav tab={tab} onTab={onTab} c={c} rtl={rtl} translate={t} />
+            </View>
+          ) : null}
         </KeyboardAvoidingView>
 
         {/* Drawn bottom-up: the notice, then the error over it, then the busy mark over everything. */}

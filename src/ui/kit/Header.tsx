@@ -42,6 +42,7 @@ export function Header(props: HeaderProps) {
         adjustsFontSizeToFit
         minimumFontScale={0.6}
         accessibilityRole="header"
+        aria-level={1}
         style={{ letterSpacing: -0.6, flex: 1 }}
       >
         {title}

@@ -122,6 +122,7 @@ export function Onboard({ t, c, rtl, index, setIndex, finish }: OnboardProps) {
           align="center"
           rtl={rtl}
           accessibilityRole="header"
+          aria-level={1}
           style={{ lineHeight: 49, maxWidth: 355, marginTop: 30 }}
         >
           {t(title)}

@@ -93,7 +93,15 @@ export function SetupScreen(props: SetupScreenProps) {
           >
             <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
           </View>
-          <Txt size={26} weight="900" color={c.ink} align="center" rtl={rtl} accessibilityRole="header">
+          <Txt
+            size={26}
+            weight="900"
+            color={c.ink}
+            align="center"
+            rtl={rtl}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {t('setupTitle')}
           </Txt>
           <Txt

@@ -45,6 +45,7 @@ export function CameraLayout({ t, c, rtl, onBack, preview }: CameraLayoutProps) 
           color={TITLE}
           rtl={rtl}
           accessibilityRole="header"
+          aria-level={1}
           adjustsFontSizeToFit
           lines={2}
           style={{ flexShrink: 1 }}
