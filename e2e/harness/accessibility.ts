@@ -171,7 +171,7 @@ export interface KeyboardFindings {
 }
 
 /**
- * Tabs through the page from its start until the focus comes round again, and reports controls the
+ * Tabs once round the page, until the focus comes back to where it started, and reports controls the
  * walk missed, steps against the reading order, focus without a visible ring and focus on nothing seen.
  */
 export async function keyboardWalk(page: Page, rtl: boolean, limit = 80): Promise<KeyboardFindings> {
