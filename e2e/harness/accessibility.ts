@@ -8,6 +8,8 @@ const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8
 
 export interface AxeViolation {
   stop: string;
+  /** a rule broken, or one that axe could not decide (over an image, under a rotation) and a person should */
+  kind: 'violation' | 'review';
   rule: string;
   impact: string;
   help: string;
@@ -21,34 +23,42 @@ export interface AxeViolation {
  */
 export async function axeScan(page: Page, stop: string): Promise<AxeViolation[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
-  const found = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-    r.violations.map((v) => ({
+  const found =
+    (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations', 'incomplete'] }).then((r) => {
+    const list = (kind, results) => results.map((v) => ({
+      kind,
       rule: v.id,
       impact: v.impact || 'minor',
       help: v.help,
       nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + String(n.failureSummary || '').replace(/\\s+/g, ' ')),
-    })))`)) as Omit<AxeViolation, 'stop'>[];
+    }));
+    return list('violation', r.violations).concat(list('review', r.incomplete));
+  })`)) as Omit<AxeViolation, 'stop'>[];
   return found.map((v) => ({ stop, ...v }));
 }
 
-export const isSerious = (v: AxeViolation) => v.impact === 'serious' || v.impact === 'critical';
+export const isSerious = (v: AxeViolation) =>
+  v.kind === 'violation' && (v.impact === 'serious' || v.impact === 'critical');
 
-/** Violations grouped by rule, most severe first, as a report to print. */
+/** Violations grouped by rule, most severe first, then what axe left for a person to review. */
 export function violationReport(all: readonly AxeViolation[]): string {
-  const order = ['critical', 'serious', 'moderate', 'minor'];
+  const rank = (v: AxeViolation) =>
+    (v.kind === 'review' ? 4 : 0) + ['critical', 'serious', 'moderate', 'minor'].indexOf(v.impact);
   const byRule = new Map<string, AxeViolation[]>();
-  for (const v of all) byRule.set(v.rule, [...(byRule.get(v.rule) ?? []), v]);
-  const rules = [...byRule.entries()].sort(
-    ([, a], [, b]) => order.indexOf(a[0].impact) - order.indexOf(b[0].impact),
-  );
-  if (rules.length === 0) return 'axe: no violations';
-  return rules
-    .map(([rule, list]) => {
-      const stops = [...new Set(list.map((v) => v.stop))];
-      const example = list[0].nodes[0] ?? '';
-      return `axe ${list[0].impact} ${rule} (${list[0].help}) on ${stops.length} stop(s): ${stops.join(', ')}\n    e.g. ${example.slice(0, 240)}`;
-    })
-    .join('\n');
+  for (const v of all) {
+    const key = `${v.kind} ${v.rule}`;
+    byRule.set(key, [...(byRule.get(key) ?? []), v]);
+  }
+  const groups = [...byRule.values()].sort((a, b) => rank(a[0]) - rank(b[0]));
+  const lines = groups.map((list) => {
+    const first = list[0];
+    const stops = [...new Set(list.map((v) => v.stop))];
+    const what = first.kind === 'review' ? `to review (${first.impact})` : first.impact;
+    const example = (first.nodes[0] ?? '').slice(0, 240);
+    return `axe ${what} ${first.rule} (${first.help}) on ${stops.length} stop(s): ${stops.join(', ')}\n    e.g. ${example}`;
+  });
+  if (!all.some((v) => v.kind === 'violation')) lines.unshift('axe: no violations');
+  return lines.join('\n');
 }
 
 export interface FocusStop {

@@ -189,7 +189,8 @@ export async function tour(
     await me.sees('yourNumber', 15_000);
     const second = await newTicketOf(service, DEMO_CODES.demo, known);
     await service.staff.setStatus(second, 'cancelled');
-    await me.sees('stampCancelled');
+    // A change made before the new ticket's event stream is open shows with the next poll, 12 s on.
+    await me.sees('stampCancelled', 15_000);
     await settle(page, 1500);
     await at('ticket-cancelled');
   });
