@@ -55,7 +55,8 @@ export function violationReport(all: readonly AxeViolation[]): string {
     const stops = [...new Set(list.map((v) => v.stop))];
     const what = first.kind === 'review' ? `to review (${first.impact})` : first.impact;
     const example = (first.nodes[0] ?? '').slice(0, 240);
-    return `axe ${what} ${first.rule} (${first.help}) on ${stops.length} stop(s): ${stops.join(', ')}\n    e.g. ${example}`;
+    const where = stops.length > 6 ? `${stops.slice(0, 6).join(', ')}, …` : stops.join(', ');
+    return `axe ${what} ${first.rule} (${first.help}) on ${stops.length} stop(s): ${where}\n    e.g. ${example}`;
   });
   if (!all.some((v) => v.kind === 'violation')) lines.unshift('axe: no violations');
   return lines.join('\n');
