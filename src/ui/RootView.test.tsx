@@ -95,11 +95,13 @@ describe('RootView', () => {
 
   test.each([false, true])('rtl=%s: the busy mark stays at the top right and lets touches through', (rtl) => {
     const { rerender } = show({ busy: true, rtl });
-    const mark = screen.getByTestId('busy-mark');
+    // Drawn, but left out of what a screen reader meets: the screen itself reports that it is busy.
+    expect(screen.queryByTestId('busy-mark')).toBeNull();
+    const mark = screen.getByTestId('busy-mark', { includeHiddenElements: true });
     expect(flat(mark.props.style)).toMatchObject({ position: 'absolute', top: 12, right: 22 });
     expect(flat(mark.props.style).left).toBeUndefined();
     expect(mark.props.pointerEvents).toBe('none');
     rerender({ busy: false, rtl });
-    expect(screen.queryByTestId('busy-mark')).toBeNull();
+    expect(screen.queryByTestId('busy-mark', { includeHiddenElements: true })).toBeNull();
   });
 });

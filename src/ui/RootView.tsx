@@ -37,7 +37,8 @@ export function RootView(props: RootViewProps) {
       {/* Overlays are placed against this inner area, so their offsets start at the safe area's edge. */}
       <View style={{ flex: 1 }}>
         <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-          <View role="main" style={{ flex: 1 }}>
+          {/* While a request runs the screen says it is busy; the spinner itself is only a picture of that. */}
+          <View role="main" aria-busy={busy} style={{ flex: 1 }}>
             {screen}
           </View>
           {navVisible ? (
@@ -79,7 +80,12 @@ export function RootView(props: RootViewProps) {
         ) : null}
 
         {busy ? (
-          <View testID="busy-mark" pointerEvents="none" style={{ position: 'absolute', top: 12, right: 22 }}>
+          <View
+            testID="busy-mark"
+            pointerEvents="none"
+            aria-hidden
+            style={{ position: 'absolute', top: 12, right: 22 }}
+          >
             <ActivityIndicator size="small" color={c.ink} />
           </View>
         ) : null}
