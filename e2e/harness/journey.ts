@@ -29,6 +29,8 @@ export interface JourneyOptions {
   camera?: (origin: string) => string;
   /** the browser's own notifications and the app's service worker instead of the recorder (browserContext.ts) */
   notifications?: NotificationMode;
+  /** for a journey that walks the whole app, more than the usual minute */
+  timeoutMs?: number;
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
@@ -83,6 +85,6 @@ export function journey(
         await closeJourney(j);
       }
     },
-    JOURNEY_TIMEOUT_MS,
+    options.timeoutMs ?? JOURNEY_TIMEOUT_MS,
   );
 }

@@ -8,7 +8,7 @@ journey('French and dark chosen in the settings survive a reload', async ({ cust
   expect(await paintedAt(page, 4, 300)).toBe(cssRgb(colors(false).bg));
 
   await me.tap('settings');
-  await me.button('settingsLang').click();
+  await page.getByRole('button', { expanded: false }).click();
   await page.getByText('Français', { exact: true }).click();
   me.lang = 'fr';
   await me.sees('settingsLang');

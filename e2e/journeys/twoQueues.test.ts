@@ -10,7 +10,7 @@ journey(
     await me.typeShopCode(DEMO_CODES.duo);
     await me.sees('pickHelp');
     const terrace = page.getByRole('button', { name: 'Terrace' });
-    expect(await terrace.getAttribute('aria-selected')).toBe('false');
+    expect(await terrace.getAttribute('aria-pressed')).toBe('false');
     expect(await service.staff.tickets(DEMO_CODES.duo)).toEqual([]);
 
     await terrace.click();

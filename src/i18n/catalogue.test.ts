@@ -3,6 +3,7 @@ import { LANGUAGE_NAMES, READY_CHANNEL_NAME } from './channels';
 import { en } from './en';
 import { fr } from './fr';
 import { translations } from './index';
+import { countForms } from './plurals';
 
 const tables = { ar, fr, en } as const;
 const langs = Object.keys(tables) as (keyof typeof tables)[];
@@ -20,10 +21,15 @@ describe('catalogue shape', () => {
     for (const key of Object.keys(en)) expect(key).toMatch(/^[a-z][A-Za-z0-9]*$/);
   });
 
-  test('every text is non-empty, trimmed, on one line, without markup or non-breaking spaces', () => {
+  test('every text is non-empty, trimmed, on one line, without markup', () => {
     const bad = entries.filter(
-      ({ text }) => text === '' || text !== text.trim() || /[\n\r\u2028\u2029<>\u00a0\u202f]/.test(text),
+      ({ text }) => text === '' || text !== text.trim() || /[\n\r\u2028\u2029<>]/.test(text),
     );
+    expect(bad).toEqual([]);
+  });
+
+  test('only French uses no-break spaces and hyphens', () => {
+    const bad = entries.filter(({ lang, text }) => lang !== 'fr' && /[\u00a0\u202f\u2011]/.test(text));
     expect(bad).toEqual([]);
   });
 
@@ -45,10 +51,37 @@ describe('catalogue shape', () => {
     }
   });
 
-  test('French puts an ordinary space before ":", "?" and "!"', () => {
-    const bad = Object.entries(fr).filter(([, text]) => /[^ ][:?!]/.test(text));
-    expect(bad).toEqual([]);
+  describe('French typography', () => {
+    const frTexts = [
+      ...Object.entries(fr),
+      ...Object.entries(countForms.fr).flatMap(([key, forms]) =>
+        Object.entries(forms).map(([form, text]) => [`${key}.${form}`, text] as const),
+      ),
+    ];
+    // Each rule: what must not occur. A sign alone at the start of a line is what they prevent.
+    test.each([
+      ['a narrow no-break space before ; ? !', /(?:^|[^\u202f])[;?!]/],
+      ['a no-break space before :', /(?:^|[^\u00a0]):/],
+      ['a narrow no-break space inside « »', /«(?!\u202f)|(?<!\u202f)»/],
+      ['one apostrophe, the typographic one', /'/],
+      ['no other space before a sign', /[ \u00a0][;?!]|[ \u202f]:/],
+    ])('%s', (_, fault) => {
+      expect(frTexts.filter(([, text]) => fault.test(text))).toEqual([]);
+    });
+
+    test('"détendez-vous" does not break at its hyphen', () => {
+      const relax = frTexts.filter(([, text]) => /détendez/i.test(text));
+      expect(relax.map(([key]) => key).sort()).toEqual(['intro2title', 'preparingText']);
+      for (const [, text] of relax) expect(text).toMatch(/détendez\u2011vous/i);
+    });
   });
+
+  test.each(['ar', 'fr'] as const)(
+    'the %s notice of a queued answer quotes the button as it reads',
+    (lang) => {
+      expect(tables[lang].pendingAck).toContain(`«${lang === 'fr' ? '\u202f' : ''}${tables[lang].imComing}`);
+    },
+  );
 
   test('Arabic names the app in one Arabic spelling, never in Latin letters', () => {
     const name = READY_CHANNEL_NAME.split(' — ')[0];
@@ -74,23 +107,23 @@ describe('texts given word for word', () => {
     ['en', 'setupOk', 'Enabled ✓'],
     ['en', 'version', 'Pakso · version 2.7.5'],
     ['fr', 'version', 'Pakso · version 2.7.5'],
-    ['fr', 'loyaltyLeft', 'Encore {n} commandes pour :'],
+    ['fr', 'loyaltyLeft', 'Encore {n} commandes pour\u00a0:'],
     ['ar', 'loyaltyLeft', 'باقيلك {n} طلبات على:'],
-    ['fr', 'loyaltyReady', 'Votre cadeau est prêt :'],
+    ['fr', 'loyaltyReady', 'Votre cadeau est prêt\u00a0:'],
     ['fr', 'ready', 'Prêt à récupérer'],
-    ['fr', 'unsupportedQR', "Ce QR n'appartient pas à Pakso."],
-    ['fr', 'setupShort', "Un seul geste, et Pakso vous appelle avec une alarme forte quand c'est prêt."],
+    ['fr', 'unsupportedQR', 'Ce QR n’appartient pas à Pakso.'],
+    ['fr', 'setupShort', 'Un seul geste, et Pakso vous appelle avec une alarme forte quand c’est prêt.'],
     ['fr', 'syncSaved', 'Votre demande est conservée pour reprendre quand le réseau revient.'],
     ['ar', 'syncSaved', 'حفظنا الطلب لوقت تعود الشبكة. راح نحاولو نرسلوه من جديد.'],
     ['fr', 'intro4body', 'Suivez la commande sans inscription.'],
     ['ar', 'intro4body', 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمطعم.'],
-    ['fr', 'doneText', 'Merci et à bientôt !'],
+    ['fr', 'doneText', 'Merci et à bientôt\u202f!'],
     ['ar', 'doneText', 'يعطيك الصحة، وصحتين!'],
     ['fr', 'intro3title', 'Votre commande est prête'],
-    ['fr', 'preparingText', 'Détendez-vous. Votre commande est en préparation.'],
-    ['fr', 'rateAsk', "Comment s'est passée la commande ?"],
+    ['fr', 'preparingText', 'Détendez\u2011vous. Votre commande est en préparation.'],
+    ['fr', 'rateAsk', 'Comment s’est passée la commande\u202f?'],
     ['ar', 'rateAsk', 'كيفاش كانت التجربة؟'],
-    ['fr', 'manualPrompt', 'Vous avez un code imprimé ?'],
+    ['fr', 'manualPrompt', 'Vous avez un code imprimé\u202f?'],
     ['ar', 'manualPrompt', 'عندك كود المحل؟'],
     ['fr', 'cancelledText', 'Votre commande a été annulée.'],
     ['ar', 'cancelledText', 'المحل ألغى الطلب.'],

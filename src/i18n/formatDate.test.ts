@@ -6,8 +6,9 @@ import { formatDate } from './formatDate';
 const norm = (s: string) => s.replace(/[\s\u202f]+/g, ' ');
 
 const LATE_MARCH = '2024-03-10T23:30:00Z';
-const AR = '11 مارس 2024، 12:30 ص';
-const FR = '11 mars 2024, 12:30 AM';
+// Algeria writes a 24-hour clock in every language, and Arabic with Latin digits.
+const AR = '11 مارس 2024، 00:30';
+const FR = '11 mars 2024, 00:30';
 const GB = '11 Mar 2024, 00:30';
 
 describe('formatDate', () => {
@@ -20,6 +21,14 @@ describe('formatDate', () => {
     ['AR', GB],
   ])('23:30 UTC shows as 00:30 the next day in Algiers (%j)', (lang, text) => {
     expect(norm(formatDate(LATE_MARCH, lang))).toBe(text);
+  });
+
+  test.each([
+    ['ar', '10 مارس 2024، 17:30'],
+    ['fr', '10 mars 2024, 17:30'],
+    ['en', '10 Mar 2024, 17:30'],
+  ])('an afternoon order reads 17:30, not 05:30 PM (%s)', (lang, text) => {
+    expect(norm(formatDate('2024-03-10T16:30:00Z', lang))).toBe(text);
   });
 
   test('uses the Arabic form when no language is given', () => {

@@ -1,4 +1,6 @@
-const LOCALES = { ar: 'ar-DZ', fr: 'fr-DZ' } as const;
+// Latin digits pinned for Arabic: that is what the locale gives on current data, and older phone data
+// must not switch to Arabic-Indic digits.
+const LOCALES = { ar: 'ar-DZ-u-nu-latn', fr: 'fr-DZ' } as const;
 const FALLBACK_LOCALE = 'en-GB';
 const TIME_ZONE = 'Africa/Algiers';
 
@@ -15,6 +17,8 @@ function formatterFor(locale: string): Intl.DateTimeFormat {
       year: 'numeric',
       hour: '2-digit',
       minute: '2-digit',
+      // Algeria writes times as 17:30, whatever the locale data's default clock.
+      hourCycle: 'h23',
     });
     formatters.set(locale, f);
   }

@@ -2,8 +2,10 @@ import { isLang, type Lang } from '../domain/lang';
 import { ar } from './ar';
 import { en, type MessageKey } from './en';
 import { fr } from './fr';
+import { countForms, pluralForm, type CountKey } from './plurals';
 
 export type { MessageKey } from './en';
+export type { CountKey } from './plurals';
 
 export { isLang, type Lang };
 
@@ -52,10 +54,25 @@ export function statusKey(status: unknown): StatusKey {
   return typeof status === 'string' && hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : 'wait';
 }
 
+const wholeCount = (n: number): number => (Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);
+
 /** Replaces the first "{n}" of a text by a whole number in ASCII digits. */
 export function fillCount(text: string, n: number): string {
-  const whole = Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+  const whole = wholeCount(n);
   return text.replace('{n}', () => String(whole));
+}
+
+/**
+ * The text for a key that goes with the count `n`, in the plural form the language takes for it, with
+ * "{n}" filled in. Falls back like `translate`: another language code reads Arabic.
+ */
+export function translateCount(lang: string, key: CountKey, n: number): string {
+  const table = isLang(lang) ? lang : 'ar';
+  const whole = wholeCount(n);
+  const form = pluralForm(table, whole);
+  const forms: Readonly<Partial<Record<string, string>>> = countForms[table][key];
+  const text = (form !== 'other' && forms[form]) || translate(table, key);
+  return fillCount(text, whole);
 }
 
 export { formatDate } from './formatDate';

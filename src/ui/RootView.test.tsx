@@ -78,6 +78,8 @@ describe('RootView', () => {
   test('the busy mark sits in the header row of a screen that has one, else over the top corner', () => {
     const { rerender } = show({ busy: true, screen: <Header title="Orders" onSettings={() => {}} /> });
     expect(screen.getAllByTestId('busy-mark')).toHaveLength(1);
+    // The mark is only a picture: the screen's main region is what says that a request runs.
+    expect(screen.UNSAFE_getByProps({ role: 'main' }).props['aria-busy']).toBe(true);
     expect(flat(screen.getByTestId('busy-mark').props.style).position).toBeUndefined();
 
     rerender({ busy: true, screen: <Text>no header</Text> });

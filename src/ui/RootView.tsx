@@ -30,7 +30,10 @@ export function RootView(props: RootViewProps) {
       <View style={{ flex: 1 }}>
         <BusyProvider busy={busy}>
           <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-            <View style={{ flex: 1 }}>{screen}</View>
+            {/* While a request runs the screen says it is busy; the spinner is only a picture of that. */}
+            <View role="main" aria-busy={busy} style={{ flex: 1 }}>
+              {screen}
+            </View>
             {/* The banners take their own room under the screen, so they never cover one of its
                 buttons. The error stands in front of the notice, which shows again once it is gone. */}
             {error ? (
@@ -38,7 +41,11 @@ export function RootView(props: RootViewProps) {
             ) : notice && !tabIsTicket ? (
               <Banner kind="notice" text={notice} onPress={props.onDismissNotice} navVisible={navVisible} />
             ) : null}
-            {navVisible ? <Nav tab={tab} onTab={onTab} /> : null}
+            {navVisible ? (
+              <View role="navigation">
+                <Nav tab={tab} onTab={onTab} />
+              </View>
+            ) : null}
           </KeyboardAvoidingView>
         </BusyProvider>
       </View>

@@ -38,6 +38,7 @@ export function Header(props: HeaderProps) {
         color={c.ink}
         fit={TITLE_FIT.minScale}
         accessibilityRole="header"
+        aria-level={1}
         style={{ letterSpacing: TITLE_FIT.letterSpacing, flex: 1 }}
       >
         {props.title}

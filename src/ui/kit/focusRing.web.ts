@@ -2,8 +2,11 @@ import { useEffect } from 'react';
 
 const STYLE_ID = 'pakso-focus-ring';
 
-/** A ring around whatever the keyboard focuses, in the theme's ink so it shows on both backgrounds. */
-export function useFocusRing(color: string): void {
+/**
+ * A ring around whatever the keyboard focuses: the theme's ink with a halo of its background on both sides,
+ * so it shows on the page and on the ink surfaces (ticket head, dark buttons, camera) alike.
+ */
+export function useFocusRing(ring: string, halo: string): void {
   useEffect(() => {
     if (typeof document === 'undefined') return;
     let el = document.getElementById(STYLE_ID);
@@ -14,6 +17,6 @@ export function useFocusRing(color: string): void {
     }
     el.textContent =
       `[tabindex]:focus-visible, input:focus-visible, textarea:focus-visible, button:focus-visible ` +
-      `{ outline: 3px solid ${color} !important; outline-offset: 2px; }`;
-  }, [color]);
+      `{ outline: 3px solid ${ring} !important; outline-offset: 2px; box-shadow: 0 0 0 7px ${halo} !important; }`;
+  }, [ring, halo]);
 }

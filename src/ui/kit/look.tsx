@@ -31,7 +31,7 @@ export type LookProviderProps = { lang: Lang; dark: boolean; children?: React.Re
 /** Set once at the root from the controller's language and theme; every kit block reads it. */
 export function LookProvider({ lang, dark, children }: LookProviderProps) {
   const look = useMemo(() => lookOf(lang, dark), [lang, dark]);
-  useFocusRing(look.c.ink);
+  useFocusRing(look.c.ink, look.c.bg);
   return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
 }
 

@@ -125,6 +125,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           align="center"
 
           accessibilityRole="header"
+          aria-level={1}
           style={{ lineHeight: 49, maxWidth: 355, marginTop: 30 }}
         >
           {t(title)}

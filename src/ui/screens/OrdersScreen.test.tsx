@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { formatDate, translate, type MessageKey } from '../../i18n';
+import { translate, type MessageKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
 import { Icon } from '../kit';
 import { flat, renderInLook } from '../kit/testing';
@@ -72,16 +72,15 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText(t('cached')) !== null).toBe(shown);
   });
 
+  // 17:30 in Algiers: a 12-hour clock would show 05:30 PM.
   test.each([
-    ['en', 'fr'],
-    ['fr', 'fr'],
-    ['ar', 'ar'],
-  ] as const)('a %s reader sees dates in the %s style, in Algiers time', (lang, style) => {
-    show({ items: [order()], lang });
-    const shown = formatDate(AT, style);
-    expect(shown).toContain('11:30');
-    expect(screen.getByText(shown)).toBeTruthy();
-    if (lang === 'en') expect(screen.queryByText(formatDate(AT, 'en'))).toBeNull();
+    ['en', /^5 Mar 2026, 17:30$/],
+    ['fr', /^5 mars 2026, 17:30$/],
+    ['ar', /^5 مارس 2026، 17:30$/],
+  ] as const)('a %s reader sees the card date in their own form, on a 24-hour clock', (lang, shown) => {
+    show({ items: [order({ created_at: '2026-03-05T16:30:00Z' })], lang });
+    const card = screen.getByRole('button', { name: /Cafe Atlas/ });
+    expect(within(card).getByText(shown)).toBeTruthy();
   });
 
   test.each([

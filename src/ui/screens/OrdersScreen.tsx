@@ -85,19 +85,18 @@ type OrderCardProps = {
 };
 
 function OrderCard({ item, onOpen }: OrderCardProps) {
-  const { t, c, rtl } = useLook();
+  const { lang, t, c, rtl } = useLook();
   const number = item.number;
   const branch = item.branch_name;
-  // Arabic dates for Arabic; French and English readers both get the French style.
-  const date = formatDate(item.created_at, rtl ? 'ar' : 'fr');
+  const date = formatDate(item.created_at, lang);
   const chip = statusColors(item.status);
   const label = t(statusKey(item.status));
 
   return (
     <Pressable
       onPress={() => onOpen(item.public_id)}
+      // Named by its texts (number, shop, date, status), as they read.
       accessibilityRole="button"
-      accessibilityLabel={[number, branch, date, label].filter(Boolean).join(', ')}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1,

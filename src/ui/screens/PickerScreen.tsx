@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { Queue, Shop } from '../../service';
 import { Action, CodeField, Header, Icon, PALETTE, Panel, Row, styles, Txt, useLook } from '../kit';
@@ -101,6 +101,11 @@ export function PickerScreen(props: PickerScreenProps) {
   );
 }
 
+// A button reports being chosen as "pressed" on the web, where "selected" belongs to tabs and options;
+// Android's screen reader announces the selected state.
+const selectedState = (selected: boolean) =>
+  Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+
 type QueueCardProps = {
   q: Queue;
   guest: boolean;
@@ -119,10 +124,9 @@ function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardP
     <Pressable
       onPress={() => onPress()}
       disabled={disabled}
+      // Named by its texts, name then room, as they read: a label of its own would differ from them.
       accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityHint={room || undefined}
-      aria-selected={selected}
+      {...selectedState(selected)}
       aria-disabled={disabled}
       style={({ pressed }) => ({
         backgroundColor: selected ? c.soft : c.card,

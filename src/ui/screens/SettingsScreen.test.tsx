@@ -116,7 +116,7 @@ describe('SettingsScreen', () => {
   test('choosing French switches the texts and the direction at once and closes the list', () => {
     const setLang = jest.fn();
     const view = render(<LanguageHost setLang={setLang} />);
-    const picker = screen.getByRole('button', { name: translate('ar', 'settingsLang') });
+    const picker = screen.getByRole('button', { name: /^العربية الجزائرية/, expanded: false });
     expect(within(picker).getByText(translate('ar', 'arabic'))).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Français' })).toBeNull();
 
@@ -133,7 +133,7 @@ describe('SettingsScreen', () => {
     expect(setLang.mock.calls).toEqual([['fr']]);
     expect(screen.getByText('Paramètres')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Français' })).toBeNull();
-    const frPicker = screen.getByRole('button', { name: translate('fr', 'settingsLang') });
+    const frPicker = screen.getByRole('button', { name: /^Français/, expanded: false });
     expect(flat(frPicker.props.style).flexDirection).toBe('row');
 
     // Leaving and coming back shows the list closed again.
@@ -144,7 +144,7 @@ describe('SettingsScreen', () => {
 
   test('choosing the current language still reports it and closes the list', () => {
     const h = show({ lang: 'fr' });
-    fireEvent.press(screen.getByRole('button', { name: translate('fr', 'settingsLang') }));
+    fireEvent.press(screen.getByRole('button', { name: /^Français/, expanded: false }));
     expect(screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name)).toContain('chevron-up');
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
     expect(h.setLang.mock.calls).toEqual([['fr']]);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-nat
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
 import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, useLook } from '../kit';
+import { radioKeys } from './settings/radioKeys';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
 import { SettingsGroup } from './settings/SettingsGroup';
 
@@ -139,8 +140,8 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
     <View style={{ gap: 8 }}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
+        // Named by what it shows, the current language and the hint, under the group's "Language" title.
         accessibilityRole="button"
-        accessibilityLabel={t('settingsLang')}
         aria-expanded={open}
         style={({ pressed }) => ({
           flexDirection: rtl ? 'row-reverse' : 'row',
@@ -176,6 +177,10 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={choice.title}
                 aria-checked={current}
+                {...radioKeys(() => {
+                  setLang(choice.code);
+                  setOpen(false);
+                })}
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
@@ -141,7 +141,7 @@ export function SetupScreen(props: SetupScreenProps) {
           >
             <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
           </View>
-          <Txt size={26} weight="900" color={c.ink} align="center" accessibilityRole="header">
+          <Txt size={26} weight="900" color={c.ink} align="center" accessibilityRole="header" aria-level={1}>
             {t('setupTitle')}
           </Txt>
           <Txt size={15} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 22 }}>
@@ -197,6 +197,11 @@ export function SetupScreen(props: SetupScreenProps) {
   );
 }
 
+// The phone's screen reader reads a label, then a hint. The browser has no hint: there the row is named by
+// its two texts as they read, which a label of its own would replace.
+const rowNames = (label: string, hint: string) =>
+  Platform.OS === 'web' ? {} : { accessibilityLabel: label, accessibilityHint: hint };
+
 function StepRow({ step }: { step: Step }) {
   const { t, c } = useLook();
   const second = t(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
@@ -204,8 +209,7 @@ function StepRow({ step }: { step: Step }) {
     <Pressable
       onPress={() => step.onPress()}
       accessibilityRole="button"
-      accessibilityLabel={t(step.title)}
-      accessibilityHint={second}
+      {...rowNames(t(step.title), second)}
       style={({ pressed }) => ({
         backgroundColor: c.card,
         borderWidth: 1.5,

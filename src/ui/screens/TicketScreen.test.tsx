@@ -161,6 +161,15 @@ describe('TicketScreen', () => {
     expect(within(panels).getByText(caption)).toBeTruthy();
   });
 
+  test.each([
+    [1, 'دقيقة تقريبا'],
+    [5, 'دقايق تقريبا'],
+    [15, 'دقيقة تقريبا'],
+  ])('in Arabic an estimate of %p minutes is captioned %j', (etaMinutes, caption) => {
+    show({ etaMinutes }, {}, 'ar');
+    expect(within(screen.getByTestId('wait-panels')).getByText(caption)).toBeTruthy();
+  });
+
   test('a missing branch name shows a dash and a missing queue shows no line', () => {
     show({ branch: { name: '' }, queue: { name: '', room: '' } });
     expect(screen.getByText('—')).toBeTruthy();

@@ -47,6 +47,7 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
           weight="900"
           color={ON_INK.text}
           accessibilityRole="header"
+          aria-level={1}
           fit={TITLE_FIT.minScale}
           style={{ flex: 1 }}
         >

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { Row, Txt, useLook } from '../../kit';
+import { radioKeys } from './radioKeys';
 
 export type SegmentedItem<K extends string> = { key: K; label: string };
 
@@ -29,7 +30,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
             accessibilityRole="radio"
             accessibilityLabel={item.label}
             aria-checked={chosen}
-            aria-selected={chosen}
+            {...radioKeys(() => onChange(item.key))}
             style={({ pressed }) => ({
               flex: 1,
               minHeight: 53,

@@ -36,6 +36,11 @@ describe('LoyaltyCard', () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
+  test('one stamp to go reads in the singular', () => {
+    show({ required: 4, stamps: 3, reward: 'Free coffee' });
+    expect(screen.getByText('1 more order for: Free coffee')).toBeTruthy();
+  });
+
   test('a full card leaves 0 to go; a missing reward adds no text', () => {
     show({ required: 4, stamps: 4 });
     expect(screen.getByText('0 more orders for:', { exact: false })).toBeTruthy();

@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { fillCount } from '../../../i18n';
+import { translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
-import { Icon, PALETTE, Row, Txt, useT, ON_INK, ON_LIME } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME } from '../../kit';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
 
@@ -11,7 +11,7 @@ export type LoyaltyCardProps = { loyalty: Loyalty };
 
 /** The shop's stamp card, drawn on ink in both themes. */
 export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
-  const t = useT();
+  const { lang, t } = useLook();
   const count = slotCount(loyalty);
   const slots = slotStates(count, loyalty.stampedNow);
   const reward = loyalty.reward;
@@ -57,7 +57,7 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
         </Row>
       ) : (
         <Txt size={14} color={ON_INK.muted} style={{ marginTop: 16 }}>
-          {`${fillCount(t('loyaltyLeft'), count.left)} `}
+          {`${translateCount(lang, 'loyaltyLeft', count.left)} `}
           <Txt size={14} weight="900" color={PALETTE.lime}>
             {reward}
           </Txt>

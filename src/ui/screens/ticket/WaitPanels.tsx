@@ -1,12 +1,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
 import { Panel, Row, Txt, useLook } from '../../kit';
 
 /** People ahead and the estimated minutes, side by side and level whatever they hold. */
 export function WaitPanels({ ticket }: { ticket: Ticket }) {
-  const { t, c } = useLook();
+  const { lang, t, c } = useLook();
   const eta = ticket.etaMinutes === null ? null : String(ticket.etaMinutes);
   return (
     <Row testID="wait-panels" style={{ gap: 12, marginTop: 14 }}>
@@ -27,7 +28,7 @@ export function WaitPanels({ ticket }: { ticket: Ticket }) {
           </Txt>
         </View>
         <Txt size={13} color={c.secondary} align="center">
-          {eta === null ? ' ' : t('minutes')}
+          {ticket.etaMinutes === null ? ' ' : translateCount(lang, 'minutes', ticket.etaMinutes)}
         </Txt>
       </Panel>
     </Row>
