@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness/chromium';
+import { findChromium, HEADLESS_ARGS } from '../e2e/harness/chromium';
 import { startStandIn } from '../e2e/harness/standIn';
 import { buildAll, hermesBytes } from './bench/build';
 import { lighthouseRun, type LighthouseFigures } from './bench/lighthouse';
@@ -69,15 +69,7 @@ function servesCompressed(origin: string): Promise<boolean> {
 function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...HEADLESS_ARGS],
   });
 }
 

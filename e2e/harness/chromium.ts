@@ -31,16 +31,21 @@ export function findChromium(env: Readonly<Record<string, string | undefined>> =
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Headless, and quiet: no background connections, which this machine's closed network would refuse. */
+export const HEADLESS_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The command line of every journey browser; the camera plays `videoFile` in a loop. */
 export function chromiumArgs(videoFile: string): string[] {
   return [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...HEADLESS_ARGS,
     // The service's certificate is self-signed; without this Chromium refuses to register a service worker.
     '--ignore-certificate-errors',
     '--use-fake-device-for-media-stream',

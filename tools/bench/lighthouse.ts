@@ -5,6 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { HEADLESS_ARGS } from '../../e2e/harness/chromium';
+
 export type LighthouseFigures = { score: number; lcpMs: number; ttiMs: number; tbtMs: number; bytes: number };
 
 function freePort(): Promise<number> {
@@ -39,15 +41,10 @@ export async function lighthouseRun(chromiumPath: string, url: string): Promise<
   const chrome = spawn(
     chromiumPath,
     [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...HEADLESS_ARGS,
       '--ignore-certificate-errors',
-      // Root on these machines: the sandbox needs a user namespace it cannot have here.
-      '--no-sandbox',
+      // Chromium will not start its sandbox as root; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--remote-debugging-port=${port}`,
       '--remote-debugging-address=127.0.0.1',
       `--user-data-dir=${profile}`,
