@@ -9,7 +9,10 @@ export const OPEN_TICKET_MESSAGE = 'pakso-open-ticket';
 /** Registers the worker that precaches the app and shows its notifications; a page without one still works. */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker || !window.isSecureContext) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(noop);
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(noop);
+  // Its precaching fetches the whole app: after the page has loaded, so the first screen never waits on it.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** Calls `listener` with the ticket of each tapped notification that the service worker reports. */
