@@ -148,16 +148,27 @@ describe('background watch', () => {
     expect(state()).toMatchObject({ active: lists.active, cached: false });
   });
 
-  test('an order stored as preparing and now ready is announced by the first check, 12 s after start', async () => {
+  test('an order stored as preparing and now ready is announced by the first lists read, once', async () => {
     const lists = { active: [order('p1', 'ready', 2)], history: [] };
     const device = scripted(lists, JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] }));
     await startApp(device);
-    await flush(11_900);
-    expect(alerts(device)).toEqual([]);
-    await flush(200);
+    await flush();
     expect(alerts(device)).toEqual([['alert', 'p1:2', 'p1', translate('en', 'ready'), 'Centre · #7']]);
     await flush(24_000);
     expect(alerts(device)).toHaveLength(1);
+  });
+
+  test('a preparing seen only by a lists read counts: back to ready, the watch rings again', async () => {
+    const lists = { active: [order('p1', 'ready', 2)], history: [] as OrderSummary[] };
+    const device = scripted(lists, JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] }));
+    const { controller } = await startApp(device);
+    await flush();
+    expect(alerts(device)).toHaveLength(1);
+    lists.active = [order('p1', 'preparing', 3)];
+    await controller.refreshLists();
+    lists.active = [order('p1', 'ready', 4)];
+    await flush(12_000);
+    expect(alerts(device).map((call) => call[1])).toEqual(['p1:2', 'p1:4']);
   });
 
   test.each([

@@ -34,6 +34,22 @@ function listsRequest(ctx: Ctx): () => boolean {
   };
 }
 
+/**
+ * Every list answer tells the ready alert what it saw of each ticket: an episode already announced on the
+ * ticket screen (or answered there) does not ring again, and a "preparing" seen only in a list counts too.
+ */
+async function seeOrders(ctx: Ctx, lists: OrderLists): Promise<void> {
+  for (const order of [...lists.active, ...lists.history]) {
+    await seeTicket(ctx, {
+      publicId: order.public_id,
+      status: order.status,
+      version: order.version,
+      branchName: order.branch_name,
+      number: order.number,
+    });
+  }
+}
+
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
   const show = listsRequest(ctx);
@@ -53,6 +69,7 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     if (stored) ctx.set({ active: stored.active, history: stored.history });
     return;
   }
+  await seeOrders(ctx, lists);
   if (!show()) return;
   ctx.set({ active: lists.active, history: lists.history, cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
@@ -74,17 +91,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
-      // The walk shares what every road has seen of each ticket, so an episode already announced on the
-      // ticket screen (or answered there) does not ring again here, and one seen "preparing" there rings here.
-      for (const order of [...lists.active, ...lists.history]) {
-        await seeTicket(ctx, {
-          publicId: order.public_id,
-          status: order.status,
-          version: order.version,
-          branchName: order.branch_name,
-          number: order.number,
-        });
-      }
+      await seeOrders(ctx, lists);
       if (!show()) return;
       ctx.set({ active: lists.active, history: lists.history, cached: false });
       await storeLists(ctx, lists);

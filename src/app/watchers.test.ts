@@ -125,12 +125,15 @@ describe('the controller going away', () => {
     expect(held.count).toBe(1);
     const changes = jest.fn();
     controller.store.subscribe(changes);
+    // the lists read after the entry may already have announced it; nothing more may follow the end
+    const rung = () => device.ringerCalls.filter((c) => c[0] === 'alert').length;
+    const rungBefore = rung();
     controller.dispose();
     await flush();
     expect(jest.getTimerCount()).toBe(0);
     held.release();
     await flush(60_000);
     expect(changes).not.toHaveBeenCalled();
-    expect(device.ringerCalls.filter((c) => c[0] === 'alert')).toEqual([]);
+    expect(rung()).toBe(rungBefore);
   });
 });
