@@ -61,6 +61,8 @@ export interface RecordedRequest {
 export interface FakeAnswer {
   status: number;
   body: unknown;
+  /** the body's text as sent (an HTML page, cut-off JSON); when given it is sent instead of body */
+  raw?: string;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -282,7 +284,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       await Promise.resolve();
       if (fd.offline) throw new TransportError('Network request failed');
       const answer = await fd.handler(recorded);
-      const text = JSON.stringify(answer.body);
+      const text = answer.raw ?? JSON.stringify(answer.body);
       return { status: answer.status, text: async () => text };
     },
     openEventStream: (url, eventName, onEvent) => {
