@@ -21,6 +21,8 @@ export interface Figures {
   missedRings: number;
   /** "I'm coming" and "stop alert" presses that no request ever carried to the service */
   lostAnswers: number;
+  /** queued answers not resent when the connection came back with the app open, only at the foreground */
+  heldBackAnswers: number;
   /** join presses that made more than one ticket */
   doubleTickets: number;
   /** a ticket shown at an older version than it was already shown */
@@ -29,6 +31,8 @@ export interface Figures {
   unaskedTickets: number;
   /** state changes, alerts and timers after dispose */
   effectsAfterDispose: number;
+  /** throws that reached the customer's tap */
+  crashes: number;
   /** alerts whose version lies in no ready episode */
   strayRings: number;
 }
@@ -54,10 +58,12 @@ export const FIGURE_NAMES: readonly (keyof Figures)[] = [
   'doubleRings',
   'missedRings',
   'lostAnswers',
+  'heldBackAnswers',
   'doubleTickets',
   'versionRegressions',
   'unaskedTickets',
   'effectsAfterDispose',
+  'crashes',
   'strayRings',
 ];
 
@@ -66,10 +72,12 @@ export function emptyFigures(): Figures {
     doubleRings: 0,
     missedRings: 0,
     lostAnswers: 0,
+    heldBackAnswers: 0,
     doubleTickets: 0,
     versionRegressions: 0,
     unaskedTickets: 0,
     effectsAfterDispose: 0,
+    crashes: 0,
     strayRings: 0,
   };
 }
@@ -215,6 +223,14 @@ interface Ring {
   t: number;
 }
 
+/** One version of a ticket as the app showed it, on the ticket screen or in the lists. */
+interface Sighting {
+  version: number;
+  status: string;
+  t: number;
+  onTicket: boolean;
+}
+
 interface Press {
   publicId: string;
   action: 'ack' | 'close';
@@ -230,7 +246,17 @@ interface Intent {
 
 type Wanted = { id: string } | { intent: Intent } | null;
 
-type Fate = 'pass' | 'slow' | 'late' | 'hang' | 'lostAnswer' | 'refuse5xx' | 'fail5xx' | 'html' | 'truncated';
+type Fate =
+  | 'pass'
+  | 'slow'
+  | 'late'
+  | 'hang'
+  | 'lostAnswer'
+  | 'refuse5xx'
+  | 'fail5xx'
+  | 'html'
+  | 'truncated'
+  | 'garbled';
 
 const HTML_PAGE = '<!doctype html><html><head><title>Wi-Fi login</title></head><body>Sign in</body></html>';
 
@@ -363,6 +389,7 @@ async function runOn(
             [1.5, 'fail5xx'],
             [1, 'html'],
             [1.5, 'truncated'],
+            [0.5, 'garbled'],
           ]) ?? 'pass')
         : 'pass'
       : 'pass';
@@ -397,6 +424,14 @@ async function runOn(
         return { status: 503, body: null, raw: HTML_PAGE };
       case 'html':
         return { status: 200, body: null, raw: HTML_PAGE };
+      case 'garbled': {
+        // Parseable but not the promised record: a list with holes in it, or an empty object.
+        const answer = await forward(req, sent);
+        const body = JSON.parse(answer.raw ?? '{}') as Record<string, unknown>;
+        if (Array.isArray(body.active)) body.active = [null, ...(body.active as unknown[]), 'x'];
+        else for (const key of Object.keys(body)) delete body[key];
+        return { status: answer.status, body };
+      }
       case 'truncated': {
         const answer = await forward(req, sent);
         const raw = answer.raw ?? '';
@@ -510,23 +545,35 @@ async function runOn(
     const good = running && calm && !device.offline && device.appState.current() === 'active';
     if (spans.length === 0 || spans[spans.length - 1].good !== good) spans.push({ t: Date.now(), good });
   };
+  // A throw into the customer's tap or a system event: on the phone the app would crash there.
+  let crashes = 0;
+  const guard = (work: () => void): void => {
+    try {
+      work();
+    } catch (error) {
+      crashes += 1;
+      log(() => `CRASH ${String(error)}`);
+    }
+  };
   const setCalm = (value: boolean): void => {
     calm = value;
     mark();
   };
   const setOffline = (value: boolean): void => {
-    device.offline = value;
+    guard(() => {
+      device.offline = value;
+    });
     mark();
   };
   const setAppState = (value: string): void => {
-    device.setAppState(value);
+    guard(() => device.setAppState(value));
     mark();
   };
 
   const controller: Controller = createController(device, { pushEnabled: false });
 
   // What the app showed, watched on every state change.
-  const seen = new Map<string, { version: number; status: string }[]>();
+  const seen = new Map<string, Sighting[]>();
   const maxShown = new Map<string, number>();
   let wanted: Wanted = null;
   let versionRegressions = 0;
@@ -534,13 +581,13 @@ async function runOn(
   let joinPending = false;
   let joinSawBusy = false;
   let joinPressedAt = 0;
-  const see = (publicId: unknown, version: unknown, status: unknown): void => {
+  const see = (publicId: unknown, version: unknown, status: unknown, onTicket: boolean): void => {
     if (typeof publicId !== 'string' || typeof status !== 'string') return;
     const v = Number(version);
     if (!Number.isFinite(v)) return;
     let list = seen.get(publicId);
     if (!list) seen.set(publicId, (list = []));
-    list.push({ version: v, status });
+    list.push({ version: v, status, t: Date.now(), onTicket });
   };
   const asked = (publicId: string): boolean => {
     if (!wanted) return false;
@@ -563,7 +610,7 @@ async function runOn(
         for (const o of list as unknown[]) {
           if (typeof o === 'object' && o !== null) {
             const r = o as Record<string, unknown>;
-            see(r.public_id, r.version, r.status);
+            see(r.public_id, r.version, r.status, false);
           }
         }
       }
@@ -571,7 +618,7 @@ async function runOn(
     const ticket: Ticket | null = s.ticket;
     if (ticket && ticket !== prev.ticket) {
       const v = Number(ticket.version);
-      see(ticket.publicId, ticket.version, ticket.status);
+      see(ticket.publicId, ticket.version, ticket.status, true);
       const max = maxShown.get(ticket.publicId);
       if (max !== undefined && Number.isFinite(v) && v < max) {
         versionRegressions += 1;
@@ -615,8 +662,8 @@ async function runOn(
   const deliverLink = (url: string): void => {
     const twice = rng.chance(0.3);
     log(() => `link ${url}${twice ? ' ×2' : ''}`);
-    device.emitUrl(url);
-    if (twice) device.emitUrl(url);
+    guard(() => device.emitUrl(url));
+    if (twice) guard(() => device.emitUrl(url));
   };
 
   type Step = readonly [number, () => void];
@@ -687,6 +734,10 @@ async function runOn(
           const c = claims.shift();
           if (!c) return;
           wanted = { id: c.publicId };
+          // a claim runs like a join: the customer waits for its ticket
+          joinPending = true;
+          joinSawBusy = false;
+          joinPressedAt = Date.now();
           deliverLink(`pakso://c/${c.claim}`);
         },
       ]);
@@ -889,7 +940,7 @@ async function runOn(
       regimeUntil = Date.now() + rng.int(20000, 80000);
     }
     const step = rng.chance(0.6) ? weighted(rng, customerSteps()) : weighted(rng, staffSteps());
-    step?.();
+    guard(() => step?.());
     const dt =
       weighted(rng, [
         [4, () => rng.int(50, 500)],
@@ -899,27 +950,36 @@ async function runOn(
     await advance(dt);
   }
 
-  // Faults stop; the customer has the app open on a good network; everything queued gets its chance.
+  // Faults stop; the customer has the app open on a good network, then leaves it and comes back once:
+  // everything queued gets its chance.
   faultsOn = false;
   setCalm(true);
   log(() => '--- faults stop ---');
   if (device.appState.current() !== 'active') setAppState('active');
-  if (device.offline) setOffline(false);
-  await advance(SETTLE_MS);
+  const reconnects = device.offline;
+  if (reconnects) setOffline(false);
+  await advance(SETTLE_MS / 2);
+  const reached = (p: Press): boolean =>
+    forwarded.some(
+      (f) =>
+        f.seq > p.seq &&
+        f.method === 'POST' &&
+        f.path === `/api/public/t/${encodeURIComponent(p.publicId)}/${p.action}` &&
+        ((f.status >= 200 && f.status < 300) ||
+          (f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429)),
+    );
+  const waiting = reconnects ? presses.filter((p) => !reached(p)) : [];
+  setAppState('background');
+  setAppState('active');
+  await advance(SETTLE_MS / 2);
   const settledAt = Date.now();
 
-  const lost = presses.filter(
-    (p) =>
-      !forwarded.some(
-        (f) =>
-          f.seq > p.seq &&
-          f.method === 'POST' &&
-          f.path === `/api/public/t/${encodeURIComponent(p.publicId)}/${p.action}` &&
-          ((f.status >= 200 && f.status < 300) ||
-            (f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429)),
-      ),
-  );
+  const lost = presses.filter((p) => !reached(p));
   for (const p of lost) log(() => `LOST ${p.action} on ${p.publicId.slice(0, 6)}`);
+  // Queued answers that waited for the foreground although the connection had come back with the app open.
+  const heldBack = waiting.filter(reached);
+  for (const p of heldBack)
+    log(() => `HELD BACK ${p.action} on ${p.publicId.slice(0, 6)} until the foreground`);
 
   // The end: answers in flight, an alert about to be raised, then dispose.
   faultsOn = true;
@@ -935,7 +995,7 @@ async function runOn(
   setAppState('active');
   await advance(20);
   disposed = true;
-  controller.dispose();
+  guard(() => controller.dispose());
   running = false;
   mark();
   log(() => '--- disposed ---');
@@ -951,6 +1011,8 @@ async function runOn(
   // --- the figures -------------------------------------------------------------------------------------
   const figures = emptyFigures();
   figures.lostAnswers = lost.length;
+  figures.crashes = crashes;
+  figures.heldBackAnswers = heldBack.length;
   figures.versionRegressions = versionRegressions;
   figures.unaskedTickets = unaskedTickets;
   figures.effectsAfterDispose = effectsAfterDispose;
@@ -1022,13 +1084,32 @@ async function runOn(
     if (episode.rings > 0) return;
     const before = episodes.slice(0, i).filter((e) => e.publicId === episode.publicId);
     const previousStart = before.length ? before[before.length - 1].startVersion : -Infinity;
-    const knewNotReady = (seen.get(episode.publicId) ?? []).some(
-      (s) => s.status !== 'ready' && s.version > previousStart && s.version < episode.startVersion,
+    // It must ring when the app had shown it in another status since its last ready episode, and then
+    // either put this episode's ready snapshot on the ticket screen, or had a long calm look at it.
+    const sightings = seen.get(episode.publicId) ?? [];
+    const shownReady = sightings.findIndex(
+      (s) =>
+        s.onTicket &&
+        s.status === 'ready' &&
+        s.version >= episode.startVersion &&
+        s.version < episode.endVersion,
+    );
+    const knewNotReady = sightings.some(
+      (s, at) =>
+        s.status !== 'ready' &&
+        s.version > previousStart &&
+        s.version < episode.startVersion &&
+        s.t < episode.end &&
+        (shownReady < 0 || at < shownReady),
     );
     const quiet = quietSpan(episode.start, episode.end);
-    if (knewNotReady && quiet >= QUIET_MS) {
+    if (knewNotReady && (shownReady >= 0 || quiet >= QUIET_MS)) {
       figures.missedRings += 1;
-      log(() => `MISSED ${episode.publicId.slice(0, 6)} v${episode.startVersion} (quiet ${quiet / 1000}s)`);
+      log(
+        () =>
+          `MISSED ${episode.publicId.slice(0, 6)} v${episode.startVersion}` +
+          (shownReady >= 0 ? ' though shown ready' : ` (quiet ${quiet / 1000}s)`),
+      );
     }
   });
 

@@ -22,7 +22,7 @@ test(
   'the promise holds under faults over every seed',
   async () => {
     const rejections = countRejections();
-    const totals = { ...emptyFigures(), unhandledRejections: 0, crashes: 0 };
+    const totals = { ...emptyFigures(), unhandledRejections: 0, harnessErrors: 0 };
     const covered: Coverage = { episodes: 0, rings: 0, presses: 0, joins: 0, requests: 0, faults: 0 };
     const failing: { seed: number; what: string }[] = [];
     const started = performance.now();
@@ -40,9 +40,11 @@ test(
           );
           if (single !== null) console.log(result.trace.join('\n'));
         } catch (error) {
-          // a throw that reached the customer's hand ends the seed: the app would have crashed
-          totals.crashes += 1;
-          bad.push(`crashed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          // the run itself broke: its figures are unknown, so the seed counts as failing
+          totals.harnessErrors += 1;
+          bad.push(
+            `harness error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+          );
         }
         jest.useRealTimers();
         await drain();
@@ -59,7 +61,7 @@ test(
     const ms = Math.round(performance.now() - started);
     const line =
       `faults: seeds=${seeds().length} ` +
-      [...FIGURE_NAMES, 'unhandledRejections', 'crashes']
+      [...FIGURE_NAMES, 'unhandledRejections', 'harnessErrors']
         .map((n) => `${n}=${totals[n as keyof typeof totals]}`)
         .join(' ') +
       ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
@@ -73,7 +75,7 @@ test(
         failingSeeds: [],
         ...emptyFigures(),
         unhandledRejections: 0,
-        crashes: 0,
+        harnessErrors: 0,
       });
   },
   10 * 60 * 1000,
