@@ -72,6 +72,12 @@ test.each<[string, Sighting[], Span[], boolean]>([
     false,
   ],
   ['never seen at all', [], calmFrom(0), false],
+  [
+    'ready in the lists first, a stale preparing after',
+    [seen(2, 'ready', 12 * S, false), seen(1, 'preparing', 13 * S), seen(2, 'ready', 14 * S)],
+    calmFrom(0),
+    false,
+  ],
 ])('must ring: %s', (_, sightings, spans, expected) => {
   const [first] = episodesOfA();
   expect(mustRing(first, [], sightings, spans) !== null).toBe(expected);

@@ -175,20 +175,19 @@ export function mustRing(
 ): string | null {
   const before = earlier.filter((e) => e.publicId === episode.publicId);
   const previousStart = before.length ? before[before.length - 1].startVersion : -Infinity;
-  const shownReady = sightings.findIndex(
-    (s) =>
-      s.onTicket &&
-      s.status === 'ready' &&
-      s.version >= episode.startVersion &&
-      s.version < episode.endVersion,
-  );
+  const inEpisode = (s: Sighting): boolean =>
+    s.status === 'ready' && s.version >= episode.startVersion && s.version < episode.endVersion;
+  const shownReady = sightings.findIndex((s) => s.onTicket && inEpisode(s));
+  // Only what the app learned before it first saw this episode, on any screen: a stale answer that shows
+  // the older status afterwards tells it nothing new.
+  const firstReady = sightings.findIndex(inEpisode);
   const knewNotReady = sightings.some(
     (s, at) =>
       s.status !== 'ready' &&
       s.version > previousStart &&
       s.version < episode.startVersion &&
       s.t < episode.end &&
-      (shownReady < 0 || at < shownReady),
+      (firstReady < 0 || at < firstReady),
   );
   if (!knewNotReady) return null;
   if (shownReady >= 0) return 'shown ready on the ticket screen';
