@@ -276,6 +276,8 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     flowPressedAt = Date.now();
   };
   const pressJoin = (code: string): void => {
+    // Joining another shop gives up an unfinished join: the one stored entry is then the new one's.
+    for (const other of intents) if (other.code !== code) other.ended = true;
     let intent = intents.find((i) => i.code === code && !i.ended);
     if (!intent) intents.push((intent = { code, seq: ++seq, ended: false, tickets: [] }));
     wanted = { intent };
@@ -489,15 +491,23 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
   // The first join: a link that launched the app and came as an event too, or a scan once it runs.
   const launchedByLink = rng.chance(0.3);
   if (launchedByLink) {
-    device.launchURL = `pakso://q/${DEMO_CODES.demo}`;
+    const url = `pakso://q/${DEMO_CODES.demo}`;
+    device.launchURL = url;
     pressJoin(DEMO_CODES.demo);
+    // The same link comes as an event too, as soon as the app listens for events.
+    const onURL = device.linking.onURL;
+    device.linking.onURL = (listener) => {
+      const off = onURL(listener);
+      log(() => `link ${url} at launch, and as an event`);
+      void Promise.resolve().then(() => guard(() => listener(url)));
+      return off;
+    };
   }
   void controller.start();
   running = true;
   mark();
   await advance(10);
-  if (launchedByLink) guard(() => device.emitUrl(`pakso://q/${DEMO_CODES.demo}`));
-  else {
+  if (!launchedByLink) {
     pressJoin(DEMO_CODES.demo);
     deliverLink(`pakso://q/${DEMO_CODES.demo}`);
   }
