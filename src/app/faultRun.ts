@@ -218,8 +218,13 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     if (!list) seen.set(publicId, (list = []));
     list.push({ version: v, status, t: Date.now(), onTicket });
   };
-  const asked = (publicId: string): boolean =>
-    wanted !== null && ('id' in wanted ? wanted.id === publicId : wanted.intent.tickets.includes(publicId));
+  // A join asks for a ticket of that shop: the one it makes, or one an earlier join made with the same key.
+  const asked = (publicId: string): boolean => {
+    if (wanted === null) return false;
+    if ('id' in wanted) return wanted.id === publicId;
+    const code = wanted.intent.code;
+    return intents.some((i) => i.code === code && i.tickets.includes(publicId));
+  };
   const observe = (s: AppState, prev: AppState): void => {
     if (disposed) {
       effectsAfterDispose += 1;
