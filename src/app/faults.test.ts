@@ -73,8 +73,8 @@ test(
       .map((f) => `  seed ${f.seed}: ${f.what}  →  ${replay(f.seed)}`);
     console.log([line, ...listed].join('\n'));
     if (!reportOnly)
-      expect({ failingSeeds: failing.map((f) => f.seed), ...totals }).toEqual({
-        failingSeeds: [],
+      expect({ firstFailingSeeds: failing.slice(0, 5).map((f) => f.seed), ...totals }).toEqual({
+        firstFailingSeeds: [],
         ...emptyFigures(),
         unhandledRejections: 0,
         harnessErrors: 0,
