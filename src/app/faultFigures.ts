@@ -50,6 +50,8 @@ export interface Coverage {
   joins: number;
   requests: number;
   faults: number;
+  /** requests the service refused for too many from one phone */
+  rateLimited: number;
 }
 
 /** One version of a ticket in the service's own history. */

@@ -452,25 +452,24 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
       steps.push([6, () => act(`collected ${short(id)}`, () => service.book.setStatus(id, 'collected'))]);
     }
     if (demoShop) {
-      steps.push([
-        5,
-        () =>
-          act('another customer joins', () => {
-            others += 1;
-            service.book.create(demoShop, DEMO_QUEUES.demo, {
-              deviceId: `other-customer-${String(others).padStart(8, '0')}`,
-              reference: '',
-              platform: 'android',
-            });
-          }),
-      ]);
+      const join = (): void => {
+        others += 1;
+        service.book.create(demoShop, DEMO_QUEUES.demo, {
+          deviceId: `other-customer-${String(others).padStart(8, '0')}`,
+          reference: '',
+          platform: 'android',
+        });
+      };
+      const crowd = rng.int(50, 130);
+      steps.push([5, () => act('another customer joins', join)]);
+      steps.push([0.8, () => act(`a crowd of ${crowd} joins`, () => Array.from({ length: crowd }, join))]);
       // Every change in the queue tells every preparing ticket of it: a storm of events.
       steps.push([
         3,
         () =>
           act('rush: the counter clears the others', () => {
             for (const other of service.store.openTicketsOfQueue(DEMO_QUEUES.demo)) {
-              if (other.device_id?.startsWith('other-') && other.status === 'preparing' && rng.chance(0.7))
+              if (other.device_id?.startsWith('other-') && other.status === 'preparing' && rng.chance(0.9))
                 service.book.setStatus(other.public_id, rng.chance(0.5) ? 'ready' : 'collected');
             }
           }),
@@ -632,6 +631,7 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
       joins: intents.length,
       requests: device.requests.length,
       faults: network.faults(),
+      rateLimited: network.forwarded.filter((f) => f.status === 429).length,
     },
   };
 }

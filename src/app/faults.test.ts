@@ -25,7 +25,15 @@ test(
   async () => {
     const rejections = countRejections();
     const totals = { ...emptyFigures(), unhandledRejections: 0, harnessErrors: 0 };
-    const covered: Coverage = { episodes: 0, rings: 0, presses: 0, joins: 0, requests: 0, faults: 0 };
+    const covered: Coverage = {
+      episodes: 0,
+      rings: 0,
+      presses: 0,
+      joins: 0,
+      requests: 0,
+      faults: 0,
+      rateLimited: 0,
+    };
     const failing: { seed: number; what: string }[] = [];
     const started = performance.now();
     try {
@@ -67,7 +75,8 @@ test(
         .map((n) => `${n}=${totals[n as keyof typeof totals]}`)
         .join(' ') +
       ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
-      ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults} ms=${ms}`;
+      ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults}` +
+      ` rateLimited=${covered.rateLimited} ms=${ms}`;
     const listed = failing
       .slice(0, Number(process.env.FAULT_SHOW ?? 10))
       .map((f) => `  seed ${f.seed}: ${f.what}  →  ${replay(f.seed)}`);

@@ -85,6 +85,10 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
     });
     const raw = String(res.body);
     forwarded.push({ seq, method: req.method, path: req.path, status: res.status });
+    if (res.status >= 400)
+      h.log(
+        () => `service answered ${res.status} ${raw.slice(0, 40)} to ${req.method} ${req.path.slice(0, 40)}`,
+      );
     const entry = ENTRY.exec(req.path);
     if (entry && res.status === 201 && res.headers['idempotent-replayed'] !== 'true') {
       h.onCreated((JSON.parse(raw) as { publicId: string }).publicId, decodeURIComponent(entry[1]), seq);
