@@ -93,12 +93,12 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
     if (entry && res.status === 201 && res.headers['idempotent-replayed'] !== 'true') {
       h.onCreated((JSON.parse(raw) as { publicId: string }).publicId, decodeURIComponent(entry[1]), seq);
     }
-    return { status: res.status, body: null, raw };
+    return { status: res.status, body: null, text: raw };
   }
 
   function delivered(req: RecordedRequest, answer: FakeAnswer): FakeAnswer {
     if (ENTRY.test(req.path) && answer.status === 201) {
-      const publicId = (JSON.parse(answer.raw ?? '{}') as { publicId?: unknown }).publicId;
+      const publicId = (JSON.parse(answer.text ?? '{}') as { publicId?: unknown }).publicId;
       if (typeof publicId === 'string') h.onEntryDelivered(publicId);
     }
     return answer;
@@ -135,22 +135,22 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
         return { status: rng.pick([500, 502, 503, 504]), body: { error: 'server_error' } };
       case 'fail5xx':
         await forward(req, seq);
-        return { status: 503, body: null, raw: HTML_PAGE };
+        return { status: 503, body: null, text: HTML_PAGE };
       case 'html':
-        return { status: 200, body: null, raw: HTML_PAGE };
+        return { status: 200, body: null, text: HTML_PAGE };
       case 'truncated': {
         const answer = await forward(req, seq);
-        const raw = answer.raw ?? '';
+        const raw = answer.text ?? '';
         return {
           status: answer.status,
           body: null,
-          raw: raw.slice(0, rng.int(0, Math.max(0, raw.length - 1))),
+          text: raw.slice(0, rng.int(0, Math.max(0, raw.length - 1))),
         };
       }
       case 'garbled': {
         // Parseable but not the promised record: a list with holes in it, or an empty object.
         const answer = await forward(req, seq);
-        const body = JSON.parse(answer.raw ?? '{}') as Record<string, unknown>;
+        const body = JSON.parse(answer.text ?? '{}') as Record<string, unknown>;
         if (Array.isArray(body.active)) body.active = [null, ...(body.active as unknown[]), 'x'];
         else for (const key of Object.keys(body)) delete body[key];
         return { status: answer.status, body };
@@ -192,13 +192,13 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
           stream.fire();
         } else if (what === 'late') void h.later(rng.int(200, 6000)).then(() => stream.fire());
       };
-      const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;
-      void service.handle({ method: 'GET', path, headers: {} }).then((res) => {
-        if (closed || res.status !== 200 || !res.stream) return;
-        unsubscribe = res.stream.open((chunk) => {
-          if (chunk.includes('event: ticket.updated')) deliver();
+      // The stream's token is its only credential, as on the service.
+      const address = /\/api\/public\/t\/([^/?]+)\/events\?token=([^&]*)$/.exec(url);
+      const row = address && service.store.getTicket(decodeURIComponent(address[1]));
+      if (row && address && row.event_token === decodeURIComponent(address[2]))
+        unsubscribe = service.hub.subscribe(row.public_id, () => {
+          if (!closed) deliver();
         });
-      });
       return {
         close: () => {
           closed = true;

@@ -61,8 +61,8 @@ export interface RecordedRequest {
 export interface FakeAnswer {
   status: number;
   body: unknown;
-  /** the body's text as sent (an HTML page, cut-off JSON); when given it is sent instead of body */
-  raw?: string;
+  /** the body exactly as sent, for answers that are not JSON (a portal page, a cut-off body) */
+  text?: string;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -284,7 +284,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       await Promise.resolve();
       if (fd.offline) throw new TransportError('Network request failed');
       const answer = await fd.handler(recorded);
-      const text = answer.raw ?? JSON.stringify(answer.body);
+      const text = answer.text ?? JSON.stringify(answer.body);
       return { status: answer.status, text: async () => text };
     },
     openEventStream: (url, eventName, onEvent) => {
