@@ -66,3 +66,40 @@ export function countRejections(): { count(): number; stop(): void } {
     },
   };
 }
+
+type Callback = (...args: unknown[]) => void;
+let jobDepth = 0;
+let savedTicks: {
+  nextTick: typeof process.nextTick;
+  setImmediate: typeof setImmediate;
+  queueMicrotask: typeof queueMicrotask;
+} | null = null;
+
+/**
+ * Runs work with process.nextTick, setImmediate and queueMicrotask turned into promise jobs. Under fake timers
+ * those wait for the clock to move, and the in-process service leans on them for every request; as promise
+ * jobs its answer is ready by the next drain().
+ */
+export async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
+  if (jobDepth++ === 0) {
+    savedTicks = {
+      nextTick: process.nextTick,
+      setImmediate: globalThis.setImmediate,
+      queueMicrotask: globalThis.queueMicrotask,
+    };
+    const asJob = (fn: Callback, ...args: unknown[]): void => void Promise.resolve().then(() => fn(...args));
+    process.nextTick = asJob as typeof process.nextTick;
+    globalThis.setImmediate = asJob as unknown as typeof setImmediate;
+    globalThis.queueMicrotask = (fn) => asJob(fn);
+  }
+  try {
+    return await work();
+  } finally {
+    if (--jobDepth === 0 && savedTicks) {
+      process.nextTick = savedTicks.nextTick;
+      globalThis.setImmediate = savedTicks.setImmediate;
+      globalThis.queueMicrotask = savedTicks.queueMicrotask;
+      savedTicks = null;
+    }
+  }
+}

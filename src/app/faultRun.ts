@@ -189,8 +189,11 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     mark();
   };
   const setOffline = (value: boolean): void => {
+    // A fake that reports the connection coming back is told through setOffline.
+    const phone: { offline: boolean; setOffline?: (offline: boolean) => void } = device;
     guard(() => {
-      device.offline = value;
+      if (phone.setOffline) phone.setOffline(value);
+      else phone.offline = value;
     });
     mark();
   };

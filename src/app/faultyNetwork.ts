@@ -5,6 +5,7 @@ import type { Service } from '../../server/service';
 import { API_BASE } from '../config';
 import type { HttpRequest } from '../platform/device';
 import type { FakeAnswer, FakeDevice, FakeHandler, RecordedRequest } from '../platform/fake';
+import { onPromiseJobs } from './fakeTime';
 import { weighted, type Rng } from './seededRandom';
 
 /** The client gives up after 15 s; a late answer comes after that. */
@@ -77,12 +78,14 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
   const never = new Promise<never>(() => undefined);
 
   async function forward(req: RecordedRequest, seq: number): Promise<FakeAnswer> {
-    const res = await service.handle({
-      method: req.method,
-      path: req.path,
-      headers: req.headers,
-      body: req.body === undefined ? undefined : JSON.stringify(req.body),
-    });
+    const res = await onPromiseJobs(() =>
+      service.handle({
+        method: req.method,
+        path: req.path,
+        headers: req.headers,
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+      }),
+    );
     const raw = String(res.body);
     forwarded.push({ seq, method: req.method, path: req.path, status: res.status });
     if (res.status >= 400)
