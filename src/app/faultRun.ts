@@ -463,18 +463,25 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
           platform: 'android',
         });
       };
-      const crowd = rng.int(50, 130);
       steps.push([5, () => act('another customer joins', join)]);
-      steps.push([0.8, () => act(`a crowd of ${crowd} joins`, () => Array.from({ length: crowd }, join))]);
-      // Every change in the queue tells every preparing ticket of it: a storm of events.
+      // Every change in the queue tells every preparing ticket of it. A counter that clears a crowd of a
+      // hundred sends each of them a hundred events; the crowd beyond the few real others is only heard.
+      const crowd = rng.int(50, 150);
       steps.push([
         3,
         () =>
-          act('rush: the counter clears the others', () => {
+          act(`rush: the counter clears ${crowd} others`, () => {
+            let cleared = 0;
             for (const other of service.store.openTicketsOfQueue(DEMO_QUEUES.demo)) {
-              if (other.device_id?.startsWith('other-') && other.status === 'preparing' && rng.chance(0.9))
-                service.book.setStatus(other.public_id, rng.chance(0.5) ? 'ready' : 'collected');
+              if (!other.device_id?.startsWith('other-')) continue;
+              service.book.setStatus(other.public_id, other.status === 'preparing' ? 'ready' : 'collected');
+              cleared += 1;
             }
+            const listening = service.store
+              .openTicketsOfQueue(DEMO_QUEUES.demo)
+              .filter((t) => t.device_id === installation() && t.status === 'preparing');
+            for (let i = cleared; i < crowd; i += 1)
+              for (const t of listening) service.hub.publish(t.public_id, t.version);
           }),
       ]);
     }
