@@ -183,7 +183,7 @@ export function mustRing(
   // Only what the app learned before it first saw this episode, on any screen: a stale answer that shows
   // the older status afterwards tells it nothing new.
   const firstReady = sightings.findIndex(inEpisode);
-  const knewNotReady = sightings.some(
+  const known = sightings.filter(
     (s, at) =>
       s.status !== 'ready' &&
       s.version > previousStart &&
@@ -191,10 +191,12 @@ export function mustRing(
       s.t < episode.end &&
       (firstReady < 0 || at < firstReady),
   );
-  if (!knewNotReady) return null;
-  if (shownReady >= 0) return 'shown ready on the ticket screen';
+  if (known.length === 0) return null;
+  const where = known.some((s) => s.onTicket) ? 'on the ticket screen' : 'in the order lists only';
+  const lastKnown = `${known[known.length - 1].status} v${known[known.length - 1].version} seen ${where}`;
+  if (shownReady >= 0) return `${lastKnown}, then shown ready on the ticket screen`;
   const quiet = quietSpan(spans, episode.start, episode.end);
-  return quiet >= QUIET_MS ? `a calm look of ${quiet / 1000} s` : null;
+  return quiet >= QUIET_MS ? `${lastKnown}, then a calm look of ${quiet / 1000} s` : null;
 }
 
 /** Some request for this ticket and action reached the service after the press and got a definite answer. */
