@@ -29,7 +29,9 @@ export async function advance(ms: number): Promise<void> {
     return;
   }
   const target = Date.now() + ms;
-  for (;;) {
+  for (let steps = 0; ; steps += 1) {
+    // a timer that keeps scheduling itself for now would hold the clock forever
+    if (steps > 100_000) throw new Error(`the fake clock is stuck at ${new Date(Date.now()).toISOString()}`);
     await drain();
     let next = Infinity;
     for (const timer of Object.values(clock.timers ?? {})) next = Math.min(next, timer.callAt);
