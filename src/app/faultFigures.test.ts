@@ -7,7 +7,7 @@ import {
   type HistoryEntry,
   type Sighting,
   type Span,
-} from './faultFigures';
+} from './faultFigures.testing';
 
 const S = 1000;
 

@@ -5,9 +5,9 @@
 //   FAULT_SEED=1234        one seed alone, with its trace
 //   FAULT_REPORT_ONLY=1    print the figures without failing
 //   FAULT_SHOW=50          list more of the failing seeds
-import { countRejections, drain } from './fakeTime';
-import { emptyFigures, FIGURE_NAMES, type Coverage } from './faultFigures';
-import { runFaultSeed } from './faultRun';
+import { countRejections, drain } from './fakeTime.testing';
+import { emptyFigures, FIGURE_NAMES, type Coverage } from './faultFigures.testing';
+import { runFaultSeed } from './faultRun.testing';
 
 const single = process.env.FAULT_SEED ? Number(process.env.FAULT_SEED) : null;
 const count = Number(process.env.FAULT_SEEDS ?? 200);

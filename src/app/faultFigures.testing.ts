@@ -1,6 +1,6 @@
 // What a fault run recorded, and the figures of the app's promise read from it: one call per ready episode,
 // nothing pressed lost, no press with two tickets.
-import type { Forwarded } from './faultyNetwork';
+import type { Forwarded } from './faultyNetwork.testing';
 
 export interface Figures {
   /** ready episodes announced more than once */

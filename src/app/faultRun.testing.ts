@@ -9,7 +9,7 @@ import { createStore, type TicketRow } from '../../server/store';
 import { createFakeDevice } from '../platform/fake';
 import type { Ticket } from '../service';
 import { createController } from './controller';
-import { advance, drain, pendingTimers } from './fakeTime';
+import { advance, drain, pendingTimers } from './fakeTime.testing';
 import {
   attributeRings,
   emptyFigures,
@@ -24,9 +24,9 @@ import {
   type Ring,
   type Sighting,
   type Span,
-} from './faultFigures';
-import { createFaultyNetwork } from './faultyNetwork';
-import { createRng, weighted, type Rng } from './seededRandom';
+} from './faultFigures.testing';
+import { createFaultyNetwork } from './faultyNetwork.testing';
+import { createRng, weighted, type Rng } from './seededRandom.testing';
 import type { AppState } from './state';
 
 export interface SeedResult {

@@ -5,8 +5,8 @@ import type { Service } from '../../server/service';
 import { API_BASE } from '../config';
 import type { HttpRequest } from '../platform/device';
 import type { FakeAnswer, FakeDevice, FakeHandler, RecordedRequest } from '../platform/fake';
-import { onPromiseJobs } from './fakeTime';
-import { weighted, type Rng } from './seededRandom';
+import { onPromiseJobs } from './fakeTime.testing';
+import { weighted, type Rng } from './seededRandom.testing';
 
 /** The client gives up after 15 s; a late answer comes after that. */
 export const CLIENT_TIMEOUT_MS = 15000;
