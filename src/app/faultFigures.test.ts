@@ -1,0 +1,105 @@
+// The judge of the fault run: a count it gets wrong would blame the app for the harness.
+import {
+  attributeRings,
+  mustRing,
+  reached,
+  readyEpisodes,
+  type HistoryEntry,
+  type Sighting,
+  type Span,
+} from './faultFigures.testing';
+
+const S = 1000;
+
+// preparing v1, ready v2 (at 10 s), answered v3, back to preparing v4 (at 60 s), ready again v5 (at 80 s)
+const history = new Map<string, HistoryEntry[]>([
+  [
+    'A',
+    [
+      { version: 1, status: 'preparing', t: 0 },
+      { version: 2, status: 'ready', t: 10 * S },
+      { version: 3, status: 'ready', t: 20 * S },
+      { version: 4, status: 'preparing', t: 60 * S },
+      { version: 5, status: 'ready', t: 80 * S },
+    ],
+  ],
+  ['other', [{ version: 1, status: 'ready', t: 0 }]],
+]);
+
+const episodesOfA = () => readyEpisodes(history, (id) => id === 'A', 200 * S);
+
+test('a ready episode lasts from the change to ready until the ticket leaves it; answers stay inside', () => {
+  const episodes = episodesOfA();
+  expect(episodes.map((e) => [e.startVersion, e.endVersion, e.start, e.end])).toEqual([
+    [2, 4, 10 * S, 60 * S],
+    [5, Infinity, 80 * S, 200 * S],
+  ]);
+  const stray = attributeRings(episodes, [
+    { publicId: 'A', version: 2, t: 11 * S },
+    { publicId: 'A', version: 3, t: 21 * S },
+    { publicId: 'A', version: null, t: 81 * S },
+    { publicId: 'A', version: 4, t: 61 * S },
+  ]);
+  expect(episodes.map((e) => e.rings)).toEqual([2, 1]);
+  expect(stray).toEqual([{ publicId: 'A', version: 4, t: 61 * S }]);
+});
+
+const seen = (version: number, status: string, t: number, onTicket = true): Sighting => ({
+  version,
+  status,
+  t,
+  onTicket,
+});
+const calmFrom = (t: number): Span[] => [
+  { t: 0, good: false },
+  { t, good: true },
+];
+
+test.each<[string, Sighting[], Span[], boolean]>([
+  ['preparing shown, then ready shown', [seen(1, 'preparing', 1 * S), seen(2, 'ready', 12 * S)], [], true],
+  [
+    'preparing in the lists, then a long calm look',
+    [seen(1, 'preparing', 1 * S, false)],
+    calmFrom(15 * S),
+    true,
+  ],
+  ['preparing shown, but the calm look is short', [seen(1, 'preparing', 1 * S)], calmFrom(25 * S), false],
+  ['first seen already ready', [seen(2, 'ready', 12 * S)], calmFrom(0), false],
+  [
+    'a stale preparing after ready was shown',
+    [seen(2, 'ready', 12 * S), seen(1, 'preparing', 13 * S)],
+    [],
+    false,
+  ],
+  ['never seen at all', [], calmFrom(0), false],
+  [
+    'ready in the lists first, a stale preparing after',
+    [seen(2, 'ready', 12 * S, false), seen(1, 'preparing', 13 * S), seen(2, 'ready', 14 * S)],
+    calmFrom(0),
+    false,
+  ],
+])('must ring: %s', (_, sightings, spans, expected) => {
+  const [first] = episodesOfA();
+  expect(mustRing(first, [], sightings, spans) !== null).toBe(expected);
+});
+
+test('the second episode needs a sighting of the return to preparing, not of the first wait', () => {
+  const [first, second] = episodesOfA();
+  const early = [seen(1, 'preparing', 1 * S)];
+  expect(mustRing(second, [first], [...early, seen(5, 'ready', 81 * S)], [])).toBeNull();
+  expect(
+    mustRing(second, [first], [...early, seen(4, 'preparing', 61 * S), seen(5, 'ready', 81 * S)], []),
+  ).not.toBeNull();
+});
+
+test.each<[string, number, number, boolean]>([
+  ['accepted after the press', 10, 200, true],
+  ['refused for good', 10, 409, true],
+  ['not with a 503', 10, 503, false],
+  ['not when rate limited', 10, 429, false],
+  ['not by a request sent before the press', 4, 200, false],
+])('reached the service: %s', (_, seq, status, expected) => {
+  const press = { publicId: 'A', action: 'ack' as const, seq: 5 };
+  expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/ack', status }])).toBe(expected);
+  expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/close', status }])).toBe(false);
+});
