@@ -189,12 +189,8 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     mark();
   };
   const setOffline = (value: boolean): void => {
-    // A fake that reports the connection coming back is told through setOffline.
-    const phone: { offline: boolean; setOffline?: (offline: boolean) => void } = device;
-    guard(() => {
-      if (phone.setOffline) phone.setOffline(value);
-      else phone.offline = value;
-    });
+    // through setOffline, so that the phone reports the connection coming back
+    guard(() => device.setOffline(value));
     mark();
   };
   const setAppState = (value: string): void => {
