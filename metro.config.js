@@ -12,6 +12,15 @@ ensureIcons();
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// The EXPO_PUBLIC_* settings are written into the transformed files, but Metro's cache key does not cover
+// them: a file cached for one service origin would be handed to a build for another. They join the key.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
 
 // The record readers' schema library, cut to the pieces the app imports (see tools/cutSchemaLibrary.js).
 const schemaLibrary = cutSchemaLibrary();

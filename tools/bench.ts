@@ -96,7 +96,8 @@ async function main(): Promise<void> {
     const slow = await interleaved(SLOW_RUNS, (w) => coldLoad(browser, `${servers[w].url}/`, SLOW_NETWORK));
 
     log('the stand-in service: ready alerts and live updates');
-    const service = await startStandIn(() => undefined, { distDir: builds.appWeb });
+    // Every run is a phone of its own, all from this one address: more entries a minute than one address may make.
+    const service = await startStandIn(() => undefined, { distDir: builds.appWeb, entryLimit: 1_000_000 });
     closers.push(() => service.close());
     const alerts = await alertLatencies(browser, service, ALERT_RUNS);
     const growth = await heapOverUpdates(browser, service, LIVE_UPDATES);

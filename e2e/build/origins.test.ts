@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, ROOT } from '../../tools/buildWeb';
+import { expo } from './expoCli';
 
 // Two builds in turn for two service origins: each bundle carries its own origin and never the other's, so no
 // cache can hand one build's settings to the next.
@@ -38,3 +39,10 @@ test('each build carries the origin it was made for', async () => {
     ).toBe(true);
   }
 }, 600_000);
+
+test('a plain export after them, with no origin set, carries neither of theirs', () => {
+  const out = path.join(work, 'plain');
+  expo(['export', '--platform', 'web', '--output-dir', out], ROOT);
+  const text = bundleText(out);
+  for (const origin of ORIGINS) expect(text).not.toContain(origin);
+}, 300_000);

@@ -103,7 +103,7 @@ export async function assertWebBuild(origin: string): Promise<void> {
  */
 export async function startStandIn(
   log: (line: string) => void = () => {},
-  options: { distDir?: string } = {},
+  options: { distDir?: string; entryLimit?: number } = {},
 ): Promise<StandIn> {
   const staffKey = crypto.randomBytes(18).toString('base64url');
   const server = await startServer({
@@ -113,6 +113,7 @@ export async function startStandIn(
     staffKey,
     log,
     ...(options.distDir ? { distDir: options.distDir } : {}),
+    ...(options.entryLimit ? { service: { entryLimit: options.entryLimit } } : {}),
   });
   const url = server.url.replace(/\/+$/, '');
   return {
