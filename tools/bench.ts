@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, HEADLESS_ARGS } from '../e2e/harness/chromium';
 import { startStandIn } from '../e2e/harness/standIn';
 import { buildAll, hermesBytes } from './bench/build';
+import { AFTER_EXPORT } from './buildWeb';
 import { lighthouseRun, type LighthouseFigures } from './bench/lighthouse';
 import { alertLatencies, heapOverUpdates } from './bench/live';
 import { coldLoad, type LoadMode, type LoadResult } from './bench/pageLoad';
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
   const closers: (() => Promise<unknown>)[] = [];
   try {
     const builds = buildAll(tmp, log);
+    // The app's web build as `npm start` serves it: service worker and manifest, then its compressed copies.
+    for (const step of AFTER_EXPORT) await step(builds.appWeb);
     const sizes = { app: webSizes(builds.appWeb), base: webSizes(builds.baseWeb) };
     const hermes = { app: hermesBytes(builds.appAndroid), base: hermesBytes(builds.baseAndroid) };
 
