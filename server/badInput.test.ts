@@ -1,9 +1,8 @@
 import tls from 'node:tls';
 
 import { DEMO_CODES, DEMO_QUEUES } from './demo';
-import { startServer, type RunningServer } from './https';
-import { createStore } from './store';
-import { call, deviceId, type CallOptions } from './testClient';
+import type { RunningServer } from './https';
+import { call, deviceId, type CallOptions, startTestServer } from './testClient';
 
 // Whatever a client sends, the answer is a 4xx with an error code: never a 500, never a crash.
 
@@ -13,12 +12,7 @@ const dev = deviceId('bad');
 const as = { 'x-installation-id': dev };
 
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    store: createStore(':memory:'),
-    staffKey: 'staff-key-for-bad-input',
-    distDir: null,
-    log: false,
+  server = await startTestServer('staff-key-for-bad-input', {
     service: { onBug: (e) => bugs.push(e) },
   });
 });

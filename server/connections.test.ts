@@ -3,9 +3,8 @@ import net from 'node:net';
 import tls from 'node:tls';
 
 import { DEMO_CODES, DEMO_QUEUES } from './demo';
-import { startServer, type RunningServer } from './https';
-import { createStore } from './store';
-import { call, deviceId } from './testClient';
+import type { RunningServer } from './https';
+import { call, deviceId, startTestServer } from './testClient';
 
 // Sockets that never start TLS, never finish their headers or their body, or sit idle are let go on time, and
 // one address cannot take all connections or streams: the others are still served meanwhile.
@@ -14,12 +13,7 @@ let server: RunningServer;
 const opened: net.Socket[] = [];
 
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    store: createStore(':memory:'),
-    staffKey: 'staff-key-for-connection-tests',
-    distDir: null,
-    log: false,
+  server = await startTestServer('staff-key-for-connection-tests', {
     timeouts: { handshakeMs: 400, headersMs: 400, requestMs: 800, idleMs: 2000, keepAliveMs: 300 },
     limits: { connectionsPerAddress: 4 },
     service: { maxStreamsPerAddress: 2 },

@@ -1,7 +1,6 @@
 import { DEMO_CODES, DEMO_QUEUES } from './demo';
-import { startServer, type RunningServer } from './https';
-import { createStore } from './store';
-import { call, deviceId } from './testClient';
+import type { RunningServer } from './https';
+import { call, deviceId, startTestServer } from './testClient';
 
 // The public and staff API over real HTTPS on loopback, as the app and the console use it.
 
@@ -10,12 +9,7 @@ let server: RunningServer;
 const bugs: unknown[] = [];
 
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    store: createStore(':memory:'),
-    staffKey: STAFF_KEY,
-    distDir: null,
-    log: false,
+  server = await startTestServer(STAFF_KEY, {
     service: { onBug: (e) => bugs.push(e) },
   });
 });

@@ -2,9 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
 
 import { DEMO_CODES, DEMO_QUEUES } from './demo';
-import { startServer, type RunningServer } from './https';
-import { createStore } from './store';
-import { call, deviceId } from './testClient';
+import type { RunningServer } from './https';
+import { call, deviceId, startTestServer } from './testClient';
 
 // The ticket event stream over HTTPS: reached by its token alone, told of every change, kept alive, cleaned up.
 
@@ -12,12 +11,7 @@ const STAFF_KEY = 'staff-key-for-event-tests';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    store: createStore(':memory:'),
-    staffKey: STAFF_KEY,
-    distDir: null,
-    log: false,
+  server = await startTestServer(STAFF_KEY, {
     heartbeatMs: 100,
   });
 });

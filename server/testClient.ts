@@ -1,5 +1,8 @@
 import https from 'node:https';
 
+import { startServer, type RunningServer, type StartOptions } from './https';
+import { createStore } from './store';
+
 // A small HTTPS client for the service's tests: trusts the local self-signed certificate and keeps raw bodies.
 
 export interface Reply {
@@ -62,4 +65,16 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
 /** A device id of the accepted form, distinct per seed. */
 export function deviceId(seed: string): string {
   return `dev_${seed}`.padEnd(24, '0');
+}
+
+/** A service for one test file: any free loopback port, a fresh in-memory store, no web build, no log. */
+export function startTestServer(staffKey: string, options: StartOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey,
+    distDir: null,
+    log: false,
+    ...options,
+  });
 }

@@ -20,3 +20,20 @@ export async function joinDemoByCode(
   await me.seesText(String(ticket.number));
   return ticket;
 }
+
+/** The phone's stored queue of answers not yet sent. */
+export const ACK_QUEUE = 'pakso-customer-v21-ack-pending';
+
+/** Waits until the shop has the one "I'm coming" of `publicId` and the phone's queue of answers is empty. */
+export async function answerDelivered(me: Customer, service: StandIn, publicId: string): Promise<void> {
+  await eventually(
+    'acknowledgements at the shop',
+    () => service.staff.acks(publicId),
+    (a) => a.length === 1,
+  );
+  await eventually(
+    'the stored queue',
+    () => me.stored(ACK_QUEUE),
+    (v) => v === '[]',
+  );
+}

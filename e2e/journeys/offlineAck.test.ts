@@ -1,8 +1,5 @@
-import { eventually } from '../harness/customer';
-import { joinDemoByCode } from '../harness/flows';
+import { ACK_QUEUE, answerDelivered, joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
-
-const ACK_QUEUE = 'pakso-customer-v21-ack-pending';
 
 journey(
   'offline and back: I am coming is queued, then resent once on the return to the foreground',
@@ -34,16 +31,7 @@ journey(
     await context.setOffline(false);
     await me.setHidden(false);
 
-    await eventually(
-      'acknowledgements at the shop',
-      () => service.staff.acks(ticket.publicId),
-      (a) => a.length === 1,
-    );
-    await eventually(
-      'the stored queue',
-      () => me.stored(ACK_QUEUE),
-      (v) => v === '[]',
-    );
+    await answerDelivered(me, service, ticket.publicId);
     // A second return to the foreground has nothing left to send.
     await me.setHidden(true);
     await me.setHidden(false);

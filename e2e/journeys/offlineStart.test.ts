@@ -1,9 +1,7 @@
-import { eventually, type Customer } from '../harness/customer';
-import { joinDemoByCode } from '../harness/flows';
+import type { Customer } from '../harness/customer';
+import { answerDelivered, joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
 import type { StandIn } from '../harness/standIn';
-
-const ACK_QUEUE = 'pakso-customer-v21-ack-pending';
 
 /** One visit with a ready ticket, then the network goes: "I'm coming" is queued and the page reloads. */
 async function reloadOffline(me: Customer, service: StandIn) {
@@ -40,16 +38,7 @@ journey(
     const ticket = await reloadOffline(me, service);
     await me.sees('scanTitle');
     await context.setOffline(false);
-    await eventually(
-      'acknowledgements at the shop',
-      () => service.staff.acks(ticket.publicId),
-      (a) => a.length === 1,
-    );
-    await eventually(
-      'the stored queue',
-      () => me.stored(ACK_QUEUE),
-      (v) => v === '[]',
-    );
+    await answerDelivered(me, service, ticket.publicId);
   },
   { notifications: 'granted' },
 );
