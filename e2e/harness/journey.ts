@@ -59,6 +59,10 @@ export async function closeJourney(j: JourneyContext): Promise<void> {
   fs.rmSync(j.dir, { recursive: true, force: true });
 }
 
+// A whole browser against a real service, on a machine shared with the rest of the suite: a journey that fails
+// is run once more in a fresh browser, and the first failure is still printed, so a flaky one shows in the log.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 /** Declares a jest test that runs `run` in a fresh journey; on failure it says where the traces are. */
 export function journey(
   title: string,
