@@ -2,7 +2,8 @@
 // in the language the app currently shows.
 import type { Locator, Page } from 'playwright-core';
 
-import { translations, type Lang, type MessageKey } from '../../src/i18n';
+import type { Lang, MessageKey } from '../../src/i18n';
+import { translations } from '../../src/i18n/catalogue';
 import type { RecordedNotification } from './pageScript';
 
 export class Customer {

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { translations, type Lang, type MessageKey } from '../../src/i18n';
+import type { Lang, MessageKey } from '../../src/i18n';
+import { translations } from '../../src/i18n/catalogue';
 import { LABEL_FIT, TITLE_FIT, type FitLook } from '../../src/ui/kit/fit';
 import { journey } from '../harness/journey';
 

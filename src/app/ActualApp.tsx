@@ -50,7 +50,21 @@ function makeController(): Controller {
   return createController(device);
 }
 
-export function ActualApp({ create = makeController }: { create?: () => Controller }) {
+let early: Controller | null = null;
+
+/** Makes the app's controller and starts it ahead of the first render; the first mount takes it over. */
+export function startBeforeFirstRender(): void {
+  early ??= makeController();
+  early.start().catch(() => undefined);
+}
+
+function takeController(): Controller {
+  const controller = early ?? makeController();
+  early = null;
+  return controller;
+}
+
+export function ActualApp({ create = takeController }: { create?: () => Controller }) {
   const [controller] = useState(create);
   const state = useStore(controller.store, (s) => s);
 

@@ -1,7 +1,7 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
 import { callRinger, readStatus, setupWanted } from '../alerts';
 import { BOOT_FAILURE_TEXT } from '../i18n/channels';
-import { isLang } from '../i18n';
+import { hasLanguage, isLang, loadLanguage } from '../i18n';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import type { Appearance, AppState, Ctx } from './state';
 import { storedLists } from './lists';
@@ -53,11 +53,17 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
     if (!ctx.disposed()) ctx.set({ loaded: true, error: BOOT_FAILURE_TEXT });
     return;
   }
-  const record = await readStatus(ctx.device.ringer);
+  const storedLang = isLang(stored.lang) ? stored.lang : null;
+  // A language whose texts cannot be had now (a browser offline before they were ever fetched) waits for
+  // the next start; this one reads Arabic.
+  const [record, langReady] = await Promise.all([
+    readStatus(ctx.device.ringer),
+    storedLang ? loadLanguage(storedLang) : Promise.resolve(false),
+  ]);
   if (ctx.disposed()) return;
 
   const patch: Partial<AppState> = { installation: id };
-  if (isLang(stored.lang)) patch.lang = stored.lang;
+  if (storedLang && langReady) patch.lang = storedLang;
   if (isAppearance(stored.appearance)) patch.appearance = stored.appearance;
   patch.localAlert = stored.localAlert !== 'no';
   patch.loudRing = stored.loud !== 'no';
@@ -88,6 +94,16 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
 }
 
 export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void> {
+  const choice = ++ctx.mem.langChoice;
+  if (!hasLanguage(lang)) {
+    const ready = await loadLanguage(lang);
+    // Another language was chosen meanwhile: that choice stands.
+    if (choice !== ctx.mem.langChoice) return;
+    if (!ready) {
+      ctx.set({ error: ctx.t('offline') });
+      return;
+    }
+  }
   ctx.set({ lang });
   await ctx.device.storage.setItem(KEYS.lang, lang).catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import type { BrowserPermission, BrowserReadiness, PermStatus } from '../platfor
 import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary, Ticket } from '../service';
-import { translations } from '../i18n';
+import { translations } from '../i18n/catalogue';
 import { alertCallOf, awaitingOrder, shownLocalAlert } from './browserPage';
 import { controllerTestHooks, startApp } from './testing';
 

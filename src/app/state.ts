@@ -61,6 +61,8 @@ export interface Memory {
   listsShown: number;
   /** links being handled now: the same link delivered twice at once is handled once */
   linksInFlight: Set<string>;
+  /** the latest choice of language; a language still being fetched for an older one is not applied */
+  langChoice: number;
 }
 
 export function initialState(scheme: SchemeName): AppState {
@@ -109,6 +111,7 @@ export function initialMemory(appState: string): Memory {
     listsAsked: 0,
     listsShown: 0,
     linksInFlight: new Set(),
+    langChoice: 0,
   };
 }
 

@@ -2,7 +2,7 @@ import { ar } from './ar';
 import { LANGUAGE_NAMES, READY_CHANNEL_NAME } from './channels';
 import { en } from './en';
 import { fr } from './fr';
-import { translations } from './index';
+import { translations } from './catalogue';
 import { countForms } from './plurals';
 
 const tables = { ar, fr, en } as const;

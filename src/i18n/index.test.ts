@@ -1,6 +1,7 @@
 import { ar } from './ar';
 import { fr } from './fr';
-import { fillCount, isLang, statusKey, translate, translations, type MessageKey } from './index';
+import { translations } from './catalogue';
+import { fillCount, isLang, statusKey, translate, type MessageKey } from './index';
 
 describe('translate', () => {
   test.each([

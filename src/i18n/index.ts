@@ -1,21 +1,40 @@
 import { isLang, type Lang } from '../domain/lang';
-import { ar } from './ar';
-import { en, type MessageKey } from './en';
-import { fr } from './fr';
+import type { MessageKey } from './en';
 import { countForms, pluralForm, type CountKey } from './plurals';
+import { fetchTable, tables } from './tables';
 
 export type { MessageKey } from './en';
 export type { CountKey } from './plurals';
 
 export { isLang, type Lang };
 
-type Table = Readonly<Record<MessageKey, string>>;
+const loading = new Map<Lang, Promise<boolean>>();
 
-export const translations: Readonly<Record<Lang, Table>> = Object.freeze({
-  ar: Object.freeze({ ...ar }),
-  fr: Object.freeze({ ...fr }),
-  en: Object.freeze({ ...en }),
-});
+/** Whether a language's texts are at hand now. */
+export const hasLanguage = (lang: Lang): boolean => tables[lang] !== undefined;
+
+/**
+ * Makes a language's texts available; true once they are. A failed fetch is forgotten, so the next call
+ * tries again. Arabic, the fallback of every text, is always at hand.
+ */
+export function loadLanguage(lang: Lang): Promise<boolean> {
+  if (hasLanguage(lang)) return Promise.resolve(true);
+  const pending = loading.get(lang);
+  if (pending) return pending;
+  const load = fetchTable(lang).then(
+    (table) => {
+      tables[lang] = Object.freeze({ ...table });
+      loading.delete(lang);
+      return true;
+    },
+    () => {
+      loading.delete(lang);
+      return false;
+    },
+  );
+  loading.set(lang, load);
+  return load;
+}
 
 const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
 
@@ -28,8 +47,9 @@ type KeyArg<K extends string> = K extends MessageKey
     : MessageKey;
 
 function textOf(lang: string, key: string): string {
-  if (!isLang(lang) || !hasOwn(translations[lang], key)) return '';
-  const text: unknown = translations[lang][key as MessageKey];
+  const table = isLang(lang) ? tables[lang] : undefined;
+  if (!table || !hasOwn(table, key)) return '';
+  const text: unknown = table[key as MessageKey];
   return typeof text === 'string' ? text : '';
 }
 

@@ -4,7 +4,9 @@ import type { Browser } from 'playwright-core';
 export const VIEWPORT = { width: 412, height: 915 };
 
 // "First text": the page's root holds three or more characters (the empty app's "hello"; the app's first screen,
-// past the splash and its one-letter mark). Taken in the frame after the change, near the paint.
+// past the splash and its one-letter mark). Taken once the frame that shows it is drawn: a task posted from that
+// frame's animation callback runs after its style, layout and paint, so work that a page forces early (the app
+// measures its one-line titles before the paint) and work a page leaves to the frame count alike.
 const FIRST_TEXT_SCRIPT = `(() => {
   const seen = () => {
     const root = document.getElementById('root');
@@ -13,7 +15,11 @@ const FIRST_TEXT_SCRIPT = `(() => {
   const observer = new MutationObserver(() => {
     if (!seen()) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstTextAt = performance.now(); });
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__firstTextAt = performance.now(); };
+      channel.port2.postMessage(null);
+    });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
