@@ -30,4 +30,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: schemaLibrary }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
+// In the browser a module's code runs when its exports are first used, not when the bundle loads: the start
+// then runs only what the first screen needs (the phone's bytecode stays as it is).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
