@@ -4,7 +4,7 @@ import { Camera } from 'expo-camera';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import * as Haptics from 'expo-haptics';
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
-import type { Notification } from 'expo-notifications';
+import type { Notification } from 'expo-notifications/build/Notifications.types';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 import {
