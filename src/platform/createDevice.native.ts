@@ -4,9 +4,8 @@ import { Camera } from 'expo-camera';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import * as Haptics from 'expo-haptics';
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
-import type { Notification } from 'expo-notifications/build/Notifications.types';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
-import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { AndroidNotificationPriority, type Notification } from 'expo-notifications/build/Notifications.types';
 import {
   addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
@@ -37,9 +36,9 @@ import { openEventStream } from './events';
 import { http } from './http';
 
 // The notification and crypto packages are taken from their modules, not their index: each index loads every
-// operation of the package (topics, badges, categories, background tasks, server token upload, AES), and the
-// phone's bundle would carry them all (about 75 KB of bytecode) for the few used here. The index's only import-time
-// work, the server token upload, starts only for an app that turned it on, which this one never does.
+// operation of its package (topics, badges, categories, background tasks, server token upload, AES), and the
+// phone's bundle would carry them all (about 75 KB of bytecode) for the few used here. The notification index's
+// only import-time work, the server token upload, starts only in an app that turns it on; this one never does.
 const uuidSource: { randomUUID(): string } = ExpoCrypto;
 
 const IMPORTANCE = {

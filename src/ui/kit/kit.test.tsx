@@ -89,6 +89,8 @@ describe('fitScale', () => {
 });
 
 describe('Icon', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   // A glyph is a character of the font: read out, it would say nonsense before the button's label.
   test('glyphs are hidden from screen readers; the send glyph turns round in Arabic only', () => {
     const { rerender } = renderInLook(<Icon name="send-outline" />, { lang: 'ar' });
@@ -118,7 +120,6 @@ describe('Icon', () => {
     expect(load).toHaveBeenCalledWith({ 'pakso-icons': expect.anything() });
     expect(text().props.children).toMatch(/^[\u{F0000}-\u{FFFFF}\uE000-\uF8FF]$/u);
     expect(flat(text())).toMatchObject({ fontFamily: 'pakso-icons' });
-    jest.restoreAllMocks();
   });
 });
 
