@@ -83,6 +83,22 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
+      // Package indexes that load far more than the app calls, all of it into the phone's bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['expo-notifications', 'expo-crypto'].map((name) => ({
+            name,
+            message: `The index of ${name} loads every operation of the package: import from its module under ${name}/build/.`,
+          })),
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Icons are characters of the cut font (ui/kit/Icon): the icon library is not bundled.',
+            },
+          ],
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,4 +1,5 @@
-import * as Notifications from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { NativeModules } from 'react-native';
 
 import { createDevice } from './createDevice.native';
@@ -19,10 +20,7 @@ jest.mock('expo-network', () => {
     emitNetworkState: (report: object) => listeners.forEach((fn) => fn(report)),
   };
 });
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
-  setNotificationHandler: jest.fn(),
-}));
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({ setNotificationHandler: jest.fn() }));
 
 afterEach(() => {
   delete (NativeModules as Record<string, unknown>).PaksoRinger;
@@ -41,7 +39,7 @@ test('the native module is handed over as it is, so a missing operation stays mi
 });
 
 test('the presentation rule answers the platform with the rule for the notification data', async () => {
-  const spy = jest.mocked(Notifications.setNotificationHandler);
+  const spy = jest.mocked(setNotificationHandler);
   const rule = jest.fn(() => ({
     shouldShowAlert: false,
     shouldShowBanner: false,
@@ -52,7 +50,7 @@ test('the presentation rule answers the platform with the rule for the notificat
   createDevice().notifications.setPresentationRule(rule);
   const handler = spy.mock.calls[0][0];
   const notification = { request: { identifier: 'n1', content: { data: { origin: 'pakso' } } } };
-  await handler?.handleNotification(notification as unknown as Notifications.Notification);
+  await handler?.handleNotification(notification as unknown as Notification);
   expect(rule).toHaveBeenCalledWith({ origin: 'pakso' });
 });
 

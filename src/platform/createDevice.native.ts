@@ -1,10 +1,25 @@
 // The phone's services through Expo's modules and React Native. Nothing here runs at import time.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Camera } from 'expo-camera';
-import * as Crypto from 'expo-crypto';
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import * as Haptics from 'expo-haptics';
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
-import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority, type Notification } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance, AppState, BackHandler, Linking, NativeModules } from 'react-native';
 
@@ -20,9 +35,15 @@ import type {
 import { openEventStream } from './events';
 import { http } from './http';
 
+// The notification and crypto packages are taken from their modules, not their index: each index loads every
+// operation of its package (topics, badges, categories, background tasks, server token upload, AES), and the
+// phone's bundle would carry them all (about 75 KB of bytecode) for the few used here. The notification index's
+// only import-time work, the server token upload, starts only in an app that turns it on; this one never does.
+const uuidSource: { randomUUID(): string } = ExpoCrypto;
+
 const IMPORTANCE = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
+  max: AndroidImportance.MAX,
+  high: AndroidImportance.HIGH,
 } as const;
 
 function answer(p: { granted: boolean; canAskAgain: boolean }): PermissionAnswer {
@@ -34,14 +55,14 @@ function dataOf(content: { data?: unknown } | undefined): Record<string, unknown
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
 
-function eventOf(notification: Notifications.Notification): NotificationEvent {
+function eventOf(notification: Notification): NotificationEvent {
   return { requestId: notification.request.identifier ?? '', data: dataOf(notification.request.content) };
 }
 
 function notificationService(): NotificationService {
   return {
     async setChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
+      await setNotificationChannelAsync(channel.id, {
         name: channel.name,
         importance: IMPORTANCE[channel.importance],
         sound: channel.sound,
@@ -50,47 +71,43 @@ function notificationService(): NotificationService {
         lightColor: channel.lightColor,
       });
     },
-    getPermission: async () => answer(await Notifications.getPermissionsAsync()),
-    requestPermission: async () => answer(await Notifications.requestPermissionsAsync()),
+    getPermission: async () => answer(await getPermissionsAsync()),
+    requestPermission: async () => answer(await requestPermissionsAsync()),
     async post(content) {
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         content: {
           title: content.title,
           body: content.body,
           sound: content.sound,
-          priority: Notifications.AndroidNotificationPriority.HIGH,
+          priority: AndroidNotificationPriority.HIGH,
           data: content.data,
         },
         trigger: null,
       });
     },
     setPresentationRule(rule) {
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async (notification) => rule(dataOf(notification.request.content)),
       });
     },
     onReceived(listener) {
-      const sub = Notifications.addNotificationReceivedListener((n) => listener(eventOf(n)));
+      const sub = addNotificationReceivedListener((n) => listener(eventOf(n)));
       return () => sub.remove();
     },
     onResponse(listener) {
-      const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-        listener(eventOf(r.notification)),
-      );
+      const sub = addNotificationResponseReceivedListener((r) => listener(eventOf(r.notification)));
       return () => sub.remove();
     },
     async getLaunchResponse() {
-      const response = Notifications.getLastNotificationResponse();
+      const response = getLastNotificationResponse();
       return response ? eventOf(response.notification) : null;
     },
     async getPushToken() {
-      const token = await Notifications.getDevicePushTokenAsync();
+      const token = await getDevicePushTokenAsync();
       return typeof token.data === 'string' ? token.data : '';
     },
     onPushToken(listener) {
-      const sub = Notifications.addPushTokenListener((token) =>
-        listener(typeof token.data === 'string' ? token.data : ''),
-      );
+      const sub = addPushTokenListener((token) => listener(typeof token.data === 'string' ? token.data : ''));
       return () => sub.remove();
     },
   };
@@ -146,7 +163,7 @@ export function createDevice(): Device {
     haptics: {
       success: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
     },
-    uuid: () => Crypto.randomUUID(),
+    uuid: () => uuidSource.randomUUID(),
     http,
     openEventStream,
     linking: {

@@ -37,8 +37,14 @@ const EMPTY_APP: Record<string, string> = {
   ].join('\n'),
 };
 
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, env: NodeJS.ProcessEnv): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+export function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  extra: string[] = [],
+): void {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra], {
     cwd,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: 'pipe',
@@ -46,18 +52,28 @@ function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, en
   });
 }
 
-export function buildAll(tmp: string, log: (line: string) => void): Builds {
+/** The caller's environment without the app's build settings. */
+export function buildEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
   // The web build talks to the origin that serves it; no other build setting may leak in from the caller.
   for (const name of ['EXPO_PUBLIC_API_BASE', 'EXPO_PUBLIC_LEGACY_HOST', 'EXPO_PUBLIC_PUSH_ENABLED'])
     delete env[name];
+  return env;
+}
 
-  const base = path.join(tmp, 'empty-app');
-  fs.mkdirSync(base, { recursive: true });
-  for (const [name, text] of Object.entries(EMPTY_APP)) fs.writeFileSync(path.join(base, name), text);
+/** Writes the empty app into `tmp`; returns its folder and the environment its exports need. */
+export function emptyApp(tmp: string, env: NodeJS.ProcessEnv): { dir: string; env: NodeJS.ProcessEnv } {
+  const dir = path.join(tmp, 'empty-app');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(EMPTY_APP)) fs.writeFileSync(path.join(dir, name), text);
   const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
-  fs.symlinkSync(modules, path.join(base, 'node_modules'), 'dir');
-  const baseEnv = { ...env, PAKSO_MODULES: modules };
+  fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  return { dir, env: { ...env, PAKSO_MODULES: modules } };
+}
+
+export function buildAll(tmp: string, log: (line: string) => void): Builds {
+  const env = buildEnv();
+  const { dir: base, env: baseEnv } = emptyApp(tmp, env);
 
   const builds: Builds = {
     appWeb: path.join(tmp, 'app-web'),

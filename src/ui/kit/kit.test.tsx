@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -89,6 +89,8 @@ describe('fitScale', () => {
 });
 
 describe('Icon', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   // A glyph is a character of the font: read out, it would say nonsense before the button's label.
   test('glyphs are hidden from screen readers; the send glyph turns round in Arabic only', () => {
     const { rerender } = renderInLook(<Icon name="send-outline" />, { lang: 'ar' });
@@ -98,6 +100,26 @@ describe('Icon', () => {
     expect(flat(icon()).transform).toEqual([{ scaleX: -1 }]);
     rerender(<Icon name="refresh" />);
     expect(flat(icon()).transform).toBeUndefined();
+  });
+
+  test('draws nothing until the font is in, then the glyph in the icon font', async () => {
+    // The module object itself (the one the icon calls), not a copy made by a namespace import.
+    const Font = jest.requireMock<Record<'isLoaded' | 'loadAsync', () => unknown>>('expo-font');
+    let fontIn = () => {};
+    jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    const load = jest
+      .spyOn(Font, 'loadAsync')
+      .mockReturnValue(new Promise<void>((resolve) => (fontIn = resolve)));
+    renderInLook(<Icon name="refresh" />, { lang: 'en' });
+    const text = () =>
+      screen.UNSAFE_getByType(Icon).children[0] as unknown as {
+        props: { children?: unknown; style?: unknown };
+      };
+    expect(text().props.children).toBeUndefined();
+    await act(async () => fontIn());
+    expect(load).toHaveBeenCalledWith({ 'pakso-icons': expect.anything() });
+    expect(text().props.children).toMatch(/^[\u{F0000}-\u{FFFFF}\uE000-\uF8FF]$/u);
+    expect(flat(text())).toMatchObject({ fontFamily: 'pakso-icons' });
   });
 });
 
