@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 
-import { Txt } from '../../kit';
 import { nativeDriver } from './motion';
+import { RUBBER_STAMP_PLACE, RubberStampFace } from './stampLooks';
 
 export type RubberStampProps = { label: string; color: string };
 
@@ -30,40 +30,9 @@ export function RubberStamp({ label, color }: RubberStampProps) {
   return (
     <Animated.View
       testID="rubber-stamp"
-      style={{
-        position: 'absolute',
-        top: 62,
-        left: 0,
-        right: 0,
-        alignItems: 'center',
-        pointerEvents: 'none',
-        opacity: drop,
-        transform: [{ scale }],
-      }}
+      style={[RUBBER_STAMP_PLACE, { opacity: drop, transform: [{ scale }] }]}
     >
-      <View
-        style={{
-          borderWidth: 4,
-          borderColor: color,
-          borderRadius: 16,
-          padding: 4,
-          transform: [{ rotate: '-12deg' }],
-        }}
-      >
-        <View
-          style={{
-            borderWidth: 1.5,
-            borderColor: color,
-            borderRadius: 10,
-            paddingHorizontal: 14,
-            paddingVertical: 4,
-          }}
-        >
-          <Txt size={32} weight="900" color={color} align="center">
-            {label}
-          </Txt>
-        </View>
-      </View>
+      <RubberStampFace label={label} color={color} />
     </Animated.View>
   );
 }

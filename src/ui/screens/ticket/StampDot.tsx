@@ -1,17 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
 
-import { BRAND_MONOGRAM, Icon, PALETTE, Txt, ON_INK } from '../../kit';
+import { Icon, PALETTE } from '../../kit';
 import { nativeDriver } from './motion';
+import { DISC_LOOK, DiscMonogram, slotLook, stampTurn } from './stampLooks';
 
 export type StampDotProps = { filled: boolean; gift: boolean; fresh: boolean; index: number };
-
-// A hand-stamped look: each disc sits at its own small angle.
-const TURNS = [-14, 9, -6, 12, -10, 7];
-
-export function stampTurn(index: number): string {
-  return `${TURNS[((index % 6) + 6) % 6]}deg`;
-}
 
 /** One slot of the loyalty card. */
 export function StampDot({ filled, gift, fresh, index }: StampDotProps) {
@@ -30,39 +24,15 @@ export function StampDot({ filled, gift, fresh, index }: StampDotProps) {
   }, [entering, shown]);
 
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [2.6, 1], extrapolate: 'extend' });
-  const lit = filled || gift;
 
   return (
-    <View
-      testID={`stamp-slot-${index}`}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        borderWidth: 2,
-        borderStyle: filled ? 'solid' : 'dashed',
-        borderColor: lit ? PALETTE.lime : ON_INK.pendingMark,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View testID={`stamp-slot-${index}`} style={slotLook(filled, gift)}>
       {filled ? (
         <Animated.View
           testID={`stamp-disc-${index}`}
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            backgroundColor: PALETTE.lime,
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: shown,
-            transform: [{ scale }, { rotate: stampTurn(index) }],
-          }}
+          style={[DISC_LOOK, { opacity: shown, transform: [{ scale }, { rotate: stampTurn(index) }] }]}
         >
-          <Txt size={20} weight="900" color={PALETTE.ink} align="center">
-            {BRAND_MONOGRAM}
-          </Txt>
+          <DiscMonogram />
         </Animated.View>
       ) : gift ? (
         <Icon name="gift-outline" size={22} color={PALETTE.lime} />

@@ -1,0 +1,83 @@
+import React from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK } from '../../kit';
+
+// The looks at rest of the loyalty stamps and the rubber stamp, shared by the phone and browser variants,
+// which differ only in how they play their entrances.
+
+// A hand-stamped look: each disc sits at its own small angle.
+const TURNS = [-14, 9, -6, 12, -10, 7];
+
+export function stampTurn(index: number): string {
+  return `${TURNS[((index % 6) + 6) % 6]}deg`;
+}
+
+export function slotLook(filled: boolean, gift: boolean): ViewStyle {
+  return {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderStyle: filled ? 'solid' : 'dashed',
+    borderColor: filled || gift ? PALETTE.lime : ON_INK.pendingMark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+export const DISC_LOOK: ViewStyle = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  backgroundColor: PALETTE.lime,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+export function DiscMonogram() {
+  return (
+    <Txt size={20} weight="900" color={PALETTE.ink} align="center">
+      {BRAND_MONOGRAM}
+    </Txt>
+  );
+}
+
+/** Where the rubber stamp sits over the ticket's number; it takes no touches. */
+export const RUBBER_STAMP_PLACE: ViewStyle = {
+  position: 'absolute',
+  top: 62,
+  left: 0,
+  right: 0,
+  alignItems: 'center',
+  pointerEvents: 'none',
+};
+
+/** The rubber stamp's turned double frame around its label. */
+export function RubberStampFace({ label, color }: { label: string; color: string }) {
+  return (
+    <View
+      style={{
+        borderWidth: 4,
+        borderColor: color,
+        borderRadius: 16,
+        padding: 4,
+        transform: [{ rotate: '-12deg' }],
+      }}
+    >
+      <View
+        style={{
+          borderWidth: 1.5,
+          borderColor: color,
+          borderRadius: 10,
+          paddingHorizontal: 14,
+          paddingVertical: 4,
+        }}
+      >
+        <Txt size={32} weight="900" color={color} align="center">
+          {label}
+        </Txt>
+      </View>
+    </View>
+  );
+}
