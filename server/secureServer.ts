@@ -31,15 +31,12 @@ export type SecureServer = http2.Http2SecureServer & { closeHttp2Sessions(): voi
  * the last answer) and the whole request within `requestMs`, or it is let go.
  */
 function guardHttp1(server: http2.Http2SecureServer, o: SecureServerOptions): void {
-  const timers = new WeakMap<object, NodeJS.Timeout>();
-  const arm = (socket: Socket, ms: number) => {
-    clearTimeout(timers.get(socket));
-    timers.set(
-      socket,
-      setTimeout(() => socket.destroy(), ms),
-    );
+  const timers = new WeakMap<object, { timer: NodeJS.Timeout; since: number }>();
+  const arm = (socket: Socket, ms: number, since = Date.now()) => {
+    clearTimeout(timers.get(socket)?.timer);
+    timers.set(socket, { timer: setTimeout(() => socket.destroy(), ms), since });
   };
-  const disarm = (socket: Socket) => clearTimeout(timers.get(socket));
+  const disarm = (socket: Socket) => clearTimeout(timers.get(socket)?.timer);
   server.on('secureConnection', (socket: TLSSocket) => {
     if (socket.alpnProtocol === 'h2') return;
     arm(socket, o.headersMs);
@@ -48,10 +45,19 @@ function guardHttp1(server: http2.Http2SecureServer, o: SecureServerOptions): vo
   server.on('request', (request: IncomingMessage | http2.Http2ServerRequest, response) => {
     if (request.httpVersionMajor !== 1) return;
     const socket = (request as IncomingMessage).socket;
-    // Headers are in; the body may still be on its way.
-    arm(socket, Math.max(1, o.requestMs - o.headersMs));
     const done = () => disarm(socket);
-    request.once('end', done);
+    const { headers } = request;
+    const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if (hasBody) {
+      // Headers are in; the rest of the request's time is left for its body.
+      const since = timers.get(socket)?.since ?? Date.now();
+      const spent = Math.min(Date.now() - since, o.headersMs);
+      arm(socket, Math.max(1, o.requestMs - spent), since);
+      request.once('end', done);
+    } else {
+      // The request is whole: the time the answer takes is the service's own.
+      done();
+    }
     response.once('finish', () => {
       done();
       // The next request on this connection gets its own time for its headers (Node's keep-alive time-out
