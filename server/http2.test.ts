@@ -74,6 +74,9 @@ test.each([
 
 test('one session carries an entry, the ticket and its event stream, which is written to as it goes', async () => {
   const session = connect();
+  // Requests at once on one connection are capped, as connections per address are over 1.1.
+  await new Promise((resolve) => session.once('remoteSettings', resolve));
+  expect(session.remoteSettings.maxConcurrentStreams).toBeLessThanOrEqual(128);
   const dev = deviceId('h2');
   const entry = await request(
     session,

@@ -147,6 +147,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ...timeouts,
           maxConnections: limits.connections,
           maxHeaderBytes: 8 * 1024,
+          maxStreamsPerSession: 100,
           onConnection: admit,
         },
         handler,

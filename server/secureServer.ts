@@ -16,6 +16,7 @@ export interface SecureServerOptions {
   keepAliveMs: number;
   maxConnections: number;
   maxHeaderBytes: number;
+  maxStreamsPerSession: number;
   /** Told of every TCP connection before TLS (it may destroy it). */
   onConnection: (socket: Socket) => void;
 }
@@ -93,7 +94,8 @@ export function createSecureServer(o: SecureServerOptions, handler: Handler): Se
       key: o.key,
       cert: o.cert,
       allowHTTP1: true,
-      settings: { maxHeaderListSize: o.maxHeaderBytes },
+      // One connection carries no more requests at once than a client address may open connections over 1.1.
+      settings: { maxHeaderListSize: o.maxHeaderBytes, maxConcurrentStreams: o.maxStreamsPerSession },
       handshakeTimeout: o.handshakeMs,
     },
     handler as unknown as (request: http2.Http2ServerRequest, response: http2.Http2ServerResponse) => void,
