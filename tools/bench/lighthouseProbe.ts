@@ -1,8 +1,8 @@
 // `npm run bench:lighthouse`: only the Lighthouse part of the bench, on dist/ as the stand-in service serves it,
 // with what the report says about the first screen (the LCP element, its phases, render-blocking requests, the
 // requests before it). Build first with `npm run build:web`. LIGHTHOUSE_RUNS (default 5) runs;
-// LIGHTHOUSE_JSON=file keeps the last report. Other build folders given as arguments are measured too, their runs
-// interleaved with dist/'s, so that a busy machine weighs on every build alike.
+// LIGHTHOUSE_JSON=file keeps the last report. Build folders given as arguments are measured instead of dist/,
+// their runs interleaved, so that a busy machine weighs on every build alike.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,7 +47,8 @@ function describe(lhr: Result): string[] {
 }
 
 async function main(): Promise<void> {
-  const dirs = [DIST, ...process.argv.slice(2).map((dir) => path.resolve(dir))];
+  const given = process.argv.slice(2).map((dir) => path.resolve(dir));
+  const dirs = given.length > 0 ? given : [DIST];
   const services = await Promise.all(
     dirs.map((distDir) => startStandIn(() => undefined, { distDir, entryLimit: 1_000_000 })),
   );
