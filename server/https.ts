@@ -1,10 +1,12 @@
-import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { loadCertificate } from './certificate';
 import { seedDemo } from './demo';
+import type { FastifyServerFactory } from 'fastify';
+
+import { createSecureServer } from './secureServer';
 import { createService, type Service, type ServiceOptions } from './service';
 import { resolveStaffKey } from './staffKey';
 import { createStore, type Store } from './store';
@@ -137,27 +139,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir: options.distDir === undefined ? path.join(__dirname, '..', 'dist') : options.distDir,
     log,
     clientErrorHandler: answerClientError,
-    serverFactory: (handler) => {
-      const server = https.createServer(
+    serverFactory: (handler) =>
+      createSecureServer(
         {
           key: certificate.key,
           cert: certificate.cert,
-          maxHeaderSize: 8 * 1024,
-          handshakeTimeout: timeouts.handshakeMs,
-          headersTimeout: timeouts.headersMs,
-          requestTimeout: timeouts.requestMs,
-          keepAliveTimeout: timeouts.keepAliveMs,
-          // Node checks the header and request time-outs only this often (30 s unless told).
-          connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(timeouts.headersMs / 4))),
+          ...timeouts,
+          maxConnections: limits.connections,
+          maxHeaderBytes: 8 * 1024,
+          maxStreamsPerSession: 100,
+          onConnection: admit,
         },
         handler,
-      );
-      server.maxConnections = limits.connections;
-      server.setTimeout(timeouts.idleMs);
-      server.on('connection', admit);
-      server.on('tlsClientError', (_error, socket) => socket.destroy());
-      return server;
-    },
+      ) as unknown as ReturnType<FastifyServerFactory>,
   });
 
   try {

@@ -53,16 +53,20 @@ afterAll(async () => {
 });
 
 describe('the app page', () => {
-  test('carries the FAQ opener before the bundle and a strict policy that allows its inline script by hash', async () => {
+  test('carries the FAQ opener inline before the bundle, and a strict policy that allows each inline script by hash', async () => {
     const page = await call(server.url, '/');
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(page.text.indexOf('<script src="/faq.js"></script>')).toBeGreaterThan(-1);
-    expect(page.text.indexOf('/faq.js')).toBeLessThan(page.text.indexOf('index-abc.js'));
+    // The opener sends /#faq, where the app opens its help, on to the help page, before the bundle starts.
+    const opener = /<script>([^<]*location\.replace\('\/help\.html#faq'\)[^<]*)<\/script>/.exec(page.text);
+    expect(opener?.[1]).toContain("location.hash === '#faq'");
+    expect(page.text.indexOf(opener?.[0] ?? '?')).toBeLessThan(page.text.indexOf('index-abc.js'));
+    expect(page.text).not.toContain('src="/faq.js"');
 
     const csp = String(page.headers['content-security-policy']);
-    const hash = crypto.createHash('sha256').update(INLINE).digest('base64');
-    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
+    const hashOf = (script: string) =>
+      `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`;
+    expect(csp).toContain(`script-src 'self' ${hashOf(INLINE)} ${hashOf(opener?.[1] ?? '')}`);
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     for (const directive of [
       "default-src 'self'",
@@ -91,13 +95,6 @@ describe('the app page', () => {
       expect([page.status, page.text.includes('id="root"')]).toEqual([200, true]);
     },
   );
-
-  test('the opener sends #faq to the help page', async () => {
-    const script = await call(server.url, '/faq.js');
-    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(script.text).toContain("location.hash === '#faq'");
-    expect(script.text).toContain("location.replace('/help.html#faq')");
-  });
 
   test('build files come with their types; hashed bundles may be cached for good', async () => {
     const bundle = await call(server.url, '/_expo/static/js/web/index-abc.js');

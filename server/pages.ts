@@ -89,9 +89,13 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The FAQ opener must run before the bundle; deferred bundles run after it anyway, so the head is early enough. */
+// The app opens its help at "/#faq"; the fragment never reaches the server, so the page moves itself there.
+// Inline, before the bundle: a script file of its own would cost a round trip before the first screen.
+const FAQ_OPENER = "if (location.hash === '#faq') location.replace('/help.html#faq');";
+
+/** The FAQ opener in the head, so it runs before the deferred bundle. */
 export function injectFaqScript(html: string): string {
-  const tag = '<script src="/faq.js"></script>';
+  const tag = `<script>${FAQ_OPENER}</script>`;
   if (html.includes(tag)) return html;
   const head = html.search(/<\/head>/i);
   if (head >= 0) return html.slice(0, head) + tag + html.slice(head);
@@ -117,7 +121,6 @@ const APP_PATHS = [
 const OWN_FILES: Record<string, string> = {
   '/help.html': 'help.html',
   '/privacy.html': 'privacy.html',
-  '/faq.js': 'faq.js',
   '/pages.css': 'pages.css',
   '/staff': 'staff.html',
   '/staff/': 'staff.html',

@@ -345,17 +345,22 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     const res = reply.raw;
     const remote = request.ip;
     reply.hijack();
+    // HTTP/2 names no connection headers, and its connection carries other requests: it is left as it is.
+    const http1 = request.raw.httpVersionMajor === 1;
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
-      connection: 'keep-alive',
+      ...(http1 ? { connection: 'keep-alive' } : {}),
       ...securityHeaders(request, 'text/event-stream'),
     });
     res.flushHeaders();
-    // A phone that vanished without closing is found by TCP keep-alive and the heartbeat writes.
-    request.raw.socket.setKeepAlive(true, 30_000);
-    request.raw.socket.setTimeout(0);
+    // A phone that vanished without closing is found by TCP keep-alive and the heartbeat writes (over HTTP/2 the
+    // heartbeats keep the session from its idle time-out).
+    if (http1) {
+      request.raw.socket.setKeepAlive(true, 30_000);
+      request.raw.socket.setTimeout(0);
+    }
     let stopFeed: () => void = () => {};
     let done = false;
     const heartbeat = setInterval(() => write(': heartbeat\n\n'), options.heartbeatMs ?? 15_000);

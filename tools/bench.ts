@@ -122,8 +122,15 @@ async function main(): Promise<void> {
       : await interleaved(LIGHTHOUSE_RUNS, (w) => lighthouseRun(chromiumPath, `${servers[w].url}/`));
 
     const pick = (results: LoadResult[], key: keyof LoadResult) => series(results.map((r) => r[key]));
-    const lhPick = (results: LighthouseFigures[], key: keyof LighthouseFigures) =>
+    type LighthouseNumber = Exclude<keyof LighthouseFigures, 'lcpElement'>;
+    const lhPick = (results: LighthouseFigures[], key: LighthouseNumber) =>
       series(results.map((r) => r[key]));
+    /** The element most runs took for the largest paint. */
+    const lcpElement = (results: LighthouseFigures[]) => {
+      const counts = new Map<string, number>();
+      for (const r of results) counts.set(r.lcpElement, (counts.get(r.lcpElement) ?? 0) + 1);
+      return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'none';
+    };
     const one = (value: number) => series([value]);
 
     const rows: Row[] = [];
@@ -258,8 +265,21 @@ async function main(): Promise<void> {
         app: lhPick(lh.app, 'lcpMs'),
         baseline: lhPick(lh.base, 'lcpMs'),
         goal: `≤ ${GOALS.lighthouseLcpMs} ms`,
+        note: `element: ${lcpElement(lh.app)
+          .replace(/\s*\(.*$/, '')
+          .slice(0, 60)}`,
       },
       (r) => r.app.median <= GOALS.lighthouseLcpMs,
+    );
+    add(
+      {
+        figure: 'Lighthouse first contentful paint',
+        unit: 'ms',
+        app: lhPick(lh.app, 'fcpMs'),
+        baseline: lhPick(lh.base, 'fcpMs'),
+        goal: '–',
+      },
+      () => true,
     );
     add(
       {

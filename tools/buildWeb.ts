@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './precompress';
+import { addPreloads } from './preloads';
 import { addServiceWorker } from './serviceWorker';
 
 // The web build: `expo export` into a fresh folder inside the project, the after-export steps on that folder,
@@ -39,7 +40,12 @@ const API_BASE_VARIABLE = 'EXPO_PUBLIC_API_BASE';
 export type AfterExportStep = (dir: string) => void | Promise<void>;
 
 /** Run in this order on the exported folder before it is swapped in; precompression stays last. */
-export const AFTER_EXPORT: AfterExportStep[] = [addServiceWorker, (dir) => void precompress(dir)];
+export const AFTER_EXPORT: AfterExportStep[] = [
+  // Before the service worker, which precaches the page as it ends up.
+  addPreloads,
+  addServiceWorker,
+  (dir) => void precompress(dir),
+];
 
 export interface BuildOptions {
   /** The service origin baked in as EXPO_PUBLIC_API_BASE; without it the page's own origin is used. */

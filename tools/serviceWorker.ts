@@ -15,7 +15,7 @@ export const SW_ALERTS_FILE = 'sw-alerts.js';
 
 const SERVER_PAGES = path.resolve(__dirname, '../server/web');
 /** The service's own help and privacy pages, which the app opens; served beside the build. */
-const HELP_PAGES = ['help.html', 'privacy.html', 'pages.css', 'faq.js'];
+const HELP_PAGES = ['help.html', 'privacy.html', 'pages.css'];
 
 function revision(file: string): string {
   return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 20);

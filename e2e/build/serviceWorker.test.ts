@@ -59,7 +59,7 @@ test('the worker precaches every file the page loads, the help pages, and nothin
     // compressed copies and the build stamp are not pages of their own
     .filter((u) => !/\.(br|gz)$/.test(u) && !u.startsWith('/.'))
     .filter((u) => !['/sw.js', '/sw-alerts.js', '/metadata.json'].includes(u));
-  expect(urls.sort()).toEqual([...shell, '/help.html', '/privacy.html', '/pages.css', '/faq.js'].sort());
+  expect(urls.sort()).toEqual([...shell, '/help.html', '/privacy.html', '/pages.css'].sort());
   expect(urls.some((u) => u.startsWith('/_expo/static/js/') && u.endsWith('.js'))).toBe(true);
   const sw = read('sw.js');
   // Every app path opens the stored page, except the API and the staff console, which always go out.

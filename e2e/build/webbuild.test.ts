@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startScripts } from '../../tools/webSize';
 import { ROOT } from './expoCli';
 import {
   foreignUrls,
@@ -78,6 +79,18 @@ describe('the web build', () => {
       foreignUrls(file, text, [SERVICE_ORIGIN]),
     );
     expect(found).toEqual([]);
+  });
+
+  test('the page asks for the icon font the start script names, in CORS mode, after the start script', () => {
+    const html = withoutHtmlComments(fs.readFileSync(path.join(DIST, 'index.html'), 'utf8'));
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g)];
+    expect(preloads).toHaveLength(1);
+    const [tag, href] = preloads[0];
+    // Without crossorigin, or under another address than the face's, the browser would fetch the font twice.
+    expect(tag).toMatch(/\scrossorigin\b/);
+    const [start] = startScripts(DIST);
+    expect(fs.readFileSync(start, 'utf8')).toContain(JSON.stringify(href));
+    expect(html.indexOf(tag)).toBeGreaterThan(html.search(/<script\b[^>]*\bsrc=/));
   });
 
   test('no decoder or other code comes from a CDN', () => {

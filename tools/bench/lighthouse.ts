@@ -5,9 +5,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Result } from 'lighthouse';
+
 import { HEADLESS_ARGS } from '../../e2e/harness/chromium';
 
-export type LighthouseFigures = { score: number; lcpMs: number; ttiMs: number; tbtMs: number; bytes: number };
+export type LighthouseFigures = {
+  score: number;
+  lcpMs: number;
+  fcpMs: number;
+  ttiMs: number;
+  tbtMs: number;
+  bytes: number;
+  /** What Lighthouse took as the largest contentful paint: the element's selector and text. */
+  lcpElement: string;
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,7 +45,26 @@ async function waitForDevtools(port: number): Promise<void> {
   throw new Error('Chromium did not open its debugging port');
 }
 
-export async function lighthouseRun(chromiumPath: string, url: string): Promise<LighthouseFigures> {
+type Details = { type?: string; items?: { type?: string; items?: unknown[] }[] };
+type NodeItem = { node?: { selector?: string; nodeLabel?: string; snippet?: string } };
+
+/** The LCP element from its audit's table (a list of tables in Lighthouse 12). */
+export function lcpElementOf(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as Details | undefined;
+  const tables = details?.type === 'list' ? (details.items ?? []) : [details];
+  for (const table of tables) {
+    const node = (table?.items?.[0] as NodeItem | undefined)?.node;
+    if (node) return `${node.nodeLabel ?? ''} (${node.snippet ?? node.selector ?? ''})`.slice(0, 160);
+  }
+  return 'none';
+}
+
+/** Runs Lighthouse once; `withReport` also gets the whole report, for a closer look. */
+export async function lighthouseRun(
+  chromiumPath: string,
+  url: string,
+  withReport?: (lhr: Result) => void,
+): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-lh-'));
@@ -50,7 +80,8 @@ export async function lighthouseRun(chromiumPath: string, url: string): Promise<
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A group of its own, so that its helper processes end with it before the profile is removed.
+    { stdio: 'ignore', detached: true },
   );
   try {
     await waitForDevtools(port);
@@ -62,18 +93,23 @@ export async function lighthouseRun(chromiumPath: string, url: string): Promise<
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    withReport?.(lhr);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: (lhr.categories.performance?.score ?? NaN) * 100,
       lcpMs: value('largest-contentful-paint'),
+      fcpMs: value('first-contentful-paint'),
       ttiMs: value('interactive'),
       tbtMs: value('total-blocking-time'),
       bytes: value('total-byte-weight'),
+      lcpElement: lcpElementOf(lhr),
     };
   } finally {
-    const exited = new Promise((resolve) => chrome.once('exit', resolve));
-    chrome.kill('SIGKILL');
-    await exited;
+    if (chrome.exitCode === null && chrome.signalCode === null && chrome.pid !== undefined) {
+      const exited = new Promise((resolve) => chrome.once('exit', resolve));
+      process.kill(-chrome.pid, 'SIGKILL');
+      await exited;
+    }
     // Helper processes may still be closing their files in the profile.
     fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
