@@ -2,7 +2,7 @@
 // in the language the app currently shows.
 import type { Locator, Page } from 'playwright-core';
 
-import { translations, type Lang, type MessageKey } from '../../src/i18n';
+import { translateCount, translations, type Lang, type MessageKey } from '../../src/i18n';
 import type { RecordedNotification } from './pageScript';
 
 export class Customer {
@@ -24,6 +24,11 @@ export class Customer {
 
   button(key: MessageKey): Locator {
     return this.page.getByRole('button', { name: this.t(key), exact: true });
+  }
+
+  /** The rating's star button that gives `n` stars. */
+  star(n: number): Locator {
+    return this.page.getByRole('button', { name: translateCount(this.lang, 'starButton', n), exact: true });
   }
 
   text(key: MessageKey): Locator {

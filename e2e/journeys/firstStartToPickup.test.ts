@@ -55,7 +55,7 @@ journey(
 
     // Two stars: low enough for the note box.
     await me.sees('rateAsk');
-    await page.getByRole('button', { name: '2', exact: true }).click();
+    await me.star(2).click();
     await me.sees('rateThanks');
     await me.field('feedbackPlaceholder').fill('  Cold fries  ');
     await me.tap('feedbackSend');

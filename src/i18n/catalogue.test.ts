@@ -12,8 +12,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 160 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(160);
+  test.each(langs)('%s has the 162 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(162);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -33,10 +33,11 @@ describe('catalogue shape', () => {
     expect(bad).toEqual([]);
   });
 
-  test('"{n}" appears once, in loyaltyLeft only, and no other brace is used', () => {
+  test('"{n}" appears once, in the counted texts that show the number only, and no other brace is used', () => {
+    const numbered = ['loyaltyLeft', 'starButton', 'ratedStars'];
     for (const { lang, key, text } of entries) {
       const count = text.split('{n}').length - 1;
-      expect({ lang, key, count }).toEqual({ lang, key, count: key === 'loyaltyLeft' ? 1 : 0 });
+      expect({ lang, key, count }).toEqual({ lang, key, count: numbered.includes(key) ? 1 : 0 });
       expect(text.replace('{n}', '')).not.toMatch(/[{}]/);
     }
   });

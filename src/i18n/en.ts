@@ -124,6 +124,9 @@ export const en = {
   // Rating
   rateAsk: 'How was your order?',
   rateThanks: 'Thanks for rating',
+  // What a screen reader says for each star button and for the stars given.
+  starButton: '{n} stars',
+  ratedStars: 'Rated {n} stars out of 5',
   feedbackAsk: 'What went wrong? Your note goes only to the shop owner.',
   feedbackPlaceholder: 'Write your note…',
   feedbackSend: 'Send note',
