@@ -77,12 +77,19 @@ describe('catalogue shape', () => {
     });
   });
 
-  test.each(['ar', 'fr'] as const)(
+  test.each(['ar', 'fr', 'en'] as const)(
     'the %s notice of a queued answer quotes the button as it reads',
     (lang) => {
-      expect(tables[lang].pendingAck).toContain(`«${lang === 'fr' ? '\u202f' : ''}${tables[lang].imComing}`);
+      const quoted = { ar: `«${ar.imComing}`, fr: `«\u202f${fr.imComing}`, en: `"${en.imComing}"` }[lang];
+      expect(tables[lang].pendingAck).toContain(quoted);
     },
   );
+
+  // The English texts quote each other with straight double quotes; their apostrophe is the straight one too.
+  test('English uses one apostrophe, the straight one', () => {
+    const enTexts = [...Object.values(en), ...Object.values(countForms.en).flatMap((f) => Object.values(f))];
+    expect(enTexts.filter((text) => /[\u2018\u2019]/.test(text))).toEqual([]);
+  });
 
   test('Arabic names the app in one Arabic spelling, never in Latin letters', () => {
     const name = READY_CHANNEL_NAME.split(' — ')[0];
@@ -101,9 +108,9 @@ describe('catalogue shape', () => {
 describe('texts given word for word', () => {
   test.each([
     ['en', 'ready', 'Ready for pickup'],
-    ['en', 'intro3title', 'Know when it’s ready'],
+    ['en', 'intro3title', "Know when it's ready"],
     ['en', 'setupBatteryHow', 'Tap here, then "Battery" and choose "Unrestricted".'],
-    ['en', 'pendingAck', 'Your "I’m coming" response will sync when the network returns.'],
+    ['en', 'pendingAck', 'Your "I\'m coming" response will sync when the network returns.'],
     ['en', 'feedbackPlaceholder', 'Write your note…'],
     ['en', 'setupOk', 'Enabled ✓'],
     ['en', 'version', 'Pakso · version 2.7.5'],
