@@ -56,6 +56,14 @@ export class Customer {
     await this.page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
   }
 
+  /**
+   * Taps a button and waits for the notice it brings, watching from before the tap: the next live update
+   * may replace a notice (a failed re-read says the connection is weak), so it is caught when it shows.
+   */
+  async tapForNotice(button: MessageKey, notice: MessageKey): Promise<void> {
+    await Promise.all([this.sees(notice), this.tap(button)]);
+  }
+
   /** The error banner. */
   banner(): Locator {
     return this.page.getByRole('alert');
