@@ -113,11 +113,21 @@ export class Customer {
     if (!controlled) throw new Error(`no service worker controls the page after ${timeout} ms`);
   }
 
-  /** The notifications that the service worker shows, as the browser lists them. */
+  /** How many notifications the page has finished showing through the service worker (browser's own mode). */
+  notificationShows(): Promise<number> {
+    return this.page.evaluate(() => window.__notificationShows.settled);
+  }
+
+  /**
+   * The notifications that the service worker shows, as the browser lists them. The list is read only while
+   * no show is in flight: read meanwhile, the browser can drop the one being shown from its records. To wait
+   * for a notification, wait on `notificationShows` first; polling this list would race the show.
+   */
   shownNotifications(): Promise<RecordedNotification[]> {
     return this.page.evaluate(`(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration) return [];
+      while (window.__notificationShows.pending > 0) await new Promise((r) => setTimeout(r, 20));
       const shown = await registration.getNotifications();
       return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
     })()`);
