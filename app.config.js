@@ -15,7 +15,7 @@ const LINK_PATH_PREFIXES = ['/q/', '/c/', '/t/'];
 const LINK_PATHS = ['/app', '/app/'];
 
 const CAMERA_TEXT = {
-  en: 'Pakso uses the camera only to scan the shop’s QR code. No photos are stored.',
+  en: "Pakso uses the camera only to scan the shop's QR code. No photos are stored.",
   fr: 'Pakso utilise la caméra uniquement pour scanner le QR code du commerce. Aucune photo n’est conservée.',
   ar: 'باكسو يستعمل الكاميرا غير باش يسكاني QR تاع المحل. ما نحفظو حتى تصويرة.',
 };

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { en } from '../src/i18n/en';
 import { swapIn } from '../tools/buildWeb';
 import { precompress } from '../tools/precompress';
 
@@ -186,6 +187,20 @@ describe('help, privacy and the staff console', () => {
     const privacy = await call(server.url, '/privacy.html');
     expect(privacy.status).toBe(200);
     for (const lang of ['ar', 'fr', 'en']) expect(privacy.text).toContain(`lang="${lang}"`);
+  });
+
+  test('the English parts write as the app does: the straight apostrophe, the button quoted as it reads', async () => {
+    const english = async (page: string, id: string) => {
+      const { text } = await call(server.url, page);
+      return new RegExp(`<article id="${id}" lang="en">([\\s\\S]*?)</article>`).exec(text)?.[1] ?? '';
+    };
+    const help = await english('/help.html', 'faq-en');
+    const privacy = await english('/privacy.html', 'privacy-en');
+    expect(help).toContain(`"${en.imComing}"`);
+    for (const part of [help, privacy]) {
+      expect(part).toMatch(/[a-z]'[a-z]/);
+      expect(part).not.toMatch(/[\u2018\u2019]/);
+    }
   });
 
   test('the console page loads its script from a file, so the strict policy holds', async () => {

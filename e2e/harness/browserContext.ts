@@ -1,7 +1,7 @@
 // The browser context of the journeys and the screenshot tool: a phone-sized page on the service's origin.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PAGE_SCRIPT, VISIBILITY_SCRIPT } from './pageScript';
+import { OWN_NOTIFICATIONS_SCRIPT, PAGE_SCRIPT } from './pageScript';
 
 export const VIEWPORT = { width: 412, height: 915 };
 
@@ -38,7 +38,7 @@ export async function newAppContext(
   }
   // A step that has not happened in this time will not happen: fail while the journey still has time to report.
   context.setDefaultTimeout(10_000);
-  await context.addInitScript({ content: recorded ? PAGE_SCRIPT : VISIBILITY_SCRIPT });
+  await context.addInitScript({ content: recorded ? PAGE_SCRIPT : OWN_NOTIFICATIONS_SCRIPT });
   return context;
 }
 

@@ -2,7 +2,7 @@
 // in the language the app currently shows.
 import type { Locator, Page } from 'playwright-core';
 
-import type { Lang, MessageKey } from '../../src/i18n';
+import { translateCount, type Lang, type MessageKey } from '../../src/i18n';
 import { translations } from '../../src/i18n/catalogue';
 import type { RecordedNotification } from './pageScript';
 
@@ -25,6 +25,11 @@ export class Customer {
 
   button(key: MessageKey): Locator {
     return this.page.getByRole('button', { name: this.t(key), exact: true });
+  }
+
+  /** The rating's star button that gives `n` stars. */
+  star(n: number): Locator {
+    return this.page.getByRole('button', { name: translateCount(this.lang, 'starButton', n), exact: true });
   }
 
   text(key: MessageKey): Locator {
@@ -50,6 +55,14 @@ export class Customer {
 
   async seesText(text: string, timeout = 10_000): Promise<void> {
     await this.page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  }
+
+  /**
+   * Taps a button and waits for the notice it brings, watching from before the tap: the next live update
+   * may replace a notice (a failed re-read says the connection is weak), so it is caught when it shows.
+   */
+  async tapForNotice(button: MessageKey, notice: MessageKey): Promise<void> {
+    await Promise.all([this.sees(notice), this.tap(button)]);
   }
 
   /** The error banner. */
@@ -101,11 +114,21 @@ export class Customer {
     if (!controlled) throw new Error(`no service worker controls the page after ${timeout} ms`);
   }
 
-  /** The notifications that the service worker shows, as the browser lists them. */
+  /** How many notifications the page has finished showing through the service worker (browser's own mode). */
+  notificationShows(): Promise<number> {
+    return this.page.evaluate(() => window.__notificationShows.settled);
+  }
+
+  /**
+   * The notifications that the service worker shows, as the browser lists them. The list is read only while
+   * no show is in flight: read meanwhile, the browser can drop the one being shown from its records. To wait
+   * for a notification, wait on `notificationShows` first; polling this list would race the show.
+   */
   shownNotifications(): Promise<RecordedNotification[]> {
     return this.page.evaluate(`(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration) return [];
+      while (window.__notificationShows.pending > 0) await new Promise((r) => setTimeout(r, 20));
       const shown = await registration.getNotifications();
       return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
     })()`);

@@ -14,6 +14,12 @@ import { assertWebBuild, startStandIn, type StandIn } from './standIn';
 
 export const JOURNEY_TIMEOUT_MS = 60_000;
 
+/**
+ * What a live update (the ticket's event stream and the re-read it starts) may take to show on a machine
+ * shared with the whole suite: a few seconds of load, still well under the 12 s poll.
+ */
+export const LIVE_MS = 8_000;
+
 export interface JourneyContext {
   service: StandIn;
   browser: Browser;

@@ -12,6 +12,7 @@ declare global {
   interface Window {
     __notifications: RecordedNotification[];
     __setPageHidden: (hidden: boolean) => void;
+    __notificationShows: { pending: number; settled: number };
   }
 }
 
@@ -31,9 +32,31 @@ const VISIBILITY_PART = `
   });
 `;
 
-/** Page visibility alone, for journeys that meet the browser's own notifications. */
-export const VISIBILITY_SCRIPT = `(() => {
-${VISIBILITY_PART}})();`;
+// The browser's list of shown notifications read while one is being shown can lose that one for good, so
+// the journeys count the page's shows and read the list only when none is in flight.
+const SHOWS_PART = `
+  const shows = { pending: 0, settled: 0 };
+  Object.defineProperty(window, '__notificationShows', { value: shows });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+    shows.pending += 1;
+    const done = () => {
+      shows.pending -= 1;
+      shows.settled += 1;
+    };
+    return show.apply(this, args).then(
+      (value) => (done(), value),
+      (error) => {
+        done();
+        throw error;
+      },
+    );
+  };
+`;
+
+/** Page visibility and a count of notification shows, for journeys that meet the browser's own notifications. */
+export const OWN_NOTIFICATIONS_SCRIPT = `(() => {
+${VISIBILITY_PART}${SHOWS_PART}})();`;
 
 export const PAGE_SCRIPT = `(() => {
   const records = [];

@@ -191,7 +191,7 @@ export async function tour(
     await at('ticket-collected-rating');
   });
   await step('ticket rated low, with the note box', async () => {
-    await page.getByRole('button', { name: '2', exact: true }).click();
+    await me.star(2).click();
     await me.sees('feedbackAsk');
     await me
       .field('feedbackPlaceholder')

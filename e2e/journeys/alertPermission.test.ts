@@ -53,11 +53,12 @@ journey(
 
     await service.staff.setStatus(ticket.publicId, 'ready');
     await me.sees('readyText');
-    const [shown] = await eventually(
-      'notifications of the service worker',
-      () => me.shownNotifications(),
-      (l) => l.length > 0,
+    await eventually(
+      'notifications shown by the page',
+      () => me.notificationShows(),
+      (n) => n > 0,
     );
+    const [shown] = await me.shownNotifications();
     expect(shown).toMatchObject({
       title: me.t('ready'),
       body: `Pakso Demo Café · #${ticket.number}`,

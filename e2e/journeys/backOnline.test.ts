@@ -1,17 +1,16 @@
 import { eventually } from '../harness/customer';
 import { joinDemoByCode } from '../harness/flows';
-import { journey } from '../harness/journey';
+import { journey, LIVE_MS } from '../harness/journey';
 
 journey(
   'a queued "I\'m coming" goes out when the connection returns, with the page in front all along',
   async ({ customer: me, service, context }) => {
     const ticket = await joinDemoByCode(me, service);
     await service.staff.setStatus(ticket.publicId, 'ready');
-    await me.sees('readyText', 2000);
+    await me.sees('readyText', LIVE_MS);
 
     await context.setOffline(true);
-    await me.tap('imComing');
-    await me.sees('pendingAck');
+    await me.tapForNotice('imComing', 'pendingAck');
     expect(await service.staff.acks(ticket.publicId)).toEqual([]);
 
     await context.setOffline(false);

@@ -1,5 +1,5 @@
 import { eventually } from '../harness/customer';
-import { journey } from '../harness/journey';
+import { journey, LIVE_MS } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
 
 journey(
@@ -22,14 +22,14 @@ journey(
 
     const readyAt = Date.now();
     await service.staff.setStatus(ticket.publicId, 'ready');
-    await me.sees('readyText', 2000);
+    await me.sees('readyText', LIVE_MS);
     await eventually(
       'the ready alert',
       () => me.notifications(),
       (n) => n.length > 0,
-      2000,
+      LIVE_MS,
     );
-    expect(Date.now() - readyAt).toBeLessThan(2000);
+    expect(Date.now() - readyAt).toBeLessThan(LIVE_MS);
 
     // The order-list watch looks at the current orders every 12 s and sees the same ready version:
     // after its next look there must still be one alert.
@@ -47,7 +47,7 @@ journey(
     expect(acks).toHaveLength(1);
 
     await service.staff.setStatus(ticket.publicId, 'collected');
-    await me.sees('stampCollected', 2000);
+    await me.sees('stampCollected', LIVE_MS);
     await me.sees('loyaltyTitle');
     // The demo shop stamps one of three slots per collected order.
     await me.seesText('1 / 3');
@@ -55,7 +55,7 @@ journey(
 
     // Two stars: low enough for the note box.
     await me.sees('rateAsk');
-    await page.getByRole('button', { name: '2', exact: true }).click();
+    await me.star(2).click();
     await me.sees('rateThanks');
     await me.field('feedbackPlaceholder').fill('  Cold fries  ');
     await me.tap('feedbackSend');

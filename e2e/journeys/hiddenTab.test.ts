@@ -18,13 +18,13 @@ journey(
     await service.staff.setStatus(ticket.publicId, 'ready');
 
     // The order list's watch (every 12 s) sees it behind the other tab.
-    const shown = await eventually(
-      'notifications of the service worker',
-      () => me.shownNotifications(),
-      (l) => l.length > 0,
+    await eventually(
+      'notifications shown by the page',
+      () => me.notificationShows(),
+      (n) => n > 0,
       20_000,
     );
-    expect(shown).toEqual([
+    expect(await me.shownNotifications()).toEqual([
       expect.objectContaining({
         title: me.t('ready'),
         body: `Pakso Demo Café · #${ticket.number}`,

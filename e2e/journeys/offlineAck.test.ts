@@ -1,12 +1,12 @@
 import { ACK_QUEUE, answerDelivered, joinDemoByCode } from '../harness/flows';
-import { journey } from '../harness/journey';
+import { journey, LIVE_MS } from '../harness/journey';
 
 journey(
   'offline and back: I am coming is queued, then resent once on the return to the foreground',
   async ({ customer: me, service, page, context }) => {
     const ticket = await joinDemoByCode(me, service);
     await service.staff.setStatus(ticket.publicId, 'ready');
-    await me.sees('readyText', 2000);
+    await me.sees('readyText', LIVE_MS);
 
     const answeredAcks: string[] = [];
     page.on('response', (r) => {
@@ -15,8 +15,7 @@ journey(
     });
 
     await context.setOffline(true);
-    await me.tap('imComing');
-    await me.sees('pendingAck');
+    await me.tapForNotice('imComing', 'pendingAck');
     const queued = JSON.parse((await me.stored(ACK_QUEUE)) ?? '[]') as { pid: string; idem: string }[];
     expect(queued).toEqual([{ pid: ticket.publicId, idem: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
     expect(await service.staff.acks(ticket.publicId)).toEqual([]);

@@ -11,8 +11,7 @@ async function reloadOffline(me: Customer, service: StandIn) {
   await me.sees('readyText');
 
   await me.page.context().setOffline(true);
-  await me.tap('imComing');
-  await me.sees('pendingAck');
+  await me.tapForNotice('imComing', 'pendingAck');
   await me.page.reload({ waitUntil: 'domcontentloaded' });
   return ticket;
 }

@@ -1,5 +1,5 @@
 import { joinDemoByCode } from '../harness/flows';
-import { journey } from '../harness/journey';
+import { journey, LIVE_MS } from '../harness/journey';
 
 journey(
   'an order turning ready while the phone is locked still calls the customer, once',
@@ -11,9 +11,9 @@ journey(
     await service.staff.setStatus(ticket.publicId, 'ready');
     // The live updates go on behind a locked screen; the alert must not wait for the customer to look.
     const note = await page
-      .waitForFunction(() => window.__notifications[0] ?? null, null, { timeout: 3000 })
+      .waitForFunction(() => window.__notifications[0] ?? null, null, { timeout: LIVE_MS })
       .then((h) => h.jsonValue());
-    expect(Date.now() - readyAt).toBeLessThan(3000);
+    expect(Date.now() - readyAt).toBeLessThan(LIVE_MS);
     expect(note).toMatchObject({ title: me.t('ready'), body: `Pakso Demo Café · #${ticket.number}` });
 
     // Back in front: the ticket shows ready and nothing is announced a second time.

@@ -3,7 +3,7 @@ import { translate } from '../i18n';
 import { TransportError } from '../platform/device';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
 controllerTestHooks();
@@ -245,4 +245,44 @@ describe('answers that meet a failure', () => {
     expect(queueOf(device)).toEqual([]);
     expect(standIn.service.store.getTicket(publicId)).toMatchObject({ ack: 1, closed_by_customer: 1 });
   });
+});
+
+describe('an answer that comes after the customer opened another ticket', () => {
+  const refused: FakeAnswer = { status: 409, body: { error: 'ticket_closed' } };
+  const unavailable: FakeAnswer = { status: 503, body: { error: 'unavailable' } };
+
+  test.each([
+    // action, status of the ticket answered, how the service answers the action
+    ['rate', 'collected', 'accepted'],
+    ['close', 'ready', 'accepted'],
+    ['ack', 'ready', unavailable],
+    ['rate', 'collected', refused],
+  ] as const)(
+    '%s of a %s ticket answered %j leaves the other ticket as it was',
+    async (action, status, answer) => {
+      const { controller, state, device, publicId: other } = await onTicket('preparing');
+      await controller.lookupShop(DEMO_CODES.demo);
+      const answered = state().ticket?.publicId ?? '';
+      expect(answered).not.toBe(other);
+      standIn.service.book.setStatus(answered, 'ready');
+      if (status === 'collected') standIn.service.book.setStatus(answered, 'collected');
+      await controller.openTicket(answered);
+
+      const base = (req: RecordedRequest) =>
+        answer !== 'accepted' && req.path.endsWith(`/${action}`) ? answer : standIn.handler(req);
+      const held = holdAnswers(device, base, (r) => r.path === `/api/public/t/${answered}/${action}`);
+      const pressed = controller.ticketAction(action, action === 'rate' ? { stars: 4 } : {});
+      await flush();
+      expect(held.count).toBe(1);
+      await controller.openTicket(other);
+      held.release();
+      await pressed;
+      await flush();
+
+      expect(state()).toMatchObject({ notice: '', error: '', busy: false });
+      expect(state().ticket?.publicId).toBe(other);
+      // A queued answer is still kept for the ticket it was meant for.
+      expect(queueOf(device).map((a) => a.pid)).toEqual(action === 'ack' ? [answered] : []);
+    },
+  );
 });

@@ -75,26 +75,28 @@ export async function ticketAction(
   if (!open) return;
   ctx.set({ busy: true, error: '' });
   const publicId = open.publicId;
+  // The customer may have opened another ticket meanwhile: the answer then leaves that one alone, its
+  // banner and notice included.
+  const stillOpen = () => ctx.get().ticket?.publicId === publicId;
   let idem = '';
   try {
     idem = uid(ctx);
     await postTicketAction(ctx.api, publicId, action, { deviceId: ctx.get().installation, ...extra }, idem);
-    // The customer may have opened another ticket meanwhile: the answer then leaves that one alone.
     applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
-    if (action === 'rate') ctx.set({ notice: ctx.t('rated') });
-    if (action === 'close') ctx.set({ notice: ctx.t('alertStopped') });
+    if (action === 'rate' && stillOpen()) ctx.set({ notice: ctx.t('rated') });
+    if (action === 'close' && stillOpen()) ctx.set({ notice: ctx.t('alertStopped') });
     await refreshLists(ctx);
   } catch (error) {
     // An answer is lost only to a definitive refusal; anything else may pass later with the same key.
     if ((action === 'ack' || action === 'close') && idem !== '' && isTransientFailure(error)) {
       try {
         await queueAck(ctx, action === 'close' ? { pid: publicId, idem, action } : { pid: publicId, idem });
-        ctx.set({ notice: ctx.t(action === 'ack' ? 'pendingAck' : 'syncSaved') });
+        if (stillOpen()) ctx.set({ notice: ctx.t(action === 'ack' ? 'pendingAck' : 'syncSaved') });
       } catch (queueError) {
         // the queue could not be written: nothing to promise the user
         report(queueError, 'answer queue');
       }
-    } else {
+    } else if (stillOpen()) {
       ctx.set({ error: localError(error, ctx.get().lang) });
     }
   } finally {

@@ -125,6 +125,8 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   // Rating
   rateAsk: 'كيفاش كانت التجربة؟',
   rateThanks: 'صحّيت على التقييم!',
+  starButton: '{n} نجوم',
+  ratedStars: 'عطيت {n} نجوم من 5',
   feedbackAsk: 'واش ما عجبكش؟ الملاحظة تاعك تروح غير لمول المحل.',
   feedbackPlaceholder: 'اكتب ملاحظتك…',
   feedbackSend: 'ابعث الملاحظة',

@@ -12,8 +12,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 160 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(160);
+  test.each(langs)('%s has the 162 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(162);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -33,10 +33,11 @@ describe('catalogue shape', () => {
     expect(bad).toEqual([]);
   });
 
-  test('"{n}" appears once, in loyaltyLeft only, and no other brace is used', () => {
+  test('"{n}" appears once, in the counted texts that show the number only, and no other brace is used', () => {
+    const numbered = ['loyaltyLeft', 'starButton', 'ratedStars'];
     for (const { lang, key, text } of entries) {
       const count = text.split('{n}').length - 1;
-      expect({ lang, key, count }).toEqual({ lang, key, count: key === 'loyaltyLeft' ? 1 : 0 });
+      expect({ lang, key, count }).toEqual({ lang, key, count: numbered.includes(key) ? 1 : 0 });
       expect(text.replace('{n}', '')).not.toMatch(/[{}]/);
     }
   });
@@ -76,12 +77,19 @@ describe('catalogue shape', () => {
     });
   });
 
-  test.each(['ar', 'fr'] as const)(
+  test.each(['ar', 'fr', 'en'] as const)(
     'the %s notice of a queued answer quotes the button as it reads',
     (lang) => {
-      expect(tables[lang].pendingAck).toContain(`«${lang === 'fr' ? '\u202f' : ''}${tables[lang].imComing}`);
+      const quoted = { ar: `«${ar.imComing}`, fr: `«\u202f${fr.imComing}`, en: `"${en.imComing}"` }[lang];
+      expect(tables[lang].pendingAck).toContain(quoted);
     },
   );
+
+  // The English texts quote each other with straight double quotes; their apostrophe is the straight one too.
+  test('English uses one apostrophe, the straight one', () => {
+    const enTexts = [...Object.values(en), ...Object.values(countForms.en).flatMap((f) => Object.values(f))];
+    expect(enTexts.filter((text) => /[\u2018\u2019]/.test(text))).toEqual([]);
+  });
 
   test('Arabic names the app in one Arabic spelling, never in Latin letters', () => {
     const name = READY_CHANNEL_NAME.split(' — ')[0];
@@ -100,9 +108,9 @@ describe('catalogue shape', () => {
 describe('texts given word for word', () => {
   test.each([
     ['en', 'ready', 'Ready for pickup'],
-    ['en', 'intro3title', 'Know when it’s ready'],
+    ['en', 'intro3title', "Know when it's ready"],
     ['en', 'setupBatteryHow', 'Tap here, then "Battery" and choose "Unrestricted".'],
-    ['en', 'pendingAck', 'Your "I’m coming" response will sync when the network returns.'],
+    ['en', 'pendingAck', 'Your "I\'m coming" response will sync when the network returns.'],
     ['en', 'feedbackPlaceholder', 'Write your note…'],
     ['en', 'setupOk', 'Enabled ✓'],
     ['en', 'version', 'Pakso · version 2.7.5'],

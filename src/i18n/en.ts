@@ -15,7 +15,7 @@ export const en = {
   intro1body: 'After ordering, scan the QR at the counter or type the shop code.',
   intro2title: 'Get your number and relax',
   intro2body: 'Your order number, progress, and queue position stay on your phone.',
-  intro3title: 'Know when it’s ready',
+  intro3title: "Know when it's ready",
   intro3body:
     'When your order is ready, its status updates in the app. You can receive a notification when enabled.',
   intro3note: 'Enable notifications to stay up to date.',
@@ -124,6 +124,9 @@ export const en = {
   // Rating
   rateAsk: 'How was your order?',
   rateThanks: 'Thanks for rating',
+  // What a screen reader says for each star button and for the stars given.
+  starButton: '{n} stars',
+  ratedStars: 'Rated {n} stars out of 5',
   feedbackAsk: 'What went wrong? Your note goes only to the shop owner.',
   feedbackPlaceholder: 'Write your note…',
   feedbackSend: 'Send note',
@@ -173,7 +176,7 @@ export const en = {
   noQueue: 'Choose a queue',
   invalidReceipt: 'Receipt code must contain a number and be at most 12 characters.',
   syncSaved: 'Your request is saved until the connection returns.',
-  pendingAck: 'Your "I’m coming" response will sync when the network returns.',
+  pendingAck: 'Your "I\'m coming" response will sync when the network returns.',
   rated: 'Thanks for your feedback',
   networkTrouble: 'Weak connection. Retrying.',
   ringUnavailable: 'Ringtone not available.',

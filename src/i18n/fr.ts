@@ -130,6 +130,8 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   // Rating
   rateAsk: 'Comment s’est passée la commande ?',
   rateThanks: 'Merci pour votre note',
+  starButton: '{n} étoiles',
+  ratedStars: 'Noté {n} étoiles sur 5',
   feedbackAsk: 'Qu’est-ce qui n’allait pas ? Votre remarque va uniquement au propriétaire.',
   feedbackPlaceholder: 'Écrivez votre remarque…',
   feedbackSend: 'Envoyer la remarque',

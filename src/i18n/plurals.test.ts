@@ -57,6 +57,22 @@ describe('translateCount', () => {
     });
   });
 
+  // A rating is 1 to 5 stars: every form that one can take, as a star button and as the stars given.
+  test.each([
+    ['ar', 1, 'نجمة وحدة', 'عطيت نجمة وحدة من 5'],
+    ['ar', 2, 'زوج نجوم', 'عطيت زوج نجوم من 5'],
+    ['ar', 5, '5 نجوم', 'عطيت 5 نجوم من 5'],
+    ['fr', 1, '1 étoile', 'Noté 1 étoile sur 5'],
+    ['fr', 2, '2 étoiles', 'Noté 2 étoiles sur 5'],
+    ['en', 1, '1 star', 'Rated 1 star out of 5'],
+    ['en', 4, '4 stars', 'Rated 4 stars out of 5'],
+  ] as const)('%s, %i stars: %j, %j', (lang, n, button, rated) => {
+    expect([translateCount(lang, 'starButton', n), translateCount(lang, 'ratedStars', n)]).toEqual([
+      button,
+      rated,
+    ]);
+  });
+
   test.each([
     ['de', 2, 'باقيلك طلبين على:'],
     ['en', 2.9, '2 more orders for:'],

@@ -1,7 +1,7 @@
 import type { MessageKey } from './en';
 
 /** Catalogue keys whose text goes with a number and so changes with it. */
-export type CountKey = Extract<MessageKey, 'loyaltyLeft' | 'minutes'>;
+export type CountKey = Extract<MessageKey, 'loyaltyLeft' | 'minutes' | 'starButton' | 'ratedStars'>;
 
 type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
@@ -31,15 +31,34 @@ export const countForms: {
       few: 'دقايق تقريبا',
       many: 'دقيقة تقريبا',
     },
+    // Ratings go from 1 to 5: only "one", "two" and "few" are ever shown.
+    starButton: {
+      zero: '{n} نجمة',
+      one: 'نجمة وحدة',
+      two: 'زوج نجوم',
+      few: '{n} نجوم',
+      many: '{n} نجمة',
+    },
+    ratedStars: {
+      zero: 'عطيت {n} نجمة من 5',
+      one: 'عطيت نجمة وحدة من 5',
+      two: 'عطيت زوج نجوم من 5',
+      few: 'عطيت {n} نجوم من 5',
+      many: 'عطيت {n} نجمة من 5',
+    },
   },
   // French takes the singular for 0 and 1.
   fr: {
     loyaltyLeft: { one: 'Encore {n} commande pour\u00a0:' },
     minutes: { one: 'min environ' },
+    starButton: { one: '{n} étoile' },
+    ratedStars: { one: 'Noté {n} étoile sur 5' },
   },
   en: {
     loyaltyLeft: { one: '{n} more order for:' },
     minutes: { one: 'min approx.' },
+    starButton: { one: '{n} star' },
+    ratedStars: { one: 'Rated {n} star out of 5' },
   },
 };
 

@@ -186,7 +186,7 @@ describe('TicketScreen', () => {
     expect([h.onAck, h.onCloseAlert, h.onRefresh].map((f) => f.mock.calls.length)).toEqual([0, 0, 1]);
 
     h.update({ status: 'collected' }, { busy: true });
-    for (const n of ['1', '5']) {
+    for (const n of ['1 star', '5 stars']) {
       const star = screen.getByRole('button', { name: n });
       expect(star).toBeDisabled();
       fireEvent.press(star);
@@ -203,7 +203,13 @@ describe('TicketScreen', () => {
   test('the stars rate 1 to 5 from the left in both directions', () => {
     const h = show({ status: 'collected' }, {}, 'ar');
     const stars = within(screen.getByTestId('star-buttons')).getAllByRole('button');
-    expect(stars.map((s) => s.props.accessibilityLabel)).toEqual(['1', '2', '3', '4', '5']);
+    expect(stars.map((s) => s.props.accessibilityLabel)).toEqual([
+      'نجمة وحدة',
+      'زوج نجوم',
+      '3 نجوم',
+      '4 نجوم',
+      '5 نجوم',
+    ]);
     expect(flat(screen.getByTestId('star-buttons').props.style).flexDirection).toBe('row');
     fireEvent.press(stars[3]);
     expect(h.onRate.mock.calls).toEqual([[4]]);
@@ -230,7 +236,7 @@ describe('TicketScreen', () => {
       'star-outline',
       'star-outline',
     ]);
-    expect(screen.getByTestId('rated-stars').props.accessibilityLabel).toBe('2 / 5');
+    expect(screen.getByTestId('rated-stars').props.accessibilityLabel).toBe('Rated 2 stars out of 5');
   });
 
   test('a note needs 2 characters once trimmed; sending it hides the box at once', () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
+import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
 import { Action, Icon, Panel, styles, Txt, useLook } from '../../kit';
 import { sendableNote } from './ticketFigures';
@@ -24,7 +25,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five stars to give once the order is over, then the thanks, the note box for a low rating and the review link. */
 export function RatingPanel(props: RatingPanelProps) {
-  const { t, c } = useLook();
+  const { t, c, lang } = useLook();
   const { ticket, busy, onRate } = props;
   const rating = ticket.rating;
 
@@ -42,7 +43,7 @@ export function RatingPanel(props: RatingPanelProps) {
               onPress={() => onRate(n)}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel={String(n)}
+              accessibilityLabel={translateCount(lang, 'starButton', n)}
               aria-disabled={busy}
               hitSlop={{ top: 8, bottom: 8, left: 3, right: 3 }}
               style={({ pressed }) => ({ opacity: busy ? 0.45 : pressed ? 0.7 : 1 })}
@@ -58,7 +59,7 @@ export function RatingPanel(props: RatingPanelProps) {
 }
 
 function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: boolean }) {
-  const { t, c, rtl } = useLook();
+  const { t, c, rtl, lang } = useLook();
   const { ticket, busy, onRate, onReview, stars, hasFeedback, note, setNote, sent, setSent } = props;
   const link = ticket.reviewUrl;
   const sendable = sendableNote(note);
@@ -77,7 +78,7 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
         testID="rated-stars"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`${stars} / 5`}
+        accessibilityLabel={translateCount(lang, 'ratedStars', stars)}
         style={{ flexDirection: 'row', justifyContent: 'center', gap: 4, marginBottom: 10 }}
       >
         {/* Stars not given stay outlined in the secondary ink: the border colour would hide them. */}
