@@ -52,10 +52,10 @@ function makeController(): Controller {
 
 let early: Controller | null = null;
 
-/** Makes the app's controller and starts it ahead of the first render; the first mount takes it over. */
+/** Makes the app's controller and reads the stored values ahead of the first render; the first mount takes it over. */
 export function startBeforeFirstRender(): void {
   early ??= makeController();
-  early.start().catch(() => undefined);
+  early.boot().catch(() => undefined);
 }
 
 function takeController(): Controller {

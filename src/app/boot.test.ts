@@ -2,7 +2,7 @@ import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import { createController } from './controller';
-import { controllerTestHooks, sent, startApp } from './testing';
+import { controllerTestHooks, createStandIn, fakeOn, running, sent, startApp } from './testing';
 
 controllerTestHooks();
 
@@ -142,4 +142,35 @@ test('language and appearance: set at once, stored, kept when the write fails', 
   await controller.changeAppearance('dark');
   expect(state()).toMatchObject({ lang: 'en', appearance: 'dark' });
   expect(device.store.has(KEYS.appearance)).toBe(false);
+});
+
+test('boot ahead of the first render reads the stored values and sets nothing off; start then does what a plain start does', async () => {
+  const prepared = () => {
+    const device = fakeOn(createStandIn());
+    device.store.set(KEYS.lang, 'fr');
+    device.secureStore.set(INSTALL_KEY, 'a'.repeat(32));
+    device.launchURL = 'pakso://q/PKDEMO';
+    return device;
+  };
+  const plain = prepared();
+  await startApp(plain);
+  await flush();
+
+  const device = prepared();
+  const controller = createController(device);
+  running.push(controller);
+  await Promise.all([controller.boot(), controller.boot()]);
+  await flush();
+  expect(controller.store.getState()).toMatchObject({ loaded: true, lang: 'fr' });
+  expect(sent(device)).toEqual([]);
+  const reads = jest.spyOn(device.storage, 'getItem');
+  await controller.start();
+  await controller.start();
+  await flush();
+  const requests = (d: typeof device) =>
+    sent(d)
+      .map((line) => line.replace(/\/t\/[^/]+/, '/t/*'))
+      .sort();
+  expect(requests(device)).toEqual(requests(plain));
+  expect(reads.mock.calls.map(([key]) => key)).not.toContain(KEYS.lang);
 });

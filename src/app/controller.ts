@@ -38,6 +38,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
   const facts = alerts.ringerFacts(phone.ringer);
   let disposed = false;
   let started = false;
+  let booting: Promise<void> | null = null;
   // Every flow goes through this view of the phone: after dispose nothing rings and no answer comes back.
   const gate = gateDevice(phone, () => disposed);
   const device = gate.device;
@@ -174,25 +175,46 @@ export function createController(phone: Device, options: ControllerOptions = {})
     stops.push(startReadinessFollower(ctx) ?? (() => undefined));
   }
 
+  /**
+   * Reads the stored values, once; the readiness record is read alongside. The app calls it before its first
+   * render, so that render can already be the first screen.
+   */
+  function boot(): Promise<void> {
+    if (disposed) return Promise.resolve();
+    if (booting) return booting;
+    device.camera
+      .getPermission()
+      .then((permission) => {
+        if (!disposed && !ctx.get().permission.granted)
+          ctx.set({ permission: { granted: permission.granted } });
+      })
+      .catch(() => undefined);
+    void alerts.refreshPerm(ctx);
+    booting = bootSequence(ctx);
+    return booting;
+  }
+
   return {
     store,
     directBattery: facts.directBattery,
     nativeRing: facts.nativeRing,
 
-    /** Runs the boot sequence and arms the watchers; the readiness record is read alongside. */
+    boot,
+    /**
+     * Boots if that has not begun, then arms the watchers. Each starts from the state it finds, the stored
+     * values included; the app calls this once its first screen is drawn, which needs none of their work (the
+     * link, the lists, queued answers).
+     */
     start(): Promise<void> {
       if (started || disposed) return Promise.resolve();
       started = true;
-      armWatchers();
-      device.camera
-        .getPermission()
-        .then((permission) => {
-          if (!disposed && !ctx.get().permission.granted)
-            ctx.set({ permission: { granted: permission.granted } });
-        })
-        .catch(() => undefined);
-      void alerts.refreshPerm(ctx);
-      return bootSequence(ctx);
+      const arm = () => {
+        if (!disposed) armWatchers();
+      };
+      return boot().then(arm, (error: unknown) => {
+        arm();
+        throw error;
+      });
     },
     dispose(): void {
       if (disposed) return;
