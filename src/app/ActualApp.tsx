@@ -17,6 +17,7 @@ import {
   type Controller,
   type ScreenChoice,
 } from './controller';
+import { afterFirstFrame } from './afterFirstFrame';
 import { alertCallOf, shownLocalAlert } from './browserPage';
 import { lazyScreen } from './lazyScreen';
 import type { AppState } from './state';
@@ -69,8 +70,11 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
   const state = useStore(controller.store, (s) => s);
 
   useEffect(() => {
-    controller.start().catch(() => undefined);
-    return () => controller.dispose();
+    const cancel = afterFirstFrame(() => void controller.start().catch(() => undefined));
+    return () => {
+      cancel();
+      controller.dispose();
+    };
   }, [controller]);
 
   const dark = isDark(state);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { useLook } from './look';
+import { textFont } from './textFont';
 import { useFit } from './useFit';
 
 export type TxtWeight = '400' | '500' | '600' | '700' | '800' | '900';
@@ -46,6 +47,7 @@ export function Txt({
       ellipsizeMode={fitting || lines ? 'tail' : undefined}
       style={[
         {
+          ...textFont(look.lang),
           fontSize: size,
           color: color ?? look.c.ink,
           fontWeight: weight,
