@@ -1,8 +1,7 @@
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActualApp, startBeforeFirstRender } from './src/app/ActualApp';
-import { initialSafeArea } from './src/ui/safeArea';
+import { SafeAreaRoot } from './src/ui/safeArea';
 
 // Started as the code loads, not after the first render: the stored values are read while the page is set up,
 // and where they come at once (the browser) the first frame is already the first screen, not the splash.
@@ -10,8 +9,8 @@ startBeforeFirstRender();
 
 export default function App() {
   return (
-    <SafeAreaProvider initialMetrics={initialSafeArea}>
+    <SafeAreaRoot>
       <ActualApp />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Action, Txt, useLook } from '../ui/kit';
+import { Action, Spinner, Txt, useLook } from '../ui/kit';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
@@ -50,7 +50,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     if (!failed) {
       return (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator size="large" color={c.ink} />
+          <Spinner size="large" color={c.ink} />
         </View>
       );
     }

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { KeyboardAvoidingView, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, View } from 'react-native';
 
+import { KeyboardRoom } from './keyboardRoom';
 import { BusyProvider, ERROR_LOOK, Nav, Txt, useLook, type NavTab } from './kit';
+import { SafeArea } from './safeArea';
 
 export type RootViewProps = {
   screen: React.ReactNode;
@@ -24,12 +25,12 @@ export function RootView(props: RootViewProps) {
   const { c, dark } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
-    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
+    <SafeArea style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
       {/* Edge to edge: the bar draws over the safe area's top inset, which is filled with bg. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={{ flex: 1 }}>
         <BusyProvider busy={busy}>
-          <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+          <KeyboardRoom>
             {/* While a request runs the screen says it is busy; the spinner is only a picture of that. */}
             <View role="main" aria-busy={busy} style={{ flex: 1 }}>
               {screen}
@@ -46,10 +47,10 @@ export function RootView(props: RootViewProps) {
                 <Nav tab={tab} onTab={onTab} />
               </View>
             ) : null}
-          </KeyboardAvoidingView>
+          </KeyboardRoom>
         </BusyProvider>
       </View>
-    </SafeAreaView>
+    </SafeArea>
   );
 }
 

@@ -1,7 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useTheme } from './look';
+import { Spinner } from './Spinner';
 
 type BusyHost = { busy: boolean; claim: () => () => void };
 
@@ -25,7 +26,7 @@ export function BusyProvider({ busy, children }: BusyProviderProps) {
       {children}
       {busy && slots === 0 ? (
         <View testID="busy-mark" pointerEvents="none" style={{ position: 'absolute', top: 12, right: 22 }}>
-          <Spinner />
+          <BusyMark />
         </View>
       ) : null}
     </BusyContext.Provider>
@@ -34,11 +35,11 @@ export function BusyProvider({ busy, children }: BusyProviderProps) {
 
 // Hidden from screen readers: the catalogue has no text to name it by, and an unnamed progress bar
 // reads as noise; the buttons it concerns say they are disabled.
-function Spinner() {
+function BusyMark() {
   const c = useTheme();
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants">
-      <ActivityIndicator size="small" color={c.ink} />
+      <Spinner size="small" color={c.ink} />
     </View>
   );
 }
@@ -49,7 +50,7 @@ export function BusySlot() {
   useEffect(() => claim(), [claim]);
   return busy ? (
     <View testID="busy-mark" pointerEvents="none" style={{ width: 22, alignItems: 'center' }}>
-      <Spinner />
+      <BusyMark />
     </View>
   ) : null;
 }

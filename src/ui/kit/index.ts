@@ -12,6 +12,7 @@ export {
 } from './palette';
 export { LookProvider, ThemeScope, lookOf, useLook, useTheme, useT, useDirection, type Look } from './look';
 export { BusyProvider, BusySlot } from './busy';
+export { Spinner } from './Spinner';
 export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
 export { Icon, type IconName, type IconProps } from './Icon';
