@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addCompileHints } from './compileHints';
 import { precompress } from './precompress';
 import { addPreloads } from './preloads';
 import { addServiceWorker } from './serviceWorker';
@@ -41,8 +42,9 @@ export type AfterExportStep = (dir: string) => void | Promise<void>;
 
 /** Run in this order on the exported folder before it is swapped in; precompression stays last. */
 export const AFTER_EXPORT: AfterExportStep[] = [
-  // Before the service worker, which precaches the page as it ends up.
+  // Before the service worker, which precaches the page and scripts as they end up.
   addPreloads,
+  addCompileHints,
   addServiceWorker,
   (dir) => void precompress(dir),
 ];
