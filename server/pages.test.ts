@@ -189,18 +189,28 @@ describe('help, privacy and the staff console', () => {
     for (const lang of ['ar', 'fr', 'en']) expect(privacy.text).toContain(`lang="${lang}"`);
   });
 
-  test('the English parts write as the app does: the straight apostrophe, the button quoted as it reads', async () => {
-    const english = async (page: string, id: string) => {
-      const { text } = await call(server.url, page);
-      return new RegExp(`<article id="${id}" lang="en">([\\s\\S]*?)</article>`).exec(text)?.[1] ?? '';
-    };
-    const help = await english('/help.html', 'faq-en');
-    const privacy = await english('/privacy.html', 'privacy-en');
-    expect(help).toContain(`"${en.imComing}"`);
-    for (const part of [help, privacy]) {
-      expect(part).toMatch(/[a-z]'[a-z]/);
-      expect(part).not.toMatch(/[\u2018\u2019]/);
+  const article = async (page: string, id: string, lang: string) => {
+    const { text } = await call(server.url, page);
+    return new RegExp(`<article id="${id}" lang="${lang}">([\\s\\S]*?)</article>`).exec(text)?.[1] ?? '';
+  };
+
+  // As in the app's catalogue: English writes the straight apostrophe, French the typographic one.
+  test.each([
+    ['en', /[a-z]'[a-z]/, /[\u2018\u2019]/],
+    ['fr', /[a-z]\u2019[a-zéà]/, /[a-z]'[a-zéà]/],
+  ])('the %s parts write the apostrophe as the app does', async (lang, used, never) => {
+    for (const [page, id] of [
+      ['/help.html', `faq-${lang}`],
+      ['/privacy.html', `privacy-${lang}`],
+    ]) {
+      const part = await article(page, id, lang);
+      expect(part).toMatch(used);
+      expect(part).not.toMatch(never);
     }
+  });
+
+  test('the English help quotes the button as it reads', async () => {
+    expect(await article('/help.html', 'faq-en', 'en')).toContain(`"${en.imComing}"`);
   });
 
   test('the console page loads its script from a file, so the strict policy holds', async () => {

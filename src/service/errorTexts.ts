@@ -26,7 +26,7 @@ export const ERROR_TEXTS: Readonly<Record<string, Texts>> = Object.freeze({
   },
   unauthorized_ticket: {
     en: 'Ticket not linked to this device.',
-    fr: "Ce ticket n'est pas lié à ce téléphone.",
+    fr: 'Ce ticket n’est pas lié à ce téléphone.',
     ar: 'التذكرة ماشي مربوطة بهذا الهاتف.',
   },
   ticket_not_found: { en: 'Ticket not found.', fr: 'Ticket introuvable.', ar: 'التذكرة غير موجودة.' },

@@ -67,7 +67,7 @@ describe('localError', () => {
     [refused('vendorNotFound', 404), 'en', 'Shop code not found.'],
     [refused('queue_required', 400), 'fr', 'Choisissez une file.'],
     [refused('tooMany', 429), 'ar', 'طلبت بزاف مرات. جرّب بعد شوية.'],
-    [refused('unauthorized_ticket', 403), 'fr', "Ce ticket n'est pas lié à ce téléphone."],
+    [refused('unauthorized_ticket', 403), 'fr', 'Ce ticket n’est pas lié à ce téléphone.'],
     [{ message: 'ticket_not_found' }, 'en', 'Ticket not found.'], // no code: the message is the key
     [{ code: 'closed', message: 'ticket_not_found' }, 'en', 'Shop temporarily closed.'], // the code wins
     [refused('Closed', 409), 'en', GENERIC.en], // keys compare exactly
