@@ -286,3 +286,29 @@ describe('an answer that comes after the customer opened another ticket', () => 
     },
   );
 });
+
+test.each([
+  ['the answer', 'the ticket opened meanwhile'],
+  ['the ticket opened meanwhile', 'the answer'],
+])('the busy mark stays up until the last request ends: %s first, then %s', async (first) => {
+  const { controller, state, device, publicId: other } = await onTicket('preparing');
+  await controller.lookupShop(DEMO_CODES.demo);
+  const answered = state().ticket?.publicId ?? '';
+  standIn.service.book.setStatus(answered, 'ready');
+  await controller.openTicket(answered);
+
+  const answer = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/t/${answered}/ack`);
+  const opening = holdAnswers(device, device.handler, (r) => r.path === `/api/public/t/${other}`);
+  const pressed = controller.ticketAction('ack');
+  const opened = controller.openTicket(other);
+  await flush();
+  const [firstHeld, lastHeld] = first === 'the answer' ? [answer, opening] : [opening, answer];
+  firstHeld.release();
+  await flush();
+  expect(state().busy).toBe(true);
+  lastHeld.release();
+  await Promise.all([pressed, opened]);
+  await flush();
+  expect(state()).toMatchObject({ busy: false, error: '' });
+  expect(state().ticket?.publicId).toBe(other);
+});

@@ -9,7 +9,7 @@ import {
 import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
 import { refreshLists } from './lists';
-import type { Ctx } from './state';
+import { holdBusy, type Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { uid } from './boot';
 import { applyReread } from './ticket';
@@ -73,7 +73,8 @@ export async function ticketAction(
 ): Promise<void> {
   const open = ctx.get().ticket;
   if (!open) return;
-  ctx.set({ busy: true, error: '' });
+  const release = holdBusy(ctx);
+  ctx.set({ error: '' });
   const publicId = open.publicId;
   // The customer may have opened another ticket meanwhile: the answer then leaves that one alone, its
   // banner and notice included.
@@ -100,7 +101,7 @@ export async function ticketAction(
       ctx.set({ error: localError(error, ctx.get().lang) });
     }
   } finally {
-    ctx.set({ busy: false });
+    release();
   }
 }
 

@@ -14,7 +14,7 @@ import {
 } from '../service';
 import { uid } from './boot';
 import { refreshLists } from './lists';
-import { newIntent, type Ctx } from './state';
+import { holdBusy, newIntent, type Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { openTicket } from './ticket';
 
@@ -92,7 +92,7 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
     ctx.set({ showSetup: false });
     await openTicket(ctx, link.value);
   } else {
-    ctx.set({ busy: true });
+    const release = holdBusy(ctx);
     try {
       const { installation, lang } = ctx.get();
       const answer = await postClaim(ctx.api, link.value, { deviceId: installation, lang }, uid(ctx));
@@ -100,7 +100,7 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
     } catch (error) {
       ctx.set({ error: localError(error, ctx.get().lang) });
     } finally {
-      ctx.set({ busy: false });
+      release();
     }
   }
 }
@@ -112,7 +112,7 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     ctx.set({ error: ctx.t('wrongCode') });
     return;
   }
-  ctx.set({ busy: true });
+  const release = holdBusy(ctx);
   const current = newIntent(ctx.mem);
   try {
     // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
@@ -129,7 +129,7 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   } catch (error) {
     if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
   } finally {
-    ctx.set({ busy: false });
+    release();
   }
 }
 
@@ -162,7 +162,8 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     ctx.set({ error: ctx.t('invalidReceipt') });
     return false;
   }
-  ctx.set({ error: '', busy: true });
+  ctx.set({ error: '' });
+  const release = holdBusy(ctx);
   try {
     const body: EntryBody = {
       deviceId: ctx.get().installation,
@@ -182,7 +183,7 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     ctx.set({ error: isNetworkError(error) ? ctx.t('syncSaved') : localError(error, ctx.get().lang) });
     return false;
   } finally {
-    ctx.set({ busy: false });
+    release();
   }
 }
 

@@ -49,8 +49,8 @@ export interface Memory {
   setupQueue: Set<string> | null;
   setupBusy: boolean;
   appState: string;
-  /** counts openTicket calls: only the latest one's answer opens a ticket */
-  openSeq: number;
+  /** requests running that hold the busy mark; it lifts when the last of them ends */
+  busyHolds: number;
   /**
    * counts what the customer asked for: each screen change, each ticket or shop asked for. A late answer
    * to an older request does not pull them back after they moved on.
@@ -106,7 +106,7 @@ export function initialMemory(appState: string): Memory {
     setupQueue: null,
     setupBusy: false,
     appState,
-    openSeq: 0,
+    busyHolds: 0,
     intents: 0,
     listsAsked: 0,
     listsShown: 0,
@@ -128,6 +128,22 @@ export interface Ctx extends AlertHost {
   disposed(): boolean;
   /** runs writers of one storage key one after the other */
   serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Marks the app busy until the release it gives is called. Requests overlap (a late answer, a ticket opened
+ * meanwhile): the mark stays while any of them runs, so the first to end does not lift it for the others.
+ */
+export function holdBusy(ctx: Pick<Ctx, 'mem' | 'set'>): () => void {
+  ctx.mem.busyHolds += 1;
+  ctx.set({ busy: true });
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    ctx.mem.busyHolds -= 1;
+    if (ctx.mem.busyHolds === 0) ctx.set({ busy: false });
+  };
 }
 
 /** Marks a new request of the customer; the test it gives says whether it is still the latest one. */

@@ -2,7 +2,7 @@
 import { alertIfReady } from '../alerts';
 import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
 import { report, reportUnexpected } from '../platform/report';
-import { newIntent, type Ctx } from './state';
+import { holdBusy, newIntent, type Ctx } from './state';
 
 export const TICKET_EVENT = 'ticket.updated';
 export const TICKET_POLL_MS = 12000;
@@ -36,11 +36,9 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
  * moved to another screen, opens nothing.
  */
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
-  ctx.mem.openSeq += 1;
-  const mine = ctx.mem.openSeq;
-  const latest = () => ctx.mem.openSeq === mine;
   const current = newIntent(ctx.mem);
-  ctx.set({ busy: true, error: '', notice: '' });
+  const release = holdBusy(ctx);
+  ctx.set({ error: '', notice: '' });
   try {
     const snapshot = await getTicket(ctx.api, publicId);
     if (!current()) {
@@ -52,8 +50,7 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
   } catch (error) {
     if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
   } finally {
-    // A newer call holds the busy mark now; it clears it itself.
-    if (latest()) ctx.set({ busy: false });
+    release();
   }
 }
 
