@@ -2,18 +2,20 @@ import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { nativeDriver } from './motion';
+import { useReducedMotion } from './reducedMotion';
 
 export type PulseProps = { active: boolean; children?: React.ReactNode };
 
 const PEAK = 1.07;
 const HALF_BEAT_MS = 520;
 
-/** Breathes its content while active; at rest it sits at full size. */
+/** Breathes its content while active, unless less motion is asked for; at rest it sits at full size. */
 export function Pulse({ active, children }: PulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
 
   useEffect(() => {
-    if (!active) return undefined;
+    if (!active || still) return undefined;
     const useNativeDriver = nativeDriver();
     const loop = Animated.loop(
       Animated.sequence([
@@ -26,7 +28,7 @@ export function Pulse({ active, children }: PulseProps) {
       loop.stop();
       scale.setValue(1);
     };
-  }, [active, scale]);
+  }, [active, scale, still]);
 
   return (
     <Animated.View testID="pulse" style={{ transform: [{ scale }] }}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CssAnimationStyle } from './cssMotion';
 import type { PulseProps } from './Pulse';
+import { useReducedMotion } from './reducedMotion';
 
 // 1 → 1.07 over 520 ms and back, eased in and out on each half as the phone's timing is.
 const beat: CssAnimationStyle = {
@@ -18,8 +19,9 @@ const motion = StyleSheet.create({ beat });
  * and getting them back starts it from the beginning.
  */
 export function Pulse({ active, children }: PulseProps) {
+  const still = useReducedMotion();
   return (
-    <View testID="pulse" style={active && motion.beat}>
+    <View testID="pulse" style={active && !still && motion.beat}>
       {children}
     </View>
   );

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { nativeDriver } from './motion';
+import { useReducedMotion } from './reducedMotion';
 import { RUBBER_STAMP_PLACE, RubberStampFace } from './stampLooks';
 
 export type RubberStampProps = { label: string; color: string };
@@ -12,8 +13,13 @@ export type RubberStampProps = { label: string; color: string };
  */
 export function RubberStamp({ label, color }: RubberStampProps) {
   const [drop] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      drop.setValue(1);
+      return undefined;
+    }
     const spring = Animated.spring(drop, {
       toValue: 1,
       friction: 5,
@@ -22,7 +28,7 @@ export function RubberStamp({ label, color }: RubberStampProps) {
     });
     spring.start();
     return () => spring.stop();
-  }, [drop]);
+  }, [drop, still]);
 
   // Not clamped: the spring's overshoot squeezes the stamp below full size for a moment.
   const scale = drop.interpolate({ inputRange: [0, 1], outputRange: [2.4, 1], extrapolate: 'extend' });

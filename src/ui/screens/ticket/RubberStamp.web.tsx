@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { springEntrance } from './cssMotion';
+import { useReducedMotion } from './reducedMotion';
 import type { RubberStampProps } from './RubberStamp';
 import { RUBBER_STAMP_PLACE, RubberStampFace } from './stampLooks';
 
@@ -19,8 +20,9 @@ const motion = StyleSheet.create({
  * gets them, so a later change of final status changes only its label and colour.
  */
 export function RubberStamp({ label, color }: RubberStampProps) {
+  const still = useReducedMotion();
   return (
-    <View testID="rubber-stamp" style={[RUBBER_STAMP_PLACE, motion.entrance]}>
+    <View testID="rubber-stamp" style={[RUBBER_STAMP_PLACE, !still && motion.entrance]}>
       <RubberStampFace label={label} color={color} />
     </View>
   );

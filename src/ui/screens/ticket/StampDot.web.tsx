@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, PALETTE } from '../../kit';
 import { springEntrance } from './cssMotion';
+import { useReducedMotion } from './reducedMotion';
 import type { StampDotProps } from './StampDot';
 import { DISC_LOOK, DiscMonogram, slotLook, stampTurn } from './stampLooks';
 
@@ -20,13 +21,18 @@ const motion = StyleSheet.create({
 export function StampDot({ filled, gift, fresh, index }: StampDotProps) {
   // Only a slot that is fresh when first laid out plays the entrance; a stamp that arrives later shows at once.
   const [entering] = useState(fresh && filled);
+  const still = useReducedMotion();
 
   return (
     <View testID={`stamp-slot-${index}`} style={slotLook(filled, gift)}>
       {filled ? (
         <View
           testID={`stamp-disc-${index}`}
-          style={[DISC_LOOK, { transform: [{ rotate: stampTurn(index) }] }, entering && motion.entrance]}
+          style={[
+            DISC_LOOK,
+            { transform: [{ rotate: stampTurn(index) }] },
+            entering && !still && motion.entrance,
+          ]}
         >
           <DiscMonogram />
         </View>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { flat } from '../../kit/testing';
 import { Pulse } from './Pulse';
@@ -121,4 +121,19 @@ describe('StampDot', () => {
     expect(screen.getByTestId('stamp-disc-4')).toBeTruthy();
     expect(flat(screen.getByTestId('stamp-slot-4').props.style).borderStyle).toBe('solid');
   });
+});
+
+test.each([
+  ['the ready pulse', 'pulse', () => pulse(true)],
+  ['a fresh stamp', 'stamp-disc-0', () => <StampDot filled gift={false} fresh index={0} />],
+  ['the closed stamp', 'rubber-stamp', () => <RubberStamp label="CANCELLED" color="#B3402C" />],
+])('%s stays at rest when the system asks for less motion', async (_, testID, element) => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  render(element());
+  await act(async () => undefined);
+  for (const ms of [0, 300, 700]) {
+    advance(ms);
+    expect({ scale: scaleOf(testID), opacity: opacityOf(testID) }).toEqual({ scale: 1, opacity: 1 });
+  }
+  jest.restoreAllMocks();
 });

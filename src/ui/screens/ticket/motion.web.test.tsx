@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { flat } from '../../kit/testing';
 import type { CssAnimationStyle, Frame } from './cssMotion';
@@ -81,4 +81,17 @@ describe('Pulse in the browser', () => {
     view.rerender(pulse(true));
     expect(framesOf('pulse')).toHaveLength(3);
   });
+});
+
+test.each([
+  ['the ready pulse', 'pulse', () => <Pulse active>{null}</Pulse>],
+  ['a fresh stamp', 'stamp-disc-0', () => <StampDot filled gift={false} fresh index={0} />],
+  ['the closed stamp', 'rubber-stamp', () => <RubberStamp label="CANCELLED" color="#B3402C" />],
+])('%s stays still when the system asks for less motion', async (_, testID, element) => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  render(element());
+  await act(async () => undefined);
+  expect(styleOf(testID).animationKeyframes).toBeUndefined();
+  expect(styleOf(testID).opacity ?? 1).toBe(1);
+  jest.restoreAllMocks();
 });
