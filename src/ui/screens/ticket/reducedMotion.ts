@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
@@ -13,22 +13,39 @@ function reducedNow(): boolean {
   );
 }
 
-/** Whether the person asked the system for less motion; follows a change of the setting. */
-export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(reducedNow);
-  useEffect(() => {
-    let live = true;
+// One question to the system and one listener for every animated view on screen (a loyalty card has many).
+let reduced = reducedNow();
+const listeners = new Set<() => void>();
+let subscription: { remove(): void } | undefined;
+
+function update(on: boolean): void {
+  if (on === reduced) return;
+  reduced = on;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (listeners.size === 1) {
     AccessibilityInfo.isReduceMotionEnabled().then(
       (on) => {
-        if (live) setReduced(on);
+        if (listeners.size > 0) update(on);
       },
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => setReduced(on));
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduced;
+    subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', update);
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    subscription?.remove();
+    subscription = undefined;
+    // Nobody follows the setting now: the next view asks again.
+    reduced = reducedNow();
+  };
+}
+
+/** Whether the person asked the system for less motion; follows a change of the setting. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribe, () => reduced);
 }
