@@ -16,6 +16,7 @@ import {
   mustRing,
   reached,
   readyEpisodes,
+  ringLatencies,
   type Coverage,
   type Figures,
   type HistoryEntry,
@@ -33,6 +34,8 @@ export interface SeedResult {
   seed: number;
   figures: Figures;
   coverage: Coverage;
+  /** ready → first ring of each rung episode, ms on the fake clock */
+  latencies: number[];
   trace: string[];
 }
 
@@ -70,7 +73,10 @@ export async function runFaultSeed(seed: number, options: { trace?: boolean } = 
   }
 }
 
-async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Coverage }> {
+async function run(
+  rng: Rng,
+  log: Log,
+): Promise<{ figures: Figures; coverage: Coverage; latencies: number[] }> {
   const service = createService(createStore(':memory:'), { onBug: () => undefined });
   seedDemo(service.store);
 
@@ -630,6 +636,7 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
 
   return {
     figures,
+    latencies: ringLatencies(episodes),
     coverage: {
       episodes: episodes.length,
       rings: rings.length,
