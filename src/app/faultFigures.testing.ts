@@ -122,7 +122,15 @@ export function readyEpisodes(
     let open: Episode | null = null;
     for (const e of entries) {
       if (e.status === 'ready' && !open) {
-        open = { publicId, startVersion: e.version, endVersion: Infinity, start: e.t, end: until, rings: 0, firstRingAt: null };
+        open = {
+          publicId,
+          startVersion: e.version,
+          endVersion: Infinity,
+          start: e.t,
+          end: until,
+          rings: 0,
+          firstRingAt: null,
+        };
         episodes.push(open);
       } else if (e.status !== 'ready' && open) {
         open.endVersion = e.version;
@@ -216,9 +224,28 @@ export function reached(press: Press, forwarded: Forwarded[]): boolean {
   );
 }
 
-/** From each rung episode's change to ready until its first ring, on the run's clock. */
-export function ringLatencies(episodes: Episode[]): number[] {
-  return episodes.flatMap((e) => (e.firstRingAt === null ? [] : [e.firstRingAt - e.start]));
+/** How long the conditions held inside [from, to), all stretches together. */
+export function timeWithin(spans: Span[], from: number, to: number): number {
+  let total = 0;
+  for (let i = 0; i < spans.length; i += 1) {
+    if (!spans[i].good) continue;
+    const a = Math.max(spans[i].t, from);
+    const b = Math.min(i + 1 < spans.length ? spans[i + 1].t : Infinity, to);
+    if (a < b) total += b - a;
+  }
+  return total;
+}
+
+/**
+ * From each rung episode's change to ready until its first ring. Without spans, all the time on the run's
+ * clock; with them, only the time they held (the app online and in front: offline or in the background
+ * nothing but a push could have told it).
+ */
+export function ringLatencies(episodes: Episode[], spans?: Span[]): number[] {
+  return episodes.flatMap((e) => {
+    if (e.firstRingAt === null) return [];
+    return [spans ? timeWithin(spans, e.start, e.firstRingAt) : e.firstRingAt - e.start];
+  });
 }
 
 export interface LatencySummary {

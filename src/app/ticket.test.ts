@@ -111,6 +111,7 @@ describe('live updates', () => {
       req.path === `/api/public/t/${publicId}` && req.method === 'GET'
         ? new Promise<FakeAnswer>((resolve) => (release = resolve))
         : standIn.handler(req);
+    const loopStreams = device.streams.filter((s) => !s.closed);
     device.emitEvent(publicId);
     await flush();
     controller.onTab('orders');
@@ -118,7 +119,8 @@ describe('live updates', () => {
     await flush();
     expect(state().ticket?.status).toBe('preparing');
     expect(state().notice).toBe('');
-    expect(device.streams.every((s) => s.closed)).toBe(true);
+    expect(loopStreams.length).toBeGreaterThan(0);
+    expect(loopStreams.every((s) => s.closed)).toBe(true);
   });
 
   test('a failed update shows networkTrouble until the next good one, which clears the notice', async () => {
