@@ -48,8 +48,6 @@ test(
           for (const name of FIGURE_NAMES) totals[name] += result.figures[name];
           latencies.push(...result.latencies);
           reachable.push(...result.reachableLatencies);
-          if (process.env.LAT_DEBUG)
-            for (const v of result.reachableLatencies) if (v > 15000) console.log(`LAT ${seed} ${v}`);
           for (const key of Object.keys(covered) as (keyof Coverage)[]) covered[key] += result.coverage[key];
           bad.push(
             ...FIGURE_NAMES.filter((n) => result.figures[n] > 0).map((n) => `${n}=${result.figures[n]}`),

@@ -307,3 +307,28 @@ test('an event storm costs one read in flight and one more after it', async () =
   expect(reads()).toBe(before + 2);
   expect(state().ticket?.status).toBe('ready');
 });
+
+test.each([
+  ['young', 500],
+  ['past the stale mark', 3000],
+])(
+  'a hung read (%s when the event comes) does not hold back a Ready announced on the stream',
+  async (_name, hungFor) => {
+    const { state, device, publicId } = await onTicket();
+    const isRead = (r: { method: string; path: string }) =>
+      r.method === 'GET' && r.path === `/api/public/t/${publicId}`;
+    let hung = 0;
+    device.handler = (req) => {
+      if (isRead(req) && hung++ === 0) return new Promise<FakeAnswer>(() => undefined);
+      return standIn.handler(req);
+    };
+    await flush(12_000); // the poll's read, which never answers
+    expect(hung).toBe(1);
+    await flush(hungFor);
+    standIn.service.book.setStatus(publicId, 'ready');
+    device.emitEvent(publicId);
+    await flush(2000);
+    expect(state().ticket?.status).toBe('ready');
+    expect(alerts(device.ringerCalls)).toHaveLength(1);
+  },
+);
