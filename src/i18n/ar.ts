@@ -1,4 +1,4 @@
-import { appVersion } from '../config';
+import { appVersion } from '../version';
 import type { MessageKey } from './en';
 
 // Algerian Arabic, the default language. The app's name is always written باكسو here.

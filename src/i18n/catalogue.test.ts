@@ -1,5 +1,5 @@
 import { ar } from './ar';
-import { appVersion } from '../config';
+import { appVersion } from '../version';
 import { LANGUAGE_NAMES, LOCAL_CHANNEL_NAMES, READY_CHANNEL_NAMES } from './channels';
 import { en } from './en';
 import { fr } from './fr';

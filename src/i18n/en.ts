@@ -1,6 +1,6 @@
 // English texts. The key set of this table is the catalogue's key set: the other languages are checked
 // against it by the type checker.
-import { appVersion } from '../config';
+import { appVersion } from '../version';
 
 export const en = {
   // Tab bar

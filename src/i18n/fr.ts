@@ -1,4 +1,4 @@
-import { appVersion } from '../config';
+import { appVersion } from '../version';
 import type { MessageKey } from './en';
 
 // Annotated rather than inferred, so a missing or an extra key fails the type check.
