@@ -43,7 +43,7 @@ export const nodeTransport: PushTransport = (target, request, timeoutMs, signal)
     const { url } = target;
     const client = url.protocol === 'https:' ? https : http;
     const req = client.request(
-      url,
+      url.href,
       {
         method: 'POST',
         headers: request.headers,
