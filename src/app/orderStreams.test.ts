@@ -114,11 +114,14 @@ test('an order known only from the stored lists is read once for its credential,
 test.each([
   ['a phone', false, 0],
   ['a browser page', true, 1],
-])('in the background %s keeps %d streams', async (_name, browser, kept) => {
+])('in the background %s keeps %d streams; back in front, a fresh one', async (_name, browser, kept) => {
   const { device, streamOf } = await elsewhere('scan', { browser });
+  const [before] = streamOf();
   device.setAppState('background');
   expect(streamOf()).toHaveLength(kept);
   device.setAppState('active');
+  // a page back from freezing may hold a stream that hears nothing any more
+  expect(before.closed).toBe(true);
   expect(streamOf()).toHaveLength(1);
 });
 

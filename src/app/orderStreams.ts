@@ -114,7 +114,7 @@ export interface OrderStreams {
 /**
  * The set of followed orders; a change of the set opens and closes only the streams that differ. On a
  * phone they close while the app is not in front, where the push does this work; a browser page behind
- * another tab has no push and keeps them.
+ * another tab keeps them, and opens them afresh when it comes back.
  */
 export function createOrderStreams(ctx: Ctx): OrderStreams {
   const runs = new Map<string, () => void>();
@@ -131,8 +131,16 @@ export function createOrderStreams(ctx: Ctx): OrderStreams {
     }
     for (const id of target) if (!runs.has(id)) runs.set(id, followOrder(ctx, id));
   };
+  let away = ctx.device.appState.current() !== 'active';
   const offAppState = ctx.device.appState.onChange((state) => {
+    const back = away && state === 'active';
+    away = state !== 'active';
     front = inFront(state);
+    // A page back from freezing or the back-forward cache may hold streams that hear nothing any more.
+    if (back && ctx.device.browser) {
+      for (const stop of runs.values()) stop();
+      runs.clear();
+    }
     apply();
   });
   return {
