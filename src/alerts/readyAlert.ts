@@ -63,6 +63,8 @@ export interface ReadySight {
   version: unknown;
   branchName: unknown;
   number: unknown;
+  /** the customer has answered this ready ticket ("I'm coming" or stop alert), where the road knows it */
+  answered?: boolean;
 }
 
 /**
@@ -104,5 +106,6 @@ export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
     version: snapshot.version,
     branchName: snapshot.branch?.name,
     number: snapshot.number,
+    answered: snapshot.ack === true || snapshot.closedByCustomer === true,
   });
 }

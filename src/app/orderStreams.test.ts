@@ -75,12 +75,21 @@ test('the banner stays off its own ticket screen, goes when the order is no long
   controller.dismissReadyBanner();
   expect(state().readyBanner).toBeNull();
 
+  // answered elsewhere (from the notification): the stream reads the answer, and the banner goes
+  await turn('preparing');
+  await turn('ready');
+  expect(state().readyBanner?.publicId).toBe(publicId);
+  standIn.service.book.change(publicId, { ack: 1 });
+  device.emitEvent(publicId);
+  await flush();
+  expect(state().readyBanner).toBeNull();
+
   await controller.openTicket(publicId);
   await turn('preparing');
   await turn('ready');
   expect(state().ticket?.status).toBe('ready');
   expect(state().readyBanner).toBeNull();
-  expect(alerts(device.ringerCalls)).toHaveLength(3);
+  expect(alerts(device.ringerCalls)).toHaveLength(4);
 });
 
 test('with notifications refused and no alarm, the banner alone tells the customer', async () => {

@@ -20,7 +20,8 @@ export function bannerSight(ctx: Ctx, sight: ReadySight, opensEpisode: boolean):
     ctx.set({ readyBanner: { publicId: sight.publicId, shopName: name, number } });
     return;
   }
-  if (s.readyBanner?.publicId === sight.publicId && sight.status !== 'ready') ctx.set({ readyBanner: null });
+  if (s.readyBanner?.publicId === sight.publicId && (sight.status !== 'ready' || sight.answered))
+    ctx.set({ readyBanner: null });
 }
 
 /** What ends the banner without a sight: its ticket is on screen now, or it has been answered. */
