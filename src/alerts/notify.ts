@@ -1,4 +1,5 @@
 import type { Device } from '../platform/device';
+import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 
@@ -38,7 +39,7 @@ export async function readyAlert(
       await alert.call(device.ringer, key, publicId, title, body);
       return true;
     } catch (error) {
-      report(error, 'native alarm');
+      if (!isEffectTimeout(error)) report(error, 'native alarm');
       return false;
     }
   }

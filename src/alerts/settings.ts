@@ -47,8 +47,9 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
     return;
   }
   host.set({ loudRing: on });
-  if (!on) await stopRing(ringer);
-  await callRinger(ringer, 'setLoud', on);
+  // the ringer hears of it when it can; the switch and its stored value do not wait for the module
+  if (!on) void stopRing(ringer);
+  void callRinger(ringer, 'setLoud', on);
   await rememberText(host.device, KEYS.loud, on ? 'yes' : 'no');
 }
 
