@@ -56,5 +56,7 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
 /** Keeping the screen on while an order is prepared, in a browser. */
 export async function changeKeepAwake(host: AlertHost, on: boolean): Promise<void> {
   host.set({ keepAwake: on });
+  // Turned on again after the browser refused: the tap asks it once more.
+  if (on) host.device.browser?.retryKeepScreenOn();
   await rememberText(host.device, KEYS.awake, on ? 'yes' : 'no');
 }

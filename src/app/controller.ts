@@ -9,7 +9,13 @@ import { report } from '../platform/report';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { bootSequence, changeAppearance, changeLang } from './boot';
-import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
+import {
+  awaitingOrder,
+  showPageLanguage,
+  startMutedAlarmFollower,
+  startReadinessFollower,
+  startScreenKeeper,
+} from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
 import { startNotificationListeners } from './push';
@@ -173,6 +179,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       ([lang]) => showPageLanguage(ctx, lang),
     );
     stops.push(startReadinessFollower(ctx) ?? (() => undefined));
+    stops.push(startMutedAlarmFollower(ctx) ?? (() => undefined));
   }
 
   /**
@@ -253,7 +260,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
     installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
-    stopRing: () => alerts.stopRing(device.ringer),
+    /** An answer to the ready ticket: the ring ends, and with it the offer to hear it. */
+    stopRing: () => {
+      ctx.set({ silentAlarm: '' });
+      return alerts.stopRing(device.ringer);
+    },
+    /** The ready screen's tap, where the page could not sound the alarm by itself. */
+    hearAlarm: () => {
+      if (disposed) return;
+      ctx.set({ silentAlarm: '' });
+      device.browser?.hearAlarm();
+    },
 
     // Readiness
     refreshPerm: () => alerts.refreshPerm(ctx),

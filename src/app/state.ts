@@ -38,6 +38,8 @@ export interface AppState {
   ticket: Ticket | null;
   /** the system colour scheme, followed while the app runs */
   scheme: SchemeName;
+  /** the ticket whose ready alarm the page could not sound without a tap; "" for none */
+  silentAlarm: string;
 }
 
 export interface Memory {
@@ -93,6 +95,7 @@ export function initialState(scheme: SchemeName): AppState {
     cached: false,
     ticket: null,
     scheme,
+    silentAlarm: '',
   };
 }
 

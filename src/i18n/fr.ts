@@ -200,4 +200,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'Installer l’application',
   awakeTitle: 'Écran allumé pendant l’attente',
   awakeBody: 'Garde l’écran allumé pendant la préparation, pour que cette page puisse sonner.',
+  hearAlarm: 'Touchez pour entendre l’alarme',
+  setupAwakeRefused:
+    'Le navigateur a refusé de garder l’écran allumé (économiseur de batterie ?). Touchez pour réessayer.',
 };

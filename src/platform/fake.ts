@@ -96,6 +96,11 @@ export interface FakePage {
   /** what the next install prompt answers */
   installAnswer: boolean;
   emitReadinessChange(): void;
+  screenRetries: number;
+  /** taps that asked to hear a muted alarm */
+  alarmHears: number;
+  /** the page's ringer telling which ticket's alarm cannot sound (null: none) */
+  emitAlarmMuted(publicId: string | null): void;
 }
 
 export interface FakeDevice extends Device {
@@ -395,12 +400,16 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
 function addBrowser(fd: FakeDevice): void {
   const changes = listeners<void>();
+  const muted = listeners<string | null>();
   const page: FakePage = {
     screenOn: [],
     language: null,
     installPrompts: 0,
     installAnswer: false,
     emitReadinessChange: () => changes.emit(),
+    screenRetries: 0,
+    alarmHears: 0,
+    emitAlarmMuted: (publicId) => muted.emit(publicId),
   };
   fd.page = page;
   delete fd.backButton;
@@ -414,6 +423,9 @@ function addBrowser(fd: FakeDevice): void {
       page.language = { lang, rtl, title };
     },
     onReadinessChange: (fn) => changes.add(fn),
+    retryKeepScreenOn: () => void (page.screenRetries += 1),
+    hearAlarm: () => void (page.alarmHears += 1),
+    onAlarmMuted: (fn) => muted.add(fn),
   };
 }
 
