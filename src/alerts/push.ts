@@ -58,7 +58,7 @@ export function startPushEnrollment(deps: EnrollmentDeps, watchedId: string): ()
   };
   const run = async (): Promise<void> => {
     if (!deps.current().localAlert) return send('');
-    await ensureChannel(deps.device);
+    await ensureChannel(deps.device, deps.current().lang);
     const answer = await deps.device.notifications.getPermission();
     if (stopped || !answer.granted) return;
     const token = await deps.device.notifications.getPushToken();
