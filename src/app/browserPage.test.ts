@@ -154,10 +154,10 @@ test('an install offer that comes later refreshes the readiness record', async (
 });
 
 describe('a ready alarm the page could not sound', () => {
-  test.each([
-    ['the tap on the offer starts it', (c: Controller) => c.hearAlarm(), 1],
-    ['an answer to the ticket ends the offer', (c: Controller) => void c.stopRing(), 0],
-  ] as const)('%s', async (_name, act, hears) => {
+  test.each<[string, (c: Controller) => void, number]>([
+    ['the tap on the offer starts it', (c) => c.hearAlarm(), 1],
+    ['an answer to the ticket ends the offer', (c) => void c.stopRing(), 0],
+  ])('%s', async (_name, act, hears) => {
     const device = browser('granted');
     const { controller, state } = await startApp(device);
     controller.applyTicket(ticket('ready'));

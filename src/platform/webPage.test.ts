@@ -38,9 +38,11 @@ test('the screen lock is taken while wanted, again after the page comes back, an
   expect(request).toHaveBeenCalledTimes(2);
 });
 
-test.each([
+type Sentinel = { released: boolean; release(): Promise<void>; addEventListener(): void };
+
+test.each<[string, () => Promise<Sentinel>]>([
   ['refuses', () => Promise.reject(new Error('NotAllowedError'))],
-  ['never answers', () => new Promise<never>(() => undefined)],
+  ['never answers', () => new Promise<Sentinel>(() => undefined)],
 ])(
   'a browser that %s the screen lock shows as refused, until a later request is granted',
   async (_name, refuse) => {

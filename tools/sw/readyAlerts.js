@@ -1,6 +1,7 @@
 /* global clients */
 // Runs inside the app's service worker: a tap on a ready notification brings the app forward on its ticket.
-// An open window of the app is told which ticket to show and focused; without one, the ticket's link opens.
+// An open window of the app is told which ticket to show and focused; without one, or where the browser will not
+// bring it forward, the ticket's link opens in a new one.
 
 const OPEN_TICKET = 'pakso-open-ticket';
 
