@@ -1,6 +1,7 @@
 // What the page itself offers: its service worker, the screen wake lock, the install offer, its language.
 import type { BrowserServices } from './device';
 import { startEffect } from './effect';
+import { webPushServices } from './webPush';
 import type { WebRinger } from './webRinger';
 
 const noop = () => undefined;
@@ -165,7 +166,9 @@ export function browserServices(
   keeper: ScreenKeeper,
   ringer: WebRinger,
 ): BrowserServices {
+  const push = typeof navigator !== 'undefined' && navigator.serviceWorker ? webPushServices() : undefined;
   return {
+    ...(push ? { push } : {}),
     keepScreenOn: (on) => keeper.set(on),
     retryKeepScreenOn: () => keeper.retry(),
     promptInstall: () => install.prompt().catch(() => false),
