@@ -241,7 +241,10 @@ export interface BrowserServices {
   promptInstall(): Promise<boolean>;
   /** The page's language, writing direction and title. */
   setPageLanguage(lang: string, rtl: boolean, title: string): void;
-  /** The install offer came or went, the app was installed, or the screen lock was taken or refused. */
+  /**
+   * The install offer came or went, the app was installed, the screen lock was taken or refused, or the
+   * notification permission may have changed.
+   */
   onReadinessChange(listener: () => void): () => void;
   /** Asks again for the screen to stay on, after the browser refused it. */
   retryKeepScreenOn(): void;
