@@ -1,6 +1,7 @@
 import { translate } from '../i18n';
 import { report } from '../platform/report';
-import { isOlderSnapshot, type Ticket } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Ticket } from '../service';
+import { seeHeadsUp, type HeadsUpSight } from './headsUp';
 import type { AlertHost } from './host';
 import { readyAlert, requestAudio } from './notify';
 
@@ -62,6 +63,8 @@ export interface ReadySight {
   version: unknown;
   branchName: unknown;
   number: unknown;
+  /** where the ticket stands in its queue, when the road that saw it knows */
+  place?: Pick<HeadsUpSight, 'ahead' | 'etaMinutes' | 'headsUpAhead'>;
 }
 
 /**
@@ -70,7 +73,12 @@ export interface ReadySight {
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
-  if (!noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version)) return;
+  const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
+  if (sight.place) {
+    const label = readyBody(sight.branchName, sight.number);
+    void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
+  }
+  if (!opens) return;
   const { localAlert, lang } = host.get();
   if (!localAlert || host.disposed()) return;
   const key = alertKey(sight.publicId, sight.version);
@@ -94,5 +102,10 @@ export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
     version: snapshot.version,
     branchName: snapshot.branch?.name,
     number: snapshot.number,
+    place: {
+      ahead: snapshot.ahead ?? null,
+      etaMinutes: snapshot.etaMinutes ?? null,
+      headsUpAhead: snapshot.headsUpAhead ?? DEFAULT_HEADS_UP_AHEAD,
+    },
   });
 }

@@ -13,11 +13,13 @@ import { advance, drain, pendingTimers } from './fakeTime.testing';
 import {
   attributeRings,
   emptyFigures,
+  headsUpFaults,
   mustRing,
   reached,
   readyEpisodes,
   type Coverage,
   type Figures,
+  type HeadsUp,
   type HistoryEntry,
   type Intent,
   type Press,
@@ -155,8 +157,16 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
       return innerAlert(key, publicId, title, body);
     };
   }
+  const headsUps: HeadsUp[] = [];
   const innerPost = device.notifications.post;
   device.notifications.post = (content) => {
+    if (content.data.kind === 'heads-up') {
+      const id = String(content.data.publicId);
+      log(() => `HEADS-UP ${short(id)}`);
+      if (disposed) effectsAfterDispose += 1;
+      else headsUps.push({ publicId: id, t: Date.now() });
+      return innerPost(content);
+    }
     let publicId: string | null = null;
     for (const id of history.keys()) {
       const row = service.store.getTicket(id);
@@ -626,6 +636,11 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
       log(() => `MISSED ${short(episode.publicId)} v${episode.startVersion}: ${why}`);
     }
   });
+  const late = headsUpFaults(headsUps, rings, seen);
+  figures.doubleHeadsUps = late.doubles.length;
+  figures.headsUpsAfterReady = late.afterReady.length;
+  for (const id of late.doubles) log(() => `DOUBLE HEADS-UP ${short(id)}`);
+  for (const id of late.afterReady) log(() => `HEADS-UP AFTER READY ${short(id)}`);
   service.store.close();
 
   return {
@@ -633,6 +648,7 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     coverage: {
       episodes: episodes.length,
       rings: rings.length,
+      headsUps: headsUps.length,
       presses: presses.length,
       joins: intents.length,
       requests: device.requests.length,

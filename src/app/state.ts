@@ -1,6 +1,6 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
-import type { AlertHost, SeenStatus } from '../alerts';
+import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
 import type { Lang, MessageKey } from '../i18n';
 import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
@@ -18,6 +18,8 @@ export interface AppState {
   loudRing: boolean;
   /** keep the screen on while an order is prepared; only a browser acts on it */
   keepAwake: boolean;
+  /** the gentle heads-up before the call */
+  headsUp: boolean;
   index: number;
   showSetup: boolean;
   perm: PermStatus | null;
@@ -63,6 +65,7 @@ export interface Memory {
   linksInFlight: Set<string>;
   /** the latest choice of language; a language still being fetched for an older one is not applied */
   langChoice: number;
+  headsUp: HeadsUpMemory;
 }
 
 export function initialState(scheme: SchemeName): AppState {
@@ -74,6 +77,7 @@ export function initialState(scheme: SchemeName): AppState {
     localAlert: true,
     loudRing: true,
     keepAwake: true,
+    headsUp: true,
     index: -1,
     showSetup: false,
     perm: null,
@@ -112,6 +116,7 @@ export function initialMemory(appState: string): Memory {
     listsShown: 0,
     linksInFlight: new Set(),
     langChoice: 0,
+    headsUp: { sent: null, loading: null, writing: Promise.resolve() },
   };
 }
 

@@ -195,4 +195,11 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'سطّب التطبيق',
   awakeTitle: 'الشاشة شاعلة وقت الانتظار',
   awakeBody: 'تخلّي الشاشة شاعلة وقت يوجدو طلبك، باش الصفحة تقدر تعيطلك.',
+
+  // Heads-up before the call
+  headsUpTitle: 'قرب دورك',
+  headsUpBody: 'قرّب للكونتوار، طلبك قريب يوجد.',
+  headsUpLine: 'قرب دورك: قرّب للكونتوار.',
+  headsUpSetting: 'نعلموك قبل ما نعيطولك',
+  headsUpSettingBody: 'إشعار خفيف كي يقرب دورك، قبل المنبه.',
 };

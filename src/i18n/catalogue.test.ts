@@ -12,8 +12,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 162 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(162);
+  test.each(langs)('%s has the 167 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(167);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 

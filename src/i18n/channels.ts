@@ -15,3 +15,6 @@ export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Obje
   fr: 'Français',
   en: 'English',
 });
+
+/** Name of the channel of the heads-up before the call: a gentle sound, never the alarm. */
+export const HEADS_UP_CHANNEL_NAME = 'باكسو — قرب دورك';

@@ -195,6 +195,13 @@ export const en = {
   setupInstallTitle: 'Install the app',
   awakeTitle: 'Screen on while waiting',
   awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
+
+  // Heads-up before the call
+  headsUpTitle: "You're next",
+  headsUpBody: 'Start heading to the counter, your order is almost ready.',
+  headsUpLine: "You're next: start heading to the counter.",
+  headsUpSetting: 'Heads-up before the call',
+  headsUpSettingBody: 'A gentle notification when your turn is close, before the ready alarm.',
 } as const;
 
 export type MessageKey = keyof typeof en;

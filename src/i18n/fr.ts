@@ -200,4 +200,11 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'Installer l’application',
   awakeTitle: 'Écran allumé pendant l’attente',
   awakeBody: 'Garde l’écran allumé pendant la préparation, pour que cette page puisse sonner.',
+
+  // Heads-up before the call
+  headsUpTitle: 'C’est bientôt à vous',
+  headsUpBody: 'Rapprochez-vous du comptoir, votre commande est presque prête.',
+  headsUpLine: 'C’est bientôt à vous : rapprochez-vous du comptoir.',
+  headsUpSetting: 'Prévenir avant l’appel',
+  headsUpSettingBody: 'Une notification discrète quand votre tour approche, avant l’alarme.',
 };

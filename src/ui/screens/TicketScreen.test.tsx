@@ -334,3 +334,12 @@ describe('the footnote in a browser that may not notify yet', () => {
     if (alertCall) expect(screen.queryByText(t('customerNote'))).toBeNull();
   });
 });
+
+test.each<[string, Partial<Ticket>, boolean]>([
+  ['a preparing ticket whose turn is close', {}, true],
+  ['a ready ticket', { status: 'ready' }, false],
+  ['a collected ticket', { status: 'collected' }, false],
+])('the "you\'re next" line on %s: %p', (_name, over, shown) => {
+  show(over, { headsUpLine: true });
+  expect(screen.queryByText(t('headsUpLine')) !== null).toBe(shown);
+});
