@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
+import webpush from 'web-push';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_CODES, DEMO_QUEUES, seedDemo } from './demo';
-import { createService, type Service } from './service';
+import { startLocalPushService, type LocalPushService } from './push/localPushService';
+import { createService, type Service, type ServiceOptions } from './service';
 import { createStore } from './store';
+import { deviceId } from './testClient';
 
 // The service decides the heads-up before the call once per ticket, in the change's own transaction.
 
@@ -21,20 +24,26 @@ afterEach(() => {
 });
 
 /** The service on the data file of this test: a second call is a restart on the same data. */
-function boot(file = path.join(dir, 'pakso.db')): Service {
-  const service = createService(createStore(file), { staffKey: 'staff-key', onBug: () => undefined });
+function boot(file = path.join(dir, 'pakso.db'), push?: ServiceOptions['push']): Service {
+  const service = createService(createStore(file), {
+    staffKey: 'staff-key',
+    onBug: () => undefined,
+    ...(push ? { push } : {}),
+  });
   seedDemo(service.store);
   open.push(service);
+  // Without push settings there is no sender: the outbox is seen as the service left it.
+  if (!push) service.push.close();
   return service;
 }
 
 /** The customers the service still has to send a heads-up to. */
 const unsent = (service: Service) => service.book.headsUps.unsent().map((row) => row.public_id);
 
-function restart(service: Service): Service {
+function restart(service: Service, push?: ServiceOptions['push']): Service {
   service.store.close();
   open = open.filter((s) => s !== service);
-  return boot(service.store.file);
+  return boot(service.store.file, push);
 }
 
 /** Three orders of others, then the customer's, at the demo counter. */
@@ -145,4 +154,97 @@ test('an older database gains the shop settings with their defaults', () => {
   const store = createStore(file);
   expect(store.getShop('PKX')).toMatchObject({ heads_up_ahead: 2, hold_minutes: 10 });
   store.close();
+});
+
+describe('sent as a Web Push of its own kind', () => {
+  let pushService: LocalPushService;
+  beforeAll(async () => {
+    pushService = await startLocalPushService();
+  });
+  afterAll(() => pushService.close());
+
+  const VAPID = webpush.generateVAPIDKeys();
+  const pushing = () => ({ allow: [pushService.origin], retryBaseMs: 1, timeoutMs: 300, ...VAPID });
+  const file = () => path.join(dir, 'pushing.db');
+  const customer = deviceId('heads-up-push');
+
+  async function enrolled(service: Service, publicId: string) {
+    const sub = pushService.subscribe();
+    const answer = await service.handle({
+      method: 'POST',
+      path: `/api/public/t/${publicId}/alerts`,
+      headers: { 'x-installation-id': customer, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        deviceId: customer,
+        platform: 'web',
+        lang: 'en',
+        enabled: true,
+        nativeRing: false,
+        appVersion: '2.7.6',
+        token: sub.endpoint,
+        subscription: sub,
+      }),
+    });
+    expect(answer.status).toBe(200);
+    return sub;
+  }
+
+  function line(service: Service): { others: string[]; mine: string } {
+    const shop = service.store.getShop(DEMO_CODES.demo)!;
+    const order = (device: string) =>
+      service.book.create(shop, DEMO_QUEUES.demo, { deviceId: device, reference: '', platform: 'web' })
+        .public_id;
+    const others = [0, 1, 2].map((i) => order(`someone-else-${i}-000000000`));
+    return { others, mine: order(customer) };
+  }
+
+  test('a heads-up that a stop kept from its push service goes out after the restart, once', async () => {
+    let service = boot(file(), pushing());
+    const { others, mine } = line(service);
+    const sub = await enrolled(service, mine);
+    pushService.answer(sub.id, 'hang');
+    service.book.setStatus(others[0], 'collected');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The service stops while the push service has not answered.
+    await service.app.close();
+    pushService.answer(sub.id, 201);
+    const before = pushService.received(sub.id).length;
+    service = restart(service, pushing());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.push.idle();
+    const got = pushService.received(sub.id).slice(before);
+    expect(got.map((p) => JSON.parse(p.text))).toEqual([
+      {
+        origin: 'pakso',
+        kind: 'heads-up',
+        publicId: mine,
+        tag: `heads-up:${mine}`,
+        title: "You're next",
+        body: 'Pakso Demo Café · #4 — Start heading to the counter, your order is almost ready.',
+      },
+    ]);
+    expect(got[0].urgency).toBe('normal');
+    await service.app.close();
+
+    service = restart(service, pushing());
+    service.book.setStatus(others[1], 'collected');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.push.idle();
+    expect(pushService.received(sub.id).slice(before)).toHaveLength(1);
+    await service.app.close();
+  });
+
+  test('with the shop threshold at 0 only the ready call is pushed', async () => {
+    const service = boot(file(), pushing());
+    service.store.setShopHeadsUp(DEMO_CODES.demo, { heads_up_ahead: 0, hold_minutes: 10 });
+    const { others, mine } = line(service);
+    const sub = await enrolled(service, mine);
+    for (const id of others) service.book.setStatus(id, 'collected');
+    service.book.setEta(mine, 1);
+    service.book.setStatus(mine, 'ready');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.push.idle();
+    expect(pushService.received(sub.id).map((p) => JSON.parse(p.text).kind ?? 'ready')).toEqual(['ready']);
+    await service.app.close();
+  });
 });

@@ -66,6 +66,8 @@ export interface TicketBook {
   change(publicId: string, change: Parameters<Store['updateTicket']>[1]): TicketRow;
   /** the heads-ups decided for customers, for the sender that delivers them */
   headsUps: HeadsUpOutbox;
+  /** Hears of every changed ticket once its change has committed; returns the unsubscribe. */
+  onCommitted(listener: (ticket: TicketRow) => void): () => void;
 }
 
 export function createTicketBook(
@@ -74,9 +76,13 @@ export function createTicketBook(
   now: () => number,
   claimTtlMs: number,
 ): TicketBook {
+  const committed = new Set<(ticket: TicketRow) => void>();
   // Listeners hear of a change only once it is committed: a rolled-back write announces nothing.
   function announce(ticket: TicketRow): void {
-    store.afterCommit(() => hub.publish(ticket.public_id, ticket.version));
+    store.afterCommit(() => {
+      hub.publish(ticket.public_id, ticket.version);
+      for (const listener of committed) listener(ticket);
+    });
   }
 
   /** What a preparing ticket of the queue shows that other tickets' moves can change. */
@@ -262,5 +268,10 @@ export function createTicketBook(
 
     change,
     headsUps,
+
+    onCommitted(listener) {
+      committed.add(listener);
+      return () => void committed.delete(listener);
+    },
   };
 }

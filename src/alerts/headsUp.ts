@@ -1,7 +1,7 @@
 // The heads-up before the call: one gentle notification per ticket once its turn comes close. It never
 // rings like the ready alarm, never comes after "ready", and a ticket gets it once, across restarts too.
 import { translate } from '../i18n';
-import { HEADS_UP_CHANNEL_NAME } from '../i18n/channels';
+import { HEADS_UP_CHANNEL_NAMES } from '../i18n/channels';
 import type { NotificationChannel } from '../platform/device';
 import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
@@ -14,9 +14,8 @@ export const HEADS_UP_MINUTES = 3;
 export const HEADS_UP_REMEMBERED = 200;
 
 /** Its own channel: the system's usual notification sound, one short buzz, no alarm. */
-export const HEADS_UP_CHANNEL: NotificationChannel = Object.freeze({
+export const HEADS_UP_CHANNEL: Omit<NotificationChannel, 'name'> = Object.freeze({
   id: 'pakso-heads-up',
-  name: HEADS_UP_CHANNEL_NAME,
   importance: 'default',
   sound: 'default',
   vibrationPattern: [0, 120],
@@ -137,6 +136,7 @@ async function postHeadsUp(host: AlertHost, sight: HeadsUpSight): Promise<boolea
   const lang = host.get().lang;
   await device.notifications.setChannel({
     ...HEADS_UP_CHANNEL,
+    name: HEADS_UP_CHANNEL_NAMES[lang] ?? HEADS_UP_CHANNEL_NAMES.ar,
     vibrationPattern: [...HEADS_UP_CHANNEL.vibrationPattern],
   });
   if (!(await device.notifications.getPermission()).granted) return false;

@@ -51,10 +51,11 @@ export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): vo
   if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
 }
 
-/** "Branch · #12", or "Pakso · #12" when the branch has no name. */
-export function readyBody(branchName: unknown, number: unknown): string {
+/** "Branch · #12", or "Pakso · #12" when the branch has no name; French writes "n° 12". */
+export function readyBody(branchName: unknown, number: unknown, lang = 'ar'): string {
   const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
-  return `${name} · #${String(number ?? '')}`;
+  const figure = String(number ?? '');
+  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
 }
 
 export interface ReadySight {
@@ -85,8 +86,8 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
   if (!markAlerted(host.mem.alertedKeys, key)) return;
   try {
     const title = translate(lang, 'ready');
-    const body = readyBody(sight.branchName, sight.number);
-    await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body);
+    const body = readyBody(sight.branchName, sight.number, lang);
+    await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body, lang);
     if (!host.disposed()) await requestAudio(host.device);
   } catch (error) {
     // a failed alert is not repeated: the key stays marked

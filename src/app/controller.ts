@@ -12,7 +12,7 @@ import { bootSequence, changeAppearance, changeLang } from './boot';
 import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
-import { startNotificationListeners } from './push';
+import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
 import * as routing from './routing';
 import {
@@ -45,6 +45,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
   const store = createStore<AppState>()(() => initialState(device.colorScheme.current()));
   const watchable: WatchableStore<AppState> = store;
   const mem = initialMemory(device.appState.current());
+  // In a browser the service worker may ring too: both keep their rung keys in one place.
+  if (device.browser?.push) mem.alertedKeys = sharedKeySet(device.browser.push);
   const stops: Stop[] = [];
 
   const ctx: Ctx = {

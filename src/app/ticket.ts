@@ -103,20 +103,39 @@ export function startTicketLoop(ctx: Ctx, publicId: string, token: string): () =
     if (!stopped) update().catch((error: unknown) => report(error, 'ticket update'));
   };
   let stream: { close(): void } | null = null;
-  try {
-    stream = ctx.device.openEventStream(ticketEventsUrl(publicId, token), TICKET_EVENT, trigger);
-  } catch (error) {
-    stream = null; // polling alone keeps the ticket fresh
-    report(error, 'ticket stream');
-  }
-  const timer = setInterval(trigger, TICKET_POLL_MS);
-  return () => {
-    stopped = true;
-    clearInterval(timer);
+  const closeStream = () => {
     try {
       stream?.close();
     } catch {
       // already closed
     }
+    stream = null;
+  };
+  const openStream = () => {
+    try {
+      stream = ctx.device.openEventStream(ticketEventsUrl(publicId, token), TICKET_EVENT, trigger);
+    } catch (error) {
+      stream = null; // polling alone keeps the ticket fresh
+      report(error, 'ticket stream');
+    }
+  };
+  openStream();
+  // A page that was frozen or cached may hold a stream that hears nothing any more: a fresh one on return.
+  let away = ctx.device.appState.current() !== 'active';
+  const offState = ctx.device.browser
+    ? ctx.device.appState.onChange((next) => {
+        const back = away && next === 'active';
+        away = next !== 'active';
+        if (!back || stopped) return;
+        closeStream();
+        openStream();
+      })
+    : () => undefined;
+  const timer = setInterval(trigger, TICKET_POLL_MS);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    offState();
+    closeStream();
   };
 }

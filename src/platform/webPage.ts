@@ -1,5 +1,6 @@
 // What the page itself offers: its service worker, the screen wake lock, the install offer, its language.
 import type { BrowserServices } from './device';
+import { webPushServices } from './webPush';
 
 const noop = () => undefined;
 
@@ -141,7 +142,9 @@ export function setPageLanguage(lang: string, rtl: boolean, title: string): void
 
 export function browserServices(install: ReturnType<typeof createInstallState>): BrowserServices {
   const keeper = createScreenKeeper();
+  const push = typeof navigator !== 'undefined' && navigator.serviceWorker ? webPushServices() : undefined;
   return {
+    ...(push ? { push } : {}),
     keepScreenOn: (on) => keeper.set(on),
     promptInstall: () => install.prompt().catch(() => false),
     setPageLanguage,
