@@ -74,7 +74,15 @@ export interface ReadySight {
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
+  const before = host.mem.lastStatus.get(sight.publicId);
   const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
+  if (host.mem.lastStatus.get(sight.publicId) !== before) {
+    try {
+      host.onSight?.(sight, opens);
+    } catch (error) {
+      report(error, 'ticket sight');
+    }
+  }
   if (sight.place) {
     const label = readyBody(sight.branchName, sight.number);
     void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
