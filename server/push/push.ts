@@ -318,15 +318,13 @@ export function createPush(
     }
   };
   const offHeadsUp = book.headsUps.onDecided(sendHeadsUp);
-  // Decided before a stop and never sent: now.
-  setImmediate(() => {
-    if (closed) return;
-    try {
-      for (const row of book.headsUps.unsent()) sendHeadsUp(row.public_id);
-    } catch (error) {
-      log(`heads-ups not read: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  // Decided before a stop and never sent: now, once the service is up.
+  try {
+    const left = book.headsUps.unsent();
+    if (left.length > 0) setImmediate(() => left.forEach((row) => sendHeadsUp(row.public_id)));
+  } catch (error) {
+    log(`heads-ups not read: ${error instanceof Error ? error.message : String(error)}`);
+  }
 
   const offCommitted = book.onCommitted((ticket) => {
     if (closed) return;
