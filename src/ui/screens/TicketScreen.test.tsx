@@ -343,3 +343,21 @@ test.each<[string, Partial<Ticket>, boolean]>([
   show(over, { headsUpLine: true });
   expect(screen.queryByText(t('headsUpLine')) !== null).toBe(shown);
 });
+
+describe('a ready alarm the page could not sound', () => {
+  test.each([
+    ['offered on a ready ticket', 'ready', true],
+    ['never on a ticket that is not ready', 'preparing', false],
+  ] as const)('%s', (_name, status, shown) => {
+    const onHearAlarm = jest.fn();
+    show({ status }, { onHearAlarm });
+    expect(screen.queryAllByRole('button', { name: t('hearAlarm') })).toHaveLength(shown ? 1 : 0);
+    if (shown) fireEvent.press(button('hearAlarm'));
+    expect(onHearAlarm).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  test('without the offer the ready screen has no such button', () => {
+    show({ status: 'ready' });
+    expect(screen.queryAllByRole('button', { name: t('hearAlarm') })).toHaveLength(0);
+  });
+});

@@ -7,6 +7,7 @@ import type { Ticket } from '../../service';
 import { Header, Icon, Row, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { HeadsUpLine } from './ticket/HeadsUpLine';
+import { HearAlarmCall } from './ticket/HearAlarmCall';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { RatingPanel } from './ticket/RatingPanel';
 import { ReadyActions } from './ticket/ReadyActions';
@@ -28,6 +29,8 @@ export type TicketScreenProps = {
   onAllowAlerts?: () => void;
   /** the turn is close: "you're next" shows on the screen instead of a notification */
   headsUpLine?: boolean;
+  /** given while the ready alarm could not sound by itself: the tap that starts it */
+  onHearAlarm?: () => void;
 };
 
 type ViewProps = Omit<TicketScreenProps, 'ticket'> & { ticket: Ticket };
@@ -78,6 +81,7 @@ function TicketView(props: ViewProps) {
         {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
         {ready ? (
           <>
+            {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
             <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
             {noticeLine}
           </>
