@@ -10,6 +10,8 @@ import {
   type NotificationChannel,
   type NotificationEvent,
   type PermStatus,
+  type PushAnswer,
+  type WebPushSubscriptionJson,
   type PermissionAnswer,
   type PresentationRule,
   type RingerModule,
@@ -89,6 +91,19 @@ export interface FakePage {
   /** what the next install prompt answers */
   installAnswer: boolean;
   emitReadinessChange(): void;
+  /** the page's Web Push: what subscribing gives, and what it shares with the service worker */
+  push: {
+    subscription: WebPushSubscriptionJson | null;
+    subscribes: number;
+    rung: string[];
+    answers: PushAnswer[];
+    installation: string;
+    /** the worker hands a push to the page in view */
+    emitPush(data: Record<string, unknown>): void;
+    /** the worker rang a key while the page was away */
+    emitRung(key: string): void;
+    emitSubscriptionChange(): void;
+  };
 }
 
 export interface FakeDevice extends Device {
@@ -374,12 +389,31 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
 function addBrowser(fd: FakeDevice): void {
   const changes = listeners<void>();
+  const pushes = listeners<Record<string, unknown>>();
+  const rungs = listeners<string>();
+  const subscriptionChanges = listeners<void>();
   const page: FakePage = {
     screenOn: [],
     language: null,
     installPrompts: 0,
     installAnswer: false,
     emitReadinessChange: () => changes.emit(),
+    push: {
+      subscription: {
+        endpoint: 'https://push.example.com/send/fake-subscription',
+        keys: { p256dh: `B${'p'.repeat(86)}`, auth: 'a'.repeat(22) },
+      },
+      subscribes: 0,
+      rung: [],
+      answers: [],
+      installation: '',
+      emitPush: (data) => pushes.emit(data),
+      emitRung: (key) => {
+        page.push.rung.push(key);
+        rungs.emit(key);
+      },
+      emitSubscriptionChange: () => subscriptionChanges.emit(),
+    },
   };
   fd.page = page;
   delete fd.backButton;
@@ -393,6 +427,21 @@ function addBrowser(fd: FakeDevice): void {
       page.language = { lang, rtl, title };
     },
     onReadinessChange: (fn) => changes.add(fn),
+    push: {
+      subscribe: async () => {
+        page.push.subscribes += 1;
+        return page.push.subscription;
+      },
+      onSubscriptionChange: (fn) => subscriptionChanges.add(() => fn()),
+      onPush: (fn) => pushes.add(fn),
+      onRung: (fn) => rungs.add(fn),
+      rungKeys: async () => [...page.push.rung],
+      markRung: (key) => void page.push.rung.push(key),
+      takeAnswers: async () => page.push.answers.splice(0),
+      setInstallation: (id) => {
+        page.push.installation = id;
+      },
+    },
   };
 }
 
