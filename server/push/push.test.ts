@@ -178,6 +178,7 @@ describe('sending', () => {
       eventId: `${publicId}.${String(ready.json.version)}`,
       title: 'Prêt à récupérer',
       body: expect.stringMatching(/ · #\d+$/),
+      actions: { ack: 'J’arrive', close: expect.any(String) },
     });
     expect(push.vapidKey).toBe(s.service.push.publicKey);
     expect(push.urgency).toBe('high');
