@@ -71,7 +71,16 @@ export interface ReadySight {
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
-  if (!noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version)) return;
+  const before = host.mem.lastStatus.get(sight.publicId);
+  const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
+  if (host.mem.lastStatus.get(sight.publicId) !== before) {
+    try {
+      host.onSight?.(sight, opens);
+    } catch (error) {
+      report(error, 'ticket sight');
+    }
+  }
+  if (!opens) return;
   const { localAlert, lang } = host.get();
   if (!localAlert || host.disposed()) return;
   const key = alertKey(sight.publicId, sight.version);

@@ -239,7 +239,7 @@ export interface BrowserServices {
   promptInstall(): Promise<boolean>;
   /** The page's language, writing direction and title. */
   setPageLanguage(lang: string, rtl: boolean, title: string): void;
-  /** The install offer came or went, or the app was installed. */
+  /** The install offer came or went, the app was installed, or the notification permission may have changed. */
   onReadinessChange(listener: () => void): () => void;
 }
 
