@@ -124,6 +124,8 @@ function buildConfig(env) {
     ],
     extra: {
       supportsRTL: false,
+      // No router here: naming its folder stops Expo from guessing one and saying so on every build.
+      router: { root: 'src/app' },
     },
   };
 }

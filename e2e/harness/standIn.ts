@@ -19,6 +19,8 @@ export interface StaffTicket {
   claimed: boolean;
   rating: { stars: number; feedback: string } | null;
   queue: { id: string; name: string };
+  etaMinutes: number | null;
+  createdAt: string;
 }
 
 export interface StaffOrder {
@@ -52,6 +54,8 @@ export interface StandIn {
   pushesSettled(): Promise<void>;
   /** How many Web Push subscriptions the service holds for the ticket. */
   subscriptions(publicId: string): number;
+  /** what the staff type into the console */
+  staffKey: string;
   close(): Promise<void>;
 }
 
@@ -138,6 +142,7 @@ export async function startStandIn(
           .prepare('SELECT count(*) AS n FROM push_subscriptions WHERE public_id = ?')
           .get(publicId) as { n: number }
       ).n,
+    staffKey,
     close: async () => {
       await server.close();
     },
