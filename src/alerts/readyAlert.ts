@@ -1,7 +1,8 @@
 import { translate } from '../i18n';
 import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
-import { isOlderSnapshot, type Ticket } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Ticket } from '../service';
+import { seeHeadsUp, type HeadsUpSight } from './headsUp';
 import type { AlertHost } from './host';
 import { readyAlert, requestAudio } from './notify';
 
@@ -66,6 +67,8 @@ export interface ReadySight {
   number: unknown;
   /** the customer has answered this ready ticket ("I'm coming" or stop alert), where the road knows it */
   answered?: boolean;
+  /** where the ticket stands in its queue, when the road that saw it knows */
+  place?: Pick<HeadsUpSight, 'ahead' | 'etaMinutes' | 'headsUpAhead'>;
 }
 
 /**
@@ -84,6 +87,10 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
     } catch (error) {
       report(error, 'ticket sight');
     }
+  }
+  if (sight.place) {
+    const label = readyBody(sight.branchName, sight.number);
+    void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
   }
   if (!opens) return;
   const { localAlert, lang } = host.get();
@@ -110,5 +117,10 @@ export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
     branchName: snapshot.branch?.name,
     number: snapshot.number,
     answered: snapshot.ack === true || snapshot.closedByCustomer === true,
+    place: {
+      ahead: snapshot.ahead ?? null,
+      etaMinutes: snapshot.etaMinutes ?? null,
+      headsUpAhead: snapshot.headsUpAhead ?? DEFAULT_HEADS_UP_AHEAD,
+    },
   });
 }

@@ -28,11 +28,13 @@ test(
     const covered: Coverage = {
       episodes: 0,
       rings: 0,
+      headsUps: 0,
       presses: 0,
       joins: 0,
       requests: 0,
       faults: 0,
       rateLimited: 0,
+      pushes: 0,
     };
     const failing: { seed: number; what: string }[] = [];
     const latencies: number[] = [];
@@ -78,9 +80,10 @@ test(
       [...FIGURE_NAMES, 'unhandledRejections', 'harnessErrors']
         .map((n) => `${n}=${totals[n as keyof typeof totals]}`)
         .join(' ') +
-      ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
+      ` | episodes=${covered.episodes} rings=${covered.rings} headsUps=${covered.headsUps}` +
+      ` presses=${covered.presses}` +
       ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults}` +
-      ` rateLimited=${covered.rateLimited} ms=${ms}`;
+      ` rateLimited=${covered.rateLimited} pushes=${covered.pushes} ms=${ms}`;
     const secs = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
     const latencyLine = (what: string, values: number[], goal: boolean): string => {
       const l = summarizeLatencies(values);
