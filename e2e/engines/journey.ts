@@ -1,0 +1,105 @@
+// One engine journey = one fresh service behind its own network gate, one fresh browser of the engine.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR, artifactName } from '../harness/artifacts';
+import { assertWebBuild, startStandIn, type StandIn } from '../harness/standIn';
+import { openChromium } from './chromiumAdapter';
+import { Driver, type Adapter, type EngineName } from './driver';
+import { EngineCustomer } from './customer';
+import { openFirefox } from './firefoxAdapter';
+import { openNetworkGate, type NetworkGate } from './networkGate';
+import { openWebkit } from './webkitAdapter';
+
+export interface EngineJourneyContext {
+  engine: EngineName;
+  service: StandIn;
+  /** the network between the browser and the service */
+  gate: NetworkGate;
+  driver: Driver;
+  me: EngineCustomer;
+}
+
+export interface EngineJourney {
+  title: string;
+  run: (j: EngineJourneyContext) => Promise<void>;
+  /**
+   * Engines in which the journey checks behaviour that another change still has to bring: there it passes
+   * while it fails (jest's `test.failing`). Drop an engine once the change lands.
+   */
+  awaits?: { engines: readonly EngineName[]; change: string };
+}
+
+export const ENGINE_JOURNEY_TIMEOUT_MS = 90_000;
+
+function openAdapter(engine: EngineName, origin: string, dir: string): Promise<Adapter> {
+  if (engine === 'chromium') return openChromium(origin, dir);
+  if (engine === 'firefox') return openFirefox(origin);
+  return openWebkit();
+}
+
+async function saveEngineFailure(
+  title: string,
+  driver: Driver | null,
+  log: readonly string[],
+): Promise<string> {
+  const dir = path.join(ARTIFACTS_DIR, artifactName(title));
+  fs.mkdirSync(dir, { recursive: true });
+  const lines = [...log, ...(driver?.adapter.log ?? [])];
+  fs.writeFileSync(path.join(dir, 'console.log'), lines.join('\n') + '\n');
+  if (driver) {
+    const saved = await Promise.allSettled([
+      driver.screenshot().then((png) => fs.writeFileSync(path.join(dir, 'failure.png'), png)),
+      driver.html().then((html) => fs.writeFileSync(path.join(dir, 'page.html'), html)),
+    ]);
+    for (const s of saved)
+      if (s.status === 'rejected')
+        fs.appendFileSync(path.join(dir, 'console.log'), `trace not saved: ${s.reason}\n`);
+  }
+  return dir;
+}
+
+async function runJourney(engine: EngineName, journey: EngineJourney): Promise<void> {
+  const title = `${engine}: ${journey.title}`;
+  const log: string[] = [];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-engine-'));
+  const service = await startStandIn((line) => log.push(`service: ${line}`));
+  let gate: NetworkGate | null = null;
+  let driver: Driver | null = null;
+  try {
+    await assertWebBuild(service.url);
+    gate = await openNetworkGate(service.url);
+    driver = new Driver(await openAdapter(engine, gate.url, dir));
+    const me = new EngineCustomer(driver, gate.url);
+    try {
+      await journey.run({ engine, service, gate, driver, me });
+    } catch (e) {
+      const where = await saveEngineFailure(title, driver, log);
+      const err = e instanceof Error ? e : new Error(String(e));
+      const note = `(screenshot and console log in ${where})`;
+      const before = err.message;
+      err.message += `\n${note}`;
+      // jest prints the stack, which was written with the old message.
+      if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
+      throw err;
+    }
+  } finally {
+    await driver?.close().catch(() => undefined);
+    await gate?.close().catch(() => undefined);
+    await service.close().catch(() => undefined);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Declares the journeys as jest tests of one engine, each in a fresh browser. */
+export function declareEngineJourneys(engine: EngineName, journeys: readonly EngineJourney[]): void {
+  // Whole browsers on a shared machine: a failed journey runs once more, and its first failure is still printed.
+  jest.retryTimes(1, { logErrorsBeforeRetry: true });
+  for (const journey of journeys) {
+    const awaited = journey.awaits?.engines.includes(engine);
+    const declare = awaited ? test.failing : test;
+    const title = awaited ? `${journey.title} (awaits ${journey.awaits!.change})` : journey.title;
+    declare(title, () => runJourney(engine, journey), ENGINE_JOURNEY_TIMEOUT_MS);
+  }
+}
