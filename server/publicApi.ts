@@ -7,6 +7,8 @@ import { ApiFailure, type EventFeed } from './http';
 import { body, flag, ok, text, TOKEN_PATTERN, type Route } from './routes';
 import type { ShopRow, Store, TicketRow } from './store';
 import type { TicketBook } from './tickets';
+import { EndpointRefused } from './push/endpoint';
+import { validSubscription, type PushService } from './push/push';
 
 export interface PublicContext {
   device: string;
@@ -26,6 +28,7 @@ export interface PublicDeps {
   maxOpenPerDevice: number;
   /** Whether another stream may open for this ticket and address; the refusal when not. */
   streamAllowed: (publicId: string, remote: string) => boolean;
+  push: PushService;
 }
 
 const LANGS = ['ar', 'fr', 'en'];
@@ -197,6 +200,7 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
           lang: text(8),
           platform: text(20),
           appVersion: text(32),
+          subscription: { type: ['object', 'null'] },
         }),
       },
       codes: {
@@ -206,12 +210,36 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
         lang: 'lang_invalid',
         platform: 'platform_invalid',
         appVersion: 'app_version_invalid',
+        subscription: 'subscription_invalid',
       },
       handle: ({ publicId }, { device, body }) => {
         ownTicket(publicId, device);
         const enabled = body.enabled === true;
         const token = str(body.token);
         const lang = str(body.lang);
+        // A browser enrols its Web Push subscription; any other enrolment leaves it none.
+        const subscription = body.subscription ?? null;
+        const web = str(body.platform) === 'web' && enabled && subscription !== null;
+        if (web) {
+          if (!validSubscription(subscription)) throw new ApiFailure(400, 'subscription_invalid');
+          try {
+            deps.push.check(subscription);
+          } catch (error) {
+            if (error instanceof EndpointRefused) throw new ApiFailure(400, 'subscription_refused');
+            throw error;
+          }
+          deps.push.enroll({
+            public_id: publicId,
+            device_id: device,
+            endpoint: subscription.endpoint,
+            p256dh: subscription.keys.p256dh,
+            auth: subscription.keys.auth,
+            lang: lang && LANGS.includes(lang) ? lang : 'ar',
+            updated_at: deps.now(),
+          });
+        } else {
+          deps.push.unenroll(publicId, device);
+        }
         store.putAlert({
           public_id: publicId,
           device_id: device,
@@ -225,6 +253,12 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
         });
         return ok({ ok: true });
       },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/public/push-key',
+      // The key a browser subscribes with; the same for every device.
+      handle: () => ok({ publicKey: deps.push.publicKey }),
     },
     {
       method: 'GET',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
+import webpush from 'web-push';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -27,6 +28,7 @@ import { publicRoutes, sameSecret, type PublicContext } from './publicApi';
 import { IDEMPOTENCY_PATTERN, INSTALLATION_PATTERN, type Answer, type Route } from './routes';
 import { createGuessPenalty } from './staffGuesses';
 import { staffRoutes, type StaffContext } from './staffApi';
+import { createPush, type PushOptions, type PushService } from './push/push';
 import type { Store } from './store';
 import { createTicketBook, type TicketBook } from './tickets';
 
@@ -69,6 +71,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** The HTTPS server to run on (startServer gives it); without one, only `inject` and `handle` answer. */
   serverFactory?: FastifyServerFactory;
+  /** Web Push: the VAPID keys and how pushes are sent; without keys a pair for this run is made. */
+  push?: Partial<PushOptions>;
   /** Answers requests the HTTP parser refused (startServer gives it). */
   clientErrorHandler?: (error: Error, socket: Duplex) => void;
 }
@@ -83,6 +87,7 @@ export interface Service {
   readonly store: Store;
   readonly book: TicketBook;
   readonly hub: EventHub;
+  readonly push: PushService;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -155,6 +160,11 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   let origin = (options.origin ?? 'https://localhost:8443').replace(/\/+$/, '');
   const hub = createEventHub();
   const book = createTicketBook(store, hub, now, options.claimTtlMs ?? 6 * 60 * 60 * 1000);
+  const keys =
+    options.push?.publicKey && options.push.privateKey
+      ? { publicKey: options.push.publicKey, privateKey: options.push.privateKey }
+      : webpush.generateVAPIDKeys();
+  const push = createPush(store, book, now, { log, ...options.push, ...keys });
 
   const deviceWindows = createWindows(options.rateLimit ?? 120, options.rateWindowMs ?? 60_000, now);
   const entryWindows = createWindows(options.entryLimit ?? 30, options.entryWindowMs ?? 60_000, now);
@@ -179,6 +189,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     now,
     entryAllowed: (remote, shopCode) => entryWindows.take(`${remote}\n${shopCode}`),
     maxOpenPerDevice: options.maxOpenPerDevice ?? 5,
+    push,
     streamAllowed: (publicId, remote) =>
       hub.count(publicId) < maxPerTicket &&
       (streamsOf.get(remote) ?? 0) < maxPerAddress &&
@@ -240,6 +251,8 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {};
   });
+
+  app.addHook('onClose', async () => push.close());
 
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(
@@ -513,6 +526,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     store,
     book,
     hub,
+    push,
   };
 }
 

@@ -31,7 +31,7 @@ export async function finishIntro(host: AlertHost): Promise<void> {
 
 export async function enableNotifications(host: AlertHost): Promise<void> {
   try {
-    await ensureChannel(host.device);
+    await ensureChannel(host.device, host.get().lang);
     let answer = await host.device.notifications.getPermission();
     if (!answer.granted && answer.canAskAgain) answer = await host.device.notifications.requestPermission();
     const record = await refreshPerm(host);

@@ -14,7 +14,13 @@ export function permissionNeededText(host: AlertHost): string {
 export async function testAlert(host: AlertHost): Promise<void> {
   const t = (key: 'testTitle' | 'readyText' | 'testOk') => translate(host.get().lang, key);
   try {
-    const posted = await localNotification(host.device, t('testTitle'), t('readyText'), true);
+    const posted = await localNotification(
+      host.device,
+      host.get().lang,
+      t('testTitle'),
+      t('readyText'),
+      true,
+    );
     if (host.get().loudRing) await ring(host.device.ringer, 6);
     host.set({ notice: posted ? t('testOk') : permissionNeededText(host) });
   } catch {
@@ -26,7 +32,7 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
   if (on) {
     let granted = false;
     try {
-      await ensureChannel(host.device);
+      await ensureChannel(host.device, host.get().lang);
       granted = (await host.device.notifications.requestPermission()).granted;
     } catch {
       granted = false;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { createScreenKeeper } from './webPage';
+import { createScreenKeeper, onPermissionSignals } from './webPage';
 
 test('the screen lock is taken while wanted, again after the page comes back, and let go when not', async () => {
   const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
@@ -35,4 +35,34 @@ test('the screen lock is taken while wanted, again after the page comes back, an
   document.dispatchEvent(new Event('visibilitychange'));
   await settle();
   expect(request).toHaveBeenCalledTimes(2);
+});
+
+test('a permission change, a focus or the page shown again each tell the app; nothing once stopped', async () => {
+  const status = Object.assign(new EventTarget(), { state: 'denied' });
+  Object.defineProperty(navigator, 'permissions', {
+    configurable: true,
+    value: { query: jest.fn(async () => status) },
+  });
+  const listener = jest.fn();
+  const stop = onPermissionSignals(listener);
+  await new Promise((r) => setTimeout(r, 0));
+  const signals = [
+    () => status.dispatchEvent(new Event('change')),
+    () => window.dispatchEvent(new Event('focus')),
+    () => document.dispatchEvent(new Event('visibilitychange')),
+  ];
+  for (const signal of signals) signal();
+  expect(listener).toHaveBeenCalledTimes(3);
+  stop();
+  for (const signal of signals) signal();
+  expect(listener).toHaveBeenCalledTimes(3);
+});
+
+test('without the Permissions API the focus and visibility signals still come', () => {
+  Object.defineProperty(navigator, 'permissions', { configurable: true, value: undefined });
+  const listener = jest.fn();
+  const stop = onPermissionSignals(listener);
+  window.dispatchEvent(new Event('focus'));
+  stop();
+  expect(listener).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
 // What the page itself offers: its service worker, the screen wake lock, the install offer, its language.
 import type { BrowserServices } from './device';
+import { webPushServices } from './webPush';
 
 const noop = () => undefined;
 
@@ -139,15 +140,52 @@ export function setPageLanguage(lang: string, rtl: boolean, title: string): void
   if (title) document.title = title;
 }
 
+/**
+ * Calls `listener` whenever the notification permission may have changed under the page: the Permissions
+ * API's change event where the browser has one, and each time the page gains focus or is shown again,
+ * since site settings are changed in another window or tab and not every browser fires the event.
+ */
+export function onPermissionSignals(listener: () => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | null = null;
+  const onSignal = () => listener();
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  window.addEventListener('focus', onSignal);
+  document.addEventListener('visibilitychange', onVisible);
+  const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  permissions
+    ?.query({ name: 'notifications' })
+    .then((answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', onSignal);
+    })
+    .catch(noop);
+  return () => {
+    stopped = true;
+    window.removeEventListener('focus', onSignal);
+    document.removeEventListener('visibilitychange', onVisible);
+    status?.removeEventListener('change', onSignal);
+  };
+}
+
 export function browserServices(install: ReturnType<typeof createInstallState>): BrowserServices {
   const keeper = createScreenKeeper();
+  const push = typeof navigator !== 'undefined' && navigator.serviceWorker ? webPushServices() : undefined;
   return {
+    ...(push ? { push } : {}),
     keepScreenOn: (on) => keeper.set(on),
     promptInstall: () => install.prompt().catch(() => false),
     setPageLanguage,
     onReadinessChange: (listener) => {
       const off = install.onChange(listener);
-      return () => void off();
+      const offPermission = onPermissionSignals(listener);
+      return () => {
+        off();
+        offPermission();
+      };
     },
   };
 }

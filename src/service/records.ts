@@ -128,13 +128,15 @@ export interface TicketActionBody {
 
 export interface AlertsBody {
   deviceId: string;
-  platform: 'android';
+  platform: 'android' | 'web';
   lang: Lang;
   enabled: boolean;
   nativeRing: boolean;
   appVersion: string;
   /** sent only when `enabled` is true */
   token?: string;
+  /** a browser's Web Push subscription; sent only when `enabled` is true */
+  subscription?: { endpoint: string; keys: { p256dh: string; auth: string } };
 }
 
 const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
