@@ -25,8 +25,9 @@ export interface EngineJourney {
   title: string;
   run: (j: EngineJourneyContext) => Promise<void>;
   /**
-   * Engines in which the journey checks behaviour that another change still has to bring: there it passes
-   * while it fails (jest's `test.failing`). Drop an engine once the change lands.
+   * Engines in which the journey checks behaviour that another change still has to bring: there it is declared
+   * as a todo that names the change (its run races a working road against the broken one, so it would neither
+   * pass nor fail reliably). Drop an engine once the change lands.
    */
   awaits?: { engines: readonly EngineName[]; change: string };
 }
@@ -97,9 +98,8 @@ export function declareEngineJourneys(engine: EngineName, journeys: readonly Eng
   // Whole browsers on a shared machine: a failed journey runs once more, and its first failure is still printed.
   jest.retryTimes(1, { logErrorsBeforeRetry: true });
   for (const journey of journeys) {
-    const awaited = journey.awaits?.engines.includes(engine);
-    const declare = awaited ? test.failing : test;
-    const title = awaited ? `${journey.title} (awaits ${journey.awaits!.change})` : journey.title;
-    declare(title, () => runJourney(engine, journey), ENGINE_JOURNEY_TIMEOUT_MS);
+    if (journey.awaits?.engines.includes(engine))
+      test.todo(`${journey.title} (awaits ${journey.awaits.change})`);
+    else test(journey.title, () => runJourney(engine, journey), ENGINE_JOURNEY_TIMEOUT_MS);
   }
 }

@@ -9,6 +9,9 @@ const LIVE_MS = 8_000;
 /** The order list's watch looks every 12 s; one look may be missed on a loaded machine. */
 const WATCH_MS = 26_000;
 
+/** Longer than the while an engine lets a page start sound after a tap. */
+const afterTheLastTap = () => new Promise((r) => setTimeout(r, 2_000));
+
 async function joinByCode({ me, service }: EngineJourneyContext, typed = 'pk-demo'): Promise<StaffTicket> {
   await me.open('/');
   await me.skipIntro();
@@ -54,13 +57,16 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       const ticket = await joinByCode(j);
       await service.staff.setStatus(ticket.publicId, 'ready');
       await me.sees('readyText', LIVE_MS);
+      // Where the journey cannot grant notifications (WebKit), the ticket offers to allow them instead.
+      if (!j.driver.adapter.notificationsGranted)
+        await j.driver.waitFor({ role: 'button', name: me.t('alertAsk') });
       await me.tap('imComing');
       await me.sees('imComingDone');
       await answerDelivered(j, ticket.publicId);
     },
   },
   {
-    title: 'on My orders an order turns ready through the watch, and so does a second one made later',
+    title: 'on My orders an order turns ready, and so does a second one made later',
     run: async (j) => {
       const { me, service } = j;
       const first = await joinByCode(j);
@@ -70,6 +76,8 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await me.tapTab('orders');
       await me.sees('current');
       await me.seesText(me.t('wait'));
+      // The ready comes well after the customer's last tap, as it does in a shop: no fresh tap lets sound start.
+      await afterTheLastTap();
       await service.staff.setStatus(first.publicId, 'ready');
       await eventually('ready cards on My orders', readyCards, (n) => n === 1, WATCH_MS);
 
@@ -79,6 +87,7 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await me.seesText(String(order.number), 15_000);
       await me.tapTab('orders');
       await me.sees('current');
+      await afterTheLastTap();
       await service.staff.setStatus(order.publicId, 'ready');
       await eventually('ready cards on My orders', readyCards, (n) => n === 2, WATCH_MS);
     },
