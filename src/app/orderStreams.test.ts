@@ -142,7 +142,26 @@ test('the followed orders: open ones, newest first, a few at most, not the one t
   ];
   expect(MAX_ORDER_STREAMS).toBe(3);
   expect(followedOrders({ active, tab: 'orders', ticket: null })).toEqual(['newest', 'later', 'mid']);
-  const ticket = { publicId: 'newest' } as never;
-  expect(followedOrders({ active, tab: 'ticket', ticket })).toEqual(['later', 'mid', 'old']);
-  expect(followedOrders({ active, tab: 'orders', ticket })).toEqual(['newest', 'later', 'mid']);
+  const ticket = (publicId: string, status = 'preparing') => ({ publicId, status }) as never;
+  expect(followedOrders({ active, tab: 'ticket', ticket: ticket('newest') })).toEqual([
+    'later',
+    'mid',
+    'old',
+  ]);
+  expect(followedOrders({ active, tab: 'orders', ticket: ticket('newest') })).toEqual([
+    'newest',
+    'later',
+    'mid',
+  ]);
+  // the open ticket, awaited but not in the lists yet (just claimed), and one that is final
+  expect(followedOrders({ active, tab: 'scan', ticket: ticket('claimed') })).toEqual([
+    'claimed',
+    'newest',
+    'later',
+  ]);
+  expect(followedOrders({ active, tab: 'scan', ticket: ticket('old', 'collected') })).toEqual([
+    'newest',
+    'later',
+    'mid',
+  ]);
 });

@@ -17,10 +17,16 @@ const createdAt = (text: unknown): number => {
   return Number.isFinite(t) ? t : -Infinity;
 };
 
-/** The open orders to follow, newest first, leaving out the one the ticket screen follows itself. */
+/**
+ * The open orders to follow, newest first, leaving out the one the ticket screen follows itself. The open
+ * ticket comes first when it is awaited: a ticket just claimed or joined may not be in the lists yet.
+ */
 export function followedOrders(s: Pick<AppState, 'active' | 'tab' | 'ticket'>): string[] {
   const loop = s.tab === 'ticket' ? s.ticket?.publicId : undefined;
   const seen = new Set<string>();
+  const held = s.ticket?.publicId;
+  const first = held && held !== loop && isOpen(s.ticket?.status) ? [held] : [];
+  for (const id of first) seen.add(id);
   const open = s.active.filter((o) => {
     const id = o?.public_id;
     if (typeof id !== 'string' || id === '' || id === loop || seen.has(id) || !isOpen(o.status)) return false;
@@ -28,11 +34,11 @@ export function followedOrders(s: Pick<AppState, 'active' | 'tab' | 'ticket'>): 
     return true;
   });
   // A stable sort: orders whose time does not read keep the service's order among themselves.
-  return open
+  const newest = open
     .map((o, i) => ({ id: o.public_id, at: createdAt(o.created_at), i }))
     .sort((a, b) => (b.at === a.at ? a.i - b.i : b.at > a.at ? 1 : -1))
-    .slice(0, MAX_ORDER_STREAMS)
     .map((o) => o.id);
+  return [...first, ...newest].slice(0, MAX_ORDER_STREAMS);
 }
 
 /** The list entry of that order shows what its stream read, unless the entry is newer already. */
