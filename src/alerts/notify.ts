@@ -1,5 +1,6 @@
 import type { Lang } from '../domain/lang';
 import type { Device } from '../platform/device';
+import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 
@@ -41,7 +42,7 @@ export async function readyAlert(
       await alert.call(device.ringer, key, publicId, title, body);
       return true;
     } catch (error) {
-      report(error, 'native alarm');
+      if (!isEffectTimeout(error)) report(error, 'native alarm');
       return false;
     }
   }

@@ -124,7 +124,8 @@ export async function installApp(host: AlertHost): Promise<void> {
 }
 
 export async function finishSetup(host: AlertHost): Promise<void> {
-  await stopRing(host.device.ringer);
+  // started first, not waited for: a ringer that does not answer must not keep the checklist up
+  void stopRing(host.device.ringer);
   host.mem.setupQueue = null;
   host.set({ showSetup: false });
   host.mem.setupFinished = true;

@@ -1,4 +1,5 @@
 import { translate } from '../i18n';
+import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { isOlderSnapshot, type Ticket } from '../service';
 import type { AlertHost } from './host';
@@ -68,6 +69,8 @@ export interface ReadySight {
 /**
  * The one road to the ready alert: every sight of a ticket (a snapshot, a list entry) comes here. It rings
  * once per ready episode, with order alerts on, unless a push already marked that version. Never fails.
+ * Everything it decides happens before its first wait; the returned promise only tells when the alert and
+ * its haptic have ended (each within its time box), and no flow waits for it.
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
@@ -91,8 +94,8 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
     await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body, lang);
     if (!host.disposed()) await requestAudio(host.device);
   } catch (error) {
-    // a failed alert is not repeated: the key stays marked
-    report(error, 'ready alert');
+    // a failed alert is not repeated: the key stays marked; a silent device has been reported already
+    if (!isEffectTimeout(error)) report(error, 'ready alert');
   }
 }
 

@@ -53,13 +53,16 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
     return;
   }
   host.set({ loudRing: on });
-  if (!on) await stopRing(ringer);
-  await callRinger(ringer, 'setLoud', on);
+  // the ringer hears of it when it can; the switch and its stored value do not wait for the module
+  if (!on) void stopRing(ringer);
+  void callRinger(ringer, 'setLoud', on);
   await rememberText(host.device, KEYS.loud, on ? 'yes' : 'no');
 }
 
 /** Keeping the screen on while an order is prepared, in a browser. */
 export async function changeKeepAwake(host: AlertHost, on: boolean): Promise<void> {
   host.set({ keepAwake: on });
+  // Turned on again after the browser refused: the tap asks it once more.
+  if (on) host.device.browser?.retryKeepScreenOn();
   await rememberText(host.device, KEYS.awake, on ? 'yes' : 'no');
 }

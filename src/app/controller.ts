@@ -10,7 +10,13 @@ import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { clearBannersOf, offlineTexts, permissionTexts } from './banners';
 import { bootSequence, changeAppearance, changeLang } from './boot';
-import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
+import {
+  awaitingOrder,
+  showPageLanguage,
+  startMutedAlarmFollower,
+  startReadinessFollower,
+  startScreenKeeper,
+} from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
 import { createOrderStreams, followedOrders } from './orderStreams';
@@ -208,6 +214,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       ([lang]) => showPageLanguage(ctx, lang),
     );
     stops.push(startReadinessFollower(ctx) ?? (() => undefined));
+    stops.push(startMutedAlarmFollower(ctx) ?? (() => undefined));
   }
 
   /**
@@ -290,7 +297,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
     installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
-    stopRing: () => alerts.stopRing(device.ringer),
+    /** An answer to the ready ticket: the ring ends, and with it the offer to hear it. */
+    stopRing: () => {
+      ctx.set({ silentAlarm: '' });
+      return alerts.stopRing(device.ringer);
+    },
+    /** The ready screen's tap, where the page could not sound the alarm by itself. */
+    hearAlarm: () => {
+      if (disposed) return;
+      ctx.set({ silentAlarm: '' });
+      device.browser?.hearAlarm();
+    },
 
     // Readiness
     refreshPerm: () => alerts.refreshPerm(ctx),

@@ -135,6 +135,8 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
     },
   });
   const device = createFakeDevice({ handler: network.handler, ringer: rng.chance(0.75) ? 'full' : 'none' });
+  // Their own stream: one draw here, and the hangs take nothing from the script's draws later on.
+  const stuckRng = createRng(rng.int(0, 0x7fffffff) ^ 0x57c4);
   network.wire(device);
 
   // What the phone records as a ready alert: the native alarm, or a notification posted for a ticket.
@@ -539,6 +541,11 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
       setCalm(!calm);
       log(() => (calm ? '--- calm ---' : '--- storm ---'));
       regimeUntil = Date.now() + rng.int(20000, 80000);
+      // Now and then the phone's own effects hang too: rings, notifications and haptics are started and
+      // never answer, as a browser's audio before any tap.
+      const hang = stuckRng.chance(0.3);
+      device.fail.neverSettle = hang ? ['ringer', 'post', 'haptics'] : false;
+      if (hang) log(() => '--- device effects hang ---');
     }
     const step = rng.chance(0.6) ? weighted(rng, customerSteps()) : weighted(rng, staffSteps());
     guard(() => step?.());

@@ -175,7 +175,8 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
     noteCreated(ctx.mem.lastStatus, answer.publicId);
     await settlePendingEntry(ctx, pending.idem);
-    await requestAudio(ctx.device);
+    // the haptic is felt when the phone gets to it; the ticket does not wait for it
+    void requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);
     refreshLists(ctx).catch((error: unknown) => report(error, 'lists after entry'));
     return true;

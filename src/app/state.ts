@@ -46,6 +46,8 @@ export interface AppState {
   readyBanner: ReadyBanner | null;
   /** the system colour scheme, followed while the app runs */
   scheme: SchemeName;
+  /** the ticket whose ready alarm the page could not sound without a tap; "" for none */
+  silentAlarm: string;
 }
 
 export interface Memory {
@@ -104,6 +106,7 @@ export function initialState(scheme: SchemeName): AppState {
     ticket: null,
     readyBanner: null,
     scheme,
+    silentAlarm: '',
   };
 }
 

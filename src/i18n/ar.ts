@@ -200,4 +200,6 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'سطّب التطبيق',
   awakeTitle: 'الشاشة شاعلة وقت الانتظار',
   awakeBody: 'تخلّي الشاشة شاعلة وقت يوجدو طلبك، باش الصفحة تقدر تعيطلك.',
+  hearAlarm: 'اضغط هنا باش تسمع المنبه',
+  setupAwakeRefused: 'المتصفح ما خلّاش الشاشة تبقى شاعلة (اقتصاد البطارية؟). اضغط باش تعاود.',
 };

@@ -200,6 +200,8 @@ export const en = {
   setupInstallTitle: 'Install the app',
   awakeTitle: 'Screen on while waiting',
   awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
+  hearAlarm: 'Tap to hear the alarm',
+  setupAwakeRefused: 'The browser would not keep the screen on (battery saver?). Tap to try again.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -204,4 +204,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'Installer l’application',
   awakeTitle: 'Écran allumé pendant l’attente',
   awakeBody: 'L’écran reste allumé pendant la préparation, pour que cette page puisse sonner.',
+  hearAlarm: 'Touchez pour entendre l’alarme',
+  setupAwakeRefused:
+    'Le navigateur a refusé de garder l’écran allumé (économiseur de batterie ?). Touchez pour réessayer.',
 };

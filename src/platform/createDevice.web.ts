@@ -13,6 +13,7 @@ import { notificationPermission, showWebNotification } from './webNotifications'
 import {
   browserServices,
   createInstallState,
+  createScreenKeeper,
   onNotificationTap,
   registerServiceWorker,
   wakeLockSupported,
@@ -105,9 +106,11 @@ const asLink = (href: string): string | null => {
 export function createDevice(): Device {
   registerServiceWorker();
   const install = createInstallState();
+  const keeper = createScreenKeeper(install.notify);
   const ringer = webRinger(() => ({
     permission: notificationPermission(),
     wakeLock: wakeLockSupported(),
+    ...(keeper.refused() ? { wakeLockRefused: true } : {}),
     installed: install.installed(),
     canInstall: install.canInstall(),
   }));
@@ -201,6 +204,6 @@ export function createDevice(): Device {
       },
     },
     ringer,
-    browser: browserServices(install),
+    browser: browserServices(install, keeper, ringer),
   };
 }

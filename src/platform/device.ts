@@ -148,6 +148,8 @@ export interface BrowserReadiness {
   permission: BrowserPermission;
   /** the page can keep the screen on while it is shown (Screen Wake Lock) */
   wakeLock: boolean;
+  /** the browser refused (or never answered) the last request to keep the screen on */
+  wakeLockRefused?: boolean;
   /** the app runs installed, in a window of its own */
   installed: boolean;
   /** the browser offers to install the app right now */
@@ -239,8 +241,17 @@ export interface BrowserServices {
   promptInstall(): Promise<boolean>;
   /** The page's language, writing direction and title. */
   setPageLanguage(lang: string, rtl: boolean, title: string): void;
-  /** The install offer came or went, the app was installed, or the notification permission may have changed. */
+  /**
+   * The install offer came or went, the app was installed, the screen lock was taken or refused, or the
+   * notification permission may have changed.
+   */
   onReadinessChange(listener: () => void): () => void;
+  /** Asks again for the screen to stay on, after the browser refused it. */
+  retryKeepScreenOn(): void;
+  /** Inside a tap: rings the ready alarm that the page could not sound by itself. */
+  hearAlarm(): void;
+  /** Told the ticket whose ready alarm cannot sound without a tap, and null once that no longer holds. */
+  onAlarmMuted(listener: (publicId: string | null) => void): () => void;
 }
 
 export interface Device {
