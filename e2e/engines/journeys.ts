@@ -91,7 +91,6 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await service.staff.setStatus(order.publicId, 'ready');
       await eventually('ready cards on My orders', readyCards, (n) => n === 2, WATCH_MS);
     },
-    awaits: { engines: ['firefox', 'webkit'], change: 'rings that do not hold up the list' },
   },
   {
     title:
