@@ -34,6 +34,7 @@ export function findWebkit(env: Readonly<Record<string, string | undefined>> = p
 }
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+const COMMAND_MS = 20_000;
 
 export class WebDriverError extends Error {
   constructor(
@@ -46,7 +47,13 @@ export class WebDriverError extends Error {
 }
 
 /** One W3C WebDriver command: the answer's `value`, or its error thrown. */
-export function command<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+export function command<T>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  timeoutMs = COMMAND_MS,
+): Promise<T> {
   const payload = method === 'GET' || method === 'DELETE' ? undefined : JSON.stringify(body ?? {});
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -77,6 +84,10 @@ export function command<T>(base: string, method: string, path: string, body?: un
           else resolve(value as T);
         });
       },
+    );
+    // A command the driver never answers fails the journey with its traces, not the test's own timeout.
+    req.setTimeout(COMMAND_MS, () =>
+      req.destroy(new Error(`${method} ${path}: no answer within ${COMMAND_MS} ms`)),
     );
     req.on('error', reject);
     req.end(payload);
@@ -152,19 +163,26 @@ export async function openWebkit(): Promise<Adapter> {
     });
     const base = `http://127.0.0.1:${port}`;
     await waitReady(base, driver);
-    const session = await command<{ sessionId: string }>(base, 'POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
-          acceptInsecureCerts: true,
-          // Commands do not wait for a page's load (after a reload the driver can hold the next command until
-          // its page-load timeout); `navigate` waits for the new document instead.
-          pageLoadStrategy: 'none',
-          // A script cut off by a navigation never answers: it gives up soon, and the caller asks again.
-          timeouts: { script: 5_000, pageLoad: 30_000, implicit: 0 },
-          'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
+    const session = await command<{ sessionId: string }>(
+      base,
+      'POST',
+      '/session',
+      {
+        capabilities: {
+          alwaysMatch: {
+            acceptInsecureCerts: true,
+            // Commands do not wait for a page's load (after a reload the driver can hold the next command until
+            // its page-load timeout); `navigate` waits for the new document instead.
+            pageLoadStrategy: 'none',
+            // A script cut off by a navigation never answers: it gives up soon, and the caller asks again.
+            timeouts: { script: 5_000, pageLoad: 30_000, implicit: 0 },
+            'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
+          },
         },
       },
-    });
+      // Starting the browser takes longest on a loaded machine.
+      45_000,
+    );
     const at = `/session/${session.sessionId}`;
     const cmd = <T>(method: string, path: string, body?: unknown) =>
       command<T>(base, method, at + path, body);
