@@ -74,6 +74,7 @@ export function publicRoutes(deps: PublicDeps): Route<PublicContext>[] {
         ask_receipt_number: q.ask_receipt === 1,
       })),
       guestEntryEnabled: shop.guest_entry === 1,
+      headsUpAhead: shop.heads_up_ahead,
     };
   }
 

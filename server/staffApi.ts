@@ -19,6 +19,8 @@ export interface StaffDeps {
 }
 
 const MAX_ETA_MINUTES = 600;
+const MAX_HEADS_UP_AHEAD = 20;
+const MAX_HOLD_MINUTES = 120;
 /** The longest page of the ticket list; `next` leads to the following one. */
 const TICKET_PAGE = 200;
 
@@ -45,6 +47,8 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
       branch: { name: shop.branch_name },
       state: shop.state,
       guestEntryEnabled: shop.guest_entry === 1,
+      headsUpAhead: shop.heads_up_ahead,
+      holdMinutes: shop.hold_minutes,
       joinUrl: joinUrl(shop.code),
       queues: store.listQueues(shop.code).map((q) => ({
         id: q.id,
@@ -57,6 +61,12 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
 
   function claimOpen(t: TicketRow): boolean {
     return t.device_id === null && t.claim_token !== null && (t.claim_expires_at ?? Infinity) > deps.now();
+  }
+
+  function answeredAt(t: TicketRow): string | null {
+    if (t.ack !== 1) return null;
+    const first = store.listAcks(t.public_id)[0];
+    return first ? new Date(first.received_at).toISOString() : null;
   }
 
   function staffTicket(t: TicketRow) {
@@ -73,6 +83,9 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
       etaMinutes: book.etaMinutes(t),
       ack: t.ack === 1,
       closedByCustomer: t.closed_by_customer === 1,
+      // when the customer was called, and when they answered "I'm coming": the counter's view of who is coming
+      readyAt: t.ready_at === null ? null : new Date(t.ready_at).toISOString(),
+      ackAt: answeredAt(t),
       claimed: t.device_id !== null,
       ...(claimOpen(t) && t.claim_token ? { claimUrl: claimUrl(t.claim_token) } : {}),
       rating: t.rating_stars === null ? null : { stars: t.rating_stars, feedback: t.rating_feedback ?? '' },
@@ -104,6 +117,29 @@ export function staffRoutes(deps: StaffDeps): Route<StaffContext>[] {
         if (shop.state === 'inactive') throw new ApiFailure(409, 'codeInactive');
         store.setShopState(shop.code, state);
         return { status: 200, json: staffShop({ ...shop, state }) };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/api/staff/shops/:code/settings',
+      schema: {
+        body: body(
+          {
+            headsUpAhead: { type: 'integer', minimum: 0, maximum: MAX_HEADS_UP_AHEAD },
+            holdMinutes: { type: 'integer', minimum: 1, maximum: MAX_HOLD_MINUTES },
+          },
+          ['headsUpAhead', 'holdMinutes'],
+        ),
+      },
+      codes: { headsUpAhead: 'heads_up_invalid', holdMinutes: 'hold_invalid' },
+      handle: ({ code }, { body }): Answer => {
+        const shop = shopOf(code);
+        const settings = {
+          heads_up_ahead: Number(body.headsUpAhead),
+          hold_minutes: Number(body.holdMinutes),
+        };
+        store.setShopHeadsUp(shop.code, settings);
+        return { status: 200, json: staffShop({ ...shop, ...settings }) };
       },
     },
     {

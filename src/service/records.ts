@@ -10,6 +10,7 @@ import {
   nonEmpty,
   nullable,
   nullish,
+  optional,
   pipe,
   safeParse,
   string,
@@ -87,6 +88,11 @@ export interface Ticket {
   /** only an https address */
   reviewUrl: string | null;
   eventAccessToken: string;
+  /**
+   * the shop's heads-up point: people ahead at which the customer is told "you're next"; 0 = never;
+   * absent when the service names none (then DEFAULT_HEADS_UP_AHEAD)
+   */
+  headsUpAhead?: number;
   [field: string]: unknown;
 }
 
@@ -97,8 +103,15 @@ export interface OrderSummary {
   branch_name: string;
   created_at: string;
   version: number | null;
+  /** where the order stands; each is absent when the service did not send it */
+  ahead?: number | null;
+  eta_minutes?: number | null;
+  heads_up_ahead?: number;
   [field: string]: unknown;
 }
+
+/** The heads-up point when the service names none. */
+export const DEFAULT_HEADS_UP_AHEAD = 2;
 
 export interface OrderLists {
   active: OrderSummary[];
@@ -183,6 +196,10 @@ function listOf<T>(entry: GenericSchema<unknown, T>) {
   );
 }
 
+const headsUpPoint = lenient((v) =>
+  finiteNumber(v) === null ? DEFAULT_HEADS_UP_AHEAD : whole(v, 0, 99, DEFAULT_HEADS_UP_AHEAD),
+);
+
 const branch: GenericSchema<unknown, Branch> = record({ name: text });
 
 const queue: GenericSchema<unknown, Queue> = record({
@@ -229,6 +246,7 @@ const ticket: GenericSchema<unknown, Ticket> = record({
   rating: fallback(rating, null),
   reviewUrl: lenient(reviewLink),
   eventAccessToken: text,
+  headsUpAhead: optional(headsUpPoint),
 });
 
 const orderSummary: GenericSchema<unknown, OrderSummary> = record({
@@ -238,6 +256,9 @@ const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   branch_name: text,
   created_at: text,
   version: figure,
+  ahead: optional(figure),
+  eta_minutes: optional(figure),
+  heads_up_ahead: optional(headsUpPoint),
 });
 
 const orderLists: GenericSchema<unknown, OrderLists> = pipe(
