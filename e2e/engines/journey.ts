@@ -33,6 +33,8 @@ export interface EngineJourney {
 }
 
 export const ENGINE_JOURNEY_TIMEOUT_MS = 90_000;
+/** Leaves time to save the traces and close the browser. */
+const JOURNEY_DEADLINE_MS = ENGINE_JOURNEY_TIMEOUT_MS - 20_000;
 
 function openAdapter(engine: EngineName, origin: string, dir: string): Promise<Adapter> {
   if (engine === 'chromium') return openChromium(origin, dir);
@@ -74,7 +76,19 @@ async function runJourney(engine: EngineName, journey: EngineJourney): Promise<v
     driver = new Driver(await openAdapter(engine, gate.url, dir));
     const me = new EngineCustomer(driver, gate.url);
     try {
-      await journey.run({ engine, service, gate, driver, me });
+      // The journey ends itself before jest's timeout would, so that a stuck step still leaves its traces.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const overdue = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the journey was still running after ${JOURNEY_DEADLINE_MS} ms`)),
+          JOURNEY_DEADLINE_MS,
+        );
+      });
+      try {
+        await Promise.race([journey.run({ engine, service, gate, driver, me }), overdue]);
+      } finally {
+        clearTimeout(timer);
+      }
     } catch (e) {
       const where = await saveEngineFailure(title, driver, log);
       const err = e instanceof Error ? e : new Error(String(e));
