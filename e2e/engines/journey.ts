@@ -34,7 +34,7 @@ export interface EngineJourney {
 
 export const ENGINE_JOURNEY_TIMEOUT_MS = 90_000;
 /** Leaves time to save the traces and close the browser. */
-const JOURNEY_DEADLINE_MS = ENGINE_JOURNEY_TIMEOUT_MS - 20_000;
+const JOURNEY_DEADLINE_MS = ENGINE_JOURNEY_TIMEOUT_MS - 30_000;
 
 function openAdapter(engine: EngineName, origin: string, dir: string): Promise<Adapter> {
   if (engine === 'chromium') return openChromium(origin, dir);
@@ -70,38 +70,44 @@ async function runJourney(engine: EngineName, journey: EngineJourney): Promise<v
   const service = await startStandIn((line) => log.push(`service: ${line}`));
   let gate: NetworkGate | null = null;
   let driver: Driver | null = null;
-  try {
+  let ended = false;
+  const steps = async () => {
     await assertWebBuild(service.url);
     gate = await openNetworkGate(service.url);
-    driver = new Driver(await openAdapter(engine, gate.url, dir));
-    const me = new EngineCustomer(driver, gate.url);
-    try {
-      // The journey ends itself before jest's timeout would, so that a stuck step still leaves its traces.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const overdue = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`the journey was still running after ${JOURNEY_DEADLINE_MS} ms`)),
-          JOURNEY_DEADLINE_MS,
-        );
-      });
-      try {
-        await Promise.race([journey.run({ engine, service, gate, driver, me }), overdue]);
-      } finally {
-        clearTimeout(timer);
-      }
-    } catch (e) {
-      const where = await saveEngineFailure(title, driver, log);
-      const err = e instanceof Error ? e : new Error(String(e));
-      const note = `(screenshot and console log in ${where})`;
-      const before = err.message;
-      err.message += `\n${note}`;
-      // jest prints the stack, which was written with the old message.
-      if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
-      throw err;
+    const adapter = await openAdapter(engine, gate.url, dir);
+    // A browser that comes up after the deadline is closed at once rather than left running.
+    if (ended) {
+      await adapter.close().catch(() => undefined);
+      return;
     }
+    driver = new Driver(adapter);
+    await journey.run({ engine, service, gate, driver, me: new EngineCustomer(driver, gate.url) });
+  };
+  // The journey (the browser's start included) ends itself before jest's timeout would, so that a stuck step
+  // still leaves its traces and closes its browser.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the journey was still running after ${JOURNEY_DEADLINE_MS} ms`)),
+      JOURNEY_DEADLINE_MS,
+    );
+  });
+  try {
+    await Promise.race([steps(), overdue]);
+  } catch (e) {
+    const where = await saveEngineFailure(title, driver, log);
+    const err = e instanceof Error ? e : new Error(String(e));
+    const note = `(screenshot and console log in ${where})`;
+    const before = err.message;
+    err.message += `\n${note}`;
+    // jest prints the stack, which was written with the old message.
+    if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
+    throw err;
   } finally {
-    await driver?.close().catch(() => undefined);
-    await gate?.close().catch(() => undefined);
+    ended = true;
+    clearTimeout(timer);
+    await (driver as Driver | null)?.close().catch(() => undefined);
+    await (gate as NetworkGate | null)?.close().catch(() => undefined);
     await service.close().catch(() => undefined);
     fs.rmSync(dir, { recursive: true, force: true });
   }

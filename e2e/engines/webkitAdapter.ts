@@ -228,7 +228,8 @@ export async function openWebkit(): Promise<Adapter> {
       },
       screenshot: async () => Buffer.from(await cmd<string>('GET', '/screenshot'), 'base64'),
       close: async () => {
-        await cmd('DELETE', '').catch(() => undefined);
+        // A stuck browser is not waited for long: the processes are ended either way.
+        await command(base, 'DELETE', at, undefined, 5_000).catch(() => undefined);
         for (const p of processes) endGroup(p);
       },
     };
