@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
-import webpush from 'web-push';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -29,6 +28,7 @@ import { IDEMPOTENCY_PATTERN, INSTALLATION_PATTERN, type Answer, type Route } fr
 import { createGuessPenalty } from './staffGuesses';
 import { staffRoutes, type StaffContext } from './staffApi';
 import { createPush, type PushOptions, type PushService } from './push/push';
+import { newVapidKeys } from './push/vapid';
 import type { Store } from './store';
 import { createTicketBook, type TicketBook } from './tickets';
 
@@ -163,7 +163,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   const keys =
     options.push?.publicKey && options.push.privateKey
       ? { publicKey: options.push.publicKey, privateKey: options.push.privateKey }
-      : webpush.generateVAPIDKeys();
+      : newVapidKeys();
   const push = createPush(store, book, now, { log, ...options.push, ...keys });
 
   const deviceWindows = createWindows(options.rateLimit ?? 120, options.rateWindowMs ?? 60_000, now);
