@@ -21,6 +21,21 @@ import {
 
 import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
 import { finiteNumber, reviewLink } from './conversions';
+import type {
+  AlertsRequest,
+  branchWire,
+  ClaimRequest,
+  createdWire,
+  EntryRequest,
+  loyaltyWire,
+  orderListsWire,
+  orderSummaryWire,
+  queueWire,
+  ratingWire,
+  shopWire,
+  TicketActionRequest,
+  ticketWire,
+} from './wire';
 
 import type { Lang } from '../domain/lang';
 
@@ -105,7 +120,7 @@ export interface OrderLists {
   history: OrderSummary[];
 }
 
-export interface EntryBody {
+export interface EntryBody extends EntryRequest {
   deviceId: string;
   queue: string;
   /** the normalised receipt reference when the queue asks for one, else "" */
@@ -113,12 +128,12 @@ export interface EntryBody {
   platform: 'android';
 }
 
-export interface ClaimBody {
+export interface ClaimBody extends ClaimRequest {
   deviceId: string;
   lang: Lang;
 }
 
-export interface TicketActionBody {
+export interface TicketActionBody extends TicketActionRequest {
   deviceId: string;
   /** "rate" only: 1 to 5 */
   stars?: number;
@@ -126,7 +141,7 @@ export interface TicketActionBody {
   feedback?: string;
 }
 
-export interface AlertsBody {
+export interface AlertsBody extends AlertsRequest {
   deviceId: string;
   platform: 'android';
   lang: Lang;
@@ -136,6 +151,9 @@ export interface AlertsBody {
   /** sent only when `enabled` is true */
   token?: string;
 }
+
+/** One reader for each field of a shape on the wire, and none for a field it does not have. */
+type ReadersOf<S extends { entries: ObjectEntries }> = { [K in keyof S['entries']]: GenericSchema };
 
 const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
 
@@ -181,20 +199,21 @@ function listOf<T>(entry: GenericSchema<unknown, T>) {
   );
 }
 
-const branch: GenericSchema<unknown, Branch> = record({ name: text });
+const branch: GenericSchema<unknown, Branch> = record({ name: text } satisfies ReadersOf<typeof branchWire>);
 
 const queue: GenericSchema<unknown, Queue> = record({
   id: identity,
   name: text,
   room: text,
   ask_receipt_number: flag,
-});
+} satisfies ReadersOf<typeof queueWire>);
 
 const shop: GenericSchema<unknown, Pick<Shop, 'branch' | 'queues' | 'guestEntryEnabled'>> = record({
   branch: fallback(branch, () => ({ name: '' })),
   queues: listOf(queue),
   guestEntryEnabled: flag,
-});
+  // the code that was looked up stands in for the one in the answer
+} satisfies Omit<ReadersOf<typeof shopWire>, 'code'>);
 
 const loyalty: GenericSchema<unknown, Loyalty> = pipe(
   record({
@@ -203,12 +222,12 @@ const loyalty: GenericSchema<unknown, Loyalty> = pipe(
     stampedNow: flag,
     rewardReady: flag,
     reward: text,
-  }),
+  } satisfies ReadersOf<typeof loyaltyWire>),
   transform((l) => ({ ...l, stamps: whole(l.stamps, 0, l.required, 0) })),
 );
 
 const rating: GenericSchema<unknown, Rating | null> = pipe(
-  record({ stars: figure, hasFeedback: flag }),
+  record({ stars: figure, hasFeedback: flag } satisfies ReadersOf<typeof ratingWire>),
   transform((r) => (r.stars === null ? null : { ...r, stars: r.stars })),
 );
 
@@ -227,7 +246,8 @@ const ticket: GenericSchema<unknown, Ticket> = record({
   rating: fallback(rating, null),
   reviewUrl: lenient(reviewLink),
   eventAccessToken: text,
-});
+  // createdAt is carried along as it came: the app shows no creation time
+} satisfies Omit<ReadersOf<typeof ticketWire>, 'createdAt'>);
 
 const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   public_id: identity,
@@ -236,14 +256,17 @@ const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   branch_name: text,
   created_at: text,
   version: figure,
-});
+} satisfies ReadersOf<typeof orderSummaryWire>);
 
 const orderLists: GenericSchema<unknown, OrderLists> = pipe(
-  record({ active: listOf(orderSummary), history: listOf(orderSummary) }),
+  record({
+    active: listOf(orderSummary),
+    history: listOf(orderSummary),
+  } satisfies ReadersOf<typeof orderListsWire>),
   transform((l) => ({ active: l.active, history: l.history })),
 );
 
-const created = record({ publicId: identity });
+const created = record({ publicId: identity } satisfies ReadersOf<typeof createdWire>);
 
 const parser =
   <T>(schema: GenericSchema<unknown, T>) =>
