@@ -237,6 +237,8 @@ export function registerPages(
     setHeaders: (res, file) => {
       const served = file.replace(/\.(br|gz)$/, '');
       res.setHeader('content-type', contentType(served));
+      // The same path is sent brotli, gzip or plain by Accept-Encoding: caches must key on it.
+      res.setHeader('vary', 'Accept-Encoding');
       const pathname = `/${path.relative(path.resolve(distDir), served).split(path.sep).join('/')}`;
       res.setHeader(
         'cache-control',
