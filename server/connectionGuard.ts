@@ -1,9 +1,9 @@
 import type { Socket } from 'node:net';
 
 // Who may hold how many connections. A connection counts as slow until its first request arrives (TLS done and
-// headers in); slow ones are what a client holding sockets open costs us, so each address may hold only part
-// of its share as slow ones, and when the server is full the address holding the most slow ones gives up its
-// oldest to a newcomer, so a client from elsewhere is still served.
+// headers in); slow ones are what a client holding sockets open costs us. An address at its share of slow ones
+// gives up its oldest to its own newcomer, and when the server is full the address holding the most slow ones
+// gives up its oldest, so a client from the same address or from elsewhere is still served.
 
 export interface GuardLimits {
   /** Connections in all: below the descriptors the process may open. */
@@ -30,20 +30,26 @@ export function createConnectionGuard(limits: GuardLimits) {
     for (const [address, holder] of holders)
       if (address !== who && holder.slow.size > (heaviest?.slow.size ?? 0)) heaviest = holder;
     if (!heaviest || heaviest.slow.size <= mine + 1) return false;
-    const [port, socket] = heaviest.slow.entries().next().value as [number, Socket];
-    heaviest.slow.delete(port);
-    socket.destroy();
+    endOldestSlow(heaviest);
     return true;
+  }
+
+  function endOldestSlow(holder: Holder): void {
+    const [port, socket] = holder.slow.entries().next().value as [number, Socket];
+    holder.slow.delete(port);
+    socket.destroy();
   }
 
   function admit(socket: Socket): boolean {
     const who = socket.remoteAddress ?? '';
     const port = socket.remotePort ?? 0;
     const holder = holders.get(who) ?? { count: 0, slow: new Map<number, Socket>() };
-    if (holder.count >= limits.connectionsPerAddress || holder.slow.size >= limits.slowPerAddress) {
+    if (holder.count >= limits.connectionsPerAddress) {
       socket.destroy();
       return false;
     }
+    // Its own oldest slow one makes way: a client holding sockets open cannot shut out its neighbours.
+    if (holder.slow.size >= limits.slowPerAddress) endOldestSlow(holder);
     if (total >= limits.connections && !evictFor(who)) {
       socket.destroy();
       return false;
