@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { ApiFailure } from '../http';
 import { IDEMPOTENCY_PATTERN } from '../plugins/idempotency';
+import { answerRoutes } from './answers';
 import { eventRoutes } from './events';
 import { shopRoutes } from './shops';
 import { ticketRoutes } from './tickets';
@@ -39,5 +40,6 @@ export const publicApi: FastifyPluginAsync<PublicOptions> = async (app, options)
     });
     await device.register(shopRoutes, { maxOpenPerDevice: options.maxOpenPerDevice });
     await device.register(ticketRoutes);
+    await device.register(answerRoutes);
   });
 };
