@@ -4,7 +4,8 @@
 //   EXPO_PUBLIC_LEGACY_HOST     the one further host whose links the app opens (default pakso.app)
 // The link hosts follow the same rule as src/config.ts, which this file cannot import.
 
-const VERSION = '2.7.6';
+// One version for the store, the service and the settings line: the package's.
+const VERSION = require('./package.json').version;
 const LIME = '#C9F72E';
 const DEFAULT_PACKAGE = 'app.pakso.customer';
 const DEFAULT_API_BASE = 'https://localhost:8443';
@@ -123,6 +124,8 @@ function buildConfig(env) {
     ],
     extra: {
       supportsRTL: false,
+      // No router here: naming its folder stops Expo from guessing one and saying so on every build.
+      router: { root: 'src/app' },
     },
   };
 }

@@ -4,7 +4,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { cutSchemaLibrary } = require('./tools/cutSchemaLibrary');
+const { checkImporter, cutSchemaLibrary } = require('./tools/cutSchemaLibrary');
 const ensureIcons = require('./tools/ensureIcons');
 
 // Every bundle (web and Android exports, the dev server) gets an icon font cut to the glyphs the UI names.
@@ -23,12 +23,15 @@ config.cacheVersion = [
 ].join('\n');
 
 // The record readers' schema library, cut to the pieces the app imports (see tools/cutSchemaLibrary.js).
+// Each file the bundle reaches it from is checked against the cut, so a missed import fails the build, not the app.
 const schemaLibrary = cutSchemaLibrary();
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'valibot'
-    ? { type: 'sourceFile', filePath: schemaLibrary }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName !== 'valibot')
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  checkImporter(context.originModulePath, schemaLibrary.names);
+  return { type: 'sourceFile', filePath: schemaLibrary.file };
+};
 
 // In the browser a module's code runs when its exports are first used, not when the bundle loads: the start
 // then runs only what the first screen needs (the phone's bytecode stays as it is).

@@ -9,6 +9,8 @@ import { connectionBudget, raiseDescriptorLimit } from './descriptors';
 import { seedDemo } from './demo';
 import type { FastifyServerFactory } from 'fastify';
 
+import { parseAllowList } from './push/endpoint';
+import { resolveVapidKeys } from './push/vapid';
 import { createSecureServer } from './secureServer';
 import { createService, type Service, type ServiceOptions } from './service';
 import { resolveStaffKey } from './staffKey';
@@ -68,6 +70,8 @@ export interface RunningServer {
   service: Service;
   /** Where the staff key is kept; null when it came from a setting or lives only in memory. */
   staffKeyFile: string | null;
+  /** Where the VAPID keys are kept; null when they came from settings or live only in memory. */
+  vapidKeyFile: string | null;
   /** The staff key, handed to the caller only when it was made in memory and nobody could read it elsewhere. */
   memoryStaffKey?: string;
   close(): Promise<void>;
@@ -114,6 +118,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.seed !== false) seedDemo(store);
 
   const staff = resolveStaffKey(options.staffKey ?? process.env.PAKSO_STAFF_KEY, dataDir);
+  const given = options.service?.push;
+  const vapid = resolveVapidKeys(
+    {
+      publicKey: given?.publicKey ?? process.env.PAKSO_VAPID_PUBLIC_KEY,
+      privateKey: given?.privateKey ?? process.env.PAKSO_VAPID_PRIVATE_KEY,
+    },
+    dataDir,
+  );
   // The certificate names the listening host and the host of the announced origin (a LAN address, say).
   const originHost = /^https?:\/\/(\[[^\]]+\]|[^/:]+)/i.exec(options.origin ?? '')?.[1] ?? '';
   const certificate = loadCertificate(dataDir, [host, originHost]);
@@ -129,6 +141,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const service = createService(store, {
     ...options.service,
     heartbeatMs: options.heartbeatMs ?? options.service?.heartbeatMs,
+    push: {
+      subject: process.env.PAKSO_VAPID_SUBJECT || undefined,
+      allow: parseAllowList(process.env.PAKSO_PUSH_ALLOW),
+      ...given,
+      publicKey: vapid.publicKey,
+      privateKey: vapid.privateKey,
+    },
     staffKey: staff.key,
     distDir: options.distDir === undefined ? path.join(__dirname, '..', 'dist') : options.distDir,
     log,
@@ -168,6 +187,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     service,
     staffKeyFile: staff.file,
+    vapidKeyFile: vapid.file,
     ...(staff.file === null && !options.staffKey && !process.env.PAKSO_STAFF_KEY
       ? { memoryStaffKey: staff.key }
       : {}),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
+import { translations } from '../src/i18n/catalogue';
 import { en } from '../src/i18n/en';
 import { swapIn } from '../tools/buildWeb';
 import { precompress } from '../tools/precompress';
@@ -194,7 +195,7 @@ describe('help, privacy and the staff console', () => {
 
   const article = async (page: string, id: string, lang: string) => {
     const { text } = await call(server.url, page);
-    return new RegExp(`<article id="${id}" lang="${lang}">([\\s\\S]*?)</article>`).exec(text)?.[1] ?? '';
+    return new RegExp(`<article id="${id}" lang="${lang}"[^>]*>([\\s\\S]*?)</article>`).exec(text)?.[1] ?? '';
   };
 
   // As in the app's catalogue: English writes the straight apostrophe, French the typographic one.
@@ -209,6 +210,28 @@ describe('help, privacy and the staff console', () => {
       const part = await article(page, id, lang);
       expect(part).toMatch(used);
       expect(part).not.toMatch(never);
+    }
+  });
+
+  // A page that names a setting or a button the app does not show sends the customer looking for it.
+  test.each([
+    ['ar', /«([^»]+)»/g],
+    ['fr', /«([^»]+)»/g],
+    ['en', /"([^"]+)"/g],
+  ] as const)('the %s parts quote only labels the app shows', async (lang, quote) => {
+    const plain = (text: string) =>
+      text
+        .replace(/&nbsp;|[\u00a0\u202f]/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const labels = new Set(Object.values(translations[lang]).map(plain));
+    for (const [page, id] of [
+      ['/help.html', `faq-${lang}`],
+      ['/privacy.html', `privacy-${lang}`],
+    ]) {
+      const quoted = [...(await article(page, id, lang)).matchAll(quote)].map((m) => plain(m[1]));
+      expect(quoted.length).toBeGreaterThan(0);
+      expect(quoted.filter((label) => !labels.has(label))).toEqual([]);
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Duplex } from 'node:stream';
 
+import webpush from 'web-push';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerFactory } from 'fastify';
 
 import { createEventHub, type EventHub } from './events';
@@ -19,6 +20,8 @@ import { limitsPlugin } from './plugins/limits';
 import { createLogger, requestLogPlugin } from './plugins/logging';
 import { streamsPlugin } from './plugins/streams';
 import { publicApi } from './public';
+import { pushPlugin } from './push/plugin';
+import { createPush, type PushOptions, type PushService } from './push/push';
 import { staffApi } from './staff';
 import type { Store } from './store';
 import { createTicketBook, type TicketBook } from './tickets';
@@ -67,6 +70,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** The HTTPS server to run on (startServer gives it); without one, only `inject` and `handle` answer. */
   serverFactory?: FastifyServerFactory;
+  /** Web Push: the VAPID keys and how pushes are sent; without keys a pair for this run is made. */
+  push?: Partial<PushOptions>;
   /** Answers requests the HTTP parser refused (startServer gives it). */
   clientErrorHandler?: (error: Error, socket: Duplex) => void;
 }
@@ -81,6 +86,7 @@ export interface Service {
   readonly store: Store;
   readonly book: TicketBook;
   readonly hub: EventHub;
+  readonly push: PushService;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -123,10 +129,16 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   let origin = (options.origin ?? 'https://localhost:8443').replace(/\/+$/, '');
   const hub = createEventHub();
   const book = createTicketBook(store, hub, now, options.claimTtlMs ?? 6 * 60 * 60 * 1000);
+  const keys =
+    options.push?.publicKey && options.push.privateKey
+      ? { publicKey: options.push.publicKey, privateKey: options.push.privateKey }
+      : webpush.generateVAPIDKeys();
+  const push = createPush(store, book, now, { log: options.log, ...options.push, ...keys });
   const app = createApp(options);
 
   if (options.log) void app.register(requestLogPlugin);
   void app.register(corePlugin, { store, book, hub, now, origin: () => origin });
+  void app.register(pushPlugin, { push });
   void app.register(errorsPlugin, { onBug: options.onBug ?? defaultOnBug });
   void app.register(headersPlugin);
   void app.register(idempotencyPlugin, { ttlMs: options.idempotencyTtlMs ?? DAY });
@@ -186,5 +198,6 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
     store,
     book,
     hub,
+    push,
   };
 }

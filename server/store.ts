@@ -241,6 +241,8 @@ const CHANGEABLE: readonly (keyof TicketChange)[] = [
 
 export interface Store {
   readonly file: string;
+  /** The database itself, for plugins that keep tables of their own. */
+  readonly db: Database.Database;
   /** Runs work in one transaction; nested calls join the outer one. */
   transaction<T>(work: () => T): T;
   /** Runs fn once the current transaction has committed (at once outside one); dropped on rollback. */
@@ -435,6 +437,7 @@ export function createStore(file: string = ':memory:', options: StoreOptions = {
 
   return {
     file,
+    db,
     transaction<T>(work: () => T): T {
       depth += 1;
       try {

@@ -58,6 +58,8 @@ export interface TicketBook {
   setStatus(publicId: string, status: TicketStatus): TicketRow;
   setEta(publicId: string, minutes: number | null): TicketRow;
   change(publicId: string, change: Parameters<Store['updateTicket']>[1]): TicketRow;
+  /** Hears of every changed ticket once its change has committed; returns the unsubscribe. */
+  onCommitted(listener: (ticket: TicketRow) => void): () => void;
 }
 
 export function createTicketBook(
@@ -66,9 +68,13 @@ export function createTicketBook(
   now: () => number,
   claimTtlMs: number,
 ): TicketBook {
+  const committed = new Set<(ticket: TicketRow) => void>();
   // Listeners hear of a change only once it is committed: a rolled-back write announces nothing.
   function announce(ticket: TicketRow): void {
-    store.afterCommit(() => hub.publish(ticket.public_id, ticket.version));
+    store.afterCommit(() => {
+      hub.publish(ticket.public_id, ticket.version);
+      for (const listener of committed) listener(ticket);
+    });
   }
 
   /** What a preparing ticket of the queue shows that other tickets' moves can change. */
@@ -240,5 +246,10 @@ export function createTicketBook(
     },
 
     change,
+
+    onCommitted(listener) {
+      committed.add(listener);
+      return () => void committed.delete(listener);
+    },
   };
 }

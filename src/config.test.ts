@@ -6,3 +6,8 @@ test('build settings have their documented defaults', () => {
   expect(Object.isFrozen(LINK_HOSTS)).toBe(true);
   expect(appVersion).toBe('2.7.6');
 });
+
+// The app cannot read package.json at run time without bundling it: the copy is checked here instead.
+test('the version the app reports and shows is the package version', () => {
+  expect(appVersion).toBe(jest.requireActual<{ version: string }>('../package.json').version);
+});

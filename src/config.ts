@@ -37,5 +37,5 @@ export const PUSH_CONFIG = Object.freeze({
   description: 'Ticket updates from the order service',
 });
 
-/** The version reported to the service (the settings line shows its own catalogue text). */
-export const appVersion = '2.7.6';
+/** The version reported to the service and shown on the settings line. */
+export { appVersion } from './version';

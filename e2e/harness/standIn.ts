@@ -19,6 +19,8 @@ export interface StaffTicket {
   claimed: boolean;
   rating: { stars: number; feedback: string } | null;
   queue: { id: string; name: string };
+  etaMinutes: number | null;
+  createdAt: string;
 }
 
 export interface StaffOrder {
@@ -46,6 +48,8 @@ export interface StandIn {
   /** the service's origin, e.g. https://127.0.0.1:40123 */
   url: string;
   staff: Staff;
+  /** what the staff type into the console */
+  staffKey: string;
   close(): Promise<void>;
 }
 
@@ -119,6 +123,7 @@ export async function startStandIn(
   return {
     url,
     staff: staffClient(url, staffKey),
+    staffKey,
     close: async () => {
       await server.close();
     },

@@ -50,7 +50,7 @@ journey(
     await me.sees('stampCollected', LIVE_MS);
     await me.sees('loyaltyTitle');
     // The demo shop stamps one of three slots per collected order.
-    await me.seesText('1 / 3');
+    await me.seesText('1 من 3');
     expect(await me.notifications()).toHaveLength(1);
 
     // Two stars: low enough for the note box.

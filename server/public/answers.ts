@@ -10,6 +10,8 @@ import {
 } from '../../src/service/wire';
 import { ApiFailure } from '../http';
 import { answers, jsonSchemaOf } from '../wire/schemas';
+import { EndpointRefused } from '../push/endpoint';
+import { validSubscription } from '../push/push';
 import { ownTicket as ownTickets } from './ownTicket';
 
 const LANGS = ['ar', 'fr', 'en'];
@@ -38,6 +40,31 @@ function alertRow(publicId: string, device: string, body: InferOutput<typeof ale
 export const answerRoutes: FastifyPluginAsync = async (app) => {
   const { store, book } = app;
   const ownTicket = (publicId: string, device: string) => ownTickets(store, publicId, device);
+
+  // A browser enrols its Web Push subscription; any other enrolment leaves it none.
+  function enrolPush(publicId: string, device: string, body: InferOutput<typeof alertsRequest>): void {
+    const subscription = body.subscription ?? null;
+    if (body.platform !== 'web' || body.enabled !== true || subscription === null) {
+      app.push.unenroll(publicId, device);
+      return;
+    }
+    if (!validSubscription(subscription)) throw new ApiFailure(400, 'subscription_invalid');
+    try {
+      app.push.check(subscription);
+    } catch (error) {
+      if (error instanceof EndpointRefused) throw new ApiFailure(400, 'subscription_refused');
+      throw error;
+    }
+    app.push.enroll({
+      public_id: publicId,
+      device_id: device,
+      endpoint: subscription.endpoint,
+      p256dh: subscription.keys.p256dh,
+      auth: subscription.keys.auth,
+      lang: body.lang && LANGS.includes(body.lang) ? body.lang : 'ar',
+      updated_at: app.now(),
+    });
+  }
 
   const write = (body: Parameters<typeof jsonSchemaOf>[0], codes = {}) => ({
     schema: { body: jsonSchemaOf(body), response: answers({ 200: doneWire }) },
@@ -101,12 +128,14 @@ export const answerRoutes: FastifyPluginAsync = async (app) => {
       lang: 'lang_invalid',
       platform: 'platform_invalid',
       appVersion: 'app_version_invalid',
+      subscription: 'subscription_invalid',
     }),
     (request): DoneWire => {
       const { publicId } = request.params;
       const device = request.headers['x-installation-id'];
       const { body } = request;
       ownTicket(publicId, device);
+      enrolPush(publicId, device, body);
       store.putAlert(alertRow(publicId, device, body, app.now()));
       return DONE;
     },

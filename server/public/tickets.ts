@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { orderListsWire, ticketWire, type OrderListsWire, type TicketWire } from '../../src/service/wire';
+import {
+  orderListsWire,
+  pushKeyWire,
+  ticketWire,
+  type OrderListsWire,
+  type PushKeyWire,
+  type TicketWire,
+} from '../../src/service/wire';
 import type { TicketRow } from '../store';
 import { answers } from '../wire/schemas';
 import { ownTicket as ownTickets } from './ownTicket';
@@ -21,6 +28,13 @@ export const ticketRoutes: FastifyPluginAsync = async (app) => {
     { schema: { response: answers({ 200: ticketWire }) } },
     async (request): Promise<TicketWire> =>
       book.view(ownTicket(request.params.publicId, request.headers['x-installation-id'])),
+  );
+
+  // The key a browser subscribes with; the same for every device.
+  app.get<{ Headers: Device }>(
+    '/push-key',
+    { schema: { response: answers({ 200: pushKeyWire }) } },
+    async (): Promise<PushKeyWire> => ({ publicKey: app.push.publicKey }),
   );
 
   app.get<{ Headers: Device }>(

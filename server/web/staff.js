@@ -12,6 +12,17 @@
 
   const $ = (id) => document.getElementById(id);
 
+  // The console shows the shop's own clock, as the customers' app does, whatever the staff browser's zone.
+  const SHOP_TIME = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Africa/Algiers',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+
+  // A refused key is said on the key form; this marks the failure so no one shows its code as well.
+  class KeyRefused extends Error {}
+
   function el(tag, attrs, ...children) {
     const node = document.createElement(tag);
     for (const [name, value] of Object.entries(attrs || {})) {
@@ -43,8 +54,8 @@
     }
     if (response.status === 401) {
       sessionStorage.removeItem(KEY_STORE);
-      showKeyForm('That key was not accepted.');
-      throw new Error('staff_key_required');
+      showKeyForm('That key was not accepted. Check it and try again.');
+      throw new KeyRefused('staff key refused');
     }
     if (!response.ok) throw new Error(data.error || `HTTP ${response.status}`);
     return data;
@@ -52,6 +63,11 @@
 
   function showError(message) {
     $('error').textContent = message || '';
+  }
+
+  /** Says what failed; a refused key has already sent the staff back to the key form. */
+  function failed(what, error) {
+    if (!(error instanceof KeyRefused)) showError(`${what}: ${error.message}`);
   }
 
   function showKeyForm(message) {
@@ -68,10 +84,11 @@
     $('key-form').hidden = true;
     $('console').hidden = false;
     $('forget').hidden = false;
+    showError('');
     try {
       shops = (await api('GET', '/api/staff/shops')).shops;
     } catch (error) {
-      showError(String(error.message));
+      failed('Could not load the shops', error);
       return;
     }
     if (!current && shops.length > 0) current = shops[0].code;
@@ -130,7 +147,7 @@
             );
             refreshTickets();
           } catch (error) {
-            showError(`Could not register the order: ${error.message}`);
+            failed('Could not register the order', error);
           }
         },
       },
@@ -152,7 +169,7 @@
                   });
                   await openConsole();
                 } catch (error) {
-                  showError(`Could not change the shop: ${error.message}`);
+                  failed('Could not change the shop', error);
                 }
               },
             },
@@ -195,8 +212,11 @@
         },
         label,
       );
+    const etaId = `eta-${ticket.publicId}`;
     const eta = el('input', {
+      id: etaId,
       type: 'number',
+      inputmode: 'numeric',
       min: '0',
       max: '600',
       value: ticket.etaMinutes === null ? '' : ticket.etaMinutes,
@@ -225,21 +245,40 @@
     return el(
       'tr',
       {},
-      el('td', {}, `#${ticket.number}`),
-      el('td', { class: 'status' }, ticket.status),
-      el('td', {}, new Date(ticket.createdAt).toLocaleTimeString()),
-      el('td', {}, notes.join(' · ')),
+      el('td', { class: 'number', 'data-label': 'Number' }, `#${ticket.number}`),
+      el('td', { class: 'status', 'data-label': 'Status' }, ticket.status),
+      el(
+        'td',
+        { class: 'created', 'data-label': 'Created' },
+        el('time', { datetime: ticket.createdAt }, shopTime(ticket.createdAt)),
+      ),
+      el('td', { class: 'notes', 'data-label': 'Notes' }, notes.join(' · ')),
       el(
         'td',
         { class: 'actions' },
-        act('Ready', 'ready'),
-        act('Collected', 'collected'),
-        act('Cancelled', 'cancelled'),
-        act('Expired', 'expired'),
-        eta,
-        setEta,
+        el(
+          'div',
+          { class: 'status-actions' },
+          act('Ready', 'ready'),
+          act('Collected', 'collected'),
+          act('Cancelled', 'cancelled'),
+          act('Expired', 'expired'),
+        ),
+        el(
+          'div',
+          { class: 'eta' },
+          el('label', { for: etaId }, 'Estimate'),
+          eta,
+          el('span', { class: 'unit' }, 'min'),
+          setEta,
+        ),
       ),
     );
+  }
+
+  function shopTime(value) {
+    const at = new Date(value);
+    return Number.isNaN(at.getTime()) ? String(value) : SHOP_TIME.format(at);
   }
 
   async function post(path, body) {
@@ -247,7 +286,8 @@
     try {
       await api('POST', path, body);
     } catch (error) {
-      showError(`That did not work: ${error.message}`);
+      failed('That did not work', error);
+      if (error instanceof KeyRefused) return;
     }
     refreshTickets(true);
   }
@@ -286,7 +326,7 @@
     try {
       tickets = await loadTickets(shop.code);
     } catch (error) {
-      showError(`Could not load the orders: ${error.message}`);
+      failed('Could not load the orders', error);
       return;
     }
     const groups = shop.queues.map((queue) => {
@@ -306,7 +346,9 @@
                 el(
                   'tr',
                   {},
-                  ...['Number', 'Status', 'Created', 'Notes', 'Actions'].map((h) => el('th', {}, h)),
+                  ...['Number', 'Status', 'Created (Algiers time)', 'Notes', 'Actions'].map((h) =>
+                    el('th', { scope: 'col' }, h),
+                  ),
                 ),
               ),
               el('tbody', {}, ...rows.map(ticketRow)),

@@ -1,13 +1,13 @@
-import { LOCAL_CHANNEL_NAME, READY_CHANNEL_NAME } from '../i18n/channels';
+import type { Lang } from '../domain/lang';
+import { LOCAL_CHANNEL_NAMES, READY_CHANNEL_NAMES } from '../i18n/channels';
 import type { Device, NotificationChannel } from '../platform/device';
 
 const LIME = '#C9F72E';
 
-/** Created in this order: the ready channel first. */
-export const CHANNELS: readonly NotificationChannel[] = Object.freeze([
+/** Created in this order: the ready channel first; named in the app's language when created. */
+export const CHANNELS: readonly Omit<NotificationChannel, 'name'>[] = Object.freeze([
   {
     id: 'pakso-ready',
-    name: READY_CHANNEL_NAME,
     importance: 'max',
     sound: 'default',
     vibrationPattern: [0, 350, 150, 350],
@@ -16,7 +16,6 @@ export const CHANNELS: readonly NotificationChannel[] = Object.freeze([
   },
   {
     id: 'pakso-local',
-    name: LOCAL_CHANNEL_NAME,
     importance: 'high',
     sound: 'default',
     vibrationPattern: [0, 280, 160, 280],
@@ -25,9 +24,21 @@ export const CHANNELS: readonly NotificationChannel[] = Object.freeze([
   },
 ]);
 
-/** Creates or updates both channels; creating them again only updates them. Failures reach the caller. */
-export async function ensureChannel(device: Device): Promise<void> {
+const NAMES: Readonly<Record<string, Readonly<Record<Lang, string>>>> = {
+  'pakso-ready': READY_CHANNEL_NAMES,
+  'pakso-local': LOCAL_CHANNEL_NAMES,
+};
+
+/**
+ * Creates or updates both channels, named in `lang`; creating them again only updates them, so the names
+ * follow a change of language at the next alert. Failures reach the caller.
+ */
+export async function ensureChannel(device: Device, lang: Lang): Promise<void> {
   for (const channel of CHANNELS) {
-    await device.notifications.setChannel({ ...channel, vibrationPattern: [...channel.vibrationPattern] });
+    await device.notifications.setChannel({
+      ...channel,
+      name: NAMES[channel.id][lang] ?? NAMES[channel.id].ar,
+      vibrationPattern: [...channel.vibrationPattern],
+    });
   }
 }

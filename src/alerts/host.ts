@@ -1,7 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
-import type { SeenStatus } from './readyAlert';
+import type { ReadySight, SeenStatus } from './readyAlert';
 
 export interface AlertState {
   lang: Lang;
@@ -35,6 +35,11 @@ export interface AlertHost {
   mem: AlertMemory;
   /** true once the controller has gone away: nothing rings after that */
   disposed(): boolean;
+  /**
+   * Told of every sight that is not older than the last one of its ticket, before anything rings;
+   * `opensEpisode` when it is the change to "ready" that the alert announces.
+   */
+  onSight?(sight: ReadySight, opensEpisode: boolean): void;
 }
 
 /** A write that only remembers a flag: its failure changes nothing the user can act on. */

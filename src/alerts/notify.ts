@@ -1,15 +1,18 @@
+import type { Lang } from '../domain/lang';
 import type { Device } from '../platform/device';
+import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 
 /** Posts at once; false when the permission is missing. Failures of the platform reach the caller. */
 export async function localNotification(
   device: Device,
+  lang: Lang,
   title: string,
   body: string,
   ask = false,
 ): Promise<boolean> {
-  await ensureChannel(device);
+  await ensureChannel(device, lang);
   let answer = await device.notifications.getPermission();
   if (!answer.granted && ask) answer = await device.notifications.requestPermission();
   if (!answer.granted) return false;
@@ -31,6 +34,7 @@ export async function readyAlert(
   publicId: string,
   title: string,
   body: string,
+  lang: Lang,
 ): Promise<boolean> {
   const alert = device.ringer?.alert;
   if (nativeRing && typeof alert === 'function') {
@@ -38,11 +42,11 @@ export async function readyAlert(
       await alert.call(device.ringer, key, publicId, title, body);
       return true;
     } catch (error) {
-      report(error, 'native alarm');
+      if (!isEffectTimeout(error)) report(error, 'native alarm');
       return false;
     }
   }
-  return localNotification(device, title, body, false);
+  return localNotification(device, lang, title, body, false);
 }
 
 /** The success haptic; never fails. */

@@ -31,7 +31,7 @@ export async function finishIntro(host: AlertHost): Promise<void> {
 
 export async function enableNotifications(host: AlertHost): Promise<void> {
   try {
-    await ensureChannel(host.device);
+    await ensureChannel(host.device, host.get().lang);
     let answer = await host.device.notifications.getPermission();
     if (!answer.granted && answer.canAskAgain) answer = await host.device.notifications.requestPermission();
     const record = await refreshPerm(host);
@@ -124,7 +124,8 @@ export async function installApp(host: AlertHost): Promise<void> {
 }
 
 export async function finishSetup(host: AlertHost): Promise<void> {
-  await stopRing(host.device.ringer);
+  // started first, not waited for: a ringer that does not answer must not keep the checklist up
+  void stopRing(host.device.ringer);
   host.mem.setupQueue = null;
   host.set({ showSetup: false });
   host.mem.setupFinished = true;

@@ -1,4 +1,5 @@
 import { translate } from '../i18n';
+import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { isOlderSnapshot, type Ticket } from '../service';
 import type { AlertHost } from './host';
@@ -50,10 +51,11 @@ export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): vo
   if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
 }
 
-/** "Branch · #12", or "Pakso · #12" when the branch has no name. */
-export function readyBody(branchName: unknown, number: unknown): string {
+/** "Branch · #12", or "Pakso · #12" when the branch has no name; French writes "n° 12". */
+export function readyBody(branchName: unknown, number: unknown, lang = 'ar'): string {
   const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
-  return `${name} · #${String(number ?? '')}`;
+  const figure = String(number ?? '');
+  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
 }
 
 export interface ReadySight {
@@ -67,22 +69,33 @@ export interface ReadySight {
 /**
  * The one road to the ready alert: every sight of a ticket (a snapshot, a list entry) comes here. It rings
  * once per ready episode, with order alerts on, unless a push already marked that version. Never fails.
+ * Everything it decides happens before its first wait; the returned promise only tells when the alert and
+ * its haptic have ended (each within its time box), and no flow waits for it.
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
-  if (!noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version)) return;
+  const before = host.mem.lastStatus.get(sight.publicId);
+  const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
+  if (host.mem.lastStatus.get(sight.publicId) !== before) {
+    try {
+      host.onSight?.(sight, opens);
+    } catch (error) {
+      report(error, 'ticket sight');
+    }
+  }
+  if (!opens) return;
   const { localAlert, lang } = host.get();
   if (!localAlert || host.disposed()) return;
   const key = alertKey(sight.publicId, sight.version);
   if (!markAlerted(host.mem.alertedKeys, key)) return;
   try {
     const title = translate(lang, 'ready');
-    const body = readyBody(sight.branchName, sight.number);
-    await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body);
+    const body = readyBody(sight.branchName, sight.number, lang);
+    await readyAlert(host.device, host.nativeRing, key, sight.publicId, title, body, lang);
     if (!host.disposed()) await requestAudio(host.device);
   } catch (error) {
-    // a failed alert is not repeated: the key stays marked
-    report(error, 'ready alert');
+    // a failed alert is not repeated: the key stays marked; a silent device has been reported already
+    if (!isEffectTimeout(error)) report(error, 'ready alert');
   }
 }
 

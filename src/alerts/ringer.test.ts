@@ -44,8 +44,8 @@ test('a failing or missing ring yields false', async () => {
 
 test('both channels, the ready one first, as tabled', async () => {
   const device = createFakeDevice();
-  await ensureChannel(device);
-  expect(device.channels).toEqual([...CHANNELS]);
+  await ensureChannel(device, 'fr');
+  expect(device.channels).toEqual(CHANNELS.map((c) => ({ ...c, name: expect.any(String) })));
   expect(device.channels.map((c) => [c.id, c.importance, c.vibrationPattern])).toEqual([
     ['pakso-ready', 'max', [0, 350, 150, 350]],
     ['pakso-local', 'high', [0, 280, 160, 280]],
@@ -54,10 +54,25 @@ test('both channels, the ready one first, as tabled', async () => {
   expect(device.channels.every((c) => c.lightColor === '#C9F72E' && c.sound === 'default')).toBe(true);
 });
 
+// The phone's notification settings list the channels by name: they follow the app's language.
+test('the channels are named in the app language, and renamed when it changes', async () => {
+  const device = createFakeDevice();
+  await ensureChannel(device, 'en');
+  await ensureChannel(device, 'ar');
+  const names = (lang: 'ar' | 'fr' | 'en') => {
+    const set = createFakeDevice();
+    return ensureChannel(set, lang).then(() => set.channels.map((c) => c.name));
+  };
+  expect(await names('en')).toEqual(['Pakso — order ready', 'Pakso — app notifications']);
+  expect(await names('ar')).toEqual(['باكسو — طلبك واجد', 'باكسو — إشعارات التطبيق']);
+  expect(device.channels.slice(-2).map((c) => c.name)).toEqual(await names('ar'));
+});
+
 test.each([
-  ['Centre', 12, 'Centre · #12'],
-  ['', 3, 'Pakso · #3'],
-  [undefined, 3, 'Pakso · #3'],
-])('ready body for %j #%p', (name, number, body) => {
-  expect(readyBody(name, number)).toBe(body);
+  ['Centre', 12, 'en', 'Centre · #12'],
+  ['', 3, 'ar', 'Pakso · #3'],
+  [undefined, 3, 'en', 'Pakso · #3'],
+  ['Centre', 12, 'fr', 'Centre · n°\u00a012'],
+])('ready body for %j #%p in %s', (name, number, lang, body) => {
+  expect(readyBody(name, number, lang)).toBe(body);
 });

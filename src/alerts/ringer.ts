@@ -39,6 +39,7 @@ function browserReadiness(v: unknown): BrowserReadiness | undefined {
   return {
     permission: r.permission as BrowserReadiness['permission'],
     wakeLock: r.wakeLock as boolean,
+    ...(r.wakeLockRefused === true ? { wakeLockRefused: true } : {}),
     installed: r.installed as boolean,
     canInstall: r.canInstall as boolean,
   };

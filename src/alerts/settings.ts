@@ -14,7 +14,13 @@ export function permissionNeededText(host: AlertHost): string {
 export async function testAlert(host: AlertHost): Promise<void> {
   const t = (key: 'testTitle' | 'readyText' | 'testOk') => translate(host.get().lang, key);
   try {
-    const posted = await localNotification(host.device, t('testTitle'), t('readyText'), true);
+    const posted = await localNotification(
+      host.device,
+      host.get().lang,
+      t('testTitle'),
+      t('readyText'),
+      true,
+    );
     if (host.get().loudRing) await ring(host.device.ringer, 6);
     host.set({ notice: posted ? t('testOk') : permissionNeededText(host) });
   } catch {
@@ -26,7 +32,7 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
   if (on) {
     let granted = false;
     try {
-      await ensureChannel(host.device);
+      await ensureChannel(host.device, host.get().lang);
       granted = (await host.device.notifications.requestPermission()).granted;
     } catch {
       granted = false;
@@ -47,13 +53,16 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
     return;
   }
   host.set({ loudRing: on });
-  if (!on) await stopRing(ringer);
-  await callRinger(ringer, 'setLoud', on);
+  // the ringer hears of it when it can; the switch and its stored value do not wait for the module
+  if (!on) void stopRing(ringer);
+  void callRinger(ringer, 'setLoud', on);
   await rememberText(host.device, KEYS.loud, on ? 'yes' : 'no');
 }
 
 /** Keeping the screen on while an order is prepared, in a browser. */
 export async function changeKeepAwake(host: AlertHost, on: boolean): Promise<void> {
   host.set({ keepAwake: on });
+  // Turned on again after the browser refused: the tap asks it once more.
+  if (on) host.device.browser?.retryKeepScreenOn();
   await rememberText(host.device, KEYS.awake, on ? 'yes' : 'no');
 }

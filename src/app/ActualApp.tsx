@@ -18,7 +18,7 @@ import {
   type ScreenChoice,
 } from './controller';
 import { afterFirstFrame } from './afterFirstFrame';
-import { alertCallOf, shownLocalAlert } from './browserPage';
+import { alertCallOf, offersHearAlarm, shownLocalAlert } from './browserPage';
 import { lazyScreen } from './lazyScreen';
 import type { AppState } from './state';
 
@@ -215,6 +215,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onReview={(url) => void ctl.openReview(url)}
           alertCall={alertCallOf(s)}
           onAllowAlerts={() => void ctl.enableNotifications()}
+          {...(offersHearAlarm(s) ? { onHearAlarm: ctl.hearAlarm } : {})}
         />
       );
     case 'orders':

@@ -105,6 +105,19 @@ export async function ticketAction(
   }
 }
 
+/** Answers the service worker could not send from a notification: queued with their keys, then resent. */
+export async function adoptWorkerAnswers(
+  ctx: Ctx,
+  answers: readonly { pid: string; idem: string; action: AnswerName }[],
+): Promise<void> {
+  for (const a of answers)
+    await queueAck(
+      ctx,
+      a.action === 'close' ? { pid: a.pid, idem: a.idem, action: 'close' } : { pid: a.pid, idem: a.idem },
+    );
+  await flushPendingAcks(ctx);
+}
+
 // One resend pass at a time per controller; a call while one runs asks for one more pass after it, so an
 // answer queued meanwhile goes out without waiting for the next trigger.
 const passes = new WeakMap<Ctx, { again: boolean; done: Promise<void> }>();

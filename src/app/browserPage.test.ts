@@ -3,7 +3,8 @@ import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary, Ticket } from '../service';
 import { translations } from '../i18n/catalogue';
-import { alertCallOf, awaitingOrder, shownLocalAlert } from './browserPage';
+import { alertCallOf, awaitingOrder, offersHearAlarm, shownLocalAlert } from './browserPage';
+import type { Controller } from './controller';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
@@ -150,4 +151,36 @@ test('an install offer that comes later refreshes the readiness record', async (
   device.page!.emitReadinessChange();
   await flush();
   expect(state().perm?.browser?.canInstall).toBe(true);
+});
+
+describe('a ready alarm the page could not sound', () => {
+  test.each<[string, (c: Controller) => void, number]>([
+    ['the tap on the offer starts it', (c) => c.hearAlarm(), 1],
+    ['an answer to the ticket ends the offer', (c) => void c.stopRing(), 0],
+  ])('%s', async (_name, act, hears) => {
+    const device = browser('granted');
+    const { controller, state } = await startApp(device);
+    controller.applyTicket(ticket('ready'));
+    device.page?.emitAlarmMuted('T1');
+    expect(offersHearAlarm(state())).toBe(true);
+    act(controller);
+    expect(offersHearAlarm(state())).toBe(false);
+    expect(device.page?.alarmHears).toBe(hears);
+  });
+
+  test('the offer belongs to its ticket while it is ready, and ends with the app', async () => {
+    const device = browser('granted');
+    const { controller, state } = await startApp(device);
+    controller.applyTicket(ticket('ready', 'T2'));
+    device.page?.emitAlarmMuted('T1');
+    expect(offersHearAlarm(state())).toBe(false);
+    controller.applyTicket(ticket('ready'));
+    expect(offersHearAlarm(state())).toBe(true);
+    controller.applyTicket({ ...ticket('collected'), version: 2 });
+    expect(offersHearAlarm(state())).toBe(false);
+    device.page?.emitAlarmMuted(null);
+    controller.dispose();
+    device.page?.emitAlarmMuted('T1');
+    expect(state().silentAlarm).toBe('');
+  });
 });

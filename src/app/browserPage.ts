@@ -47,3 +47,13 @@ export function showPageLanguage(ctx: Ctx, lang: AppState['lang']): void {
 export function startReadinessFollower(ctx: Ctx): (() => void) | undefined {
   return ctx.device.browser?.onReadinessChange(() => void refreshPerm(ctx));
 }
+
+/** The ticket whose ready alarm the page cannot sound until the customer taps; the ticket screen offers it. */
+export function startMutedAlarmFollower(ctx: Ctx): (() => void) | undefined {
+  return ctx.device.browser?.onAlarmMuted((publicId) => ctx.set({ silentAlarm: publicId ?? '' }));
+}
+
+/** Whether the open ticket's screen should offer the tap that starts its alarm. */
+export function offersHearAlarm(s: Pick<AppState, 'silentAlarm' | 'ticket'>): boolean {
+  return s.silentAlarm !== '' && s.ticket?.publicId === s.silentAlarm && s.ticket.status === 'ready';
+}

@@ -8,12 +8,21 @@ import type { Device } from '../platform/device';
 import { report } from '../platform/report';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
+import { clearBannersOf, offlineTexts, permissionTexts } from './banners';
 import { bootSequence, changeAppearance, changeLang } from './boot';
-import { awaitingOrder, showPageLanguage, startReadinessFollower, startScreenKeeper } from './browserPage';
+import {
+  awaitingOrder,
+  showPageLanguage,
+  startMutedAlarmFollower,
+  startReadinessFollower,
+  startScreenKeeper,
+} from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
 import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
-import { startNotificationListeners } from './push';
+import { createOrderStreams, followedOrders } from './orderStreams';
+import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
+import { bannerSettled, bannerSight, dismissReadyBanner, openReadyBanner } from './readyBanner';
 import * as routing from './routing';
 import {
   initialMemory,
@@ -45,6 +54,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
   const store = createStore<AppState>()(() => initialState(device.colorScheme.current()));
   const watchable: WatchableStore<AppState> = store;
   const mem = initialMemory(device.appState.current());
+  // In a browser the service worker may ring too: both keep their rung keys in one place.
+  if (device.browser?.push) mem.alertedKeys = sharedKeySet(device.browser.push);
   const stops: Stop[] = [];
 
   const ctx: Ctx = {
@@ -62,6 +73,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
     serialize: createSerializer(),
+    onSight: (sight, opensEpisode) => bannerSight(ctx, sight, opensEpisode),
   };
 
   const watch = <T extends readonly unknown[]>(
@@ -94,12 +106,26 @@ export function createController(phone: Device, options: ControllerOptions = {})
             })
           : undefined,
     );
-    // Queued answers go out as soon as the connection returns, not only on a return to the foreground.
+    // Queued answers go out as soon as the connection returns, not only on a return to the foreground;
+    // the lists are fetched again, and whatever said the network was gone goes.
     watch(
       'connectivity',
       (s) => [s.installation] as const,
       ([installation]) =>
-        installation ? device.connectivity.onRegained(() => void flushPendingAcks(ctx)) : undefined,
+        installation
+          ? device.connectivity.onRegained(() => {
+              clearBannersOf(ctx, offlineTexts());
+              void flushPendingAcks(ctx);
+              void refreshLists(ctx);
+            })
+          : undefined,
+    );
+    watch(
+      'permission banners',
+      (s) => [s.perm?.notifications === true] as const,
+      ([granted]) => {
+        if (granted) clearBannersOf(ctx, permissionTexts(ctx));
+      },
     );
     watch(
       'list refresh',
@@ -121,6 +147,21 @@ export function createController(phone: Device, options: ControllerOptions = {})
           s.lang,
         ] as const,
       ([installation, count]) => (installation && count !== 0 ? startBackgroundWatch(ctx) : undefined),
+    );
+    // The other open orders, on every screen: each one's stream brings its Ready at once.
+    const orderStreams = createOrderStreams(ctx);
+    stops.push(() => orderStreams.stop());
+    watch(
+      'order streams',
+      (s) => [s.installation, followedOrders(s).join(' ')] as const,
+      ([installation, ids]) => orderStreams.follow(installation && ids ? ids.split(' ') : []),
+    );
+    watch(
+      'ready banner',
+      (s) => [bannerSettled(s)] as const,
+      ([settled]) => {
+        if (settled) ctx.set({ readyBanner: null });
+      },
     );
     watch(
       'ticket loop',
@@ -173,6 +214,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       ([lang]) => showPageLanguage(ctx, lang),
     );
     stops.push(startReadinessFollower(ctx) ?? (() => undefined));
+    stops.push(startMutedAlarmFollower(ctx) ?? (() => undefined));
   }
 
   /**
@@ -242,6 +284,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     ticketAction: (action: TicketActionName, extra?: Omit<TicketActionBody, 'deviceId'>) =>
       ticketAction(ctx, action, extra),
     flushPendingAcks: () => flushPendingAcks(ctx),
+    openReadyBanner: () => openReadyBanner(ctx),
+    dismissReadyBanner: () => dismissReadyBanner(ctx),
     refreshLists: () => refreshLists(ctx),
 
     // Preferences and alerts
@@ -253,7 +297,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
     installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
-    stopRing: () => alerts.stopRing(device.ringer),
+    /** An answer to the ready ticket: the ring ends, and with it the offer to hear it. */
+    stopRing: () => {
+      ctx.set({ silentAlarm: '' });
+      return alerts.stopRing(device.ringer);
+    },
+    /** The ready screen's tap, where the page could not sound the alarm by itself. */
+    hearAlarm: () => {
+      if (disposed) return;
+      ctx.set({ silentAlarm: '' });
+      device.browser?.hearAlarm();
+    },
 
     // Readiness
     refreshPerm: () => alerts.refreshPerm(ctx),
@@ -270,7 +324,12 @@ export function createController(phone: Device, options: ControllerOptions = {})
     // Routing
     onTab: (id: ScreenId) => routing.onTab(ctx, id),
     openSettings: () => routing.openSettings(ctx),
-    exitSettings: () => routing.exitSettings(ctx),
+    // A refused permission raised by the settings' switch stays behind with them: the ticket screen says
+    // so in its own place. Other messages raised there stay visible after the settings close.
+    exitSettings: () => {
+      clearBannersOf(ctx, permissionTexts(ctx));
+      routing.exitSettings(ctx);
+    },
     goBack: () => routing.goBack(ctx),
     openFaq: () => routing.openFaq(ctx),
     openPrivacy: () => routing.openPrivacy(ctx),

@@ -4,6 +4,8 @@ import {
   mustRing,
   reached,
   readyEpisodes,
+  ringLatencies,
+  summarizeLatencies,
   type HistoryEntry,
   type Sighting,
   type Span,
@@ -102,4 +104,34 @@ test.each<[string, number, number, boolean]>([
   const press = { publicId: 'A', action: 'ack' as const, seq: 5 };
   expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/ack', status }])).toBe(expected);
   expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/close', status }])).toBe(false);
+});
+
+test('ready → ring latency: from the change to ready to the first ring, optionally only while reachable', () => {
+  const episodes = episodesOfA();
+  attributeRings(episodes, [
+    { publicId: 'A', version: 3, t: 25 * S },
+    { publicId: 'A', version: 2, t: 14 * S },
+  ]);
+  // first ring 4 s after ready at 10 s; the second episode never rang
+  expect(ringLatencies(episodes)).toEqual([4 * S]);
+  // offline from 11 s to 13 s: only 2 of those 4 s could the app have heard anything
+  const reach: Span[] = [
+    { t: 0, good: true },
+    { t: 11 * S, good: false },
+    { t: 13 * S, good: true },
+  ];
+  expect(ringLatencies(episodes, reach)).toEqual([2 * S]);
+});
+
+test('latency figures are nearest-rank: each one was measured', () => {
+  const values = Array.from({ length: 20 }, (_, i) => (i + 1) * S);
+  expect(summarizeLatencies(values)).toEqual({
+    count: 20,
+    median: 10 * S,
+    p90: 18 * S,
+    p95: 19 * S,
+    max: 20 * S,
+    over15s: 5,
+  });
+  expect(summarizeLatencies([])).toMatchObject({ count: 0, median: 0, max: 0 });
 });

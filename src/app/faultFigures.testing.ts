@@ -98,6 +98,8 @@ export interface Episode {
   start: number;
   end: number;
   rings: number;
+  /** when the first of its rings came, or null */
+  firstRingAt: number | null;
 }
 
 /** Whether the app could be expected to see everything from then on: calm network, online, in front. */
@@ -120,7 +122,15 @@ export function readyEpisodes(
     let open: Episode | null = null;
     for (const e of entries) {
       if (e.status === 'ready' && !open) {
-        open = { publicId, startVersion: e.version, endVersion: Infinity, start: e.t, end: until, rings: 0 };
+        open = {
+          publicId,
+          startVersion: e.version,
+          endVersion: Infinity,
+          start: e.t,
+          end: until,
+          rings: 0,
+          firstRingAt: null,
+        };
         episodes.push(open);
       } else if (e.status !== 'ready' && open) {
         open.endVersion = e.version;
@@ -142,8 +152,10 @@ export function attributeRings(episodes: Episode[], rings: Ring[]): Ring[] {
       v !== null
         ? own.find((e) => e.startVersion <= v && v < e.endVersion)
         : [...own].reverse().find((e) => e.start <= ring.t);
-    if (episode) episode.rings += 1;
-    else stray.push(ring);
+    if (episode) {
+      episode.rings += 1;
+      episode.firstRingAt = Math.min(episode.firstRingAt ?? Infinity, ring.t);
+    } else stray.push(ring);
   }
   return stray;
 }
@@ -210,4 +222,53 @@ export function reached(press: Press, forwarded: Forwarded[]): boolean {
       ((f.status >= 200 && f.status < 300) ||
         (f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429)),
   );
+}
+
+/** How long the conditions held inside [from, to), all stretches together. */
+export function timeWithin(spans: Span[], from: number, to: number): number {
+  let total = 0;
+  for (let i = 0; i < spans.length; i += 1) {
+    if (!spans[i].good) continue;
+    const a = Math.max(spans[i].t, from);
+    const b = Math.min(i + 1 < spans.length ? spans[i + 1].t : Infinity, to);
+    if (a < b) total += b - a;
+  }
+  return total;
+}
+
+/**
+ * From each rung episode's change to ready until its first ring. Without spans, all the time on the run's
+ * clock; with them, only the time they held (the app online and in front: offline or in the background
+ * nothing but a push could have told it).
+ */
+export function ringLatencies(episodes: Episode[], spans?: Span[]): number[] {
+  return episodes.flatMap((e) => {
+    if (e.firstRingAt === null) return [];
+    return [spans ? timeWithin(spans, e.start, e.firstRingAt) : e.firstRingAt - e.start];
+  });
+}
+
+export interface LatencySummary {
+  count: number;
+  median: number;
+  p90: number;
+  p95: number;
+  max: number;
+  /** how many took longer than 15 s */
+  over15s: number;
+}
+
+/** Nearest-rank percentiles: each figure is one that was measured. */
+export function summarizeLatencies(values: number[]): LatencySummary {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (p: number): number =>
+    sorted.length === 0 ? 0 : sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+  return {
+    count: sorted.length,
+    median: rank(50),
+    p90: rank(90),
+    p95: rank(95),
+    max: sorted.length ? sorted[sorted.length - 1] : 0,
+    over15s: sorted.filter((v) => v > 15000).length,
+  };
 }

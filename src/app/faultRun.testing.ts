@@ -16,6 +16,7 @@ import {
   mustRing,
   reached,
   readyEpisodes,
+  ringLatencies,
   type Coverage,
   type Figures,
   type HistoryEntry,
@@ -33,6 +34,10 @@ export interface SeedResult {
   seed: number;
   figures: Figures;
   coverage: Coverage;
+  /** ready → first ring of each rung episode, ms on the fake clock */
+  latencies: number[];
+  /** the same, counting only the time the app was online and in front */
+  reachableLatencies: number[];
   trace: string[];
 }
 
@@ -70,7 +75,7 @@ export async function runFaultSeed(seed: number, options: { trace?: boolean } = 
   }
 }
 
-async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Coverage }> {
+async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace'>> {
   const service = createService(createStore(':memory:'), { onBug: () => undefined });
   seedDemo(service.store);
 
@@ -130,6 +135,8 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
     },
   });
   const device = createFakeDevice({ handler: network.handler, ringer: rng.chance(0.75) ? 'full' : 'none' });
+  // Their own stream: one draw here, and the hangs take nothing from the script's draws later on.
+  const stuckRng = createRng(rng.int(0, 0x7fffffff) ^ 0x57c4);
   network.wire(device);
 
   // What the phone records as a ready alert: the native alarm, or a notification posted for a ticket.
@@ -170,9 +177,13 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
   // When the app could be expected to see everything: calm network, online, in front, running.
   let running = false;
   const spans: Span[] = [];
+  // When it could hear at all, faults or not: online, in front, running.
+  const reach: Span[] = [];
   const mark = (): void => {
-    const good = running && calm && !device.offline && device.appState.current() === 'active';
+    const reachable = running && !device.offline && device.appState.current() === 'active';
+    const good = reachable && calm;
     if (spans[spans.length - 1]?.good !== good) spans.push({ t: Date.now(), good });
+    if (reach[reach.length - 1]?.good !== reachable) reach.push({ t: Date.now(), good: reachable });
   };
   // A throw into the customer's tap or a system event: on the phone the app would crash there.
   let crashes = 0;
@@ -530,6 +541,11 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
       setCalm(!calm);
       log(() => (calm ? '--- calm ---' : '--- storm ---'));
       regimeUntil = Date.now() + rng.int(20000, 80000);
+      // Now and then the phone's own effects hang too: rings, notifications and haptics are started and
+      // never answer, as a browser's audio before any tap.
+      const hang = stuckRng.chance(0.3);
+      device.fail.neverSettle = hang ? ['ringer', 'post', 'haptics'] : false;
+      if (hang) log(() => '--- device effects hang ---');
     }
     const step = rng.chance(0.6) ? weighted(rng, customerSteps()) : weighted(rng, staffSteps());
     guard(() => step?.());
@@ -630,6 +646,8 @@ async function run(rng: Rng, log: Log): Promise<{ figures: Figures; coverage: Co
 
   return {
     figures,
+    latencies: ringLatencies(episodes),
+    reachableLatencies: ringLatencies(episodes, reach),
     coverage: {
       episodes: episodes.length,
       rings: rings.length,

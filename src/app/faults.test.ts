@@ -6,7 +6,7 @@
 //   FAULT_REPORT_ONLY=1    print the figures without failing
 //   FAULT_SHOW=50          list more of the failing seeds
 import { countRejections, drain } from './fakeTime.testing';
-import { emptyFigures, FIGURE_NAMES, type Coverage } from './faultFigures.testing';
+import { emptyFigures, FIGURE_NAMES, summarizeLatencies, type Coverage } from './faultFigures.testing';
 import { runFaultSeed } from './faultRun.testing';
 
 const single = process.env.FAULT_SEED ? Number(process.env.FAULT_SEED) : null;
@@ -35,6 +35,8 @@ test(
       rateLimited: 0,
     };
     const failing: { seed: number; what: string }[] = [];
+    const latencies: number[] = [];
+    const reachable: number[] = [];
     const started = performance.now();
     try {
       for (const seed of seeds()) {
@@ -44,6 +46,8 @@ test(
         try {
           const result = await runFaultSeed(seed, { trace: single !== null });
           for (const name of FIGURE_NAMES) totals[name] += result.figures[name];
+          latencies.push(...result.latencies);
+          reachable.push(...result.reachableLatencies);
           for (const key of Object.keys(covered) as (keyof Coverage)[]) covered[key] += result.coverage[key];
           bad.push(
             ...FIGURE_NAMES.filter((n) => result.figures[n] > 0).map((n) => `${n}=${result.figures[n]}`),
@@ -77,10 +81,24 @@ test(
       ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
       ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults}` +
       ` rateLimited=${covered.rateLimited} ms=${ms}`;
+    const secs = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
+    const latencyLine = (what: string, values: number[], goal: boolean): string => {
+      const l = summarizeLatencies(values);
+      const met = l.median <= 2000 && l.p95 <= 15000 ? 'met' : 'not met';
+      return (
+        `ready → ring, ${what}: median ${secs(l.median)} p90 ${secs(l.p90)} p95 ${secs(l.p95)}` +
+        ` max ${secs(l.max)} over 15 s: ${l.over15s} of ${l.count}` +
+        (goal ? ` (goal median ≤ 2 s, p95 ≤ 15 s: ${met})` : '')
+      );
+    };
+    const latency = [
+      latencyLine('online and in front (fake clock)', reachable, true),
+      latencyLine('all time (fake clock)', latencies, false),
+    ];
     const listed = failing
       .slice(0, Number(process.env.FAULT_SHOW ?? 10))
       .map((f) => `  seed ${f.seed}: ${f.what}  →  ${replay(f.seed)}`);
-    console.log([line, ...listed].join('\n'));
+    console.log([line, ...latency, ...listed].join('\n'));
     if (!reportOnly)
       expect({ firstFailingSeeds: failing.slice(0, 5).map((f) => f.seed), ...totals }).toEqual({
         firstFailingSeeds: [],

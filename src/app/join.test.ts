@@ -324,19 +324,40 @@ describe('one press, one ticket', () => {
   const ticketsOf = (device: { requests: RecordedRequest[] }) =>
     new Set(entries(device).map((r) => r.headers['Idempotency-Key']));
 
-  test('one link delivered twice at once, as the launch link and as a URL event, makes one ticket', async () => {
+  type Interleave = 'before the launch link is known' | 'while it is handled' | 'after its ticket shows';
+  test.each<[Interleave, number, number]>([
+    ['before the launch link is known', 0, 1],
+    ['while it is handled', 0, 1],
+    ['after its ticket shows', 0, 1],
+    // a tap of its own, well after the start, joins again
+    ['after its ticket shows', 11_000, 2],
+  ])('the launch link and the same link as an event %s (+%d ms): %d entry', async (when, later, expected) => {
     const device = fakeOn(standIn);
     device.store.set(KEYS.intro, 'seen');
     const link = `pakso://q/${DEMO_CODES.demo}`;
     device.launchURL = link;
+    // the launch link can come late, after the event's own ticket already shows
+    let answerLaunch = (): void => undefined;
+    if (when === 'before the launch link is known') {
+      const launchURL = device.linking.getInitialURL;
+      device.linking.getInitialURL = () =>
+        new Promise((resolve) => (answerLaunch = () => resolve(launchURL())));
+    }
     const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/v/${DEMO_CODES.demo}`);
-    await startApp(device);
-    expect(held.count).toBe(1);
-    device.emitUrl(link);
+    const { state } = await startApp(device);
+    if (when !== 'after its ticket shows') device.emitUrl(link);
+    held.release();
+    await flush();
+    held.release();
+    await flush(later);
+    expect(state().tab).toBe('ticket');
+    if (when === 'after its ticket shows') device.emitUrl(link);
+    answerLaunch();
     await flush();
     held.release();
     await flush();
-    expect(entries(device)).toHaveLength(1);
+    expect(entries(device)).toHaveLength(expected);
+    expect(standIn.service.store.ticketsOfDevice(state().installation, 10)).toHaveLength(expected);
   });
 
   test('two joins at once share the stored key, so the service makes one ticket of both', async () => {

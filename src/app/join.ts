@@ -175,7 +175,8 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
     noteCreated(ctx.mem.lastStatus, answer.publicId);
     await settlePendingEntry(ctx, pending.idem);
-    await requestAudio(ctx.device);
+    // the haptic is felt when the phone gets to it; the ticket does not wait for it
+    void requestAudio(ctx.device);
     await openTicket(ctx, answer.publicId);
     refreshLists(ctx).catch((error: unknown) => report(error, 'lists after entry'));
     return true;
@@ -216,17 +217,46 @@ function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
   });
 }
 
-/** The link that launched the app, then every later one; a launch link answered after the stop is dropped. */
+/** How long after the launch link the same link as an event counts as that one delivered again. */
+export const LINK_TWIN_MS = 10000;
+
+const linkId = (url: string): string | null => {
+  const link = parsePaksoLink(url);
+  return link ? `${link.kind}:${link.value}` : null;
+};
+
+/**
+ * The link that launched the app, then every later one; a launch link answered after the stop is dropped.
+ * A cold start by a link often brings that link twice, as the launch link and as an event, in either order
+ * and with the first one already handled: the pair makes one delivery, so one tap never joins twice.
+ */
 export function startDeepLinks(ctx: Ctx): () => void {
   let stopped = false;
+  // undefined while the launch link is not known yet; null once there is none left to pair with
+  let launch: { id: string; at: number } | null | undefined;
+  const early = new Set<string>();
   ctx.device.linking
     .getInitialURL()
     .then((url) => {
-      if (url && !stopped) return handleLink(ctx, url);
+      const id = url ? linkId(url) : null;
+      const twin = id !== null && early.has(id);
+      launch = id && !twin ? { id, at: Date.now() } : null;
+      early.clear();
+      if (url && !stopped && !twin) return handleLink(ctx, url);
     })
-    .catch((error: unknown) => report(error, 'launch link'));
+    .catch((error: unknown) => {
+      launch = null;
+      report(error, 'launch link');
+    });
   const unsubscribe = ctx.device.linking.onURL((url) => {
-    if (!stopped) handleLink(ctx, url).catch((error: unknown) => report(error, 'link'));
+    if (stopped) return;
+    const id = linkId(url);
+    if (id !== null && launch === undefined) early.add(id);
+    else if (id !== null && launch?.id === id && Date.now() - launch.at < LINK_TWIN_MS) {
+      launch = null;
+      return;
+    }
+    handleLink(ctx, url).catch((error: unknown) => report(error, 'link'));
   });
   return () => {
     stopped = true;

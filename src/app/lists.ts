@@ -37,10 +37,11 @@ function listsRequest(ctx: Ctx): () => boolean {
 /**
  * Every list answer tells the ready alert what it saw of each ticket: an episode already announced on the
  * ticket screen (or answered there) does not ring again, and a "preparing" seen only in a list counts too.
+ * The alerts are started order by order and not waited for: a ring that cannot sound keeps no list back.
  */
-async function seeOrders(ctx: Ctx, lists: OrderLists): Promise<void> {
+function seeOrders(ctx: Ctx, lists: OrderLists): void {
   for (const order of [...lists.active, ...lists.history]) {
-    await seeTicket(ctx, {
+    void seeTicket(ctx, {
       publicId: order.public_id,
       status: order.status,
       version: order.version,
@@ -69,7 +70,7 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     if (stored) ctx.set({ active: stored.active, history: stored.history });
     return;
   }
-  await seeOrders(ctx, lists);
+  seeOrders(ctx, lists);
   if (!show()) return;
   ctx.set({ active: lists.active, history: lists.history, cached: false });
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
@@ -91,7 +92,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
-      await seeOrders(ctx, lists);
+      seeOrders(ctx, lists);
       if (!show()) return;
       ctx.set({ active: lists.active, history: lists.history, cached: false });
       await storeLists(ctx, lists);

@@ -1,10 +1,32 @@
 // Taps on the service's notifications, the tap that launched the app, and pushes seen in the foreground.
 import { alertKey, receivedTarget, tapTarget } from '../alerts';
-import type { NotificationEvent } from '../platform/device';
+import type { NotificationEvent, WebPushServices } from '../platform/device';
 import { report } from '../platform/report';
+import { adoptWorkerAnswers } from './actions';
 import { refreshLists } from './lists';
 import type { Ctx } from './state';
 import { openTicket, rereadTicket } from './ticket';
+
+/**
+ * The set of rung keys of a browser page: each key added is also written where the service worker reads it,
+ * so a push that comes later for a version the page already rang shows nothing new.
+ */
+export function sharedKeySet(push: WebPushServices): Set<string> {
+  const set = new Set<string>();
+  const add = set.add.bind(set);
+  set.add = (key: string) => {
+    if (!set.has(key)) push.markRung(key);
+    return add(key);
+  };
+  return set;
+}
+
+/** What the worker did while the page was away: the keys it rang, the answers it could not send. */
+async function adoptWorkerState(ctx: Ctx, push: WebPushServices): Promise<void> {
+  for (const key of await push.rungKeys()) ctx.mem.alertedKeys.add(key);
+  const answers = await push.takeAnswers();
+  if (answers.length > 0) await adoptWorkerAnswers(ctx, answers);
+}
 
 export function startNotificationListeners(ctx: Ctx): () => void {
   let stopped = false;
@@ -22,6 +44,24 @@ export function startNotificationListeners(ctx: Ctx): () => void {
     if (ctx.get().ticket?.publicId === target.publicId) void rereadTicket(ctx, target.publicId);
     else void refreshLists(ctx);
   };
+  // A push the worker handed over because this page is in view: a sight like any other, so the page rings
+  // when the ticket turned ready and it has not rung that version yet. Nothing is marked first.
+  const onHandedPush = (data: Record<string, unknown>): void => {
+    const target = receivedTarget({ requestId: '', data });
+    if (!target) return;
+    if (ctx.get().ticket?.publicId === target.publicId) void rereadTicket(ctx, target.publicId);
+    else void refreshLists(ctx);
+  };
+  const push = ctx.device.browser?.push;
+  const offWeb: (() => void)[] = [];
+  if (push) {
+    push.setInstallation(ctx.get().installation);
+    offWeb.push(push.onPush((data) => !stopped && onHandedPush(data)));
+    offWeb.push(push.onRung((key) => !stopped && ctx.mem.alertedKeys.add(key)));
+    const adopt = () => adoptWorkerState(ctx, push).catch((error: unknown) => report(error, 'worker alerts'));
+    void adopt();
+    offWeb.push(ctx.device.appState.onChange((next) => next === 'active' && !stopped && void adopt()));
+  }
   const offTap = ctx.device.notifications.onResponse((event) => {
     if (!stopped) onTap(event);
   });
@@ -38,5 +78,6 @@ export function startNotificationListeners(ctx: Ctx): () => void {
     stopped = true;
     offTap();
     offReceived();
+    offWeb.forEach((off) => off());
   };
 }

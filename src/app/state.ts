@@ -7,6 +7,13 @@ import type { Api, OrderSummary, Shop, Ticket } from '../service';
 
 export type Appearance = 'auto' | 'light' | 'dark';
 
+/** An order that turned ready while its ticket was not on screen; every screen shows it until it is seen. */
+export interface ReadyBanner {
+  publicId: string;
+  shopName: string;
+  number: string | number;
+}
+
 export type ScreenId = 'scan' | 'camera' | 'manual' | 'picker' | 'ticket' | 'orders' | 'history' | 'settings';
 
 export interface AppState {
@@ -36,8 +43,11 @@ export interface AppState {
   history: OrderSummary[];
   cached: boolean;
   ticket: Ticket | null;
+  readyBanner: ReadyBanner | null;
   /** the system colour scheme, followed while the app runs */
   scheme: SchemeName;
+  /** the ticket whose ready alarm the page could not sound without a tap; "" for none */
+  silentAlarm: string;
 }
 
 export interface Memory {
@@ -63,6 +73,8 @@ export interface Memory {
   linksInFlight: Set<string>;
   /** the latest choice of language; a language still being fetched for an older one is not applied */
   langChoice: number;
+  /** each ticket's event stream credential, from the last snapshot read of it */
+  eventTokens: Map<string, string>;
 }
 
 export function initialState(scheme: SchemeName): AppState {
@@ -92,7 +104,9 @@ export function initialState(scheme: SchemeName): AppState {
     history: [],
     cached: false,
     ticket: null,
+    readyBanner: null,
     scheme,
+    silentAlarm: '',
   };
 }
 
@@ -112,6 +126,7 @@ export function initialMemory(appState: string): Memory {
     listsShown: 0,
     linksInFlight: new Set(),
     langChoice: 0,
+    eventTokens: new Map(),
   };
 }
 

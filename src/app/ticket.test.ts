@@ -111,6 +111,7 @@ describe('live updates', () => {
       req.path === `/api/public/t/${publicId}` && req.method === 'GET'
         ? new Promise<FakeAnswer>((resolve) => (release = resolve))
         : standIn.handler(req);
+    const loopStreams = device.streams.filter((s) => !s.closed);
     device.emitEvent(publicId);
     await flush();
     controller.onTab('orders');
@@ -118,7 +119,8 @@ describe('live updates', () => {
     await flush();
     expect(state().ticket?.status).toBe('preparing');
     expect(state().notice).toBe('');
-    expect(device.streams.every((s) => s.closed)).toBe(true);
+    expect(loopStreams.length).toBeGreaterThan(0);
+    expect(loopStreams.every((s) => s.closed)).toBe(true);
   });
 
   test('a failed update shows networkTrouble until the next good one, which clears the notice', async () => {
@@ -305,3 +307,28 @@ test('an event storm costs one read in flight and one more after it', async () =
   expect(reads()).toBe(before + 2);
   expect(state().ticket?.status).toBe('ready');
 });
+
+test.each([
+  ['young', 500],
+  ['past the stale mark', 3000],
+])(
+  'a hung read (%s when the event comes) does not hold back a Ready announced on the stream',
+  async (_name, hungFor) => {
+    const { state, device, publicId } = await onTicket();
+    const isRead = (r: { method: string; path: string }) =>
+      r.method === 'GET' && r.path === `/api/public/t/${publicId}`;
+    let hung = 0;
+    device.handler = (req) => {
+      if (isRead(req) && hung++ === 0) return new Promise<FakeAnswer>(() => undefined);
+      return standIn.handler(req);
+    };
+    await flush(12_000); // the poll's read, which never answers
+    expect(hung).toBe(1);
+    await flush(hungFor);
+    standIn.service.book.setStatus(publicId, 'ready');
+    device.emitEvent(publicId);
+    await flush(2000);
+    expect(state().ticket?.status).toBe('ready');
+    expect(alerts(device.ringerCalls)).toHaveLength(1);
+  },
+);

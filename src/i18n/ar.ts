@@ -1,3 +1,4 @@
+import { appVersion } from '../version';
 import type { MessageKey } from './en';
 
 // Algerian Arabic, the default language. The app's name is always written باكسو here.
@@ -19,9 +20,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   intro2body: 'نمرة طلبك، وين وصل، وبلاصتك في الصف، كلش يبان في تليفونك.',
   intro3title: 'نعلموك كي يكون واجد',
   intro3body: 'كي يوجد طلبك، الحالة تتبدّل في التطبيق، وإذا فعّلت الإشعارات يوصلك إشعار.',
-  intro3note: 'فعّل الإشعارات باش تبقى على علم.',
+  intro3note: 'فعّل الإشعارات باش يوصلك الخبر.',
   intro4title: 'ما تحتاجش حساب',
-  intro4body: 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمطعم.',
+  intro4body: 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمحل.',
   intro4note: 'لا نمرة تليفون لا إيمايل.',
 
   // Setup checklist
@@ -31,9 +32,11 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupBatteryTitle: 'بلا قيود على البطارية',
   setupAutoTitle: 'التشغيل التلقائي',
   setupScreenTitle: 'يبان في شاشة القفل',
-  setupOk: 'مفعّل ✓',
+  setupOk: 'خلاص ✓',
   setupTap: 'اضغط باش تفعّل',
-  setupBatteryHow: 'اضغط هنا، من بعد «البطارية» واختار «غير مقيَّد».',
+  // Stock Android says «الاستخدام بلا قيود»; many phones here run in French.
+  setupBatteryHow:
+    'اضغط هنا، من بعد «البطارية» واختار «بلا قيود» (ولا «Sans restriction» إذا التليفون بالفرنسية).',
   setupTestButton: 'جرّب المنبه',
   setupAll: 'فعّل كلش',
   setupDone: 'كلش واجد، يلا',
@@ -60,6 +63,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   manualPrompt: 'عندك كود المحل؟',
   manualText: 'اكتب الحروف والأرقام اللي باينين في الكونتوار.',
   codeLabel: 'كود المحل',
+  codePlaceholder: 'اكتب الكود هنا',
   continue: 'كمّل',
   demoTip: 'تلقى كود المحل في الكونتوار وين تستلم.',
 
@@ -69,9 +73,9 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   pickOne: 'اضغط باش تاخذ نمرتك.',
   receiptAsk: 'اكتب النمرة المطبوعة على الوصل',
   receipt: 'نمرة الوصل',
-  receiptEx: 'مثال: A-123',
+  receiptEx: 'مثلا: A-123',
   join: 'عطيني نمرتي',
-  staffOnly: 'الخدّامين تاع المطعم يسجلو طلبك',
+  staffOnly: 'الخدّامين تاع المحل يسجلو طلبك',
   staffOnlyHelp: 'من بعد ما تخلّص، سكاني الـQR تاع طلبك.',
 
   // Order lists
@@ -89,7 +93,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   wait: 'راهو يتوجد',
   ready: 'واجد، تقدر تدّيه',
   collected: 'استلمتو',
-  cancelled: 'تلغى',
+  cancelled: 'ملغي',
   expired: 'فات وقتو',
 
   // Ticket screen
@@ -101,7 +105,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   yourNumber: 'نمرتك',
   preparingText: 'ريّح بالك، نعلموك كي يوجد طلبك.',
   readyText: 'واجد! روح للكونتوار وادّيه.',
-  doneText: 'يعطيك الصحة، وصحتين!',
+  doneText: 'يعطيك الصحة، بالصحة عليك!',
   cancelledText: 'المحل ألغى الطلب.',
   expiredText: 'هذا التيكي فات وقتو.',
   stampCollected: 'استلمتو',
@@ -121,12 +125,13 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   loyaltyLeft: 'باقيلك {n} طلبات على:',
   loyaltyReady: 'هديتك واجدة:',
   loyaltyShow: 'ورّيها في الكونتوار في الطلب الجاي.',
+  stampCount: '{n} من {total}',
 
   // Rating
   rateAsk: 'كيفاش كانت التجربة؟',
   rateThanks: 'صحّيت على التقييم!',
   starButton: '{n} نجوم',
-  ratedStars: 'عطيت {n} نجوم من 5',
+  ratedStars: 'عطيت {n} نجوم على 5',
   feedbackAsk: 'واش ما عجبكش؟ الملاحظة تاعك تروح غير لمول المحل.',
   feedbackPlaceholder: 'اكتب ملاحظتك…',
   feedbackSend: 'ابعث الملاحظة',
@@ -148,27 +153,27 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupEntryOk: 'إشعارات الطلبات مفعّلة.',
   setupEntryMissing: 'فعّل الإشعارات وشوف إعدادات تليفونك.',
   setupEntryButton: 'شوف الأذونات',
-  testTitle: 'اسمع الإشعار',
-  testBody: 'اسمع الصوت تاع إشعار الطلب.',
-  testButton: 'شغّل صوت الإشعار',
+  testTitle: 'جرّب المنبه',
+  testBody: 'تأكد بلي تسمعو كي يوجد طلبك.',
+  testButton: 'شغّل التجربة',
   notificationTitle: 'إشعارات الطلبات',
   notificationDesc: 'فعّل الإشعارات باش تعرف كي يوجد طلبك.',
   on: 'مفعّل',
   off: 'مطفي',
-  nativeRingTitle: 'صوت الإشعار',
-  nativeRingBody: 'فعّل صوت واضح كي يوجد طلبك.',
+  nativeRingTitle: 'المنبه القوي',
+  nativeRingBody: 'كي يوجد طلبك، التليفون يعيطلك بمنبه قوي، ماشي غير إشعار.',
   deliveryTitle: 'تبّع طلبك من قريب',
   deliveryBody: 'خلّي الإشعارات مفعّلة وتبّع طلبك في التطبيق.',
   deliveryLimit: 'إذا ما وصلوكش الإشعارات، شوف إعدادات تليفونك.',
   howTitle: 'كيفاش يخدم',
   howButton: 'عاود شوف الشرح',
-  supportTitle: 'تحتاج مساعدة؟',
+  supportTitle: 'عندك سؤال؟',
   supportBody: 'تلقى الأجوبة على الأسئلة اللي تتعاود بزاف.',
   faq: 'المساعدة والأسئلة',
   privacyTitle: 'خصوصيتك',
   privacyBody: 'ما تحتاجش حساب ولا نمرة تليفون باش تتبّع طلبك.',
   privacyPolicy: 'سياسة الخصوصية',
-  version: 'باكسو · الإصدار 2.7.5',
+  version: `باكسو · الإصدار ${appVersion}`,
 
   // Banners and notices
   wrongCode: 'شوف كود المحل وعاود.',
@@ -179,7 +184,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   pendingAck: 'الجواب تاعك «راني في الطريق» يتبعث كي ترجع الشبكة.',
   rated: 'رايك وصل، بارك الله فيك.',
   networkTrouble: 'الشبكة ضعيفة. رانا نعاودو.',
-  ringUnavailable: 'صوت الرنة ما كاينش.',
+  ringUnavailable: 'المنبه القوي ما كاينش في هذا التليفون.',
   permissionNeeded: 'سمّح بالإشعارات في التليفون باش تجرّب الصوت.',
   testOk: 'هذا هو صوت إشعار طلبك.',
   offline: 'ما كانش الشبكة. عاود كي ترجع الشبكة.',
@@ -195,4 +200,6 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'سطّب التطبيق',
   awakeTitle: 'الشاشة شاعلة وقت الانتظار',
   awakeBody: 'تخلّي الشاشة شاعلة وقت يوجدو طلبك، باش الصفحة تقدر تعيطلك.',
+  hearAlarm: 'اضغط هنا باش تسمع المنبه',
+  setupAwakeRefused: 'المتصفح ما خلّاش الشاشة تبقى شاعلة (اقتصاد البطارية؟). اضغط باش تعاود.',
 };

@@ -1,5 +1,6 @@
 import { ar } from './ar';
-import { LANGUAGE_NAMES, READY_CHANNEL_NAME } from './channels';
+import { appVersion } from '../version';
+import { LANGUAGE_NAMES, LOCAL_CHANNEL_NAMES, READY_CHANNEL_NAMES } from './channels';
 import { en } from './en';
 import { fr } from './fr';
 import { translations } from './catalogue';
@@ -12,8 +13,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 162 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(162);
+  test.each(langs)('%s has the 166 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(166);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -34,11 +35,17 @@ describe('catalogue shape', () => {
   });
 
   test('"{n}" appears once, in the counted texts that show the number only, and no other brace is used', () => {
-    const numbered = ['loyaltyLeft', 'starButton', 'ratedStars'];
+    const numbered = ['loyaltyLeft', 'starButton', 'ratedStars', 'stampCount'];
     for (const { lang, key, text } of entries) {
       const count = text.split('{n}').length - 1;
-      expect({ lang, key, count }).toEqual({ lang, key, count: numbered.includes(key) ? 1 : 0 });
-      expect(text.replace('{n}', '')).not.toMatch(/[{}]/);
+      const total = text.split('{total}').length - 1;
+      expect({ lang, key, count, total }).toEqual({
+        lang,
+        key,
+        count: numbered.includes(key) ? 1 : 0,
+        total: key === 'stampCount' ? 1 : 0,
+      });
+      expect(text.replace('{n}', '').replace('{total}', '')).not.toMatch(/[{}]/);
     }
   });
 
@@ -92,11 +99,14 @@ describe('catalogue shape', () => {
   });
 
   test('Arabic names the app in one Arabic spelling, never in Latin letters', () => {
-    const name = READY_CHANNEL_NAME.split(' — ')[0];
+    const name = READY_CHANNEL_NAMES.ar.split(' — ')[0];
+    expect(LOCAL_CHANNEL_NAMES.ar.startsWith(`${name} — `)).toBe(true);
     expect(name).toMatch(/^[\u0600-\u06ff]+$/);
     expect(Object.values(ar).filter((text) => /pakso/i.test(text))).toEqual([]);
     for (const key of ['setupShort', 'unsupportedQR', 'version'] as const) expect(ar[key]).toContain(name);
-    expect(ar.version).toMatch(new RegExp(`^${name} · [\\u0600-\\u06ff]+ 2\\.7\\.5$`));
+    expect(ar.version).toMatch(
+      new RegExp(`^${name} · [\\u0600-\\u06ff]+ ${appVersion.replace(/\./g, '\\.')}$`),
+    );
   });
 
   test('the tables are read-only at run time', () => {
@@ -113,8 +123,9 @@ describe('texts given word for word', () => {
     ['en', 'pendingAck', 'Your "I\'m coming" response will sync when the network returns.'],
     ['en', 'feedbackPlaceholder', 'Write your note…'],
     ['en', 'setupOk', 'Enabled ✓'],
-    ['en', 'version', 'Pakso · version 2.7.5'],
-    ['fr', 'version', 'Pakso · version 2.7.5'],
+    // The version line reads the app's own version, so it cannot fall behind it.
+    ['en', 'version', `Pakso · version ${appVersion}`],
+    ['fr', 'version', `Pakso · version ${appVersion}`],
     ['fr', 'loyaltyLeft', 'Encore {n} commandes pour\u00a0:'],
     ['ar', 'loyaltyLeft', 'باقيلك {n} طلبات على:'],
     ['fr', 'loyaltyReady', 'Votre cadeau est prêt\u00a0:'],
@@ -124,9 +135,10 @@ describe('texts given word for word', () => {
     ['fr', 'syncSaved', 'Votre demande est conservée pour reprendre quand le réseau revient.'],
     ['ar', 'syncSaved', 'حفظنا الطلب لوقت تعود الشبكة. راح نحاولو نرسلوه من جديد.'],
     ['fr', 'intro4body', 'Suivez la commande sans inscription.'],
-    ['ar', 'intro4body', 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمطعم.'],
+    // "the restaurant" and a good-meal wish are wrong for every shop that is not one
+    ['ar', 'intro4body', 'تقدر تتبع طلبك من تليفونك بلا ما تفتح حساب. الكود يربط طلبك بالمحل.'],
     ['fr', 'doneText', 'Merci et à bientôt\u202f!'],
-    ['ar', 'doneText', 'يعطيك الصحة، وصحتين!'],
+    ['ar', 'doneText', 'يعطيك الصحة، بالصحة عليك!'],
     ['fr', 'intro3title', 'Votre commande est prête'],
     ['fr', 'preparingText', 'Détendez\u2011vous. Votre commande est en préparation.'],
     ['fr', 'rateAsk', 'Comment s’est passée la commande\u202f?'],

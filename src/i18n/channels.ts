@@ -1,13 +1,25 @@
-// Fixed texts shown outside the catalogue: they do not follow the chosen language.
+// Fixed texts shown outside the catalogue.
+import type { Lang } from '../domain/lang';
 
-/** Name of the notification channel that carries ready alerts (Arabic, the default language). */
-export const READY_CHANNEL_NAME = 'باكسو — طلبك واجد';
+/**
+ * Names of the notification channel that carries ready alerts, as the phone's notification settings list
+ * it. The channels are created again before each use, so a change of language renames them.
+ */
+export const READY_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze({
+  ar: 'باكسو — طلبك واجد',
+  fr: 'Pakso — commande prête',
+  en: 'Pakso — order ready',
+});
 
-/** Name of the channel of the app's own local notifications. */
-export const LOCAL_CHANNEL_NAME = 'Pakso — notifications locales';
+/** Names of the channel of the app's own local notifications (the alarm test, a ready alert without the ringer). */
+export const LOCAL_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze({
+  ar: 'باكسو — إشعارات التطبيق',
+  fr: 'Pakso — notifications locales',
+  en: 'Pakso — app notifications',
+});
 
-/** Shown when start-up fails, before the language has been read. */
-export const BOOT_FAILURE_TEXT = 'تعذر تحميل بيانات الهاتف';
+/** Shown when start-up fails, before the language has been read: Arabic, the default language. */
+export const BOOT_FAILURE_TEXT = 'ما قدرناش نقراو المعلومات من التليفون. سكّر التطبيق وعاود حلّو.';
 
 /** Each language named in itself, the same whatever the current language. */
 export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Object.freeze({

@@ -1,5 +1,7 @@
 // English texts. The key set of this table is the catalogue's key set: the other languages are checked
 // against it by the type checker.
+import { appVersion } from '../version';
+
 export const en = {
   // Tab bar
   orders: 'My orders',
@@ -12,15 +14,15 @@ export const en = {
   next: 'Next',
   start: "Let's go",
   intro1title: "Scan the shop's code",
-  intro1body: 'After ordering, scan the QR at the counter or type the shop code.',
+  intro1body: 'After ordering, scan the QR code at the counter or type the shop code.',
   intro2title: 'Get your number and relax',
   intro2body: 'Your order number, progress, and queue position stay on your phone.',
   intro3title: "Know when it's ready",
   intro3body:
-    'When your order is ready, its status updates in the app. You can receive a notification when enabled.',
+    'When your order is ready, its status changes in the app, and a notification tells you if notifications are on.',
   intro3note: 'Enable notifications to stay up to date.',
   intro4title: 'No account required',
-  intro4body: 'Follow your restaurant order without signing up.',
+  intro4body: 'Follow your order without signing up.',
   intro4note: 'No phone number or email needed.',
 
   // Setup checklist
@@ -41,17 +43,17 @@ export const en = {
   // Scan landing
   scanTitle: "Scan the shop's code",
   settings: 'Settings',
-  scanCardTitle: 'The camera is only used to scan the QR.',
-  scanCardBody: 'We do not store photos. The QR takes you to your shop.',
+  scanCardTitle: 'The camera is only used to scan the QR code.',
+  scanCardBody: 'We do not store photos. The QR code takes you to your shop.',
   allowCamera: 'Open camera',
-  scanHelp: 'Point your camera at the shop QR after placing your order.',
+  scanHelp: "Point your camera at the shop's QR code after placing your order.",
   typeCode: 'Or enter the shop code',
 
   // Camera screen
-  cameraTitle: 'Aim at the QR',
+  cameraTitle: 'Aim at the QR code',
   close: 'Close',
-  permissionCamera: 'Allow camera access to scan or enter the code manually.',
-  cameraHelp: 'Place the QR inside the frame, or close to type the code.',
+  permissionCamera: 'Allow camera access to scan, or enter the code manually.',
+  cameraHelp: 'Place the QR code inside the frame, or close to type the code.',
 
   // Code entry
   manualTitle: 'Enter shop code',
@@ -59,6 +61,8 @@ export const en = {
   manualPrompt: 'Got a printed code?',
   manualText: 'Enter the letters and numbers displayed at the counter.',
   codeLabel: 'Shop code',
+  // a sentence, so an empty field never looks filled in
+  codePlaceholder: 'Type the code here',
   continue: 'Continue',
   demoTip: 'Find your shop code at the pickup counter.',
 
@@ -66,23 +70,23 @@ export const en = {
   chooseTitle: 'Choose a pickup queue',
   pickHelp: 'Tap your counter to get your number.',
   pickOne: 'Tap to get your number.',
-  receiptAsk: 'Enter the number printed on your receipt',
+  receiptAsk: 'Enter the reference printed on your receipt',
   receipt: 'Receipt reference',
   receiptEx: 'Example: A-123',
   join: 'Get my number',
-  staffOnly: 'Restaurant staff register your order',
-  staffOnlyHelp: 'After payment scan the QR specific to your order.',
+  staffOnly: "The shop's staff register your order",
+  staffOnlyHelp: 'After payment, scan the QR code made for your order.',
 
   // Order lists
   current: 'Current orders',
   past: 'Past orders',
   cached: 'Last saved data',
-  scanAgain: 'Scan another QR',
+  scanAgain: 'Scan another QR code',
   noOrders: 'No active orders',
-  noOrdersDesc: 'After ordering, scan the shop QR at the counter. Track your order here.',
+  noOrdersDesc: "After ordering, scan the shop's QR code at the counter. Track your order here.",
   noHistory: 'No history yet',
   noHistoryDesc: 'Your completed orders will appear here.',
-  scanCta: 'Scan the QR',
+  scanCta: 'Scan the QR code',
 
   // Status labels
   wait: 'Preparing',
@@ -107,7 +111,7 @@ export const en = {
   stampCancelled: 'CANCELLED',
   stampExpired: 'EXPIRED',
   ahead: 'Ahead of you',
-  noEstimate: 'No ETA available',
+  noEstimate: 'No time estimate yet',
   minutes: 'min approx.',
   imComing: "I'm coming",
   imComingDone: 'The shop knows you are coming',
@@ -120,6 +124,7 @@ export const en = {
   loyaltyLeft: '{n} more orders for:',
   loyaltyReady: 'Your reward is ready:',
   loyaltyShow: 'Show it at the counter on your next order.',
+  stampCount: '{n} of {total}',
 
   // Rating
   rateAsk: 'How was your order?',
@@ -130,7 +135,7 @@ export const en = {
   feedbackAsk: 'What went wrong? Your note goes only to the shop owner.',
   feedbackPlaceholder: 'Write your note…',
   feedbackSend: 'Send note',
-  feedbackSent: 'Your note was sent to the owner.',
+  feedbackSent: 'Your note was sent to the shop owner.',
   googleAsk: 'Want to share your opinion on Google? It helps other customers.',
   googleButton: 'Review on Google',
 
@@ -148,38 +153,38 @@ export const en = {
   setupEntryOk: 'Order notifications are enabled.',
   setupEntryMissing: 'Enable notifications and review your phone settings.',
   setupEntryButton: 'Review permissions',
-  testTitle: 'Hear the notification',
-  testBody: 'Listen to your order notification sound.',
-  testButton: 'Play notification sound',
+  testTitle: 'Test the alarm',
+  testBody: 'Check that you will hear it when your order is ready.',
+  testButton: 'Play a test alarm',
   notificationTitle: 'Order notifications',
   notificationDesc: 'Enable notifications to know when your order is ready.',
-  on: 'Enabled',
+  on: 'On',
   off: 'Off',
-  nativeRingTitle: 'Notification sound',
-  nativeRingBody: 'Enable a clear sound when your order is ready.',
+  nativeRingTitle: 'Loud alarm',
+  nativeRingBody: 'When your order is ready, your phone rings like an alarm, not just a notification.',
   deliveryTitle: 'Stay on top of your order',
   deliveryBody: 'Keep notifications on and follow your order in the app.',
   deliveryLimit: 'If notifications do not arrive, check your phone settings.',
   howTitle: 'How it works',
-  howButton: 'Replay onboarding',
+  howButton: 'Show the introduction again',
   supportTitle: 'Need help?',
   supportBody: 'Find answers to common questions.',
   faq: 'Help & FAQ',
   privacyTitle: 'Your privacy',
   privacyBody: 'No account or phone number is required to follow your order.',
   privacyPolicy: 'Privacy policy',
-  version: 'Pakso · version 2.7.5',
+  version: `Pakso · version ${appVersion}`,
 
   // Banners and notices
   wrongCode: 'Check the shop code and try again.',
-  unsupportedQR: 'This QR is not from Pakso.',
+  unsupportedQR: 'This QR code is not from Pakso.',
   noQueue: 'Choose a queue',
-  invalidReceipt: 'Receipt code must contain a number and be at most 12 characters.',
+  invalidReceipt: 'The receipt reference must contain a number and be at most 12 characters.',
   syncSaved: 'Your request is saved until the connection returns.',
   pendingAck: 'Your "I\'m coming" response will sync when the network returns.',
   rated: 'Thanks for your feedback',
   networkTrouble: 'Weak connection. Retrying.',
-  ringUnavailable: 'Ringtone not available.',
+  ringUnavailable: 'The loud alarm is not available on this phone.',
   permissionNeeded: 'Allow Android notifications to test the sound.',
   testOk: 'This is your order notification sound.',
   offline: 'Network unavailable. Try again when connected.',
@@ -195,6 +200,8 @@ export const en = {
   setupInstallTitle: 'Install the app',
   awakeTitle: 'Screen on while waiting',
   awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
+  hearAlarm: 'Tap to hear the alarm',
+  setupAwakeRefused: 'The browser would not keep the screen on (battery saver?). Tap to try again.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -1,3 +1,4 @@
+import { appVersion } from '../version';
 import type { MessageKey } from './en';
 
 // Annotated rather than inferred, so a missing or an extra key fails the type check.
@@ -65,6 +66,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   manualPrompt: 'Vous avez un code imprimé ?',
   manualText: 'Saisissez les lettres et les chiffres affichés au comptoir.',
   codeLabel: 'Code de l’établissement',
+  codePlaceholder: 'Saisissez le code ici',
   continue: 'Continuer',
   demoTip: 'Le code de l’établissement se trouve au comptoir de retrait.',
 
@@ -72,7 +74,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   chooseTitle: 'Choisissez une file de retrait',
   pickHelp: 'Appuyez sur votre comptoir pour obtenir votre numéro.',
   pickOne: 'Appuyez pour obtenir votre numéro.',
-  receiptAsk: 'Saisissez le numéro imprimé sur votre reçu',
+  receiptAsk: 'Saisissez la référence imprimée sur votre reçu',
   receipt: 'Référence du reçu',
   receiptEx: 'Exemple : A-123',
   join: 'Obtenir mon numéro',
@@ -126,6 +128,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   loyaltyLeft: 'Encore {n} commandes pour :',
   loyaltyReady: 'Votre cadeau est prêt :',
   loyaltyShow: 'Montrez-le au comptoir lors de votre prochaine commande.',
+  stampCount: '{n} sur {total}',
 
   // Rating
   rateAsk: 'Comment s’est passée la commande ?',
@@ -153,15 +156,16 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupEntryOk: 'Les notifications de commande sont activées.',
   setupEntryMissing: 'Activez les notifications et vérifiez les réglages du téléphone.',
   setupEntryButton: 'Vérifier les autorisations',
-  testTitle: 'Écouter la notification',
-  testBody: 'Écoutez le son de notification de vos commandes.',
-  testButton: 'Écouter le son de notification',
+  testTitle: 'Tester l’alarme',
+  testBody: 'Vérifiez que vous entendrez l’alarme de vos commandes.',
+  testButton: 'Lancer le test',
   notificationTitle: 'Notifications de commande',
   notificationDesc: 'Activez les notifications pour savoir quand votre commande est prête.',
   on: 'Activé',
   off: 'Désactivé',
-  nativeRingTitle: 'Son de notification',
-  nativeRingBody: 'Activez un son bien audible quand votre commande est prête.',
+  nativeRingTitle: 'Alarme forte',
+  nativeRingBody:
+    'Quand votre commande est prête, le téléphone sonne comme une alarme, pas seulement une notification.',
   deliveryTitle: 'Suivez votre commande de près',
   deliveryBody: 'Gardez les notifications activées et suivez votre commande dans l’application.',
   deliveryLimit: 'Si les notifications n’arrivent pas, vérifiez les réglages de votre téléphone.',
@@ -173,7 +177,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   privacyTitle: 'Votre vie privée',
   privacyBody: 'Aucun compte ni numéro de téléphone n’est demandé pour suivre votre commande.',
   privacyPolicy: 'Politique de confidentialité',
-  version: 'Pakso · version 2.7.5',
+  version: `Pakso · version ${appVersion}`,
 
   // Banners and notices
   wrongCode: 'Vérifiez le code de l’établissement et réessayez.',
@@ -184,7 +188,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   pendingAck: 'Votre réponse « J’arrive » sera envoyée au retour du réseau.',
   rated: 'Merci pour votre avis',
   networkTrouble: 'Connexion faible. Nouvelle tentative.',
-  ringUnavailable: 'Sonnerie indisponible.',
+  ringUnavailable: 'L’alarme forte n’est pas disponible sur ce téléphone.',
   permissionNeeded: 'Autorisez les notifications Android pour tester le son.',
   testOk: 'Voici le son de notification de vos commandes.',
   offline: 'Réseau indisponible. Réessayez une fois connecté.',
@@ -199,5 +203,8 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupAwakeTitle: 'Écran allumé pendant l’attente',
   setupInstallTitle: 'Installer l’application',
   awakeTitle: 'Écran allumé pendant l’attente',
-  awakeBody: 'Garde l’écran allumé pendant la préparation, pour que cette page puisse sonner.',
+  awakeBody: 'L’écran reste allumé pendant la préparation, pour que cette page puisse sonner.',
+  hearAlarm: 'Touchez pour entendre l’alarme',
+  setupAwakeRefused:
+    'Le navigateur a refusé de garder l’écran allumé (économiseur de batterie ?). Touchez pour réessayer.',
 };

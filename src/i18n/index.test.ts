@@ -6,7 +6,7 @@ import { fillCount, isLang, statusKey, translate, type MessageKey } from './inde
 describe('translate', () => {
   test.each([
     ['en', 'ready', 'Ready for pickup'],
-    ['fr', 'version', 'Pakso · version 2.7.5'],
+    ['fr', 'version', 'Pakso · version 2.7.6'],
     ['ar', 'ready', ar.ready],
     // Any other language code has no table of its own and reads Arabic.
     ['de', 'ready', ar.ready],

@@ -91,9 +91,17 @@ export function translateCount(lang: string, key: CountKey, n: number): string {
   const whole = wholeCount(n);
   const form = pluralForm(table, whole);
   const forms: Readonly<Partial<Record<string, string>>> = countForms[table][key];
-  const text = (form !== 'other' && forms[form]) || translate(table, key);
+  const text = forms[form] || translate(table, key);
   return fillCount(text, whole);
 }
 
+/** "3 of 5" with the figures in reading order: Arabic writes it in words, so the digits cannot swap. */
+export function stampCountText(lang: string, stamps: number, slots: number): string {
+  return translate(lang, 'stampCount')
+    .replace('{n}', () => String(wholeCount(stamps)))
+    .replace('{total}', () => String(wholeCount(slots)));
+}
+
+export { isolate, readsRightToLeft } from './bidi';
 export { formatDate } from './formatDate';
 export * from './channels';

@@ -5,17 +5,19 @@ export type CountKey = Extract<MessageKey, 'loyaltyLeft' | 'minutes' | 'starButt
 
 type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
-// The catalogue's own text is the "other" form; these are the forms each language needs besides it, so
-// leaving one out fails the type check. A form may drop "{n}" when the words say the number.
-type Forms<F extends Exclude<PluralForm, 'other'>> = Readonly<Record<CountKey, Readonly<Record<F, string>>>>;
+// The catalogue's own text is the "other" form unless a language lists "other" too; these are the forms each
+// language needs besides it, so leaving one out fails the type check. A form may drop "{n}" when the words
+// say the number.
+type Forms<F extends PluralForm> = Readonly<Record<CountKey, Readonly<Record<F, string>>>>;
 
 export const countForms: {
-  readonly ar: Forms<'zero' | 'one' | 'two' | 'few' | 'many'>;
+  readonly ar: Forms<'zero' | 'one' | 'two' | 'few' | 'many' | 'other'>;
   readonly fr: Forms<'one'>;
   readonly en: Forms<'one'>;
 } = {
-  // Darija counts 3 to 10 with the plural and every higher count (11 to 99, CLDR's "many") with the
-  // singular; 1 and 2 are said in words. The minutes line sits under a figure, so it never repeats it.
+  // Darija counts 3 to 10 with the plural and every higher count with the singular: 11 to 99 ("many") and
+  // 100 to 102, 200 to 202 … ("other") alike. 1 and 2 are said in words. The minutes line sits under a
+  // figure, so it never repeats it.
   ar: {
     loyaltyLeft: {
       zero: 'باقيلك {n} طلب على:',
@@ -23,6 +25,7 @@ export const countForms: {
       two: 'باقيلك طلبين على:',
       few: 'باقيلك {n} طلبات على:',
       many: 'باقيلك {n} طلب على:',
+      other: 'باقيلك {n} طلب على:',
     },
     minutes: {
       zero: 'دقيقة تقريبا',
@@ -30,6 +33,7 @@ export const countForms: {
       two: 'دقايق تقريبا',
       few: 'دقايق تقريبا',
       many: 'دقيقة تقريبا',
+      other: 'دقيقة تقريبا',
     },
     // Ratings go from 1 to 5: only "one", "two" and "few" are ever shown.
     starButton: {
@@ -38,13 +42,15 @@ export const countForms: {
       two: 'زوج نجوم',
       few: '{n} نجوم',
       many: '{n} نجمة',
+      other: '{n} نجمة',
     },
     ratedStars: {
-      zero: 'عطيت {n} نجمة من 5',
-      one: 'عطيت نجمة وحدة من 5',
-      two: 'عطيت زوج نجوم من 5',
-      few: 'عطيت {n} نجوم من 5',
-      many: 'عطيت {n} نجمة من 5',
+      zero: 'عطيت {n} نجمة على 5',
+      one: 'عطيت نجمة وحدة على 5',
+      two: 'عطيت زوج نجوم على 5',
+      few: 'عطيت {n} نجوم على 5',
+      many: 'عطيت {n} نجمة على 5',
+      other: 'عطيت {n} نجمة على 5',
     },
   },
   // French takes the singular for 0 and 1.

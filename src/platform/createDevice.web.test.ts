@@ -151,6 +151,7 @@ test("a browser's readiness record has no battery, autostart or lock-screen step
 test('without notifications a page in front still rings for a ready order, until it is tapped', async () => {
   const beeps: number[] = [];
   class FakeAudio {
+    state = 'running';
     currentTime = 0;
     destination = {};
     resume = async () => undefined;

@@ -13,6 +13,7 @@ import { notificationPermission, showWebNotification } from './webNotifications'
 import {
   browserServices,
   createInstallState,
+  createScreenKeeper,
   onNotificationTap,
   registerServiceWorker,
   wakeLockSupported,
@@ -105,9 +106,11 @@ const asLink = (href: string): string | null => {
 export function createDevice(): Device {
   registerServiceWorker();
   const install = createInstallState();
+  const keeper = createScreenKeeper(install.notify);
   const ringer = webRinger(() => ({
     permission: notificationPermission(),
     wakeLock: wakeLockSupported(),
+    ...(keeper.refused() ? { wakeLockRefused: true } : {}),
     installed: install.installed(),
     canInstall: install.canInstall(),
   }));
@@ -161,8 +164,27 @@ export function createDevice(): Device {
       current: visibility,
       onChange(listener) {
         const onChange = () => listener(visibility());
+        // A frozen page and one kept in the back-forward cache missed everything meanwhile (its stream too):
+        // it leaves on freeze or pagehide and comes back on resume or pageshow, like a return to the front.
+        const away = () => listener('background');
+        const onHide = (event: PageTransitionEvent) => {
+          if (event.persisted) away();
+        };
+        const onShow = (event: PageTransitionEvent) => {
+          if (event.persisted) onChange();
+        };
         document.addEventListener('visibilitychange', onChange);
-        return () => document.removeEventListener('visibilitychange', onChange);
+        document.addEventListener('freeze', away);
+        document.addEventListener('resume', onChange);
+        window.addEventListener('pagehide', onHide);
+        window.addEventListener('pageshow', onShow);
+        return () => {
+          document.removeEventListener('visibilitychange', onChange);
+          document.removeEventListener('freeze', away);
+          document.removeEventListener('resume', onChange);
+          window.removeEventListener('pagehide', onHide);
+          window.removeEventListener('pageshow', onShow);
+        };
       },
     },
     connectivity: {
@@ -182,6 +204,6 @@ export function createDevice(): Device {
       },
     },
     ringer,
-    browser: browserServices(install),
+    browser: browserServices(install, keeper, ringer),
   };
 }

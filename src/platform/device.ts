@@ -148,6 +148,8 @@ export interface BrowserReadiness {
   permission: BrowserPermission;
   /** the page can keep the screen on while it is shown (Screen Wake Lock) */
   wakeLock: boolean;
+  /** the browser refused (or never answered) the last request to keep the screen on */
+  wakeLockRefused?: boolean;
   /** the app runs installed, in a window of its own */
   installed: boolean;
   /** the browser offers to install the app right now */
@@ -197,16 +199,59 @@ export interface BackButton {
   onPress(listener: () => boolean): () => void;
 }
 
+/** A Web Push subscription as the service is sent it. */
+export interface WebPushSubscriptionJson {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** An answer from a notification that the service worker could not send, for the page's queue. */
+export interface PushAnswer {
+  pid: string;
+  idem: string;
+  action: 'ack' | 'close';
+}
+
+/** Web Push, and what the page shares with its service worker. Nothing here throws. */
+export interface WebPushServices {
+  /** The subscription for the service's key; null when the browser refuses or cannot subscribe. */
+  subscribe(publicKey: string): Promise<WebPushSubscriptionJson | null>;
+  /** The browser replaced or dropped the subscription. */
+  onSubscriptionChange(listener: () => void): () => void;
+  /** A push the worker handed to this page in view instead of showing it. */
+  onPush(listener: (data: Record<string, unknown>) => void): () => void;
+  /** The worker rang a ready key (this page was not in view). */
+  onRung(listener: (key: string) => void): () => void;
+  /** The ready keys rung so far by the worker or any page. */
+  rungKeys(): Promise<string[]>;
+  markRung(key: string): void;
+  /** The worker's unsent answers, removed from its store. */
+  takeAnswers(): Promise<PushAnswer[]>;
+  /** The installation the worker answers for. */
+  setInstallation(id: string): void;
+}
+
 /** Services only a browser page has. */
 export interface BrowserServices {
+  /** absent where the browser has no service worker */
+  push?: WebPushServices;
   /** Keeps the screen on while `on` holds and the page is shown; taken again when the page comes back. */
   keepScreenOn(on: boolean): void;
   /** Shows the browser's own install offer; true when the user accepted it. */
   promptInstall(): Promise<boolean>;
   /** The page's language, writing direction and title. */
   setPageLanguage(lang: string, rtl: boolean, title: string): void;
-  /** The install offer came or went, or the app was installed. */
+  /**
+   * The install offer came or went, the app was installed, the screen lock was taken or refused, or the
+   * notification permission may have changed.
+   */
   onReadinessChange(listener: () => void): () => void;
+  /** Asks again for the screen to stay on, after the browser refused it. */
+  retryKeepScreenOn(): void;
+  /** Inside a tap: rings the ready alarm that the page could not sound by itself. */
+  hearAlarm(): void;
+  /** Told the ticket whose ready alarm cannot sound without a tap, and null once that no longer holds. */
+  onAlarmMuted(listener: (publicId: string | null) => void): () => void;
 }
 
 export interface Device {

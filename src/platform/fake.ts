@@ -37,7 +37,14 @@ export interface FailSwitches {
   pushToken: boolean;
   /** ringer operations that reject (or throw, for getConstants) */
   ringer: RingerOp[];
+  /**
+   * Device effects that are started (and recorded) but never settle, as a browser's audio before a tap or a
+   * hung system service: true for all of them, or a list.
+   */
+  neverSettle: boolean | StuckEffect[];
 }
+
+export type StuckEffect = 'ringer' | 'post' | 'channel' | 'permission' | 'haptics';
 
 export interface RecordedRequest {
   method: string;
@@ -89,6 +96,11 @@ export interface FakePage {
   /** what the next install prompt answers */
   installAnswer: boolean;
   emitReadinessChange(): void;
+  screenRetries: number;
+  /** taps that asked to hear a muted alarm */
+  alarmHears: number;
+  /** the page's ringer telling which ticket's alarm cannot sound (null: none) */
+  emitAlarmMuted(publicId: string | null): void;
 }
 
 export interface FakeDevice extends Device {
@@ -138,6 +150,11 @@ function fakeUuid(): string {
   uuidCounter += 1;
   const hex = uuidCounter.toString(16).padStart(12, '0');
   return `aaaaaaaa-bbbb-4ccc-8ddd-${hex}`;
+}
+
+function stuck(fd: FakeDevice, name: StuckEffect): boolean {
+  const sw = fd.fail.neverSettle;
+  return sw === true || (Array.isArray(sw) && sw.includes(name));
 }
 
 function hits(sw: KeySwitch, key: string): boolean {
@@ -193,6 +210,12 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     if (fails) throw new Error(`${what} failed`);
     return value();
   };
+  /** Like `later`, but started and then left pending for good while that effect is stuck. */
+  const effect = <T>(name: StuckEffect, fails: boolean, value: () => T, what: string): Promise<T> => {
+    if (!stuck(fd, name)) return later(fails, value, what);
+    value();
+    return new Promise<T>(() => undefined);
+  };
 
   const fd: FakeDevice = {
     fail: {
@@ -208,6 +231,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       openURL: false,
       pushToken: false,
       ringer: [],
+      neverSettle: false,
     },
     offline: false,
     handler: options.handler ?? (() => ({ status: 404, body: { error: 'not_found' } })),
@@ -243,8 +267,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         later(fd.fail.secureWrite, () => void fd.secureStore.set(key, value), 'secure write'),
     },
     notifications: {
-      setChannel: (channel) => later(fd.fail.channel, () => void fd.channels.push(channel), 'channel'),
-      getPermission: () => later(fd.fail.permission, () => ({ ...fd.notifPermission }), 'permission'),
+      setChannel: (channel) =>
+        effect('channel', fd.fail.channel, () => void fd.channels.push(channel), 'channel'),
+      getPermission: () =>
+        effect('permission', fd.fail.permission, () => ({ ...fd.notifPermission }), 'permission'),
       requestPermission: () =>
         later(
           fd.fail.permission,
@@ -255,7 +281,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
           },
           'permission request',
         ),
-      post: (content) => later(fd.fail.post, () => void fd.posted.push(content), 'post'),
+      post: (content) => effect('post', fd.fail.post, () => void fd.posted.push(content), 'post'),
       setPresentationRule: (rule) => {
         fd.presentationRule = rule;
       },
@@ -278,7 +304,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         ),
     },
     haptics: {
-      success: () => later(fd.fail.haptics, () => void (fd.hapticCount += 1), 'haptics'),
+      success: () => effect('haptics', fd.fail.haptics, () => void (fd.hapticCount += 1), 'haptics'),
     },
     uuid: fakeUuid,
     http: async (request: HttpRequest) => {
@@ -374,12 +400,16 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
 function addBrowser(fd: FakeDevice): void {
   const changes = listeners<void>();
+  const muted = listeners<string | null>();
   const page: FakePage = {
     screenOn: [],
     language: null,
     installPrompts: 0,
     installAnswer: false,
     emitReadinessChange: () => changes.emit(),
+    screenRetries: 0,
+    alarmHears: 0,
+    emitAlarmMuted: (publicId) => muted.emit(publicId),
   };
   fd.page = page;
   delete fd.backButton;
@@ -393,6 +423,9 @@ function addBrowser(fd: FakeDevice): void {
       page.language = { lang, rtl, title };
     },
     onReadinessChange: (fn) => changes.add(fn),
+    retryKeepScreenOn: () => void (page.screenRetries += 1),
+    hearAlarm: () => void (page.alarmHears += 1),
+    onAlarmMuted: (fn) => muted.add(fn),
   };
 }
 
@@ -402,6 +435,7 @@ function makeRinger(fd: FakeDevice, options: FakeDeviceOptions): RingerModule | 
   const ops = which === 'full' ? ALL_RINGER_OPS : which;
   const call = (name: RingerOp, args: unknown[], value: () => unknown) => {
     fd.ringerCalls.push([name, ...args]);
+    if (stuck(fd, 'ringer')) return new Promise(() => undefined);
     if (fd.fail.ringer.includes(name)) return Promise.reject(new Error(`${name} failed`));
     return Promise.resolve(value());
   };

@@ -1,5 +1,8 @@
 // What the page itself offers: its service worker, the screen wake lock, the install offer, its language.
 import type { BrowserServices } from './device';
+import { startEffect } from './effect';
+import { webPushServices } from './webPush';
+import type { WebRinger } from './webRinger';
 
 const noop = () => undefined;
 
@@ -48,13 +51,20 @@ export function wakeLockSupported(): boolean {
 
 /**
  * Holds the screen wake lock while wanted and the page is shown. The browser drops the lock whenever the
- * page is hidden, so it is taken again each time the page comes back.
+ * page is hidden, so it is taken again each time the page comes back. Whether the last request was refused
+ * is kept, for the checklist: a setting that is on is not yet a screen that stays on.
  */
-export function createScreenKeeper() {
+export function createScreenKeeper(onChange: () => void = noop) {
   let wanted = false;
   let sentinel: Sentinel | null = null;
   let pending = false;
   let listening = false;
+  let refused = false;
+  const setRefused = (next: boolean) => {
+    if (refused === next) return;
+    refused = next;
+    onChange();
+  };
 
   const acquire = async () => {
     const api = wakeLockApi();
@@ -62,11 +72,14 @@ export function createScreenKeeper() {
     if (document.visibilityState !== 'visible') return;
     pending = true;
     try {
-      const next = await api.request('screen');
+      // A request the browser never answers counts as refused once its box ends.
+      const next = await startEffect('screen wake lock', () => api.request('screen'));
+      setRefused(false);
       if (wanted) sentinel = next;
       else await next.release();
     } catch {
       // refused (battery saver, no permission): the page simply lets the screen go off
+      setRefused(true);
     } finally {
       pending = false;
     }
@@ -89,6 +102,11 @@ export function createScreenKeeper() {
       sentinel = null;
       held?.release().catch(noop);
     },
+    /** Asks again when wanted; a lock held already is kept. */
+    retry() {
+      void acquire();
+    },
+    refused: () => refused,
   };
 }
 
@@ -125,6 +143,8 @@ export function createInstallState() {
       changed();
       return outcome === 'accepted';
     },
+    /** Tells the listeners that something else the checklist shows has changed. */
+    notify: changed,
     onChange(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -139,15 +159,60 @@ export function setPageLanguage(lang: string, rtl: boolean, title: string): void
   if (title) document.title = title;
 }
 
-export function browserServices(install: ReturnType<typeof createInstallState>): BrowserServices {
-  const keeper = createScreenKeeper();
+/**
+ * Calls `listener` whenever the notification permission may have changed under the page: the Permissions
+ * API's change event where the browser has one, and each time the page gains focus or is shown again,
+ * since site settings are changed in another window or tab and not every browser fires the event.
+ */
+export function onPermissionSignals(listener: () => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | null = null;
+  const onSignal = () => listener();
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  window.addEventListener('focus', onSignal);
+  document.addEventListener('visibilitychange', onVisible);
+  const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  permissions
+    ?.query({ name: 'notifications' })
+    .then((answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', onSignal);
+    })
+    .catch(noop);
+  return () => {
+    stopped = true;
+    window.removeEventListener('focus', onSignal);
+    document.removeEventListener('visibilitychange', onVisible);
+    status?.removeEventListener('change', onSignal);
+  };
+}
+
+export type ScreenKeeper = ReturnType<typeof createScreenKeeper>;
+
+export function browserServices(
+  install: ReturnType<typeof createInstallState>,
+  keeper: ScreenKeeper,
+  ringer: WebRinger,
+): BrowserServices {
+  const push = typeof navigator !== 'undefined' && navigator.serviceWorker ? webPushServices() : undefined;
   return {
+    ...(push ? { push } : {}),
     keepScreenOn: (on) => keeper.set(on),
+    retryKeepScreenOn: () => keeper.retry(),
     promptInstall: () => install.prompt().catch(() => false),
     setPageLanguage,
     onReadinessChange: (listener) => {
       const off = install.onChange(listener);
-      return () => void off();
+      const offPermission = onPermissionSignals(listener);
+      return () => {
+        off();
+        offPermission();
+      };
     },
+    hearAlarm: () => ringer.hear(),
+    onAlarmMuted: (listener) => ringer.onMuted(listener),
   };
 }

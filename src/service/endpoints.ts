@@ -69,6 +69,14 @@ export async function postTicketAction(
   return api(`/api/public/t/${seg(publicId)}/${action}`, 'POST', sent, idem);
 }
 
+/** The service's VAPID public key, which a browser subscribes with. */
+export async function getPushKey(api: Api): Promise<string> {
+  const answer = (await api('/api/public/push-key')) as { publicKey?: unknown } | null;
+  const key = answer?.publicKey;
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{40,200}$/.test(key)) throw badResponse();
+  return key;
+}
+
 export async function postAlerts(api: Api, publicId: string, body: AlertsBody): Promise<unknown> {
   const sent: AlertsBody = {
     deviceId: body.deviceId,
@@ -80,6 +88,7 @@ export async function postAlerts(api: Api, publicId: string, body: AlertsBody): 
   };
   // A push token is only handed over while alerts are on.
   if (body.enabled === true && body.token !== undefined) sent.token = body.token;
+  if (body.enabled === true && body.subscription !== undefined) sent.subscription = body.subscription;
   return api(`/api/public/t/${seg(publicId)}/alerts`, 'POST', sent);
 }
 

@@ -4,7 +4,7 @@ import { ApiError, isNetworkError, isTransientFailure, localError } from '.';
 const GENERIC = {
   en: 'Something went wrong. Please retry.',
   fr: 'Une erreur est survenue, réessayez.',
-  ar: 'صار مشكل غير متوقع. حاول مجددًا.',
+  ar: 'صرا مشكل. عاود من بعد شوية.',
 };
 const NETWORK = {
   en: 'Network unavailable. Try again later.',
@@ -66,7 +66,7 @@ describe('localError', () => {
     // error, language, sentence
     [refused('vendorNotFound', 404), 'en', 'Shop code not found.'],
     [refused('queue_required', 400), 'fr', 'Choisissez une file.'],
-    [refused('tooMany', 429), 'ar', 'طلبت بزاف مرات. جرّب بعد شوية.'],
+    [refused('tooMany', 429), 'ar', 'حاولت بزاف. عاود من بعد شوية.'],
     [refused('unauthorized_ticket', 403), 'fr', 'Ce ticket n’est pas lié à ce téléphone.'],
     [{ message: 'ticket_not_found' }, 'en', 'Ticket not found.'], // no code: the message is the key
     [{ code: 'closed', message: 'ticket_not_found' }, 'en', 'Shop temporarily closed.'], // the code wins
@@ -82,7 +82,7 @@ describe('localError', () => {
     [offline, 'fr', NETWORK.fr],
     [new TransportError('socket hang up'), 'en', NETWORK.en],
     [new TransportError('socket hang up'), 'de', 'Network unavailable'],
-    [refused('closed', 409), 'de', 'المحل مسكر مؤقتًا.'], // falls back to the Arabic text
+    [refused('closed', 409), 'de', 'المحل مسكّر دركا، عاود من بعد.'], // falls back to the Arabic text
     [new Error(), 'en', GENERIC.en],
     [null, 'fr', GENERIC.fr],
     ['oops', 'en', GENERIC.en],
@@ -91,7 +91,7 @@ describe('localError', () => {
   });
 
   test('answers in Arabic when no language is given', () => {
-    expect(localError(refused('qrExpired', 410))).toBe('انتهت صلاحية QR.');
+    expect(localError(refused('qrExpired', 410))).toBe('هذا الـQR فات وقتو.');
     expect(localError(undefined)).toBe(GENERIC.ar);
   });
 });

@@ -10,6 +10,7 @@ export {
   getTicket,
   postTicketAction,
   postAlerts,
+  getPushKey,
   getMyOrders,
   ticketEventsUrl,
 } from './endpoints';

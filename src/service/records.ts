@@ -143,13 +143,15 @@ export interface TicketActionBody extends TicketActionRequest {
 
 export interface AlertsBody extends AlertsRequest {
   deviceId: string;
-  platform: 'android';
+  platform: 'android' | 'web';
   lang: Lang;
   enabled: boolean;
   nativeRing: boolean;
   appVersion: string;
   /** sent only when `enabled` is true */
   token?: string;
+  /** a browser's Web Push subscription; sent only when `enabled` is true */
+  subscription?: { endpoint: string; keys: { p256dh: string; auth: string } };
 }
 
 /** One reader for each field of a shape on the wire, and none for a field it does not have. */

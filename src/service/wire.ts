@@ -91,6 +91,9 @@ export const doneWire = object({ ok: boolean() });
 
 export const errorWire = object({ error: string() });
 
+/** The key a browser subscribes to Web Push with. */
+export const pushKeyWire = object({ publicKey: string() });
+
 // Requests. Fields a body carries beyond these are ignored.
 
 export const entryRequest = looseObject({
@@ -119,6 +122,10 @@ export const alertsRequest = looseObject({
   lang: text(8),
   platform: text(20),
   appVersion: text(32),
+  /** a browser's Web Push subscription, while alerts are on */
+  subscription: nullish(
+    looseObject({ endpoint: string(), keys: looseObject({ p256dh: string(), auth: string() }) }),
+  ),
 });
 
 export type ShopWire = InferOutput<typeof shopWire>;
@@ -128,6 +135,7 @@ export type OrderSummaryWire = InferOutput<typeof orderSummaryWire>;
 export type OrderListsWire = InferOutput<typeof orderListsWire>;
 export type CreatedWire = InferOutput<typeof createdWire>;
 export type DoneWire = InferOutput<typeof doneWire>;
+export type PushKeyWire = InferOutput<typeof pushKeyWire>;
 export type EntryRequest = InferInput<typeof entryRequest>;
 export type ClaimRequest = InferInput<typeof claimRequest>;
 export type RateRequest = InferInput<typeof rateRequest>;

@@ -1,6 +1,7 @@
 /* global clients */
 // Runs inside the app's service worker: a tap on a ready notification brings the app forward on its ticket.
-// An open window of the app is told which ticket to show and focused; without one, the ticket's link opens.
+// An open window of the app is told which ticket to show and focused; without one, or where the browser will not
+// bring it forward, the ticket's link opens in a new one.
 
 const OPEN_TICKET = 'pakso-open-ticket';
 
@@ -15,13 +16,15 @@ async function showTicket(publicId) {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
   const own = windows.filter(isAppWindow);
   const target = own.find((w) => w.focused) || own.find((w) => w.visibilityState === 'visible') || own[0];
+  const link = publicId ? `/t/${encodeURIComponent(publicId)}` : '/';
   if (target) {
     target.postMessage({ type: OPEN_TICKET, publicId });
-    // Focusing needs the tap's own activation; the message has already done the rest.
-    await target.focus().catch(() => undefined);
-    return;
+    // Focusing needs the tap's own activation. Some browsers refuse it, or raise the window and leave the
+    // tab behind: then the ticket opens in a window of its own, which the browser does bring forward.
+    const focused = await target.focus().catch(() => null);
+    if (focused && (focused.focused || focused.visibilityState === 'visible')) return;
   }
-  await clients.openWindow(publicId ? `/t/${encodeURIComponent(publicId)}` : '/');
+  await clients.openWindow(link);
 }
 
 self.addEventListener('notificationclick', (event) => {

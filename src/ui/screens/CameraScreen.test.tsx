@@ -36,7 +36,7 @@ describe('CameraScreen', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByTestId('camera-aim-frame')).toBeNull();
     expect(glyphs()).toContain('camera-off-outline');
-    expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
+    expect(screen.getByText('Allow camera access to scan, or enter the code manually.')).toBeTruthy();
     // Both ways out lead to the code entry.
     fireEvent.press(screen.getByRole('button', { name: 'Or enter the shop code' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -47,7 +47,7 @@ describe('CameraScreen', () => {
     const { onScanned } = show({ granted: true });
     const preview = screen.getByTestId('camera-preview');
     expect(preview.props).toMatchObject({ facing: 'back', barcodeScannerSettings: { barcodeTypes: ['qr'] } });
-    expect(screen.queryByText('Allow camera access to scan or enter the code manually.')).toBeNull();
+    expect(screen.queryByText('Allow camera access to scan, or enter the code manually.')).toBeNull();
     expect(glyphs()).not.toContain('camera-off-outline');
 
     const result = { type: 'qr', data: 'pakso://q/PKDEMO', cornerPoints: [], bounds: {} };
@@ -66,7 +66,7 @@ describe('CameraScreen', () => {
     show({ granted: true });
     act(() => screen.getByTestId('camera-preview').props.onMountError({ message: 'camera in use' }));
     expect(screen.queryByTestId('camera-preview')).toBeNull();
-    expect(screen.getByText('Allow camera access to scan or enter the code manually.')).toBeTruthy();
+    expect(screen.getByText('Allow camera access to scan, or enter the code manually.')).toBeTruthy();
   });
 
   test.each([

@@ -5,7 +5,7 @@ import { LookProvider } from '../kit';
 import { qrFrame } from './camera/qrImage.testing';
 import { CameraScreen } from './CameraScreen.web';
 
-const HINT = 'Allow camera access to scan or enter the code manually.';
+const HINT = 'Allow camera access to scan, or enter the code manually.';
 const CODE = 'https://pakso.app/q/PKDEMO';
 
 // The browser around the screen: a camera that films one printed QR code, a <video> and a canvas.

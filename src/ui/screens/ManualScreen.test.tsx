@@ -15,11 +15,13 @@ function show({ lang = 'en' as Lang, busy = false, code = '' } = {}) {
 
 describe('ManualScreen', () => {
   test.each<Lang>(['ar', 'fr', 'en'])(
-    'in %s the field reads PKDEMO as placeholder and takes at most 32 characters',
+    // A code-like placeholder (PKDEMO) reads as typed and Continue then rejects the empty field.
+    'in %s the placeholder is a sentence, not a code; the field takes at most 32 characters',
     (lang) => {
-      const { field } = show({ lang });
+      const { field, t } = show({ lang });
+      expect(field.props.placeholder).toMatch(/\s/);
       expect(field.props).toMatchObject({
-        placeholder: 'PKDEMO',
+        placeholder: t('codePlaceholder'),
         maxLength: 32,
         autoCapitalize: 'characters',
         autoCorrect: false,

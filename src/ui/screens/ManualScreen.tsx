@@ -11,9 +11,6 @@ export type ManualScreenProps = {
   busy: boolean;
 };
 
-// Shop codes are Latin in every language, so the example stays as it is.
-const CODE_PLACEHOLDER = 'PKDEMO';
-
 export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScreenProps) {
   const { t, c, rtl } = useLook();
   return (
@@ -52,7 +49,7 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
           value={code}
           onChangeText={setCode}
           onSubmit={submit}
-          placeholder={CODE_PLACEHOLDER}
+          placeholder={t('codePlaceholder')}
           label={t('codeLabel')}
           maxLength={32}
           fill="card"

@@ -126,6 +126,7 @@ describe('SetupScreen in a browser', () => {
   const AWAKE = 'Keep the screen on while waiting';
   const INSTALL = 'Install the app';
   const BLOCKED = "Blocked: allow them in the browser's site settings.";
+  const REFUSED = 'The browser would not keep the screen on (battery saver?). Tap to try again.';
 
   // Battery, autostart and lock-screen rows mean nothing in a browser and never show.
   test.each<[string, Partial<SetupScreenProps>, string[]]>([
@@ -145,6 +146,11 @@ describe('SetupScreen in a browser', () => {
       'no notifications at all',
       { perm: web('unsupported'), keepAwake: true },
       [`${AWAKE}: ${OK}`, TEST, DONE],
+    ],
+    [
+      'granted, the screen setting on but the lock refused',
+      { perm: web('granted', { wakeLockRefused: true }), keepAwake: true },
+      [`${NOTIF}: ${OK}`, `${AWAKE}: ${REFUSED}`, TEST, ALL, DONE],
     ],
   ])('%s', (_name, props, expected) => {
     show({ keepAwake: true, ...props });

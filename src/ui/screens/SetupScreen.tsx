@@ -32,6 +32,11 @@ type Step = {
   onPress: () => void;
 };
 
+/** The screen stays on: the setting is on and the browser has not refused the lock. */
+function awake(p: SetupScreenProps, browser: BrowserReadiness): boolean {
+  return p.keepAwake === true && browser.wakeLockRefused !== true;
+}
+
 /** A browser's rows: only what a page can know and do. */
 function browserSteps(p: SetupScreenProps, browser: BrowserReadiness): Step[] {
   const list: Step[] = [];
@@ -46,11 +51,13 @@ function browserSteps(p: SetupScreenProps, browser: BrowserReadiness): Step[] {
     });
   }
   if (browser.wakeLock) {
+    const refused = p.keepAwake === true && browser.wakeLockRefused === true;
     list.push({
       id: 'awake',
       title: 'setupAwakeTitle',
       glyph: 'cellphone-screenshot',
-      done: p.keepAwake === true,
+      done: awake(p, browser),
+      hint: refused ? 'setupAwakeRefused' : undefined,
       onPress: () => p.onKeepAwake?.(),
     });
   }
@@ -72,7 +79,7 @@ function readiness(p: SetupScreenProps): { basics: boolean; allNeeded: boolean }
   const browser = perm?.browser;
   if (browser) {
     const basics = browser.permission === 'granted' || browser.permission === 'unsupported';
-    return { basics, allNeeded: basics && (!browser.wakeLock || p.keepAwake === true) };
+    return { basics, allNeeded: basics && (!browser.wakeLock || awake(p, browser)) };
   }
   const basics = !!perm?.notifications && !!perm?.battery;
   return { basics, allNeeded: basics && (perm?.autostart !== true || autoDone) };

@@ -334,3 +334,21 @@ describe('the footnote in a browser that may not notify yet', () => {
     if (alertCall) expect(screen.queryByText(t('customerNote'))).toBeNull();
   });
 });
+
+describe('a ready alarm the page could not sound', () => {
+  test.each([
+    ['offered on a ready ticket', 'ready', true],
+    ['never on a ticket that is not ready', 'preparing', false],
+  ] as const)('%s', (_name, status, shown) => {
+    const onHearAlarm = jest.fn();
+    show({ status }, { onHearAlarm });
+    expect(screen.queryAllByRole('button', { name: t('hearAlarm') })).toHaveLength(shown ? 1 : 0);
+    if (shown) fireEvent.press(button('hearAlarm'));
+    expect(onHearAlarm).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  test('without the offer the ready screen has no such button', () => {
+    show({ status: 'ready' });
+    expect(screen.queryAllByRole('button', { name: t('hearAlarm') })).toHaveLength(0);
+  });
+});

@@ -6,6 +6,7 @@ import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Header, Icon, Row, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
+import { HearAlarmCall } from './ticket/HearAlarmCall';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { RatingPanel } from './ticket/RatingPanel';
 import { ReadyActions } from './ticket/ReadyActions';
@@ -25,6 +26,8 @@ export type TicketScreenProps = {
   /** in a browser that may not notify yet, the footnote becomes the call to allow it */
   alertCall?: 'ask' | 'denied' | null;
   onAllowAlerts?: () => void;
+  /** given while the ready alarm could not sound by itself: the tap that starts it */
+  onHearAlarm?: () => void;
 };
 
 type ViewProps = Omit<TicketScreenProps, 'ticket'> & { ticket: Ticket };
@@ -74,6 +77,7 @@ function TicketView(props: ViewProps) {
         {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
         {ready ? (
           <>
+            {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
             <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
             {noticeLine}
           </>

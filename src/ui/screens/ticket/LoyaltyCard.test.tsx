@@ -20,16 +20,16 @@ const discs = () => screen.queryAllByTestId(/^stamp-disc-/).length;
 describe('LoyaltyCard', () => {
   test('counts stamps over slots and says how many are left for the reward', () => {
     show({ required: 8, stamps: 3, reward: 'Free coffee' });
-    expect(screen.getByText('3 / 8')).toBeTruthy();
+    expect(screen.getByText('3 of 8')).toBeTruthy();
     expect([slots(), discs()]).toEqual([8, 3]);
     expect(screen.getByText('5 more orders for: Free coffee')).toBeTruthy();
     expect(screen.getByText('Free coffee')).toBeTruthy();
   });
 
   test.each([
-    [{}, 1, '0 / 1'],
-    [{ required: 20, stamps: 2 }, 20, '2 / 20'],
-    [{ required: 4, stamps: 4 }, 4, '4 / 4'],
+    [{}, 1, '0 of 1'],
+    [{ required: 20, stamps: 2 }, 20, '2 of 20'],
+    [{ required: 4, stamps: 4 }, 4, '4 of 4'],
   ])('%j draws %i slots and counts %s', (loyalty, count, label) => {
     show(loyalty);
     expect(slots()).toBe(count);
@@ -51,6 +51,16 @@ describe('LoyaltyCard', () => {
     expect(screen.getByText('Your reward is ready: Free pizza')).toBeTruthy();
     expect(screen.getByText(t('loyaltyShow'))).toBeTruthy();
     expect(screen.queryByText(/more orders for/)).toBeNull();
+  });
+
+  // Bare digits around "/" reorder in a right-to-left line ("1 / 3" shows as "3 / 1"), and a Latin reward's
+  // final "!" would jump to the line's start: the count is said in words and the reward is isolated.
+  test('in Arabic the count reads in words and the reward stays one run', () => {
+    show({ required: 3, stamps: 1, reward: 'Café offert !' }, true);
+    expect(screen.getByText('1 من 3')).toBeTruthy();
+    expect(screen.getByText('\u2068Café offert !\u2069')).toBeTruthy();
+    show({ required: 3, stamps: 3, rewardReady: true, reward: 'Café offert !' }, true);
+    expect(screen.getByText('هديتك واجدة: \u2068Café offert !\u2069')).toBeTruthy();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { translateCount } from '../../../i18n';
+import { isolate, stampCountText, translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
 import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME } from '../../kit';
 import { slotCount, slotStates } from './loyaltySlots';
@@ -14,7 +14,8 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
   const { lang, t } = useLook();
   const count = slotCount(loyalty);
   const slots = slotStates(count, loyalty.stampedNow);
-  const reward = loyalty.reward;
+  // the shop's own words, kept whole inside an Arabic line
+  const reward = isolate(loyalty.reward, lang);
 
   return (
     <View style={{ backgroundColor: PALETTE.ink, borderRadius: 28, padding: 20, marginTop: 14 }}>
@@ -24,7 +25,7 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
           {t('loyaltyTitle')}
         </Txt>
         <Txt size={15} weight="900" color={PALETTE.lime}>
-          {`${count.stamps} / ${count.slots}`}
+          {stampCountText(lang, count.stamps, count.slots)}
         </Txt>
       </Row>
 

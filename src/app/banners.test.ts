@@ -1,0 +1,89 @@
+import { DEMO_CODES } from '../../server/demo';
+import { translate } from '../i18n';
+import type { BrowserPermission, PermStatus } from '../platform/device';
+import { flush } from '../platform/fake';
+import { KEYS } from '../platform/storageKeys';
+import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+
+let standIn: StandIn;
+controllerTestHooks();
+beforeEach(() => {
+  standIn = createStandIn();
+});
+
+async function app(options: Parameters<typeof fakeOn>[1] = {}) {
+  const device = fakeOn(standIn, options);
+  device.store.set(KEYS.lang, 'en');
+  device.store.set(KEYS.intro, 'seen');
+  device.store.set(KEYS.setup, 'done');
+  return startApp(device);
+}
+
+const browserRecord = (permission: BrowserPermission): PermStatus => ({
+  notifications: permission === 'granted',
+  battery: true,
+  autostart: false,
+  fullScreen: true,
+  browser: { permission, wakeLock: false, installed: false, canInstall: false },
+});
+
+test.each([
+  ['the connection was down', true, true],
+  ['the service refused', false, false],
+])('an error because %s: gone once the connection returns, %p', async (_name, offline, clears) => {
+  const { controller, state, device } = await app();
+  device.setOffline(offline);
+  await controller.handleLink('pakso://t/NoSuchTicket0000000000');
+  expect(state().error).not.toBe('');
+  device.setOffline(true);
+  device.setOffline(false);
+  await flush();
+  expect(state().error === '').toBe(clears);
+});
+
+test('on the ticket, the connection returning reads the ticket at once and ends "network trouble"', async () => {
+  const { controller, state, device } = await app();
+  await controller.lookupShop(DEMO_CODES.demo);
+  device.setOffline(true);
+  await flush(12_000);
+  expect(state().notice).toBe(translate('en', 'networkTrouble'));
+  const publicId = state().ticket?.publicId ?? '';
+  standIn.service.book.setStatus(publicId, 'ready');
+  device.setOffline(false);
+  await flush();
+  expect(state().notice).toBe('');
+  expect(state().ticket?.status).toBe('ready');
+});
+
+describe('a refused notification permission', () => {
+  async function refusedInSettings() {
+    const h = await app({ browser: true, ringerStatus: browserRecord('denied') });
+    h.device.notifPermission = { granted: false, canAskAgain: false };
+    h.device.notifRequestAnswer = { granted: false, canAskAgain: false };
+    h.controller.onTab('orders');
+    h.controller.openSettings();
+    await h.controller.changeLocalAlert(true);
+    expect(h.state().error).toBe(translate('en', 'permissionNeededBrowser'));
+    return h;
+  }
+
+  test('stays with the settings when they close; other messages raised there follow', async () => {
+    const { controller, state, device } = await refusedInSettings();
+    controller.exitSettings();
+    expect(state()).toMatchObject({ tab: 'orders', error: '' });
+    controller.openSettings();
+    device.fail.openURL = true;
+    await controller.openFaq();
+    controller.exitSettings();
+    expect(state().error).toBe(translate('en', 'offline'));
+  });
+
+  test('granted in the site settings while the page is open: the record follows and the banner goes', async () => {
+    const { state, device } = await refusedInSettings();
+    device.ringerStatus = browserRecord('granted');
+    device.page?.emitReadinessChange();
+    await flush();
+    expect(state().perm?.browser?.permission).toBe('granted');
+    expect(state().error).toBe('');
+  });
+});
