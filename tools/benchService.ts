@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import { DEMO_CODES, DEMO_QUEUES } from '../server/demo';
 import { startServer } from '../server/https';
+import { startLocalPushService } from '../server/push/localPushService';
 import { createStore } from '../server/store';
 
 // The order service under load, on loopback only: joins per second and their latency, then the time from a
-// staff "ready" to the event reaching 200 open streams, and how many events each ready mark sends; last, what
+// staff "ready" to the event reaching 200 open streams, and how many events each ready mark sends; then the
+// time from a staff "ready" to its Web Push reaching a local push service, for 200 enrolled tickets; last, what
 // syncing every commit to disk (synchronous=FULL) costs the joins against a database file.
 // Bounded: a fixed number of requests, and the whole run stops after two minutes.
 
@@ -18,6 +20,7 @@ const JOINS = 1600;
 const CONCURRENCY = 32;
 const STREAMS = 200;
 const MARKS = 20;
+const PUSHED = 200;
 const STAFF_KEY = 'bench-staff-key-0123456789';
 const DEADLINE_MS = 120_000;
 /** Joins per sync mode against a database file. */
@@ -111,6 +114,7 @@ async function diskCost(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const pushService = await startLocalPushService();
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
@@ -124,6 +128,7 @@ async function main(): Promise<void> {
       entryLimit: 1e9,
       maxStreamsPerAddress: 1e6,
       onBug: (e) => console.error('bug:', e),
+      push: { allow: [pushService.origin] },
     },
   });
   const deadline = setTimeout(() => {
@@ -223,6 +228,55 @@ async function main(): Promise<void> {
   await marks('newest');
 
   requests.forEach((r) => r.destroy());
+
+  // Web Push: 200 tickets enrolled with subscriptions of the local push service, marked ready one after another.
+  const enrolled: { publicId: string; sub: ReturnType<typeof pushService.subscribe> }[] = [];
+  for (let i = 0; i < PUSHED; i++) {
+    const dev = JOINS + STREAMS + i;
+    const { json } = await join(dev, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace);
+    const { publicId } = json as { publicId: string };
+    const sub = pushService.subscribe();
+    const reply = await request(
+      `${base}/api/public/t/${publicId}/alerts`,
+      'POST',
+      { 'x-installation-id': device(dev) },
+      {
+        deviceId: device(dev),
+        platform: 'web',
+        lang: 'fr',
+        enabled: true,
+        nativeRing: false,
+        appVersion: '2.7.6',
+        token: sub.endpoint,
+        subscription: { endpoint: sub.endpoint, keys: sub.keys },
+      },
+    );
+    if (reply.status !== 200) throw new Error(`enrolment answered ${reply.status}`);
+    enrolled.push({ publicId, sub });
+  }
+  const toPush: number[] = [];
+  const answered: number[] = [];
+  for (const { publicId, sub } of enrolled) {
+    const arrived = pushService.next(sub.id);
+    const t = performance.now();
+    await request(
+      `${base}/api/staff/tickets/${publicId}/status`,
+      'POST',
+      { 'x-staff-key': STAFF_KEY },
+      { status: 'ready' },
+    );
+    answered.push(performance.now() - t);
+    await arrived;
+    toPush.push(performance.now() - t);
+  }
+  console.log(
+    `web push:             ${PUSHED} tickets enrolled, each marked ready in turn (encrypted, signed, decrypted)`,
+  );
+  console.log(
+    `  staff ready answer: p50 ${ms(percentile(answered, 50))}, p95 ${ms(percentile(answered, 95))}`,
+  );
+  console.log(`  ready to push:      p50 ${ms(percentile(toPush, 50))}, p95 ${ms(percentile(toPush, 95))}`);
+  await pushService.close();
   await server.close();
   await diskCost();
   agent.destroy();

@@ -37,11 +37,15 @@ export interface JourneyOptions {
   notifications?: NotificationMode;
   /** for a journey that walks the whole app, more than the usual minute */
   timeoutMs?: number;
+  /** origins the service may push to (a local push service), read when the journey starts */
+  pushAllow?: () => string[];
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-journey-'));
-  const service = await startStandIn((line) => log.push(`service: ${line}`));
+  const service = await startStandIn((line) => log.push(`service: ${line}`), {
+    ...(options.pushAllow ? { pushAllow: options.pushAllow() } : {}),
+  });
   let browser: Browser | null = null;
   try {
     await assertWebBuild(service.url);

@@ -48,6 +48,12 @@ export interface StandIn {
   /** the service's origin, e.g. https://127.0.0.1:40123 */
   url: string;
   staff: Staff;
+  /** What the staff console cannot do: a ready ticket back to preparing (a new ready episode may follow). */
+  backToPreparing(publicId: string): void;
+  /** Resolves once every push the service queued has ended. */
+  pushesSettled(): Promise<void>;
+  /** How many Web Push subscriptions the service holds for the ticket. */
+  subscriptions(publicId: string): number;
   /** what the staff type into the console */
   staffKey: string;
   close(): Promise<void>;
@@ -107,7 +113,7 @@ export async function assertWebBuild(origin: string): Promise<void> {
  */
 export async function startStandIn(
   log: (line: string) => void = () => {},
-  options: { distDir?: string; entryLimit?: number } = {},
+  options: { distDir?: string; entryLimit?: number; pushAllow?: string[] } = {},
 ): Promise<StandIn> {
   const staffKey = crypto.randomBytes(18).toString('base64url');
   const server = await startServer({
@@ -117,12 +123,25 @@ export async function startStandIn(
     staffKey,
     log,
     ...(options.distDir ? { distDir: options.distDir } : {}),
-    ...(options.entryLimit ? { service: { entryLimit: options.entryLimit } } : {}),
+    service: {
+      ...(options.entryLimit ? { entryLimit: options.entryLimit } : {}),
+      push: { allow: options.pushAllow ?? [], retryBaseMs: 100 },
+    },
   });
   const url = server.url.replace(/\/+$/, '');
+  const { service } = server;
   return {
     url,
     staff: staffClient(url, staffKey),
+    backToPreparing: (publicId) =>
+      void service.book.change(publicId, { status: 'preparing', ready_at: null }),
+    pushesSettled: () => service.push.idle(),
+    subscriptions: (publicId) =>
+      (
+        service.store.db
+          .prepare('SELECT count(*) AS n FROM push_subscriptions WHERE public_id = ?')
+          .get(publicId) as { n: number }
+      ).n,
     staffKey,
     close: async () => {
       await server.close();

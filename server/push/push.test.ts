@@ -8,7 +8,7 @@ import { createService, type ServiceOptions } from '../service';
 import { createStore } from '../store';
 import { deviceId } from '../testClient';
 import { isInternalAddress, resolveEndpoint } from './endpoint';
-import { startLocalPushService, type LocalPushService, type LocalSubscription } from './localPushService';
+import { startLocalPushService, type Answer, type LocalPushService } from './localPushService';
 
 const STAFF = 'staff-key-for-push-tests';
 let pushService: LocalPushService;
@@ -23,7 +23,7 @@ function setup(push: ServiceOptions['push'] = {}) {
   seedDemo(store);
   const service = createService(store, {
     staffKey: STAFF,
-    push: { allow: [pushService.origin], retryBaseMs: 1, timeoutMs: 300, ...push },
+    push: { allow: [pushService.origin], retryBaseMs: 1, timeoutMs: 5000, ...push },
   });
   const send = async (method: string, url: string, headers: Record<string, string>, body?: object) => {
     const answer = await service.handle({
@@ -178,6 +178,7 @@ describe('sending', () => {
       eventId: `${publicId}.${String(ready.json.version)}`,
       title: 'Prêt à récupérer',
       body: expect.stringMatching(/ · #\d+$/),
+      actions: { ack: 'J’arrive', close: expect.any(String) },
     });
     expect(push.vapidKey).toBe(s.service.push.publicKey);
     expect(push.urgency).toBe('high');
@@ -212,17 +213,18 @@ describe('sending', () => {
     await s.close();
   });
 
-  test.each<[string, (sub: LocalSubscription) => void, number, Record<string, number>]>([
-    ['500 twice, then accepted', (sub) => pushService.answer(sub.id, 500, 500, 201), 3, { sent: 1 }],
-    ['429, then accepted', (sub) => pushService.answer(sub.id, 429, 201), 2, { sent: 1 }],
-    ['500 for good: bounded', (sub) => pushService.answer(sub.id, 500), 4, { failed: 1, sent: 0 }],
-    ['no answer at all: bounded', (sub) => pushService.answer(sub.id, 'hang'), 4, { failed: 1, sent: 0 }],
-    ['410: dropped at once', (sub) => pushService.answer(sub.id, 410), 1, { dropped: 1 }],
-    ['400: not retried', (sub) => pushService.answer(sub.id, 400), 1, { failed: 1 }],
+  test.each<[string, Answer[], number, Record<string, number>]>([
+    ['500 twice, then accepted', [500, 500, 201], 3, { sent: 1 }],
+    ['429, then accepted', [429, 201], 2, { sent: 1 }],
+    ['500 for good: bounded', [500], 4, { failed: 1, sent: 0 }],
+    ['no answer at all: bounded', ['hang'], 4, { failed: 1, sent: 0 }],
+    ['410: dropped at once', [410], 1, { dropped: 1 }],
+    ['400: not retried', [400], 1, { failed: 1 }],
   ])('%s', async (_name, plan, attempts, counts) => {
-    const s = setup();
+    // Only a hanging push service needs the short time limit; answered attempts get all the time they need.
+    const s = setup({ timeoutMs: plan[0] === 'hang' ? 300 : 5000 });
     const { publicId, sub } = await s.enrolled();
-    plan(sub);
+    pushService.answer(sub.id, ...plan);
     const ready = await s.status(publicId, 'ready');
     // The staff's answer is written before the first attempt is even made.
     expect(ready.status).toBe(200);

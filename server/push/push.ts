@@ -60,13 +60,14 @@ const TEXTS = { ar, fr, en } as const;
 const KEY_TEXT = /^[A-Za-z0-9_-]{16,200}={0,2}$/;
 
 /** The ready notification's title and body in the enrolled language. */
-export function readyTexts(
-  lang: string,
-  branchName: string,
-  number: number,
-): { title: string; body: string } {
+export function readyTexts(lang: string, branchName: string, number: number) {
   const table = lang === 'fr' || lang === 'en' ? TEXTS[lang] : TEXTS.ar;
-  return { title: table.ready, body: `${branchName || 'Pakso'} · #${number}` };
+  return {
+    title: table.ready,
+    body: `${branchName || 'Pakso'} · #${number}`,
+    // The notification's action buttons, in the same language.
+    actions: { ack: table.imComing, close: table.stopAlert },
+  };
 }
 
 /** A Topic is at most 32 URL-safe characters; one per ticket, so a later push replaces one not yet delivered. */
@@ -244,6 +245,7 @@ export function createPush(
         eventId: `${ticket.public_id}.${ticket.version}`,
         title: texts.title,
         body: texts.body,
+        actions: texts.actions,
       });
       queue.push({ sub, payload, publicId: ticket.public_id, expiresAt: readyAt + readyLife });
     }

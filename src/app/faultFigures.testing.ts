@@ -52,6 +52,8 @@ export interface Coverage {
   faults: number;
   /** requests the service refused for too many from one phone */
   rateLimited: number;
+  /** Web Push messages that reached the service worker (a lost one never does; a doubled one twice) */
+  pushes: number;
 }
 
 /** One version of a ticket in the service's own history. */

@@ -4,6 +4,8 @@
 import crypto from 'node:crypto';
 
 import { DEMO_CODES, DEMO_QUEUES, seedDemo } from '../../server/demo';
+import { decryptAes128gcm } from '../../server/push/localPushService';
+import type { PushTransport } from '../../server/push/transport';
 import { createService } from '../../server/service';
 import { createStore, type TicketRow } from '../../server/store';
 import { createFakeDevice } from '../platform/fake';
@@ -69,14 +71,46 @@ export async function runFaultSeed(seed: number, options: { trace?: boolean } = 
         Array.from({ length: size }, () => idRng.int(0, 255)),
       )) as unknown as typeof crypto.randomBytes);
   try {
-    return { seed, trace, ...(await run(createRng(seed), log)) };
+    return { seed, trace, ...(await run(createRng(seed), createRng(seed ^ 0x9b5), log)) };
   } finally {
     randomBytes.mockRestore();
   }
 }
 
-async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace'>> {
-  const service = createService(createStore(':memory:'), { onBug: () => undefined });
+async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace'>> {
+  // Half the seeds run as a browser page whose service worker gets Web Push from the service: pushes lost,
+  // late, doubled, refused with 500 and retried. Its own random numbers, so the other seeds run as before.
+  const webPush = pushRng.chance(0.5);
+  let deliverPush: (text: string) => void = () => undefined;
+  const pushTransport: PushTransport = async (_target, request) => {
+    type Fate = 'lost' | 'refused' | 'late' | 'doubled' | 'soon';
+    const fate = weighted<Fate>(pushRng, [
+      [3, 'lost'],
+      [2, 'refused'],
+      [3, 'late'],
+      [2, 'doubled'],
+      [6, 'soon'],
+    ]);
+    if (fate === 'refused') return { status: 500, retryAfterMs: null };
+    const text = request.body ? decryptAes128gcm(request.body, pushKeys) : '';
+    if (fate !== 'lost') {
+      const delay = fate === 'late' ? pushRng.int(5000, 90000) : pushRng.int(50, 800);
+      void later(delay).then(() => deliverPush(text));
+      if (fate === 'doubled') void later(delay + pushRng.int(0, 20000)).then(() => deliverPush(text));
+    }
+    return { status: 201, retryAfterMs: null };
+  };
+  const ecdh = crypto.createECDH('prime256v1');
+  const pushKeys = { ecdh, publicKey: ecdh.generateKeys(), auth: crypto.randomBytes(16) };
+  const service = createService(createStore(':memory:'), {
+    onBug: () => undefined,
+    push: {
+      lookup: async () => [{ address: '93.184.215.14', family: 4 }],
+      transport: pushTransport,
+      retryBaseMs: 1000,
+      sleep: (ms) => later(ms),
+    },
+  });
   seedDemo(service.store);
 
   // The service's own history of every ticket's versions and statuses.
@@ -134,9 +168,19 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
       for (const intent of intents) if (intent.tickets.includes(publicId)) intent.ended = true;
     },
   });
-  const device = createFakeDevice({ handler: network.handler, ringer: rng.chance(0.75) ? 'full' : 'none' });
+  const device = createFakeDevice({
+    handler: network.handler,
+    ringer: rng.chance(0.75) ? 'full' : 'none',
+    ...(webPush ? { browser: true } : {}),
+  });
   // Their own stream: one draw here, and the hangs take nothing from the script's draws later on.
   const stuckRng = createRng(rng.int(0, 0x7fffffff) ^ 0x57c4);
+  const page = device.page?.push;
+  if (page)
+    page.subscription = {
+      endpoint: 'https://push.example.com/send/fault-run',
+      keys: { p256dh: pushKeys.publicKey.toString('base64url'), auth: pushKeys.auth.toString('base64url') },
+    };
   network.wire(device);
 
   // What the phone records as a ready alert: the native alarm, or a notification posted for a ticket.
@@ -209,7 +253,29 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
     mark();
   };
 
-  const controller = createController(device, { pushEnabled: false });
+  const controller = createController(device, { pushEnabled: webPush });
+
+  // The service worker: with the page in front it hands the push over; otherwise it shows the ready
+  // notification unless that version was rung already (by the page or an earlier push).
+  let pushes = 0;
+  deliverPush = (text) => {
+    if (!page || disposed) return;
+    pushes += 1;
+    const data = JSON.parse(text) as { publicId: string; version: number };
+    const key = `${data.publicId}:${data.version}`;
+    if (device.appState.current() === 'active') {
+      log(() => `push ${short(data.publicId)} v${data.version} handed to the page`);
+      guard(() => page.emitPush(data as unknown as Record<string, unknown>));
+      return;
+    }
+    if (page.rung.includes(key)) {
+      log(() => `push ${short(data.publicId)} v${data.version}: already rung`);
+      return;
+    }
+    log(() => `push ${short(data.publicId)} v${data.version} shown by the worker`);
+    recordRing(data.publicId, data.version);
+    guard(() => page.emitRung(key));
+  };
 
   // What the app showed, watched on every state change.
   const seen = new Map<string, Sighting[]>();
@@ -642,6 +708,7 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
       log(() => `MISSED ${short(episode.publicId)} v${episode.startVersion}: ${why}`);
     }
   });
+  service.push.close();
   service.store.close();
 
   return {
@@ -656,6 +723,7 @@ async function run(rng: Rng, log: Log): Promise<Omit<SeedResult, 'seed' | 'trace
       requests: device.requests.length,
       faults: network.faults(),
       rateLimited: network.forwarded.filter((f) => f.status === 429).length,
+      pushes,
     },
   };
 }

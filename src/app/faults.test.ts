@@ -33,6 +33,7 @@ test(
       requests: 0,
       faults: 0,
       rateLimited: 0,
+      pushes: 0,
     };
     const failing: { seed: number; what: string }[] = [];
     const latencies: number[] = [];
@@ -80,7 +81,7 @@ test(
         .join(' ') +
       ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
       ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults}` +
-      ` rateLimited=${covered.rateLimited} ms=${ms}`;
+      ` rateLimited=${covered.rateLimited} pushes=${covered.pushes} ms=${ms}`;
     const secs = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
     const latencyLine = (what: string, values: number[], goal: boolean): string => {
       const l = summarizeLatencies(values);

@@ -64,6 +64,11 @@ export function createStandIn(): StandIn {
     rateLimit: 1_000_000,
     entryLimit: 1_000_000,
     onBug: () => undefined,
+    // Pushes go nowhere: no name is looked up and nothing leaves the process.
+    push: {
+      lookup: async () => [{ address: '93.184.215.14', family: 4 }],
+      transport: async () => ({ status: 201, retryAfterMs: null }),
+    },
   });
   seedDemo(service.store);
   const handler: FakeHandler = async (req) => {

@@ -10,6 +10,8 @@ import {
   type NotificationChannel,
   type NotificationEvent,
   type PermStatus,
+  type PushAnswer,
+  type WebPushSubscriptionJson,
   type PermissionAnswer,
   type PresentationRule,
   type RingerModule,
@@ -96,6 +98,19 @@ export interface FakePage {
   /** what the next install prompt answers */
   installAnswer: boolean;
   emitReadinessChange(): void;
+  /** the page's Web Push: what subscribing gives, and what it shares with the service worker */
+  push: {
+    subscription: WebPushSubscriptionJson | null;
+    subscribes: number;
+    rung: string[];
+    answers: PushAnswer[];
+    installation: string;
+    /** the worker hands a push to the page in view */
+    emitPush(data: Record<string, unknown>): void;
+    /** the worker rang a key while the page was away */
+    emitRung(key: string): void;
+    emitSubscriptionChange(): void;
+  };
   screenRetries: number;
   /** taps that asked to hear a muted alarm */
   alarmHears: number;
@@ -400,6 +415,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
 function addBrowser(fd: FakeDevice): void {
   const changes = listeners<void>();
+  const pushes = listeners<Record<string, unknown>>();
+  const rungs = listeners<string>();
+  const subscriptionChanges = listeners<void>();
   const muted = listeners<string | null>();
   const page: FakePage = {
     screenOn: [],
@@ -407,6 +425,22 @@ function addBrowser(fd: FakeDevice): void {
     installPrompts: 0,
     installAnswer: false,
     emitReadinessChange: () => changes.emit(),
+    push: {
+      subscription: {
+        endpoint: 'https://push.example.com/send/fake-subscription',
+        keys: { p256dh: `B${'p'.repeat(86)}`, auth: 'a'.repeat(22) },
+      },
+      subscribes: 0,
+      rung: [],
+      answers: [],
+      installation: '',
+      emitPush: (data) => pushes.emit(data),
+      emitRung: (key) => {
+        page.push.rung.push(key);
+        rungs.emit(key);
+      },
+      emitSubscriptionChange: () => subscriptionChanges.emit(),
+    },
     screenRetries: 0,
     alarmHears: 0,
     emitAlarmMuted: (publicId) => muted.emit(publicId),
@@ -423,6 +457,21 @@ function addBrowser(fd: FakeDevice): void {
       page.language = { lang, rtl, title };
     },
     onReadinessChange: (fn) => changes.add(fn),
+    push: {
+      subscribe: async () => {
+        page.push.subscribes += 1;
+        return page.push.subscription;
+      },
+      onSubscriptionChange: (fn) => subscriptionChanges.add(() => fn()),
+      onPush: (fn) => pushes.add(fn),
+      onRung: (fn) => rungs.add(fn),
+      rungKeys: async () => [...page.push.rung],
+      markRung: (key) => void page.push.rung.push(key),
+      takeAnswers: async () => page.push.answers.splice(0),
+      setInstallation: (id) => {
+        page.push.installation = id;
+      },
+    },
     retryKeepScreenOn: () => void (page.screenRetries += 1),
     hearAlarm: () => void (page.alarmHears += 1),
     onAlarmMuted: (fn) => muted.add(fn),

@@ -155,13 +155,12 @@ export function webRinger(readiness: () => BrowserReadiness): WebRinger {
       const rings = loud && document.visibilityState === 'visible';
       if (rings && Ctor) {
         ringAlarm();
-        if (!running()) {
-          // Not allowed to sound yet: once it is plain that no tap came along, the ready screen offers one.
-          waitingForSound = setTimeout(() => {
-            waitingForSound = null;
-            if (beeping && !running()) setMuted(publicId);
-          }, AUDIBLE_WAIT_MS);
-        }
+        // Read once the audio has had its chance to start (a fresh context may be on its way either way): still
+        // not allowed to sound, the ready screen offers the tap that is missing.
+        waitingForSound = setTimeout(() => {
+          waitingForSound = null;
+          if (beeping && !running()) setMuted(publicId);
+        }, AUDIBLE_WAIT_MS);
       }
       // Without the permission nothing can be shown, but a page in front can still ring.
       const shown = await showWebNotification({
