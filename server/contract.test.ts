@@ -304,6 +304,9 @@ describe('order lists', () => {
         branch_name: 'Pakso Demo Café',
         created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
         version: 2,
+        ahead: 0,
+        eta_minutes: null,
+        heads_up_ahead: 2,
       },
     ]);
   });

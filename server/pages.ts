@@ -91,6 +91,7 @@ const OWN_FILES: Record<string, string> = {
   '/staff': 'staff.html',
   '/staff/': 'staff.html',
   '/staff.js': 'staff.js',
+  '/staff-calls.js': 'staff-calls.js',
   '/staff.css': 'staff.css',
 };
 

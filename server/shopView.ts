@@ -13,5 +13,6 @@ export function shopView(store: Store, shop: ShopRow): ShopWire {
       ask_receipt_number: q.ask_receipt === 1,
     })),
     guestEntryEnabled: shop.guest_entry === 1,
+    headsUpAhead: shop.heads_up_ahead,
   };
 }

@@ -24,7 +24,21 @@ export interface ShopRow {
   loyalty_required: number;
   loyalty_reward: string;
   review_url: string | null;
+  /** people ahead at which a customer gets the heads-up before the call; 0 = none */
+  heads_up_ahead: number;
+  /** minutes after the call that an unanswered ready order stands out in the console */
+  hold_minutes: number;
 }
+
+/** A heads-up decided for a ticket; `sent_at` stays null until a sender has delivered it. */
+export interface HeadsUpRow {
+  public_id: string;
+  decided_at: number;
+  sent_at: number | null;
+}
+
+export const DEFAULT_HEADS_UP_AHEAD = 2;
+export const DEFAULT_HOLD_MINUTES = 10;
 
 export interface QueueRow {
   id: string;
@@ -106,7 +120,9 @@ CREATE TABLE IF NOT EXISTS shops (
   guest_entry INTEGER NOT NULL DEFAULT 1,
   loyalty_required INTEGER NOT NULL DEFAULT 5,
   loyalty_reward TEXT NOT NULL DEFAULT '',
-  review_url TEXT
+  review_url TEXT,
+  heads_up_ahead INTEGER NOT NULL DEFAULT 2,
+  hold_minutes INTEGER NOT NULL DEFAULT 10
 );
 CREATE TABLE IF NOT EXISTS queues (
   id TEXT PRIMARY KEY,
@@ -178,13 +194,26 @@ CREATE TABLE IF NOT EXISTS acks (
   device_id TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS heads_up (
+  public_id TEXT PRIMARY KEY,
+  decided_at INTEGER NOT NULL,
+  sent_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS heads_up_unsent ON heads_up(sent_at, decided_at);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
 
-export type NewShop = Omit<ShopRow, 'review_url'> & { review_url?: string | null };
+export type NewShop = Omit<ShopRow, 'review_url' | 'heads_up_ahead' | 'hold_minutes'> &
+  Partial<Pick<ShopRow, 'review_url' | 'heads_up_ahead' | 'hold_minutes'>>;
+
+/** Columns added after the first databases were made: an older file gains them, with their defaults. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'shops', column: 'heads_up_ahead', definition: 'INTEGER NOT NULL DEFAULT 2' },
+  { table: 'shops', column: 'hold_minutes', definition: 'INTEGER NOT NULL DEFAULT 10' },
+];
 export type NewQueue = Omit<QueueRow, 'next_number'>;
 export type NewTicket = Omit<
   TicketRow,
@@ -254,6 +283,7 @@ export interface Store {
   getShop(code: string): ShopRow | undefined;
   listShops(): ShopRow[];
   setShopState(code: string, state: ShopState): void;
+  setShopHeadsUp(code: string, settings: Pick<ShopRow, 'heads_up_ahead' | 'hold_minutes'>): void;
   insertQueue(queue: NewQueue): void;
   listQueues(shopCode: string): QueueRow[];
   getQueue(id: string): QueueRow | undefined;
@@ -286,6 +316,13 @@ export interface Store {
 
   addAck(row: AckRow): void;
   listAcks(publicId: string): AckRow[];
+
+  /** Records the heads-up of a ticket; false when one was already decided for it. */
+  decideHeadsUp(publicId: string, at: number): boolean;
+  getHeadsUp(publicId: string): HeadsUpRow | undefined;
+  /** Decided and not yet delivered, oldest first. */
+  unsentHeadsUps(limit: number): HeadsUpRow[];
+  markHeadsUpSent(publicId: string, at: number): void;
 
   close(): void;
 }
@@ -324,6 +361,11 @@ export function createStore(file: string = ':memory:', options: StoreOptions = {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const added of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${added.table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === added.column))
+      db.exec(`ALTER TABLE ${added.table} ADD COLUMN ${added.column} ${added.definition}`);
+  }
 
   const q = {
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -331,9 +373,22 @@ export function createStore(file: string = ':memory:', options: StoreOptions = {
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     ),
     insertShop: db.prepare(
-      `INSERT INTO shops (code, branch_name, state, guest_entry, loyalty_required, loyalty_reward, review_url)
-       VALUES (@code, @branch_name, @state, @guest_entry, @loyalty_required, @loyalty_reward, @review_url)`,
+      `INSERT INTO shops (code, branch_name, state, guest_entry, loyalty_required, loyalty_reward, review_url,
+         heads_up_ahead, hold_minutes)
+       VALUES (@code, @branch_name, @state, @guest_entry, @loyalty_required, @loyalty_reward, @review_url,
+         @heads_up_ahead, @hold_minutes)`,
     ),
+    setShopHeadsUp: db.prepare(
+      'UPDATE shops SET heads_up_ahead = @heads_up_ahead, hold_minutes = @hold_minutes WHERE code = @code',
+    ),
+    decideHeadsUp: db.prepare(
+      'INSERT INTO heads_up (public_id, decided_at) VALUES (?, ?) ON CONFLICT(public_id) DO NOTHING',
+    ),
+    getHeadsUp: db.prepare<[string], HeadsUpRow>('SELECT * FROM heads_up WHERE public_id = ?'),
+    unsentHeadsUps: db.prepare<[number], HeadsUpRow>(
+      'SELECT * FROM heads_up WHERE sent_at IS NULL ORDER BY decided_at, rowid LIMIT ?',
+    ),
+    markHeadsUpSent: db.prepare('UPDATE heads_up SET sent_at = ? WHERE public_id = ? AND sent_at IS NULL'),
     getShop: db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE code = ?'),
     listShops: db.prepare<[], ShopRow>('SELECT * FROM shops ORDER BY rowid'),
     setShopState: db.prepare('UPDATE shops SET state = ? WHERE code = ?'),
@@ -461,7 +516,14 @@ export function createStore(file: string = ':memory:', options: StoreOptions = {
     getMeta: (key) => q.getMeta.get(key)?.value,
     setMeta: (key, value) => void q.setMeta.run(key, value),
 
-    insertShop: (shop) => void q.insertShop.run({ review_url: null, ...shop }),
+    insertShop: (shop) =>
+      void q.insertShop.run({
+        review_url: null,
+        heads_up_ahead: DEFAULT_HEADS_UP_AHEAD,
+        hold_minutes: DEFAULT_HOLD_MINUTES,
+        ...shop,
+      }),
+    setShopHeadsUp: (code, settings) => void q.setShopHeadsUp.run({ ...settings, code }),
     getShop: (code) => q.getShop.get(code),
     listShops: () => q.listShops.all(),
     setShopState: (code, state) => void q.setShopState.run(state, code),
@@ -515,6 +577,11 @@ export function createStore(file: string = ':memory:', options: StoreOptions = {
 
     addAck: (row) => void q.addAck.run(row),
     listAcks: (publicId) => q.listAcks.all(publicId),
+
+    decideHeadsUp: (publicId, at) => q.decideHeadsUp.run(publicId, at).changes === 1,
+    getHeadsUp: (publicId) => q.getHeadsUp.get(publicId),
+    unsentHeadsUps: (limit) => q.unsentHeadsUps.all(limit),
+    markHeadsUpSent: (publicId, at) => void q.markHeadsUpSent.run(at, publicId),
 
     close: () => db.close(),
   };

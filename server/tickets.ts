@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { EventHub } from './events';
+import { createHeadsUpOutbox, type HeadsUpOutbox } from './headsUp';
 import { ApiFailure } from './http';
 import { OPEN_STATUSES, type ShopRow, type Store, type TicketRow, type TicketStatus } from './store';
 
@@ -26,6 +27,8 @@ export interface TicketView {
   queue: { name: string; room: string };
   ahead: number;
   etaMinutes: number | null;
+  /** the shop's heads-up point: people ahead at which the customer is told "you're next"; 0 = never */
+  headsUpAhead: number;
   ack: boolean;
   closedByCustomer: boolean;
   loyalty?: { required: number; stamps: number; stampedNow: boolean; rewardReady: boolean; reward: string };
@@ -42,6 +45,9 @@ export interface OrderSummary {
   branch_name: string;
   created_at: string;
   version: number;
+  ahead: number;
+  eta_minutes: number | null;
+  heads_up_ahead: number;
 }
 
 export interface TicketBook {
@@ -58,6 +64,8 @@ export interface TicketBook {
   setStatus(publicId: string, status: TicketStatus): TicketRow;
   setEta(publicId: string, minutes: number | null): TicketRow;
   change(publicId: string, change: Parameters<Store['updateTicket']>[1]): TicketRow;
+  /** the heads-ups decided for customers, for the sender that delivers them */
+  headsUps: HeadsUpOutbox;
   /** Hears of every changed ticket once its change has committed; returns the unsubscribe. */
   onCommitted(listener: (ticket: TicketRow) => void): () => void;
 }
@@ -132,6 +140,8 @@ export function createTicketBook(
     };
   }
 
+  const headsUps = createHeadsUpOutbox(store, { ahead, etaMinutes }, now);
+
   function change(publicId: string, delta: Parameters<Store['updateTicket']>[1]): TicketRow {
     const updated = store.updateTicket(publicId, delta, now());
     announce(updated);
@@ -179,6 +189,7 @@ export function createTicketBook(
         queue: { name: queue?.name ?? '', room: queue?.room ?? '' },
         ahead: ahead(ticket),
         etaMinutes: etaMinutes(ticket),
+        headsUpAhead: shop?.heads_up_ahead ?? 0,
         ack: ticket.ack === 1,
         closedByCustomer: ticket.closed_by_customer === 1,
         rating:
@@ -195,13 +206,17 @@ export function createTicketBook(
     },
 
     summary(ticket) {
+      const shop = store.getShop(ticket.shop_code);
       return {
         public_id: ticket.public_id,
         status: ticket.status,
         number: ticket.number,
-        branch_name: store.getShop(ticket.shop_code)?.branch_name ?? '',
+        branch_name: shop?.branch_name ?? '',
         created_at: new Date(ticket.created_at).toISOString(),
         version: ticket.version,
+        ahead: ahead(ticket),
+        eta_minutes: etaMinutes(ticket),
+        heads_up_ahead: shop?.heads_up_ahead ?? 0,
       };
     },
 
@@ -232,6 +247,7 @@ export function createTicketBook(
         const updated = store.updateTicket(publicId, delta, t);
         announce(updated);
         announceQueue(updated.queue_id, before, publicId);
+        headsUps.decideQueue(updated.queue_id);
         return updated;
       });
     },
@@ -241,11 +257,17 @@ export function createTicketBook(
         const ticket = store.getTicket(publicId);
         if (!ticket) throw new ApiFailure(404, 'ticket_not_found');
         if (ticket.status !== 'preparing') throw new ApiFailure(409, 'ticket_not_preparing');
-        return change(publicId, { eta_minutes: minutes, eta_set_at: minutes === null ? null : now() });
+        const updated = change(publicId, {
+          eta_minutes: minutes,
+          eta_set_at: minutes === null ? null : now(),
+        });
+        headsUps.decideQueue(updated.queue_id);
+        return updated;
       });
     },
 
     change,
+    headsUps,
 
     onCommitted(listener) {
       committed.add(listener);

@@ -20,6 +20,9 @@ export interface StaffTicket {
   rating: { stars: number; feedback: string } | null;
   queue: { id: string; name: string };
   etaMinutes: number | null;
+  ahead: number;
+  readyAt: string | null;
+  ackAt: string | null;
   createdAt: string;
 }
 

@@ -70,6 +70,19 @@ export function readyTexts(lang: string, branchName: string, number: number) {
   };
 }
 
+/** The heads-up before the call, in the enrolled language. */
+export function headsUpTexts(
+  lang: string,
+  branchName: string,
+  number: number,
+): { title: string; body: string } {
+  const table = lang === 'fr' || lang === 'en' ? TEXTS[lang] : TEXTS.ar;
+  return { title: table.headsUpTitle, body: `${branchName || 'Pakso'} · #${number} — ${table.headsUpBody}` };
+}
+
+/** A heads-up not delivered within this long is stale: the call itself is near. */
+const HEADS_UP_LIFE_MS = 20 * 60_000;
+
 /** A Topic is at most 32 URL-safe characters; one per ticket, so a later push replaces one not yet delivered. */
 export function topicOf(publicId: string): string {
   return crypto.createHash('sha256').update(publicId).digest('base64url').slice(0, 32);
@@ -139,6 +152,9 @@ export function createPush(
     payload: string;
     publicId: string;
     expiresAt: number;
+    urgency: 'high' | 'normal';
+    /** after the last attempt, whatever its outcome */
+    ended?: () => void;
   }
   const queue: Job[] = [];
   let running = 0;
@@ -159,6 +175,7 @@ export function createPush(
           log(`push failed: ${error instanceof Error ? error.message : String(error)}`),
         )
         .finally(() => {
+          job.ended?.();
           running -= 1;
           pump();
           settle();
@@ -185,7 +202,8 @@ export function createPush(
       const details = webpush.generateRequestDetails(
         { endpoint: job.sub.endpoint, keys: { p256dh: job.sub.p256dh, auth: job.sub.auth } },
         job.payload,
-        { vapidDetails: vapid, TTL: ttl, urgency: 'high', topic: topicOf(job.publicId) },
+        // The ticket's one topic: a ready push replaces a heads-up the push service still holds.
+        { vapidDetails: vapid, TTL: ttl, urgency: job.urgency, topic: topicOf(job.publicId) },
       );
       counts.attempts += 1;
       let status = 0;
@@ -247,10 +265,67 @@ export function createPush(
         body: texts.body,
         actions: texts.actions,
       });
-      queue.push({ sub, payload, publicId: ticket.public_id, expiresAt: readyAt + readyLife });
+      queue.push({
+        sub,
+        payload,
+        publicId: ticket.public_id,
+        expiresAt: readyAt + readyLife,
+        urgency: 'high',
+      });
     }
     // Off the request path: the staff's answer is written before any push is even encrypted.
     if (queue.length > 0) setImmediate(pump);
+  }
+
+  /**
+   * The heads-up the book decided, to each subscription of the ticket. It has no version, so the app's
+   * rung keys never take it for a ready call. Marked sent once every attempt has ended; a service that
+   * stops first leaves it unsent, and the next start sends it.
+   */
+  function headsUpPush(publicId: string): void {
+    const ticket = store.getTicket(publicId);
+    const targets = ticket?.status === 'preparing' ? subs.ofTicket(publicId) : [];
+    // Moved on, or nobody enrolled for pushes: an open app tells its customer itself.
+    if (!ticket || targets.length === 0) {
+      book.headsUps.markSent(publicId);
+      return;
+    }
+    const shop = store.getShop(ticket.shop_code);
+    let left = targets.length;
+    const ended = () => {
+      left -= 1;
+      if (left === 0 && !closed) book.headsUps.markSent(publicId);
+    };
+    for (const sub of targets) {
+      const texts = headsUpTexts(sub.lang, shop?.branch_name ?? '', ticket.number);
+      const payload = JSON.stringify({
+        origin: 'pakso',
+        kind: 'heads-up',
+        publicId,
+        tag: `heads-up:${publicId}`,
+        title: texts.title,
+        body: texts.body,
+      });
+      queue.push({ sub, payload, publicId, expiresAt: now() + HEADS_UP_LIFE_MS, urgency: 'normal', ended });
+    }
+    setImmediate(pump);
+  }
+
+  const sendHeadsUp = (publicId: string) => {
+    if (closed) return;
+    try {
+      headsUpPush(publicId);
+    } catch (error) {
+      log(`heads-up not queued: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const offHeadsUp = book.headsUps.onDecided(sendHeadsUp);
+  // Decided before a stop and never sent: now, once the service is up.
+  try {
+    const left = book.headsUps.unsent();
+    if (left.length > 0) setImmediate(() => left.forEach((row) => sendHeadsUp(row.public_id)));
+  } catch (error) {
+    log(`heads-ups not read: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   const offCommitted = book.onCommitted((ticket) => {
@@ -281,6 +356,7 @@ export function createPush(
       closed = true;
       ending.abort();
       offCommitted();
+      offHeadsUp();
       queue.length = 0;
       for (const wake of [...waits]) wake();
       settle();

@@ -4,7 +4,14 @@ import type { InferOutput } from 'valibot';
 import { ApiFailure } from '../http';
 import { answers, jsonSchemaOf } from '../wire/schemas';
 import { qrDataUrl, staffViews } from './views';
-import { orderRequest, shopStateRequest, staffOrderWire, staffShopsWire, staffShopWire } from './wire';
+import {
+  orderRequest,
+  settingsRequest,
+  shopStateRequest,
+  staffOrderWire,
+  staffShopsWire,
+  staffShopWire,
+} from './wire';
 
 type OnShop<B = unknown> = { Params: { code: string }; Body: B };
 
@@ -33,6 +40,21 @@ export const staffShopRoutes: FastifyPluginAsync = async (app) => {
       if (shop.state === 'inactive') throw new ApiFailure(409, 'codeInactive');
       store.setShopState(shop.code, request.body.state);
       return staffShop({ ...shop, state: request.body.state });
+    },
+  );
+
+  // The heads-up point of the shop and how long an unanswered call may wait before it stands out.
+  app.post<OnShop<InferOutput<typeof settingsRequest>>>(
+    '/shops/:code/settings',
+    {
+      schema: { body: jsonSchemaOf(settingsRequest), response: answers({ 200: staffShopWire }) },
+      config: { codes: { headsUpAhead: 'heads_up_invalid', holdMinutes: 'hold_invalid' } },
+    },
+    async (request) => {
+      const shop = shopOf(request.params.code);
+      const settings = { heads_up_ahead: request.body.headsUpAhead, hold_minutes: request.body.holdMinutes };
+      store.setShopHeadsUp(shop.code, settings);
+      return staffShop({ ...shop, ...settings });
     },
   );
 

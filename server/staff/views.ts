@@ -28,11 +28,18 @@ export function staffViews(app: FastifyInstance) {
   const staffShop = (shop: ShopRow): StaffShopWire => ({
     ...shopView(store, shop),
     state: shop.state,
+    holdMinutes: shop.hold_minutes,
     joinUrl: joinUrl(shop.code),
   });
 
   const claimOpen = (t: TicketRow) =>
     t.device_id === null && t.claim_token !== null && (t.claim_expires_at ?? Infinity) > app.now();
+
+  function answeredAt(t: TicketRow): string | null {
+    if (t.ack !== 1) return null;
+    const first = store.listAcks(t.public_id)[0];
+    return first ? new Date(first.received_at).toISOString() : null;
+  }
 
   function staffTicket(t: TicketRow): StaffTicketWire {
     return {
@@ -47,6 +54,9 @@ export function staffViews(app: FastifyInstance) {
       etaMinutes: book.etaMinutes(t),
       ack: t.ack === 1,
       closedByCustomer: t.closed_by_customer === 1,
+      // when the customer was called, and when they answered "I'm coming": the counter's view of who is coming
+      readyAt: t.ready_at === null ? null : new Date(t.ready_at).toISOString(),
+      ackAt: answeredAt(t),
       claimed: t.device_id !== null,
       ...(claimOpen(t) && t.claim_token ? { claimUrl: claimUrl(t.claim_token) } : {}),
       rating: t.rating_stars === null ? null : { stars: t.rating_stars, feedback: t.rating_feedback ?? '' },

@@ -26,6 +26,8 @@ export const MAX_ETA_MINUTES = 600;
 export const staffShopWire = object({
   ...shopWire.entries,
   state: picklist(['open', 'closed', 'inactive']),
+  /** minutes after the call that an unanswered ready order stands out in the console */
+  holdMinutes: number(),
   joinUrl: string(),
   joinQr: optional(string()),
 });
@@ -44,6 +46,9 @@ export const staffTicketWire = object({
   etaMinutes: nullable(number()),
   ack: boolean(),
   closedByCustomer: boolean(),
+  /** when the customer was called, and when they first answered "I'm coming" */
+  readyAt: nullable(string()),
+  ackAt: nullable(string()),
   claimed: boolean(),
   claimUrl: optional(string()),
   rating: nullable(object({ stars: number(), feedback: string() })),
@@ -66,6 +71,12 @@ export const shopStateRequest = looseObject({ state: picklist(['open', 'closed']
 export const statusRequest = looseObject({ status: picklist(TICKET_STATUSES) });
 export const etaRequest = looseObject({
   minutes: nullable(pipe(number(), integer(), minValue(0), maxValue(MAX_ETA_MINUTES))),
+});
+export const MAX_HEADS_UP_AHEAD = 20;
+export const MAX_HOLD_MINUTES = 120;
+export const settingsRequest = looseObject({
+  headsUpAhead: pipe(number(), integer(), minValue(0), maxValue(MAX_HEADS_UP_AHEAD)),
+  holdMinutes: pipe(number(), integer(), minValue(1), maxValue(MAX_HOLD_MINUTES)),
 });
 export const orderRequest = looseObject({ queue: pipe(string(), maxLength(128)) });
 

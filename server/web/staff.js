@@ -185,6 +185,7 @@
         `State: ${state}. Guest entry: ${shop.guestEntryEnabled ? 'on (customers join by scanning)' : 'off (register orders here)'}.`,
       ),
       toggle,
+      calls() ? calls().soundSwitch() : null,
       el(
         'div',
         { class: 'links' },
@@ -200,7 +201,10 @@
     );
   }
 
-  function ticketRow(ticket) {
+  // The call column comes from staff-calls.js; without it the console still works.
+  const calls = () => window.PaksoCalls || null;
+
+  function ticketRow(ticket, shop) {
     const open = !FINAL.includes(ticket.status);
     const act = (label, status) =>
       el(
@@ -236,7 +240,8 @@
       'Set estimate',
     );
     const notes = [];
-    if (ticket.ack) notes.push('coming');
+    // a ready order says its answer in the call column
+    if (ticket.ack && !(calls() && ticket.status === 'ready')) notes.push('coming');
     if (ticket.closedByCustomer) notes.push('alert stopped');
     if (!ticket.claimed) notes.push(ticket.claimUrl ? 'not claimed yet' : 'claim expired');
     if (ticket.reference) notes.push(`receipt ${ticket.reference}`);
@@ -247,6 +252,7 @@
       {},
       el('td', { class: 'number', 'data-label': 'Number' }, `#${ticket.number}`),
       el('td', { class: 'status', 'data-label': 'Status' }, ticket.status),
+      calls() ? calls().cell(ticket, shop) : null,
       el(
         'td',
         { class: 'created', 'data-label': 'Created' },
@@ -329,6 +335,7 @@
       failed('Could not load the orders', error);
       return;
     }
+    if (calls()) calls().seen(tickets);
     const groups = shop.queues.map((queue) => {
       const rows = tickets.filter((t) => t.queue.id === queue.id);
       return el(
@@ -346,12 +353,19 @@
                 el(
                   'tr',
                   {},
-                  ...['Number', 'Status', 'Created (Algiers time)', 'Notes', 'Actions'].map((h) =>
-                    el('th', { scope: 'col' }, h),
-                  ),
+                  ...[
+                    'Number',
+                    'Status',
+                    calls() ? 'Call' : null,
+                    'Created (Algiers time)',
+                    'Notes',
+                    'Actions',
+                  ]
+                    .filter(Boolean)
+                    .map((h) => el('th', { scope: 'col' }, h)),
                 ),
               ),
-              el('tbody', {}, ...rows.map(ticketRow)),
+              el('tbody', {}, ...rows.map((t) => ticketRow(t, shop))),
             ),
       );
     });

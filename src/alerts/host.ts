@@ -15,6 +15,11 @@ export interface AlertState {
   index: number;
   error: string;
   notice: string;
+  /** the heads-up before the call is wanted */
+  headsUp: boolean;
+  /** what is on screen: a ticket shown in the foreground gets its heads-up as a line, not a notification */
+  tab: string;
+  ticket: { publicId: string } | null;
 }
 
 export interface AlertMemory {
@@ -24,6 +29,17 @@ export interface AlertMemory {
   setupFinished: boolean;
   setupQueue: Set<string> | null;
   setupBusy: boolean;
+  /** the foreground state last reported by the system */
+  appState: string;
+  headsUp: HeadsUpMemory;
+}
+
+/** The tickets already given their heads-up, kept across restarts; read from storage once, when first needed. */
+export interface HeadsUpMemory {
+  sent: Set<string> | null;
+  loading: Promise<Set<string>> | null;
+  /** stored writes, one after the other */
+  writing: Promise<void>;
 }
 
 export interface AlertHost {

@@ -1,5 +1,14 @@
 export { CHANNELS, ensureChannel } from './channels';
-export { rememberText, type AlertHost, type AlertMemory, type AlertState } from './host';
+export { rememberText, type AlertHost, type AlertMemory, type AlertState, type HeadsUpMemory } from './host';
+export {
+  changeHeadsUp,
+  HEADS_UP_CHANNEL,
+  HEADS_UP_MINUTES,
+  headsUpDue,
+  headsUpLineShown,
+  seeHeadsUp,
+  type HeadsUpSight,
+} from './headsUp';
 export { localNotification, readyAlert, requestAudio } from './notify';
 export { installPresentationRule, presentationRule } from './presentation';
 export {

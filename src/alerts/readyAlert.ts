@@ -1,7 +1,8 @@
 import { translate } from '../i18n';
 import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
-import { isOlderSnapshot, type Ticket } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Ticket } from '../service';
+import { seeHeadsUp, type HeadsUpSight } from './headsUp';
 import type { AlertHost } from './host';
 import { readyAlert, requestAudio } from './notify';
 
@@ -64,6 +65,8 @@ export interface ReadySight {
   version: unknown;
   branchName: unknown;
   number: unknown;
+  /** where the ticket stands in its queue, when the road that saw it knows */
+  place?: Pick<HeadsUpSight, 'ahead' | 'etaMinutes' | 'headsUpAhead'>;
 }
 
 /**
@@ -82,6 +85,10 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
     } catch (error) {
       report(error, 'ticket sight');
     }
+  }
+  if (sight.place) {
+    const label = readyBody(sight.branchName, sight.number);
+    void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
   }
   if (!opens) return;
   const { localAlert, lang } = host.get();
@@ -107,5 +114,10 @@ export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
     version: snapshot.version,
     branchName: snapshot.branch?.name,
     number: snapshot.number,
+    place: {
+      ahead: snapshot.ahead ?? null,
+      etaMinutes: snapshot.etaMinutes ?? null,
+      headsUpAhead: snapshot.headsUpAhead ?? DEFAULT_HEADS_UP_AHEAD,
+    },
   });
 }

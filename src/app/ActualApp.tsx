@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { installPresentationRule } from '../alerts';
+import { headsUpLineShown, installPresentationRule } from '../alerts';
 import { createDevice } from '../platform';
 import { LookProvider } from '../ui/kit';
 import { RootView } from '../ui/RootView';
@@ -215,6 +215,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onReview={(url) => void ctl.openReview(url)}
           alertCall={alertCallOf(s)}
           onAllowAlerts={() => void ctl.enableNotifications()}
+          headsUpLine={!!s.ticket && headsUpLineShown(s.ticket)}
           {...(offersHearAlarm(s) ? { onHearAlarm: ctl.hearAlarm } : {})}
         />
       );
@@ -249,6 +250,8 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onFaq={() => void ctl.openFaq()}
           onSetup={ctl.openSetup}
           onPrivacy={() => void ctl.openPrivacy()}
+          headsUp={s.headsUp}
+          setHeadsUp={(on) => void ctl.changeHeadsUp(on)}
           {...(s.perm?.browser?.wakeLock
             ? { keepAwake: s.keepAwake, setKeepAwake: (on: boolean) => void ctl.changeKeepAwake(on) }
             : {})}

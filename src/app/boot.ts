@@ -19,6 +19,7 @@ const BOOT_KEYS = [
   'setup',
   'auto',
   'awake',
+  'headsUp',
 ] as const;
 
 type BootKey = (typeof BOOT_KEYS)[number];
@@ -71,6 +72,7 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
   ctx.mem.setupFinished = stored.setup === 'done';
   patch.autoDone = stored.auto === 'yes';
   patch.keepAwake = stored.awake !== 'no';
+  patch.headsUp = stored.headsUp !== 'no';
   if (record) {
     patch.perm = record;
     patch.showSetup = setupWanted(ctx.mem.setupFinished, record);

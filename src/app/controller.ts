@@ -294,6 +294,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     changeLocalAlert: (on: boolean) => alerts.changeLocalAlert(ctx, on),
     changeLoudRing: (on: boolean) => alerts.changeLoudRing(ctx, on),
     changeKeepAwake: (on: boolean) => alerts.changeKeepAwake(ctx, on),
+    changeHeadsUp: (on: boolean) => alerts.changeHeadsUp(ctx, on),
     installApp: () => alerts.installApp(ctx),
     testAlert: () => alerts.testAlert(ctx),
     ring: (seconds?: number) => alerts.ring(device.ringer, seconds),

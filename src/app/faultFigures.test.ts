@@ -1,6 +1,7 @@
 // The judge of the fault run: a count it gets wrong would blame the app for the harness.
 import {
   attributeRings,
+  headsUpFaults,
   mustRing,
   reached,
   readyEpisodes,
@@ -104,6 +105,24 @@ test.each<[string, number, number, boolean]>([
   const press = { publicId: 'A', action: 'ack' as const, seq: 5 };
   expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/ack', status }])).toBe(expected);
   expect(reached(press, [{ seq, method: 'POST', path: '/api/public/t/A/close', status }])).toBe(false);
+});
+
+test('heads-ups: a second one for a ticket is a double; one after its ring or a ready sighting is late', () => {
+  const found = headsUpFaults(
+    [
+      { publicId: 'A', t: 5 * S },
+      { publicId: 'A', t: 6 * S },
+      { publicId: 'B', t: 30 * S },
+      { publicId: 'C', t: 30 * S },
+      { publicId: 'D', t: 5 * S },
+    ],
+    [{ publicId: 'B', version: 2, t: 20 * S }],
+    new Map([
+      ['C', [seen(2, 'ready', 25 * S, false)]],
+      ['D', [seen(1, 'preparing', 1 * S), seen(2, 'ready', 10 * S)]],
+    ]),
+  );
+  expect(found).toEqual({ doubles: ['A'], afterReady: ['B', 'C'] });
 });
 
 test('ready → ring latency: from the change to ready to the first ring, optionally only while reachable', () => {

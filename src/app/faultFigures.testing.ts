@@ -23,6 +23,10 @@ export interface Figures {
   crashes: number;
   /** alerts whose version lies in no ready episode */
   strayRings: number;
+  /** tickets given the heads-up before the call more than once */
+  doubleHeadsUps: number;
+  /** heads-ups posted once the app had called that ticket or shown it ready */
+  headsUpsAfterReady: number;
 }
 
 export const FIGURE_NAMES: readonly (keyof Figures)[] = [
@@ -36,6 +40,8 @@ export const FIGURE_NAMES: readonly (keyof Figures)[] = [
   'effectsAfterDispose',
   'crashes',
   'strayRings',
+  'doubleHeadsUps',
+  'headsUpsAfterReady',
 ];
 
 export function emptyFigures(): Figures {
@@ -46,6 +52,8 @@ export function emptyFigures(): Figures {
 export interface Coverage {
   episodes: number;
   rings: number;
+  /** heads-ups posted */
+  headsUps: number;
   presses: number;
   joins: number;
   requests: number;
@@ -224,6 +232,33 @@ export function reached(press: Press, forwarded: Forwarded[]): boolean {
       ((f.status >= 200 && f.status < 300) ||
         (f.status >= 400 && f.status < 500 && f.status !== 408 && f.status !== 429)),
   );
+}
+
+/** A heads-up the phone posted. */
+export interface HeadsUp {
+  publicId: string;
+  t: number;
+}
+
+/**
+ * Heads-ups per ticket: more than one is a double; one that comes after the app rang for that ticket, or
+ * after it showed the ticket ready anywhere, came too late.
+ */
+export function headsUpFaults(
+  headsUps: HeadsUp[],
+  rings: Ring[],
+  sightings: Map<string, Sighting[]>,
+): { doubles: string[]; afterReady: string[] } {
+  const perTicket = new Map<string, number>();
+  const afterReady: string[] = [];
+  for (const h of headsUps) {
+    perTicket.set(h.publicId, (perTicket.get(h.publicId) ?? 0) + 1);
+    const rang = rings.some((r) => r.publicId === h.publicId && r.t <= h.t);
+    const shownReady = (sightings.get(h.publicId) ?? []).some((s) => s.status === 'ready' && s.t <= h.t);
+    if (rang || shownReady) afterReady.push(h.publicId);
+  }
+  const doubles = [...perTicket].filter(([, n]) => n > 1).map(([id]) => id);
+  return { doubles, afterReady };
 }
 
 /** How long the conditions held inside [from, to), all stretches together. */

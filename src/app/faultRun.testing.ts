@@ -15,12 +15,14 @@ import { advance, drain, pendingTimers } from './fakeTime.testing';
 import {
   attributeRings,
   emptyFigures,
+  headsUpFaults,
   mustRing,
   reached,
   readyEpisodes,
   ringLatencies,
   type Coverage,
   type Figures,
+  type HeadsUp,
   type HistoryEntry,
   type Intent,
   type Press,
@@ -206,8 +208,16 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
       return innerAlert(key, publicId, title, body);
     };
   }
+  const headsUps: HeadsUp[] = [];
   const innerPost = device.notifications.post;
   device.notifications.post = (content) => {
+    if (content.data.kind === 'heads-up') {
+      const id = String(content.data.publicId);
+      log(() => `HEADS-UP ${short(id)}`);
+      if (disposed) effectsAfterDispose += 1;
+      else headsUps.push({ publicId: id, t: Date.now() });
+      return innerPost(content);
+    }
     let publicId: string | null = null;
     for (const id of history.keys()) {
       const row = service.store.getTicket(id);
@@ -261,7 +271,11 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
   deliverPush = (text) => {
     if (!page || disposed) return;
     pushes += 1;
-    const data = JSON.parse(text) as { publicId: string; version: number };
+    const data = JSON.parse(text) as { publicId: string; version: number; kind?: string };
+    if (data.kind === 'heads-up') {
+      showHeadsUpPush(data.publicId, data);
+      return;
+    }
     const key = `${data.publicId}:${data.version}`;
     if (device.appState.current() === 'active') {
       log(() => `push ${short(data.publicId)} v${data.version} handed to the page`);
@@ -275,6 +289,23 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
     log(() => `push ${short(data.publicId)} v${data.version} shown by the worker`);
     recordRing(data.publicId, data.version);
     guard(() => page.emitRung(key));
+  };
+
+  // A heads-up push: handed to a page in front; otherwise shown by the worker unless the ticket has rung. It
+  // carries the tag of the page's own heads-up, so it replaces that one rather than adding a second.
+  const showHeadsUpPush = (publicId: string, data: Record<string, unknown>): void => {
+    if (!page) return;
+    if (device.appState.current() === 'active') {
+      log(() => `heads-up push ${short(publicId)} handed to the page`);
+      guard(() => page.emitPush(data));
+      return;
+    }
+    if (page.rung.some((k) => k.startsWith(`${publicId}:`))) {
+      log(() => `heads-up push ${short(publicId)}: the ticket has rung`);
+      return;
+    }
+    log(() => `heads-up push ${short(publicId)} shown by the worker`);
+    if (!headsUps.some((h) => h.publicId === publicId)) headsUps.push({ publicId, t: Date.now() });
   };
 
   // What the app showed, watched on every state change.
@@ -708,6 +739,11 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
       log(() => `MISSED ${short(episode.publicId)} v${episode.startVersion}: ${why}`);
     }
   });
+  const late = headsUpFaults(headsUps, rings, seen);
+  figures.doubleHeadsUps = late.doubles.length;
+  figures.headsUpsAfterReady = late.afterReady.length;
+  for (const id of late.doubles) log(() => `DOUBLE HEADS-UP ${short(id)}`);
+  for (const id of late.afterReady) log(() => `HEADS-UP AFTER READY ${short(id)}`);
   service.push.close();
   service.store.close();
 
@@ -718,6 +754,7 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
     coverage: {
       episodes: episodes.length,
       rings: rings.length,
+      headsUps: headsUps.length,
       presses: presses.length,
       joins: intents.length,
       requests: device.requests.length,

@@ -28,6 +28,7 @@ test(
     const covered: Coverage = {
       episodes: 0,
       rings: 0,
+      headsUps: 0,
       presses: 0,
       joins: 0,
       requests: 0,
@@ -79,7 +80,8 @@ test(
       [...FIGURE_NAMES, 'unhandledRejections', 'harnessErrors']
         .map((n) => `${n}=${totals[n as keyof typeof totals]}`)
         .join(' ') +
-      ` | episodes=${covered.episodes} rings=${covered.rings} presses=${covered.presses}` +
+      ` | episodes=${covered.episodes} rings=${covered.rings} headsUps=${covered.headsUps}` +
+      ` presses=${covered.presses}` +
       ` joins=${covered.joins} requests=${covered.requests} injected=${covered.faults}` +
       ` rateLimited=${covered.rateLimited} pushes=${covered.pushes} ms=${ms}`;
     const secs = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;

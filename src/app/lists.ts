@@ -2,7 +2,13 @@
 import { seeTicket, stopRing } from '../alerts';
 import { report, reportUnexpected } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
-import { getMyOrders, localError, parseOrderLists, type OrderLists } from '../service';
+import {
+  DEFAULT_HEADS_UP_AHEAD,
+  getMyOrders,
+  localError,
+  parseOrderLists,
+  type OrderLists,
+} from '../service';
 import type { Ctx } from './state';
 import { parseJson, readText } from './storage';
 
@@ -47,6 +53,11 @@ function seeOrders(ctx: Ctx, lists: OrderLists): void {
       version: order.version,
       branchName: order.branch_name,
       number: order.number,
+      place: {
+        ahead: order.ahead ?? null,
+        etaMinutes: order.eta_minutes ?? null,
+        headsUpAhead: order.heads_up_ahead ?? DEFAULT_HEADS_UP_AHEAD,
+      },
     });
   }
 }

@@ -1,6 +1,6 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
-import type { AlertHost, SeenStatus } from '../alerts';
+import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
 import type { Lang, MessageKey } from '../i18n';
 import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
@@ -25,6 +25,8 @@ export interface AppState {
   loudRing: boolean;
   /** keep the screen on while an order is prepared; only a browser acts on it */
   keepAwake: boolean;
+  /** the gentle heads-up before the call */
+  headsUp: boolean;
   index: number;
   showSetup: boolean;
   perm: PermStatus | null;
@@ -73,6 +75,7 @@ export interface Memory {
   linksInFlight: Set<string>;
   /** the latest choice of language; a language still being fetched for an older one is not applied */
   langChoice: number;
+  headsUp: HeadsUpMemory;
   /** each ticket's event stream credential, from the last snapshot read of it */
   eventTokens: Map<string, string>;
 }
@@ -86,6 +89,7 @@ export function initialState(scheme: SchemeName): AppState {
     localAlert: true,
     loudRing: true,
     keepAwake: true,
+    headsUp: true,
     index: -1,
     showSetup: false,
     perm: null,
@@ -126,6 +130,7 @@ export function initialMemory(appState: string): Memory {
     listsShown: 0,
     linksInFlight: new Set(),
     langChoice: 0,
+    headsUp: { sent: null, loading: null, writing: Promise.resolve() },
     eventTokens: new Map(),
   };
 }

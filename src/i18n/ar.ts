@@ -202,4 +202,11 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   awakeBody: 'تخلّي الشاشة شاعلة وقت يوجدو طلبك، باش الصفحة تقدر تعيطلك.',
   hearAlarm: 'اضغط هنا باش تسمع المنبه',
   setupAwakeRefused: 'المتصفح ما خلّاش الشاشة تبقى شاعلة (اقتصاد البطارية؟). اضغط باش تعاود.',
+
+  // Heads-up before the call
+  headsUpTitle: 'قرب دورك',
+  headsUpBody: 'قرّب للكونتوار، طلبك قريب يوجد.',
+  headsUpLine: 'قرب دورك: قرّب للكونتوار.',
+  headsUpSetting: 'نعلموك قبل ما نعيطولك',
+  headsUpSettingBody: 'إشعار خفيف كي يقرب دورك، قبل المنبه.',
 };

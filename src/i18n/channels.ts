@@ -27,3 +27,10 @@ export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Obje
   fr: 'Français',
   en: 'English',
 });
+
+/** Names of the channel of the heads-up before the call: a gentle sound, never the alarm. */
+export const HEADS_UP_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze({
+  ar: 'باكسو — قرب دورك',
+  fr: 'Pakso — bientôt votre tour',
+  en: 'Pakso — your turn is close',
+});

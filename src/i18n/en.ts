@@ -202,6 +202,13 @@ export const en = {
   awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
   hearAlarm: 'Tap to hear the alarm',
   setupAwakeRefused: 'The browser would not keep the screen on (battery saver?). Tap to try again.',
+
+  // Heads-up before the call
+  headsUpTitle: "You're next",
+  headsUpBody: 'Start heading to the counter, your order is almost ready.',
+  headsUpLine: "You're next: start heading to the counter.",
+  headsUpSetting: 'Heads-up before the call',
+  headsUpSettingBody: 'A gentle notification when your turn is close, before the ready alarm.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -207,4 +207,11 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   hearAlarm: 'Touchez pour entendre l’alarme',
   setupAwakeRefused:
     'Le navigateur a refusé de garder l’écran allumé (économiseur de batterie ?). Touchez pour réessayer.',
+
+  // Heads-up before the call
+  headsUpTitle: 'C’est bientôt à vous',
+  headsUpBody: 'Rapprochez-vous du comptoir, votre commande est presque prête.',
+  headsUpLine: 'C’est bientôt à vous : rapprochez-vous du comptoir.',
+  headsUpSetting: 'Prévenir avant l’appel',
+  headsUpSettingBody: 'Une notification discrète quand votre tour approche, avant l’alarme.',
 };

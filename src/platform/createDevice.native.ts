@@ -44,6 +44,7 @@ const uuidSource: { randomUUID(): string } = ExpoCrypto;
 const IMPORTANCE = {
   max: AndroidImportance.MAX,
   high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
 } as const;
 
 function answer(p: { granted: boolean; canAskAgain: boolean }): PermissionAnswer {
@@ -75,14 +76,18 @@ function notificationService(): NotificationService {
     requestPermission: async () => answer(await requestPermissionsAsync()),
     async post(content) {
       await scheduleNotificationAsync({
+        ...(content.tag ? { identifier: content.tag } : {}),
         content: {
           title: content.title,
           body: content.body,
           sound: content.sound,
-          priority: AndroidNotificationPriority.HIGH,
+          priority:
+            content.priority === 'default'
+              ? AndroidNotificationPriority.DEFAULT
+              : AndroidNotificationPriority.HIGH,
           data: content.data,
         },
-        trigger: null,
+        trigger: content.channelId ? { channelId: content.channelId } : null,
       });
     },
     setPresentationRule(rule) {

@@ -44,7 +44,13 @@ function notificationService(): NotificationService {
       const answer = await window.Notification.requestPermission();
       return permissionAnswer(answer === 'granted' || answer === 'denied' ? answer : 'default');
     },
-    post: (content) => showWebNotification({ title: content.title, body: content.body, data: content.data }),
+    post: (content) =>
+      showWebNotification({
+        title: content.title,
+        body: content.body,
+        data: content.data,
+        ...(content.tag ? { tag: content.tag } : {}),
+      }),
     // A browser shows the page's own notifications itself; there are no service pushes to hide.
     setPresentationRule: noop,
     onReceived: () => noop,

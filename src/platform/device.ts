@@ -52,7 +52,7 @@ export interface PermissionAnswer {
 export interface NotificationChannel {
   id: string;
   name: string;
-  importance: 'max' | 'high';
+  importance: 'max' | 'high' | 'default';
   sound: string;
   vibrationPattern: number[];
   enableVibrate: boolean;
@@ -63,8 +63,12 @@ export interface LocalNotificationContent {
   title: string;
   body: string;
   sound: 'default';
-  priority: 'high';
+  priority: 'high' | 'default';
   data: Record<string, unknown>;
+  /** the phone's channel to post on; the system's default one when absent */
+  channelId?: string;
+  /** one per subject: a later notification with the same tag replaces the earlier one */
+  tag?: string;
 }
 
 /** A notification as the app sees it: the request's identifier and its data. */

@@ -18,4 +18,6 @@ export const KEYS = Object.freeze({
   entry: `${PREFIX}entry`,
   ackPending: `${PREFIX}ack-pending`,
   awake: `${PREFIX}awake`,
+  headsUp: `${PREFIX}heads-up`,
+  headsUpSent: `${PREFIX}heads-up-sent`,
 });

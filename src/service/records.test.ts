@@ -35,6 +35,10 @@ describe('a ticket answer', () => {
     ['etaMinutes', 0, 0],
     ['etaMinutes', '15', 15],
     ['etaMinutes', null, null],
+    ['headsUpAhead', 0, 0],
+    ['headsUpAhead', '3', 3],
+    ['headsUpAhead', 'soon', 2],
+    ['headsUpAhead', -4, 0],
     ['status', 'ready', 'ready'],
     ['status', 'paused', 'other'],
     ['status', 7, 'other'],
@@ -136,6 +140,14 @@ describe('the order lists', () => {
       expect(parseOrderLists(answer)).toBeNull();
     },
   );
+
+  test('read where an order stands when the service says, and leave it out when it does not', () => {
+    const lists = parseOrderLists({
+      active: [order('a', { ahead: '1', eta_minutes: 3, heads_up_ahead: -1 }), order('b')],
+    });
+    expect(lists?.active[0]).toMatchObject({ ahead: 1, eta_minutes: 3, heads_up_ahead: 0 });
+    expect(Object.keys(lists?.active[1] ?? {})).not.toContain('ahead');
+  });
 });
 
 describe('a shop answer', () => {

@@ -10,6 +10,7 @@ import {
   nonEmpty,
   nullable,
   nullish,
+  optional,
   pipe,
   safeParse,
   string,
@@ -102,6 +103,11 @@ export interface Ticket {
   /** only an https address */
   reviewUrl: string | null;
   eventAccessToken: string;
+  /**
+   * the shop's heads-up point: people ahead at which the customer is told "you're next"; 0 = never;
+   * absent when the service names none (then DEFAULT_HEADS_UP_AHEAD)
+   */
+  headsUpAhead?: number;
   [field: string]: unknown;
 }
 
@@ -112,8 +118,15 @@ export interface OrderSummary {
   branch_name: string;
   created_at: string;
   version: number | null;
+  /** where the order stands; each is absent when the service did not send it */
+  ahead?: number | null;
+  eta_minutes?: number | null;
+  heads_up_ahead?: number;
   [field: string]: unknown;
 }
+
+/** The heads-up point when the service names none. */
+export const DEFAULT_HEADS_UP_AHEAD = 2;
 
 export interface OrderLists {
   active: OrderSummary[];
@@ -201,6 +214,10 @@ function listOf<T>(entry: GenericSchema<unknown, T>) {
   );
 }
 
+const headsUpPoint = lenient((v) =>
+  finiteNumber(v) === null ? DEFAULT_HEADS_UP_AHEAD : whole(v, 0, 99, DEFAULT_HEADS_UP_AHEAD),
+);
+
 const branch: GenericSchema<unknown, Branch> = record({ name: text } satisfies ReadersOf<typeof branchWire>);
 
 const queue: GenericSchema<unknown, Queue> = record({
@@ -214,8 +231,9 @@ const shop: GenericSchema<unknown, Pick<Shop, 'branch' | 'queues' | 'guestEntryE
   branch: fallback(branch, () => ({ name: '' })),
   queues: listOf(queue),
   guestEntryEnabled: flag,
-  // the code that was looked up stands in for the one in the answer
-} satisfies Omit<ReadersOf<typeof shopWire>, 'code'>);
+  // The code that was looked up stands in for the one in the answer; the heads-up point is carried along as it
+  // came: the app reads it from each ticket, which is where it counts.
+} satisfies Omit<ReadersOf<typeof shopWire>, 'code' | 'headsUpAhead'>);
 
 const loyalty: GenericSchema<unknown, Loyalty> = pipe(
   record({
@@ -248,6 +266,7 @@ const ticket: GenericSchema<unknown, Ticket> = record({
   rating: fallback(rating, null),
   reviewUrl: lenient(reviewLink),
   eventAccessToken: text,
+  headsUpAhead: optional(headsUpPoint),
   // createdAt is carried along as it came: the app shows no creation time
 } satisfies Omit<ReadersOf<typeof ticketWire>, 'createdAt'>);
 
@@ -258,6 +277,9 @@ const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   branch_name: text,
   created_at: text,
   version: figure,
+  ahead: optional(figure),
+  eta_minutes: optional(figure),
+  heads_up_ahead: optional(headsUpPoint),
 } satisfies ReadersOf<typeof orderSummaryWire>);
 
 const orderLists: GenericSchema<unknown, OrderLists> = pipe(

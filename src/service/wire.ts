@@ -44,6 +44,8 @@ export const shopWire = object({
   branch: branchWire,
   queues: array(queueWire),
   guestEntryEnabled: boolean(),
+  /** people ahead at which a customer gets the heads-up before the call; 0 = none */
+  headsUpAhead: number(),
 });
 
 export const createdWire = object({ publicId: string() });
@@ -67,6 +69,7 @@ export const ticketWire = object({
   queue: object({ name: string(), room: string() }),
   ahead: number(),
   etaMinutes: nullable(number()),
+  headsUpAhead: number(),
   ack: boolean(),
   closedByCustomer: boolean(),
   loyalty: optional(loyaltyWire),
@@ -83,6 +86,9 @@ export const orderSummaryWire = object({
   branch_name: string(),
   created_at: string(),
   version: number(),
+  ahead: number(),
+  eta_minutes: nullable(number()),
+  heads_up_ahead: number(),
 });
 
 export const orderListsWire = object({ active: array(orderSummaryWire), history: array(orderSummaryWire) });

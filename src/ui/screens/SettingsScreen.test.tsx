@@ -202,3 +202,12 @@ test('the screen-on switch shows only where the browser can keep the screen on, 
   fireEvent(toggle, 'valueChange', false);
   expect(setKeepAwake).toHaveBeenCalledWith(false);
 });
+
+test('the heads-up switch shows its value and reports the new position', () => {
+  const setHeadsUp = jest.fn();
+  show({ headsUp: true, setHeadsUp });
+  const toggle = screen.getByRole('switch', { name: en('headsUpSetting') });
+  expect(toggle.props.value).toBe(true);
+  fireEvent(toggle, 'valueChange', false);
+  expect(setHeadsUp).toHaveBeenCalledWith(false);
+});

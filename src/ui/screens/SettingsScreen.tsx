@@ -29,6 +29,9 @@ export type SettingsScreenProps = {
   /** In a browser that can keep the screen on: the setting and its switch; absent elsewhere. */
   keepAwake?: boolean;
   setKeepAwake?: (on: boolean) => void;
+  /** the heads-up before the call; its switch shows when a handler is given */
+  headsUp?: boolean;
+  setHeadsUp?: (on: boolean) => void;
 };
 
 // Each language is named in its own script, whatever the current language.
@@ -94,6 +97,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
           <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
         </SettingsGroup>
+
+        {props.headsUp !== undefined && props.setHeadsUp ? (
+          <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
+            <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
+          </SettingsGroup>
+        ) : null}
 
         {props.keepAwake !== undefined && props.setKeepAwake ? (
           <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>

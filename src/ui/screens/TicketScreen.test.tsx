@@ -335,6 +335,15 @@ describe('the footnote in a browser that may not notify yet', () => {
   });
 });
 
+test.each<[string, Partial<Ticket>, boolean]>([
+  ['a preparing ticket whose turn is close', {}, true],
+  ['a ready ticket', { status: 'ready' }, false],
+  ['a collected ticket', { status: 'collected' }, false],
+])('the "you\'re next" line on %s: %p', (_name, over, shown) => {
+  show(over, { headsUpLine: true });
+  expect(screen.queryByText(t('headsUpLine')) !== null).toBe(shown);
+});
+
 describe('a ready alarm the page could not sound', () => {
   test.each([
     ['offered on a ready ticket', 'ready', true],

@@ -6,6 +6,7 @@ import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Header, Icon, Row, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
+import { HeadsUpLine } from './ticket/HeadsUpLine';
 import { HearAlarmCall } from './ticket/HearAlarmCall';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { RatingPanel } from './ticket/RatingPanel';
@@ -26,6 +27,8 @@ export type TicketScreenProps = {
   /** in a browser that may not notify yet, the footnote becomes the call to allow it */
   alertCall?: 'ask' | 'denied' | null;
   onAllowAlerts?: () => void;
+  /** the turn is close: "you're next" shows on the screen instead of a notification */
+  headsUpLine?: boolean;
   /** given while the ready alarm could not sound by itself: the tap that starts it */
   onHearAlarm?: () => void;
 };
@@ -74,6 +77,7 @@ function TicketView(props: ViewProps) {
         contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
       >
         <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
+        {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
         {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
         {ready ? (
           <>
