@@ -240,23 +240,30 @@ test('API answers are never stored by a cache, refusals included', async () => {
 test('wrong staff keys sent at once from one address wait out each other’s penalty', async () => {
   const sleeps: { ms: number; started: number; ended?: number }[] = [];
   let tick = 0;
+  // The penalties hold until the two over the waiting room have been refused, whenever the requests arrive.
+  let refused = 0;
+  let openGate = () => {};
+  const gate = new Promise<void>((resolve) => (openGate = resolve));
   const { service } = setup({
     staffPenaltyMs: 100,
     staffChecksPerAddress: 3,
     sleep: async (ms) => {
       const entry: (typeof sleeps)[number] = { ms, started: tick++ };
       sleeps.push(entry);
-      await new Promise((r) => setTimeout(r, 5));
+      await gate;
       entry.ended = tick++;
     },
   });
-  const ask = (key: string) =>
-    service.handle({
+  const ask = async (key: string) => {
+    const answer = await service.handle({
       method: 'GET',
       path: '/api/staff/shops',
       headers: { 'x-staff-key': key },
       remote: '203.0.113.50',
     });
+    if (answer.status === 429 && ++refused === 2) openGate();
+    return answer;
+  };
   const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((k) => ask(`guess-${k}`)));
   expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429]);
   expect(answers.filter((a) => a.status === 429).every((a) => Number(a.headers['retry-after']) > 0)).toBe(
