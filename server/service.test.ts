@@ -196,11 +196,12 @@ describe('entries per network', () => {
 
   test('300 joins from 300 addresses of one IPv6 /64 share one budget, and the next /64 has its own', async () => {
     const { service } = setup();
-    const statuses: number[] = [];
-    for (let i = 0; i < 300; i++)
-      statuses.push(
-        (await entry(service, deviceId(`v6-${i}`), `2001:db8:0:7:${(i + 1).toString(16)}::1`)).status,
-      );
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        entry(service, deviceId(`v6-${i}`), `2001:db8:0:7:${(i + 1).toString(16)}::1`),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 201)).toHaveLength(120);
     expect(statuses.filter((s) => s === 429)).toHaveLength(180);
     expect((await entry(service, deviceId('v6-next'), '2001:db8:0:8::1')).status).toBe(201);
