@@ -1,5 +1,5 @@
 import { eventually } from '../harness/customer';
-import { journey, LIVE_MS } from '../harness/journey';
+import { journey } from '../harness/journey';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 
 journey(
@@ -19,7 +19,7 @@ journey(
     await me.setHidden(true);
     expect(await me.notifications()).toEqual([]);
     const shown = (count: number) =>
-      page.waitForFunction((n) => window.__notifications.length >= n, count, { timeout: LIVE_MS });
+      page.waitForFunction((n) => window.__notifications.length >= n, count, { timeout: 15_000 });
     await service.staff.setStatus(ahead[0].publicId, 'collected');
     await shown(1);
     expect(await me.notifications()).toMatchObject([

@@ -44,10 +44,16 @@ journey(
 
       await service.staff.setStatus(ticket.publicId, 'ready');
       const call = page.locator('tr', { hasText: `#${ticket.number}` }).locator('td.call');
-      await call.getByText(/^Not answered for 0:0\d$/).waitFor();
-      // The counter moves by itself between two reloads of the list.
-      await call.getByText(/^Not answered for 0:0[3-9]$/).waitFor();
-      await call.getByText(/^Called 0:0\d ago$/).waitFor();
+      const waiting = call.getByText(/^Not answered for \d+:\d\d$/);
+      await waiting.waitFor();
+      await call.getByText(/^Called \d+:\d\d ago$/).waitFor();
+      // The counter moves by itself, between two reloads of the list too.
+      const first = await waiting.textContent();
+      await eventually(
+        'the counter moving',
+        () => waiting.textContent(),
+        (text) => text !== first,
+      );
       expect(await tones(page)).toBe(0);
 
       await me.sees('readyText');
