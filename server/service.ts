@@ -1,6 +1,5 @@
 import type { Duplex } from 'node:stream';
 
-import webpush from 'web-push';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerFactory } from 'fastify';
 
 import { createEventHub, type EventHub } from './events';
@@ -22,6 +21,7 @@ import { streamsPlugin } from './plugins/streams';
 import { publicApi } from './public';
 import { pushPlugin } from './push/plugin';
 import { createPush, type PushOptions, type PushService } from './push/push';
+import { newVapidKeys } from './push/vapid';
 import { staffApi } from './staff';
 import type { Store } from './store';
 import { createTicketBook, type TicketBook } from './tickets';
@@ -132,7 +132,7 @@ export function createService(store: Store, options: ServiceOptions = {}): Servi
   const keys =
     options.push?.publicKey && options.push.privateKey
       ? { publicKey: options.push.publicKey, privateKey: options.push.privateKey }
-      : webpush.generateVAPIDKeys();
+      : newVapidKeys();
   const push = createPush(store, book, now, { log: options.log, ...options.push, ...keys });
   const app = createApp(options);
 

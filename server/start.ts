@@ -93,6 +93,9 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Pakso app:          ${origin}/`);
   console.log(`Staff console:      ${origin}/staff   (staff key ${keyWhere})`);
+  console.log(
+    `Web Push:           VAPID keys ${server.vapidKeyFile ? `in ${server.vapidKeyFile}` : 'from PAKSO_VAPID_*'}`,
+  );
   console.log(`Demo shop join:     ${join}`);
   console.log(await QRCode.toString(join, { type: 'terminal', small: true }));
   console.log('The certificate is self-signed: accept it once in the browser. Stop with Ctrl+C.');

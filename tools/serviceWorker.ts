@@ -10,7 +10,7 @@ import { brandIconPng } from './brandIcon';
 import { ICONS, MANIFEST_FILE, webManifest, withManifestHead } from './webManifest';
 
 export const SW_FILE = 'sw.js';
-/** The notification-tap handler, loaded by the service worker. */
+/** Notification taps and actions and Web Push, loaded by the service worker. */
 export const SW_ALERTS_FILE = 'sw-alerts.js';
 
 const SERVER_PAGES = path.resolve(__dirname, '../server/web');

@@ -2,8 +2,6 @@
 // commit and off the request path, retried a bounded number of times, and never posted to an internal address.
 import crypto from 'node:crypto';
 
-import webpush from 'web-push';
-
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
@@ -198,8 +196,10 @@ export function createPush(
         log(`push to ${shown(job.sub.endpoint)} refused (${error.message}); subscription dropped`);
         return;
       }
+      // Loaded on the first push: a service that never pushes does not pay for the library at start.
+      const { generateRequestDetails } = await import('web-push');
       // Encrypted again for each attempt: the TTL counts down, and a record is never sent twice as is.
-      const details = webpush.generateRequestDetails(
+      const details = generateRequestDetails(
         { endpoint: job.sub.endpoint, keys: { p256dh: job.sub.p256dh, auth: job.sub.auth } },
         job.payload,
         // The ticket's one topic: a ready push replaces a heads-up the push service still holds.

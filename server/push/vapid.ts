@@ -1,7 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import webpush from 'web-push';
 
 export const VAPID_FILE = 'vapid-keys.json';
 
@@ -13,6 +12,17 @@ export interface VapidKeys {
 }
 
 const KEY = /^[A-Za-z0-9_-]+$/;
+
+/** A fresh P-256 pair as VAPID writes it: the raw public point and the 32-byte private scalar, URL-safe base64. */
+export function newVapidKeys(): { publicKey: string; privateKey: string } {
+  const ecdh = crypto.createECDH('prime256v1');
+  ecdh.generateKeys();
+  const secret = ecdh.getPrivateKey();
+  return {
+    publicKey: ecdh.getPublicKey().toString('base64url'),
+    privateKey: Buffer.concat([Buffer.alloc(32 - secret.length), secret]).toString('base64url'),
+  };
+}
 
 function readable(value: unknown): value is { publicKey: string; privateKey: string } {
   const v = value as { publicKey?: unknown; privateKey?: unknown } | null;
@@ -36,7 +46,7 @@ export function resolveVapidKeys(
   const publicKey = settings.publicKey?.trim();
   const privateKey = settings.privateKey?.trim();
   if (publicKey && privateKey) return { publicKey, privateKey, file: null };
-  if (dataDir === null) return { ...webpush.generateVAPIDKeys(), file: null };
+  if (dataDir === null) return { ...newVapidKeys(), file: null };
   const file = path.resolve(dataDir, VAPID_FILE);
   try {
     const stored: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -44,7 +54,7 @@ export function resolveVapidKeys(
   } catch {
     // not made yet, or unreadable: a new pair replaces it
   }
-  const keys = webpush.generateVAPIDKeys();
+  const keys = newVapidKeys();
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   // Written aside and moved in, so a crash never leaves half a key behind.
   const fresh = `${file}.${process.pid}.tmp`;
