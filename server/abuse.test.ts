@@ -141,7 +141,11 @@ test('the right staff key works at once after many wrong guesses from the same a
       from('127.0.0.7', '/api/staff/shops', { headers: { 'x-staff-key': `guess-${i}` } }),
     ),
   );
-  expect(new Set(guesses.map((g) => g.status))).toEqual(new Set([401]));
+  // Guesses sent at once wait in turn; those beyond the waiting room are refused without being compared.
+  const statuses = guesses.map((g) => g.status);
+  expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
+  expect(statuses.filter((s) => s === 401).length).toBeGreaterThanOrEqual(8);
+  for (const g of guesses.filter((g) => g.status === 429)) expect(g.headers['retry-after']).toBeDefined();
   const right = await from('127.0.0.7', '/api/staff/shops', { headers: { 'x-staff-key': STAFF_KEY } });
   expect(right.status).toBe(200);
 });

@@ -8,8 +8,8 @@ export interface Certificate {
   cert: string;
 }
 
-const CERT_FILE = 'tls-cert.pem';
-const KEY_FILE = 'tls-key.pem';
+export const CERT_FILE = 'tls-cert.pem';
+export const KEY_FILE = 'tls-key.pem';
 const VALID_DAYS = 825;
 
 function namesFor(hosts: string[]): string[] {

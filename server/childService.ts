@@ -1,14 +1,15 @@
 import { startServer } from './https';
 
-// The service as its own process for the crash test: `tsx server/childService.ts PORT DATA_DIR`.
+// The service as its own process for the crash and descriptor tests:
+// `tsx server/childService.ts PORT DATA_DIR [DIST_DIR]`.
 // Entries are not limited per address here: the test's joins all come from one.
 
 async function main(): Promise<void> {
-  const [port, dataDir] = process.argv.slice(2);
+  const [port, dataDir, distDir] = process.argv.slice(2);
   await startServer({
     port: Number(port),
     dataDir,
-    distDir: null,
+    distDir: distDir || null,
     log: false,
     staffKey: 'staff-key-of-the-child-service',
     service: { entryLimit: 1_000_000, rateLimit: 1_000_000 },

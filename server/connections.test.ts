@@ -142,3 +142,37 @@ test('event streams are capped per address', async () => {
     streams.forEach((s) => s.close());
   }
 });
+
+test('an address holding its share of slow connections still gets its other clients in, at the cost of its oldest', async () => {
+  const tight = await startTestServer('staff-key-for-slow-tests', {
+    limits: { connectionsPerAddress: 40, slowPerAddress: 4 },
+  });
+  const held: net.Socket[] = [];
+  const ended: boolean[] = [];
+  try {
+    for (let i = 0; i < 10; i++)
+      held.push(
+        await new Promise<net.Socket>((resolve, reject) => {
+          const s = net.connect({ host: '127.0.0.1', port: tight.port, localAddress: '127.0.0.30' }, () =>
+            resolve(s),
+          );
+          s.on('error', () => {});
+          s.on('close', () => (ended[i] = true));
+          s.once('error', reject);
+        }),
+      );
+    const served = await call(tight.url, `/api/public/v/${DEMO_CODES.demo}`, {
+      headers: { 'x-installation-id': dev },
+      localAddress: '127.0.0.30',
+    });
+    expect(served.status).toBe(200);
+    await new Promise((r) => setTimeout(r, 100));
+    const cut = held.map((_, i) => ended[i] === true);
+    // The oldest made way; the newest four (less the one the client's own connection displaced) still wait.
+    expect(cut.slice(0, 6)).toEqual([true, true, true, true, true, true]);
+    expect(cut.slice(7)).toEqual([false, false, false]);
+  } finally {
+    held.forEach((s) => s.destroy());
+    await tight.close();
+  }
+});

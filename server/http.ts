@@ -74,27 +74,3 @@ export function canonicalJson(value: unknown): string {
   }
   return JSON.stringify(value) ?? 'null';
 }
-
-/** Fixed windows per key, bounded in size: when full, expired windows go first, then the oldest. */
-export function createWindows(limit: number, windowMs: number, now: () => number, maxKeys = 10_000) {
-  const windows = new Map<string, { start: number; count: number }>();
-  return {
-    /** Counts one more; true when still within the limit, else the whole seconds until the window ends. */
-    take(key: string): true | number {
-      const t = now();
-      let w = windows.get(key);
-      if (!w || t - w.start >= windowMs) {
-        windows.delete(key);
-        if (windows.size >= maxKeys) {
-          for (const [k, v] of windows) if (t - v.start >= windowMs) windows.delete(k);
-          if (windows.size >= maxKeys) windows.delete(windows.keys().next().value as string);
-        }
-        w = { start: t, count: 0 };
-        windows.set(key, w);
-      }
-      w.count += 1;
-      if (w.count <= limit) return true;
-      return Math.max(1, Math.ceil((w.start + windowMs - t) / 1000));
-    },
-  };
-}

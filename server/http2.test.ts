@@ -155,3 +155,12 @@ test('HTTP/1.1 clients are served as before', async () => {
   });
   expect(reply.status).toBe(200);
 });
+
+test.each([
+  ['localhost', undefined],
+  ['127.0.0.1', 'max-age=31536000'],
+])('over HTTP/2 a page asked for as %s carries HSTS %s', async (host, hsts) => {
+  const reply = await request(connect(), { ':path': '/help.html', ':authority': `${host}:${server.port}` });
+  expect(reply.status).toBe(200);
+  expect(reply.headers['strict-transport-security']).toBe(hsts);
+});

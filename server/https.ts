@@ -1,8 +1,11 @@
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { loadCertificate } from './certificate';
+import { createConnectionGuard } from './connectionGuard';
+import { keepDataPrivate } from './dataFolder';
+import { connectionBudget, raiseDescriptorLimit } from './descriptors';
 import { seedDemo } from './demo';
 import type { FastifyServerFactory } from 'fastify';
 
@@ -30,6 +33,9 @@ export interface Timeouts {
 
 export interface Limits {
   connectionsPerAddress: number;
+  /** Of an address's connections, how many may still be waiting for their first request. */
+  slowPerAddress: number;
+  /** Held below the process's descriptor limit whatever is asked. */
   connections: number;
 }
 
@@ -80,7 +86,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 };
 
 // Generous per address: customers behind one shop's Wi-Fi or a carrier's NAT share an address.
-export const DEFAULT_LIMITS: Limits = { connectionsPerAddress: 128, connections: 4096 };
+export const DEFAULT_LIMITS: Limits = { connectionsPerAddress: 128, slowPerAddress: 64, connections: 4096 };
 
 const REASONS: Record<number, string> = { 400: 'Bad Request', 431: 'Request Header Fields Too Large' };
 
@@ -123,26 +129,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // The certificate names the listening host and the host of the announced origin (a LAN address, say).
   const originHost = /^https?:\/\/(\[[^\]]+\]|[^/:]+)/i.exec(options.origin ?? '')?.[1] ?? '';
   const certificate = loadCertificate(dataDir, [host, originHost]);
+  if (dataDir) keepDataPrivate(dataDir);
   const log = options.log === false ? undefined : (options.log ?? ((line: string) => console.log(line)));
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
-  // Connections per client address, counted from the first TCP byte, before TLS.
-  const perAddress = new Map<string, number>();
-  function admit(socket: Socket): void {
-    const who = socket.remoteAddress ?? '';
-    const count = (perAddress.get(who) ?? 0) + 1;
-    if (count > limits.connectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    perAddress.set(who, count);
-    socket.once('close', () => {
-      const left = (perAddress.get(who) ?? 1) - 1;
-      if (left > 0) perAddress.set(who, left);
-      else perAddress.delete(who);
-    });
-  }
+  // Counted from the first TCP byte, before TLS, and kept below what the process may open.
+  const budget = connectionBudget(raiseDescriptorLimit()?.soft);
+  const guard = createConnectionGuard({ ...limits, connections: Math.min(limits.connections, budget) });
 
   const service = createService(store, {
     ...options.service,
@@ -164,10 +158,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           key: certificate.key,
           cert: certificate.cert,
           ...timeouts,
-          maxConnections: limits.connections,
+          // A hard stop just above the guard's count, which ends a slow connection to let a newcomer in.
+          maxConnections: Math.min(limits.connections, budget) + 64,
           maxHeaderBytes: 8 * 1024,
           maxStreamsPerSession: 100,
-          onConnection: admit,
+          onConnection: guard.admit,
+          onRequest: guard.proven,
         },
         handler,
       ) as unknown as ReturnType<FastifyServerFactory>,

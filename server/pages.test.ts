@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { translations } from '../src/i18n/catalogue';
@@ -170,6 +171,8 @@ describe('compression', () => {
       expect(headers['content-type']).toMatch(target.endsWith('.js') ? /^text\/javascript/ : /^text\/html/);
     }
     if (encoding !== 'none') expect(body.length).toBeLessThan(plain.length);
+    // One path, several bodies: a cache in between must keep them apart.
+    expect(String(headers.vary)).toMatch(/accept-encoding/i);
   });
 
   test('a file that is compressed already is sent as it is', async () => {
@@ -278,6 +281,9 @@ test.each([
   ['//api/public/claim/SECRETCLAIM42', 'a doubled slash'],
   ['/c/SECRETCLAIM42', 'the app link'],
   ['/%63/SECRETCLAIM42', 'the app link encoded'],
+  ['/api/public/claim%2FSECRETCLAIM42', 'an encoded slash before the token'],
+  ['/c%3FSECRETCLAIM42', 'an encoded question mark before the token'],
+  ['/c%252FSECRETCLAIM42', 'a slash encoded twice'],
 ])('a claim token in %s (%s) never reaches the log', async (target) => {
   const dev = deviceId('claimlog');
   lines.length = 0;
@@ -315,6 +321,45 @@ test('answers ask browsers to keep to HTTPS, except on localhost where that woul
   expect(api.headers['strict-transport-security']).toBe('max-age=31536000');
   const local = await call(server.url, '/help.html', { headers: { host: 'localhost:8443' } });
   expect(local.headers['strict-transport-security']).toBeUndefined();
+});
+
+describe('a file that cannot be read', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const failing = () => Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
+
+  test.each([
+    [
+      'its size',
+      () => {
+        const stat = fs.stat;
+        jest.spyOn(fs, 'stat').mockImplementation(((file: string, ...rest: unknown[]) => {
+          const done = rest.at(-1) as (e: Error | null) => void;
+          if (String(file).includes('big-abc')) return done(failing());
+          return (stat as (...a: unknown[]) => void)(file, ...rest);
+        }) as typeof fs.stat);
+      },
+    ],
+    [
+      'its bytes',
+      () => {
+        const open = fs.createReadStream;
+        jest.spyOn(fs, 'createReadStream').mockImplementation(((file: string, options?: object) => {
+          if (!String(file).includes('big-abc')) return open(file, options as never);
+          const broken = new Readable({ read: () => broken.destroy(failing()) });
+          return broken;
+        }) as typeof fs.createReadStream);
+      },
+    ],
+  ])('(%s) answers server_error, and no trace of the file', async (_what, breakIt) => {
+    breakIt();
+    const reply = await call(server.url, '/_expo/static/js/web/big-abc.js', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(reply.status).toBe(500);
+    expect(reply.text).toBe('{"error":"server_error"}');
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
 });
 
 test('without a web build the app paths show a notice page instead of failing', async () => {

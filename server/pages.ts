@@ -6,6 +6,10 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { contentSecurityPolicy } from './plugins/headers';
+
+export { contentSecurityPolicy, securityHeaders } from './plugins/headers';
+
 /** The service's own pages and scripts (help, privacy, staff console). */
 export const WEB_DIR = path.join(__dirname, 'web');
 
@@ -37,44 +41,6 @@ const TYPES: Record<string, string> = {
 
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The page policy; inline scripts are allowed only by the hashes given. */
-export function contentSecurityPolicy(scriptHashes: string[] = []): string {
-  const scripts = ["'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' ');
-  return [
-    "default-src 'self'",
-    `script-src ${scripts}`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "media-src 'self' blob:",
-    "frame-ancestors 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-/** Browsers ignore the header for IP addresses; on "localhost" it would bind every local port to HTTPS. */
-function wantsHsts(request: FastifyRequest): boolean {
-  const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-  return host !== 'localhost' && !host.endsWith('.localhost');
-}
-
-/** The headers every answer carries, and the page policy for HTML. */
-export function securityHeaders(request: FastifyRequest, type: string): Record<string, string> {
-  const headers: Record<string, string> = {
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-  };
-  if (wantsHsts(request)) headers['strict-transport-security'] = 'max-age=31536000';
-  if (type.startsWith('text/html')) {
-    headers['content-security-policy'] = contentSecurityPolicy();
-    headers['permissions-policy'] = 'camera=(self), microphone=(), geolocation=()';
-    headers['x-frame-options'] = 'DENY';
-  }
-  return headers;
 }
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -272,6 +238,8 @@ export function registerPages(
     setHeaders: (res, file) => {
       const served = file.replace(/\.(br|gz)$/, '');
       res.setHeader('content-type', contentType(served));
+      // The same path is sent brotli, gzip or plain by Accept-Encoding: caches must key on it.
+      res.setHeader('vary', 'Accept-Encoding');
       const pathname = `/${path.relative(path.resolve(distDir), served).split(path.sep).join('/')}`;
       res.setHeader(
         'cache-control',

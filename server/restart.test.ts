@@ -72,7 +72,16 @@ test('data survives a restart', async () => {
 test('the data folder is readable by its owner only, and so is every file in it, also one made world-readable before', async () => {
   const dir = path.join(dataDir, 'private');
   fs.mkdirSync(dir, { mode: 0o755 });
-  fs.writeFileSync(path.join(dir, 'pakso.sqlite'), '', { mode: 0o644 });
+  // Left world-readable by an older start: a key that still serves, and a certificate that no longer fits.
+  for (const [name, text] of [
+    ['pakso.sqlite', ''],
+    [STAFF_KEY_FILE, 'a-staff-key-made-by-an-older-start\n'],
+    ['tls-key.pem', 'not a key'],
+    ['tls-cert.pem', 'not a certificate'],
+  ]) {
+    fs.writeFileSync(path.join(dir, name), text, { mode: 0o644 });
+    fs.chmodSync(path.join(dir, name), 0o644);
+  }
   fs.chmodSync(dir, 0o755);
   const server = await startServer({ port: 0, dataDir: dir, distDir: null, log: false });
   try {
@@ -85,7 +94,13 @@ test('the data folder is readable by its owner only, and so is every file in it,
     expect(mode(dir)).toBe('700');
     const files = fs.readdirSync(dir).sort();
     expect(files).toEqual(
-      expect.arrayContaining(['pakso.sqlite', 'pakso.sqlite-wal', STAFF_KEY_FILE, 'tls-key.pem']),
+      expect.arrayContaining([
+        'pakso.sqlite',
+        'pakso.sqlite-wal',
+        STAFF_KEY_FILE,
+        'tls-key.pem',
+        'tls-cert.pem',
+      ]),
     );
     expect(Object.fromEntries(files.map((f) => [f, mode(path.join(dir, f))]))).toEqual(
       Object.fromEntries(files.map((f) => [f, '600'])),

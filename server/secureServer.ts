@@ -19,6 +19,8 @@ export interface SecureServerOptions {
   maxStreamsPerSession: number;
   /** Told of every TCP connection before TLS (it may destroy it). */
   onConnection: (socket: Socket) => void;
+  /** Told of every request by the client's address and port (a connection that brought one is not idle). */
+  onRequest: (address: string | undefined, port: number | undefined) => void;
 }
 
 /** Fastify's handler, which takes the requests of either protocol. */
@@ -106,6 +108,12 @@ export function createSecureServer(o: SecureServerOptions, handler: Handler): Se
   // Idle connections (1.1) and sessions (2) are closed after this.
   server.setTimeout(o.idleMs);
   server.on('connection', o.onConnection);
+  server.on('request', (request: IncomingMessage | http2.Http2ServerRequest) => {
+    if (request.httpVersionMajor === 1) o.onRequest(request.socket.remoteAddress, request.socket.remotePort);
+  });
+  server.on('stream', (stream) =>
+    o.onRequest(stream.session?.socket?.remoteAddress, stream.session?.socket?.remotePort),
+  );
   server.on('tlsClientError', (_error, socket) => socket.destroy());
   guardHttp1(server, o);
   guardHttp2(server, o);

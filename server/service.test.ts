@@ -183,3 +183,96 @@ test('wrong staff keys slow their own address down, twice as long each time; the
   expect((await ask('wrong', '192.0.2.1')).status).toBe(401);
   expect(waits.at(-1)).toBe(100);
 });
+
+describe('entries per network', () => {
+  const entry = (service: ReturnType<typeof setup>['service'], dev: string, remote: string) =>
+    service.handle({
+      method: 'POST',
+      path: `/api/public/v/${DEMO_CODES.duo}/entry`,
+      headers: { 'x-installation-id': dev, 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceId: dev, queue: DEMO_QUEUES.duoKitchen, reference: '', platform: 'web' }),
+      remote,
+    });
+
+  test('300 joins from 300 addresses of one IPv6 /64 share one budget, and the next /64 has its own', async () => {
+    const { service } = setup();
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        entry(service, deviceId(`v6-${i}`), `2001:db8:0:7:${(i + 1).toString(16)}::1`),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(120);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(180);
+    expect((await entry(service, deviceId('v6-next'), '2001:db8:0:8::1')).status).toBe(201);
+  });
+
+  test('40 customers behind one address each join', async () => {
+    const { service } = setup();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => entry(service, deviceId(`wifi-${i}`), '198.51.100.7')),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
+  });
+});
+
+test('a device at its open-ticket cap is told when to try again', async () => {
+  const { service, join } = setup();
+  const dev = deviceId('capped');
+  for (let i = 0; i < 5; i++) expect((await join(dev)).status).toBe(201);
+  const refused = await service.handle({
+    method: 'POST',
+    path: `/api/public/v/${DEMO_CODES.demo}/entry`,
+    headers: { 'x-installation-id': dev },
+    body: JSON.stringify({ deviceId: dev, queue: DEMO_QUEUES.demo }),
+  });
+  expect(refused.status).toBe(429);
+  expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+});
+
+test('API answers are never stored by a cache, refusals included', async () => {
+  const { service } = setup();
+  for (const headers of [{ 'x-installation-id': deviceId('cache') }, {}]) {
+    const answer = await service.handle({ method: 'GET', path: '/api/public/my', headers });
+    expect(answer.headers['cache-control']).toBe('no-store');
+  }
+});
+
+test('wrong staff keys sent at once from one address wait out each other’s penalty', async () => {
+  const sleeps: { ms: number; started: number; ended?: number }[] = [];
+  let tick = 0;
+  // The penalties hold until the two over the waiting room have been refused, whenever the requests arrive.
+  let refused = 0;
+  let openGate = () => {};
+  const gate = new Promise<void>((resolve) => (openGate = resolve));
+  const { service } = setup({
+    staffPenaltyMs: 100,
+    staffChecksPerAddress: 3,
+    sleep: async (ms) => {
+      const entry: (typeof sleeps)[number] = { ms, started: tick++ };
+      sleeps.push(entry);
+      await gate;
+      entry.ended = tick++;
+    },
+  });
+  const ask = async (key: string) => {
+    const answer = await service.handle({
+      method: 'GET',
+      path: '/api/staff/shops',
+      headers: { 'x-staff-key': key },
+      remote: '203.0.113.50',
+    });
+    if (answer.status === 429 && ++refused === 2) openGate();
+    return answer;
+  };
+  const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((k) => ask(`guess-${k}`)));
+  expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429]);
+  expect(answers.filter((a) => a.status === 429).every((a) => Number(a.headers['retry-after']) > 0)).toBe(
+    true,
+  );
+  // One after another, each twice as long as the one before.
+  expect(sleeps.map((s) => s.ms)).toEqual([100, 200, 400]);
+  for (let i = 1; i < sleeps.length; i++)
+    expect(sleeps[i].started).toBeGreaterThan(sleeps[i - 1].ended ?? Infinity);
+  expect((await ask(STAFF)).status).toBe(200);
+});

@@ -343,11 +343,22 @@ function privateFile(file: string): void {
   }
 }
 
+export interface StoreOptions {
+  /**
+   * FULL (the default) syncs the log on every commit, so an acknowledged write survives a power cut; NORMAL
+   * only survives a crash of the process. The service bench measures what FULL costs.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
 /** Opens (and creates when needed) the service's database; ':memory:' for a throwaway one. */
-export function createStore(file: string = ':memory:'): Store {
+export function createStore(file: string = ':memory:', options: StoreOptions = {}): Store {
   if (file !== ':memory:') privateFile(file);
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   for (const added of ADDED_COLUMNS) {

@@ -1,5 +1,8 @@
 import type { ClientRequest } from 'node:http';
+import fs from 'node:fs';
 import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DEMO_CODES, DEMO_QUEUES } from '../server/demo';
 import { startServer } from '../server/https';
@@ -8,7 +11,8 @@ import { createStore } from '../server/store';
 
 // The order service under load, on loopback only: joins per second and their latency, then the time from a
 // staff "ready" to the event reaching 200 open streams, and how many events each ready mark sends; then the
-// time from a staff "ready" to its Web Push reaching a local push service, for 200 enrolled tickets.
+// time from a staff "ready" to its Web Push reaching a local push service, for 200 enrolled tickets; last, what
+// syncing every commit to disk (synchronous=FULL) costs the joins against a database file.
 // Bounded: a fixed number of requests, and the whole run stops after two minutes.
 
 /** Over two queues: a queue holds at most 999 open tickets. */
@@ -19,6 +23,8 @@ const MARKS = 20;
 const PUSHED = 200;
 const STAFF_KEY = 'bench-staff-key-0123456789';
 const DEADLINE_MS = 120_000;
+/** Joins per sync mode against a database file. */
+const DISK_JOINS = 800;
 
 const agent = new https.Agent({ keepAlive: true, maxSockets: CONCURRENCY, rejectUnauthorized: false });
 
@@ -49,6 +55,63 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** Joins with `CONCURRENCY` at a time; their rate and latencies. */
+async function joinRun(count: number, join: (i: number) => Promise<{ status: number }>) {
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (next < count) {
+        const i = next++;
+        const t = performance.now();
+        const reply = await join(i);
+        if (reply.status !== 201) throw new Error(`join answered ${reply.status}`);
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  return { perSecond: count / ((performance.now() - started) / 1000), latencies };
+}
+
+/** The same joins against a database file, syncing every commit (FULL) or only at checkpoints (NORMAL). */
+async function diskCost(): Promise<void> {
+  const figures: Record<string, number> = {};
+  for (const synchronous of ['NORMAL', 'FULL'] as const) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-bench-'));
+    const server = await startServer({
+      port: 0,
+      store: createStore(path.join(dir, 'pakso.sqlite'), { synchronous }),
+      staffKey: STAFF_KEY,
+      distDir: null,
+      log: false,
+      limits: { connectionsPerAddress: 1024 },
+      service: { rateLimit: 1e9, entryLimit: 1e9 },
+    });
+    try {
+      const run = await joinRun(DISK_JOINS, (i) =>
+        request(
+          `${server.url}/api/public/v/${DEMO_CODES.duo}/entry`,
+          'POST',
+          { 'x-installation-id': device(i) },
+          { deviceId: device(i), queue: i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace },
+        ),
+      );
+      figures[synchronous] = run.perSecond;
+      console.log(
+        `joins on disk, ${synchronous.padEnd(6)}: ${run.perSecond.toFixed(0)}/s, ` +
+          `p50 ${ms(percentile(run.latencies, 50))}, p95 ${ms(percentile(run.latencies, 95))}`,
+      );
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  console.log(
+    `synchronous=FULL costs ${((1 - figures.FULL / figures.NORMAL) * 100).toFixed(0)}% of the joins per second`,
+  );
+}
 
 async function main(): Promise<void> {
   const pushService = await startLocalPushService();
@@ -87,23 +150,11 @@ async function main(): Promise<void> {
     );
 
   // Joins.
-  const latencies: number[] = [];
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (next < JOINS) {
-        const i = next++;
-        const t = performance.now();
-        const reply = await join(i, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace);
-        if (reply.status !== 201) throw new Error(`join answered ${reply.status}`);
-        latencies.push(performance.now() - t);
-      }
-    }),
+  const { perSecond, latencies } = await joinRun(JOINS, (i) =>
+    join(i, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace),
   );
-  const seconds = (performance.now() - started) / 1000;
   console.log(`joins:                ${JOINS} with ${CONCURRENCY} at a time over kept-alive HTTPS`);
-  console.log(`joins per second:     ${(JOINS / seconds).toFixed(0)}`);
+  console.log(`joins per second:     ${perSecond.toFixed(0)}`);
   console.log(
     `join latency:         p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}`,
   );
@@ -226,9 +277,10 @@ async function main(): Promise<void> {
   );
   console.log(`  ready to push:      p50 ${ms(percentile(toPush, 50))}, p95 ${ms(percentile(toPush, 95))}`);
   await pushService.close();
+  await server.close();
+  await diskCost();
   agent.destroy();
   clearTimeout(deadline);
-  await server.close();
 }
 
 main().catch((error: unknown) => {

@@ -19,6 +19,7 @@ export interface StandIn {
 }
 
 type Callback = (...args: unknown[]) => void;
+const later = (fn: Callback, ...args: unknown[]) => void Promise.resolve().then(() => fn(...args));
 let shimDepth = 0;
 let saved:
   | {
@@ -31,15 +32,17 @@ let saved:
 /**
  * Runs work with ticks and immediates turned into promise jobs. Under jest's fake timers those are frozen until
  * the clock moves, which would leave `inject` hanging; as promise jobs the answer arrives within a `flush()`.
+ * A request of the last test may still be on its way when the next test installs its own timers: the shim is
+ * put back whenever it is not in place, not only by the first request of a batch.
  */
 async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
-  if (shimDepth++ === 0) {
+  shimDepth += 1;
+  if (process.nextTick !== (later as unknown)) {
     saved = {
       nextTick: process.nextTick,
       setImmediate: globalThis.setImmediate,
       queueMicrotask: globalThis.queueMicrotask,
     };
-    const later = (fn: Callback, ...args: unknown[]) => void Promise.resolve().then(() => fn(...args));
     process.nextTick = later as typeof process.nextTick;
     globalThis.setImmediate = later as unknown as typeof setImmediate;
     globalThis.queueMicrotask = (fn) => later(fn);
@@ -51,6 +54,7 @@ async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
       process.nextTick = saved.nextTick;
       globalThis.setImmediate = saved.setImmediate;
       globalThis.queueMicrotask = saved.queueMicrotask;
+      saved = undefined;
     }
   }
 }

@@ -22,6 +22,21 @@ import {
 
 import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
 import { finiteNumber, reviewLink } from './conversions';
+import type {
+  AlertsRequest,
+  branchWire,
+  ClaimRequest,
+  createdWire,
+  EntryRequest,
+  loyaltyWire,
+  orderListsWire,
+  orderSummaryWire,
+  queueWire,
+  ratingWire,
+  shopWire,
+  TicketActionRequest,
+  ticketWire,
+} from './wire';
 
 import type { Lang } from '../domain/lang';
 
@@ -118,7 +133,7 @@ export interface OrderLists {
   history: OrderSummary[];
 }
 
-export interface EntryBody {
+export interface EntryBody extends EntryRequest {
   deviceId: string;
   queue: string;
   /** the normalised receipt reference when the queue asks for one, else "" */
@@ -126,12 +141,12 @@ export interface EntryBody {
   platform: 'android';
 }
 
-export interface ClaimBody {
+export interface ClaimBody extends ClaimRequest {
   deviceId: string;
   lang: Lang;
 }
 
-export interface TicketActionBody {
+export interface TicketActionBody extends TicketActionRequest {
   deviceId: string;
   /** "rate" only: 1 to 5 */
   stars?: number;
@@ -139,7 +154,7 @@ export interface TicketActionBody {
   feedback?: string;
 }
 
-export interface AlertsBody {
+export interface AlertsBody extends AlertsRequest {
   deviceId: string;
   platform: 'android' | 'web';
   lang: Lang;
@@ -151,6 +166,9 @@ export interface AlertsBody {
   /** a browser's Web Push subscription; sent only when `enabled` is true */
   subscription?: { endpoint: string; keys: { p256dh: string; auth: string } };
 }
+
+/** One reader for each field of a shape on the wire, and none for a field it does not have. */
+type ReadersOf<S extends { entries: ObjectEntries }> = { [K in keyof S['entries']]: GenericSchema };
 
 const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
 
@@ -200,20 +218,22 @@ const headsUpPoint = lenient((v) =>
   finiteNumber(v) === null ? DEFAULT_HEADS_UP_AHEAD : whole(v, 0, 99, DEFAULT_HEADS_UP_AHEAD),
 );
 
-const branch: GenericSchema<unknown, Branch> = record({ name: text });
+const branch: GenericSchema<unknown, Branch> = record({ name: text } satisfies ReadersOf<typeof branchWire>);
 
 const queue: GenericSchema<unknown, Queue> = record({
   id: identity,
   name: text,
   room: text,
   ask_receipt_number: flag,
-});
+} satisfies ReadersOf<typeof queueWire>);
 
 const shop: GenericSchema<unknown, Pick<Shop, 'branch' | 'queues' | 'guestEntryEnabled'>> = record({
   branch: fallback(branch, () => ({ name: '' })),
   queues: listOf(queue),
   guestEntryEnabled: flag,
-});
+  // The code that was looked up stands in for the one in the answer; the heads-up point is carried along as it
+  // came: the app reads it from each ticket, which is where it counts.
+} satisfies Omit<ReadersOf<typeof shopWire>, 'code' | 'headsUpAhead'>);
 
 const loyalty: GenericSchema<unknown, Loyalty> = pipe(
   record({
@@ -222,12 +242,12 @@ const loyalty: GenericSchema<unknown, Loyalty> = pipe(
     stampedNow: flag,
     rewardReady: flag,
     reward: text,
-  }),
+  } satisfies ReadersOf<typeof loyaltyWire>),
   transform((l) => ({ ...l, stamps: whole(l.stamps, 0, l.required, 0) })),
 );
 
 const rating: GenericSchema<unknown, Rating | null> = pipe(
-  record({ stars: figure, hasFeedback: flag }),
+  record({ stars: figure, hasFeedback: flag } satisfies ReadersOf<typeof ratingWire>),
   transform((r) => (r.stars === null ? null : { ...r, stars: r.stars })),
 );
 
@@ -247,7 +267,8 @@ const ticket: GenericSchema<unknown, Ticket> = record({
   reviewUrl: lenient(reviewLink),
   eventAccessToken: text,
   headsUpAhead: optional(headsUpPoint),
-});
+  // createdAt is carried along as it came: the app shows no creation time
+} satisfies Omit<ReadersOf<typeof ticketWire>, 'createdAt'>);
 
 const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   public_id: identity,
@@ -259,14 +280,17 @@ const orderSummary: GenericSchema<unknown, OrderSummary> = record({
   ahead: optional(figure),
   eta_minutes: optional(figure),
   heads_up_ahead: optional(headsUpPoint),
-});
+} satisfies ReadersOf<typeof orderSummaryWire>);
 
 const orderLists: GenericSchema<unknown, OrderLists> = pipe(
-  record({ active: listOf(orderSummary), history: listOf(orderSummary) }),
+  record({
+    active: listOf(orderSummary),
+    history: listOf(orderSummary),
+  } satisfies ReadersOf<typeof orderListsWire>),
   transform((l) => ({ active: l.active, history: l.history })),
 );
 
-const created = record({ publicId: identity });
+const created = record({ publicId: identity } satisfies ReadersOf<typeof createdWire>);
 
 const parser =
   <T>(schema: GenericSchema<unknown, T>) =>
