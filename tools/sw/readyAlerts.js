@@ -121,6 +121,7 @@ async function onPush(data) {
     for (const w of visible) w.postMessage({ type: PUSH, data });
     return;
   }
+  if (data.kind === 'heads-up') return showHeadsUp(data);
   const key = `${data.publicId}:${data.version}`;
   const fresh = await claimRing(key).catch(() => true);
   const texts = data.actions || {};
@@ -140,6 +141,26 @@ async function onPush(data) {
   else options.silent = true;
   await self.registration.showNotification(typeof data.title === 'string' ? data.title : 'Pakso', options);
   for (const w of windows) w.postMessage({ type: RUNG, key });
+}
+
+/** Whether any ready episode of the ticket has rung already, by the page or by this worker. */
+async function hasRung(publicId) {
+  const range = IDBKeyRange.bound(`${publicId}:`, `${publicId}:\uffff`);
+  return (await inStore('rung', 'readonly', (s) => s.count(range))) > 0;
+}
+
+/**
+ * "You're next" is a gentle word, not a call: no alarm pattern, no staying on screen, no answers to give, and its
+ * own tag, so the ready call that follows stands on its own. Once the ticket has rung it would only be stale.
+ */
+async function showHeadsUp(data) {
+  if (await hasRung(data.publicId).catch(() => false)) return;
+  await self.registration.showNotification(typeof data.title === 'string' ? data.title : 'Pakso', {
+    body: typeof data.body === 'string' ? data.body : '',
+    tag: `heads-up:${data.publicId}`,
+    icon: '/icons/pakso-192.png',
+    data: { origin: 'pakso', kind: 'heads-up', publicId: data.publicId },
+  });
 }
 
 self.addEventListener('push', (event) => {

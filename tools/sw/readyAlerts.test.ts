@@ -72,3 +72,39 @@ test.each([
 test('with no window of the app the ticket opens in a new one', async () => {
   expect(await tapWith([win('/help.html', {}, raised)])).toEqual(['/t/T1']);
 });
+
+/** Loads the worker's push handler with no window of the app open; returns the notifications it showed. */
+async function pushWith(
+  data: Record<string, unknown>,
+): Promise<{ title: string; options: Record<string, unknown> }[]> {
+  const shown: { title: string; options: Record<string, unknown> }[] = [];
+  let onPush: ((event: unknown) => void) | null = null;
+  const self = {
+    location: new URL(ORIGIN),
+    addEventListener: (type: string, fn: (event: unknown) => void) => {
+      if (type === 'push') onPush = fn;
+    },
+    registration: {
+      showNotification: async (title: string, options: Record<string, unknown>) =>
+        void shown.push({ title, options }),
+    },
+  };
+  const clients = { matchAll: async () => [] };
+  const code = fs.readFileSync(path.join(__dirname, 'readyAlerts.js'), 'utf8');
+  // No IndexedDB here: the rung keys cannot be read, as in a browser that refuses them.
+  vm.runInNewContext(code, { self, clients, URL });
+  let work: Promise<unknown> = Promise.resolve();
+  onPush!({ data: { json: () => data }, waitUntil: (p: Promise<unknown>) => (work = p) });
+  await work;
+  return shown;
+}
+
+test('a closed page is told "you\'re next" gently under its own tag, and called loudly when ready', async () => {
+  const base = { origin: 'pakso', publicId: 'T1', title: 't', body: 'b' };
+  const [headsUp] = await pushWith({ ...base, kind: 'heads-up', tag: 'heads-up:T1' });
+  expect(headsUp.options).toMatchObject({ tag: 'heads-up:T1', data: { kind: 'heads-up', publicId: 'T1' } });
+  for (const loud of ['requireInteraction', 'vibrate', 'renotify', 'actions'])
+    expect(headsUp.options).not.toHaveProperty(loud);
+  const [ready] = await pushWith({ ...base, version: 3, eventId: 'e' });
+  expect(ready.options).toMatchObject({ tag: 'T1', requireInteraction: true, renotify: true });
+});
