@@ -32,6 +32,7 @@ import {
   type Ctx,
   type ScreenId,
 } from './state';
+import { laterCode } from './later';
 import { gateDevice } from './lifetime';
 import { createSerializer } from './storage';
 import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
@@ -165,7 +166,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     );
     watch(
       'ticket loop',
-      (s) => [s.installation, s.tab, s.ticket?.publicId ?? ''] as const,
+      // A stored copy has no stream credential: the stream opens once a read brings one.
+      (s) => [s.installation, s.tab, s.ticket?.publicId ?? '', !!s.ticket?.eventAccessToken] as const,
       ([installation, tab, publicId]) =>
         installation && tab === 'ticket' && publicId
           ? startTicketLoop(ctx, publicId, ctx.get().ticket?.eventAccessToken ?? '')
@@ -251,7 +253,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
       if (started || disposed) return Promise.resolve();
       started = true;
       const arm = () => {
-        if (!disposed) armWatchers();
+        if (disposed) return;
+        armWatchers();
+        // Fetched after the first frame in the browser: the first screen does not wait for this code.
+        laterCode()
+          .then(({ startScreen }) => {
+            if (disposed) return;
+            const first = startScreen(ctx, (listener) => store.subscribe(listener), openTicket);
+            stops.push(first.stop);
+            return first.open();
+          })
+          .catch((error: unknown) => report(error, 'start screen'));
       };
       return boot().then(arm, (error: unknown) => {
         arm();

@@ -2,7 +2,10 @@
 import { alertIfReady } from '../alerts';
 import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
 import { report, reportUnexpected } from '../platform/report';
+import { laterCode } from './later';
 import { holdBusy, newIntent, type Ctx } from './state';
+
+const noop = () => undefined;
 
 export const TICKET_EVENT = 'ticket.updated';
 export const TICKET_POLL_MS = 12000;
@@ -15,8 +18,10 @@ export function applyTicket(ctx: Ctx, snapshot: Ticket): boolean {
   const previous = ctx.get().ticket;
   if (previous && previous.publicId === snapshot.publicId && isOlderSnapshot(snapshot, previous))
     return false;
-  ctx.set({ ticket: snapshot });
+  const heard = Date.now();
+  ctx.set({ ticket: snapshot, lastHeard: heard, readFailed: false, ticketSaved: false });
   if (snapshot.eventAccessToken) ctx.mem.eventTokens.set(snapshot.publicId, snapshot.eventAccessToken);
+  void laterCode().then(({ saveTicket }) => saveTicket(ctx, snapshot, heard), noop);
   void alertIfReady(ctx, snapshot);
   return true;
 }
@@ -49,6 +54,15 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
     applyTicket(ctx, snapshot);
     ctx.set({ tab: 'ticket' });
   } catch (error) {
+    if (!current()) return;
+    // Without a connection the stored copy stands in, marked as such, rather than an error.
+    if (
+      await laterCode().then(
+        (m) => m.openOffline(ctx, publicId, current, error),
+        () => false,
+      )
+    )
+      return;
     if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
   } finally {
     release();
@@ -151,6 +165,7 @@ export function startTicketLoop(ctx: Ctx, publicId: string, token: string): () =
       ctx.set({ notice: '' });
     },
     failure() {
+      if (ctx.get().ticket?.publicId === publicId) ctx.set({ readFailed: true });
       ctx.set({ notice: ctx.t('networkTrouble') });
     },
   });
