@@ -107,9 +107,23 @@ journey(
   { notifications: 'granted' },
 );
 
+/**
+ * Back or Forward, then a wait until the app has answered it: it shows one of its screens and the entry the
+ * browser stands on is that screen's. A person presses again once the screen shows; the browser's own
+ * button is handled outside the page, so a press faster than the page answers would go one entry further.
+ */
+async function move(me: Customer, service: StandIn, direction: 'back' | 'forward') {
+  await (direction === 'back' ? me.page.goBack() : me.page.goForward());
+  expect(new URL(me.page.url()).origin).toBe(new URL(service.url).origin);
+  await me.page.waitForFunction(() => {
+    const state: unknown = window.history.state;
+    return typeof state === 'object' && state !== null && 'paksoScreen' in state;
+  });
+}
+
 journey(
   "Back and Forward move between the app's screens and never leave its origin",
-  async ({ customer: me, service, page }) => {
+  async ({ customer: me, service }) => {
     await me.open('/');
     await me.skipIntro();
     await me.button('typeCode').click();
@@ -117,16 +131,18 @@ journey(
     await me.tab('history').click();
     await me.sees('noHistory');
 
-    await page.goBack();
+    await move(me, service, 'back');
     await me.sees('manualTitle');
-    await page.goBack();
+    await move(me, service, 'back');
     await me.sees('scanTitle');
-    await page.goForward();
+    await move(me, service, 'forward');
     await me.sees('manualTitle');
 
-    for (let i = 0; i < 4; i += 1) await page.goBack();
+    // Back from the first screen, again and again, stays on it.
+    for (let i = 0; i < 4; i += 1) await move(me, service, 'back');
     await me.sees('scanTitle');
-    expect(new URL(page.url()).origin).toBe(new URL(service.url).origin);
+    await move(me, service, 'forward');
+    await me.sees('scanTitle');
   },
 );
 

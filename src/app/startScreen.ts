@@ -134,9 +134,10 @@ export function startScreen(
   };
 
   if (history) {
-    // The page's own first entry stays below the app's screens: Back from the first screen lands there
-    // and is turned back into the screen shown, so it never leaves the app.
+    // A floor of entries lies below the app's screens: Back from the first screen lands there and is
+    // turned back into the screen shown, so it never leaves the app.
     if (restored) ctx.mem.historyKey = keyOfEntry(restored);
+    history.keepFloor();
     stops.push(
       history.onMove((raw) => {
         const entry = readEntry(raw);

@@ -214,9 +214,11 @@ export interface ScreenHistory {
   current(): Record<string, string> | null;
   /** a new entry after the current one (the forward entries are dropped, as a link would) */
   push(entry: Record<string, string>): void;
+  /** Lays entries of no screen under the app's first one, so that Back from any screen stays in the app. */
+  keepFloor(): void;
   /**
-   * Back or Forward moved to another entry: the listener gets it, or null for the page's own first entry,
-   * below the app's screens.
+   * Back or Forward moved to another entry: the listener gets it, or null for an entry below the app's
+   * screens (the listener puts the screen shown back above it).
    */
   onMove(listener: (entry: Record<string, string> | null) => void): () => void;
 }

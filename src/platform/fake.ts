@@ -484,6 +484,7 @@ function addBrowser(fd: FakeDevice): void {
         page.entries.splice(page.at + 1, Infinity, { ...entry });
         page.at += 1;
       },
+      keepFloor: () => undefined,
       onMove: (fn) => moves.add(fn),
     },
     push: {
