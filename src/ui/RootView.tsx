@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { KeyboardRoom } from './keyboardRoom';
-import { BusyProvider, ERROR_LOOK, Nav, Txt, useLook, type NavTab } from './kit';
+import { BusyProvider, ERROR_LOOK, Nav, radius, space, Txt, useLook, type NavTab } from './kit';
 import { SafeArea } from './safeArea';
 
 export type RootViewProps = {
@@ -72,12 +72,12 @@ function Banner({ kind, text, onPress, navVisible }: BannerProps) {
       accessibilityLabel={text}
       accessibilityLiveRegion={error ? 'assertive' : 'polite'}
       style={{
-        marginHorizontal: 14,
-        marginTop: 8,
+        marginHorizontal: space.ml,
+        marginTop: space.s,
         marginBottom: navVisible ? 0 : 18,
         backgroundColor: error ? ERROR_LOOK.fill : c.ink,
         padding: error ? 14 : 13,
-        borderRadius: 14,
+        borderRadius: radius.sm,
       }}
     >
       <Txt size={error ? 13 : 12} color={error ? ERROR_LOOK.text : c.bg} align="center">

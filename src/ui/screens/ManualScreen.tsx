@@ -1,7 +1,20 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Action, CodeField, Header, Icon, Row, styles, Txt, useLook } from '../kit';
+import {
+  Action,
+  CodeField,
+  Header,
+  Icon,
+  Row,
+  styles,
+  Txt,
+  useLook,
+  font,
+  leading,
+  radius,
+  space,
+} from '../kit';
 
 export type ManualScreenProps = {
   onBack: () => void;
@@ -15,19 +28,19 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
   const { t, c, rtl } = useLook();
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
+      <View style={{ paddingHorizontal: space.gutter }}>
         <Header title={t('manualTitle')} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
       >
         <View
           style={{
             width: 148,
             height: 148,
-            borderRadius: 42,
+            borderRadius: radius.tile,
             backgroundColor: c.stone,
             alignItems: 'center',
             justifyContent: 'center',
@@ -36,13 +49,29 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
         >
           <Icon name="qrcode" size={85} color={c.ink} />
         </View>
-        <Txt size={29} weight="900" color={c.ink} align="center" style={{ marginTop: 22, lineHeight: 38 }}>
+        <Txt
+          size={font.display}
+          weight="900"
+          color={c.ink}
+          align="center"
+          style={{ marginTop: space.gutter, lineHeight: leading.xl }}
+        >
           {t('manualPrompt')}
         </Txt>
-        <Txt size={16} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 23 }}>
+        <Txt
+          size={font.body}
+          color={c.secondary}
+          align="center"
+          style={{ marginTop: space.s, lineHeight: leading.m }}
+        >
           {t('manualText')}
         </Txt>
-        <Txt size={14} weight="800" color={c.ink} style={{ marginTop: 26, marginBottom: 8 }}>
+        <Txt
+          size={font.small}
+          weight="800"
+          color={c.ink}
+          style={{ marginTop: space.xxl, marginBottom: space.s }}
+        >
           {t('codeLabel')}
         </Txt>
         <CodeField
@@ -60,20 +89,20 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
           icon={rtl ? 'arrow-left' : 'arrow-right'}
           disabled={busy}
           onPress={submit}
-          style={{ marginTop: 16 }}
+          style={{ marginTop: space.l }}
         />
         <Row
           style={{
             backgroundColor: c.stone,
-            borderRadius: 18,
-            padding: 14,
-            marginTop: 18,
-            gap: 10,
+            borderRadius: radius.ml,
+            padding: space.ml,
+            marginTop: space.lg,
+            gap: space.sm,
             alignItems: 'center',
           }}
         >
           <Icon name="information-outline" size={22} color={c.secondary} />
-          <Txt size={13} color={c.secondary} style={{ flex: 1, lineHeight: 19 }}>
+          <Txt size={font.caption} color={c.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
             {t('demoTip')}
           </Txt>
         </Row>

@@ -2,7 +2,22 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { Queue, Shop } from '../../service';
-import { Action, CodeField, Header, Icon, PALETTE, Panel, Row, styles, Txt, useLook } from '../kit';
+import {
+  Action,
+  CodeField,
+  Header,
+  Icon,
+  PALETTE,
+  Panel,
+  Row,
+  styles,
+  Txt,
+  useLook,
+  font,
+  leading,
+  radius,
+  space,
+} from '../kit';
 
 export type PickerScreenProps = {
   onBack: () => void;
@@ -32,16 +47,16 @@ export function PickerScreen(props: PickerScreenProps) {
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
+      <View style={{ paddingHorizontal: space.gutter }}>
         <Header title={title} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
       >
         {guest ? (
-          <Txt size={17} weight="700" color={c.ink} style={{ marginBottom: 14 }}>
+          <Txt size={font.lead} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
             {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
           </Txt>
         ) : null}
@@ -58,8 +73,8 @@ export function PickerScreen(props: PickerScreenProps) {
         ))}
 
         {guest && selected?.ask_receipt_number ? (
-          <Panel style={{ marginTop: 6 }}>
-            <Txt size={16} weight="800" color={c.ink} style={{ marginBottom: 12 }}>
+          <Panel style={{ marginTop: space.xs }}>
+            <Txt size={font.body} weight="800" color={c.ink} style={{ marginBottom: space.m }}>
               {t('receiptAsk')}
             </Txt>
             <CodeField
@@ -76,20 +91,24 @@ export function PickerScreen(props: PickerScreenProps) {
               icon="ticket-confirmation-outline"
               disabled={busy}
               onPress={() => submit()}
-              style={{ marginTop: 14 }}
+              style={{ marginTop: space.ml }}
             />
           </Panel>
         ) : null}
 
         {!guest ? (
-          <Panel style={{ backgroundColor: c.soft, marginTop: 6 }}>
-            <Row style={{ gap: 14, alignItems: 'flex-start' }}>
+          <Panel style={{ backgroundColor: c.soft, marginTop: space.xs }}>
+            <Row style={{ gap: space.ml, alignItems: 'flex-start' }}>
               <Icon name="shield-check-outline" size={30} color={c.ink} />
               <View style={{ flex: 1 }}>
-                <Txt size={18} weight="900" color={c.ink}>
+                <Txt size={font.lead} weight="900" color={c.ink}>
                   {t('staffOnly')}
                 </Txt>
-                <Txt size={14} color={c.secondary} style={{ marginTop: 6, lineHeight: 20 }}>
+                <Txt
+                  size={font.small}
+                  color={c.secondary}
+                  style={{ marginTop: space.xs, lineHeight: leading.s }}
+                >
                   {t('staffOnlyHelp')}
                 </Txt>
               </View>
@@ -132,18 +151,18 @@ function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardP
         backgroundColor: selected ? c.soft : c.card,
         borderWidth: selected ? 2 : 1,
         borderColor: selected ? c.lime : c.border,
-        borderRadius: 24,
-        padding: 16,
-        marginBottom: 12,
+        borderRadius: radius.xl,
+        padding: space.l,
+        marginBottom: space.m,
         opacity: disabled ? 0.5 : pressed ? 0.75 : 1,
       })}
     >
-      <Row style={{ alignItems: 'center', gap: 14 }}>
+      <Row style={{ alignItems: 'center', gap: space.ml }}>
         <View
           style={{
             width: 46,
             height: 46,
-            borderRadius: 15,
+            borderRadius: radius.m,
             backgroundColor: selected ? PALETTE.lime : c.stone,
             alignItems: 'center',
             justifyContent: 'center',
@@ -152,11 +171,11 @@ function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardP
           <Icon name="storefront-outline" size={24} color={selected ? PALETTE.ink : c.ink} />
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={19} weight="800" color={c.ink}>
+          <Txt size={font.large} weight="800" color={c.ink}>
             {name}
           </Txt>
           {room ? (
-            <Txt size={13} color={c.secondary} style={{ marginTop: 2 }}>
+            <Txt size={font.caption} color={c.secondary} style={{ marginTop: space.hair }}>
               {room}
             </Txt>
           ) : null}

@@ -1,7 +1,20 @@
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { Action, Header, Icon, ON_INK, PALETTE, styles, Txt, useLook } from '../kit';
+import {
+  Action,
+  Header,
+  Icon,
+  ON_INK,
+  PALETTE,
+  styles,
+  Txt,
+  useLook,
+  font,
+  leading,
+  radius,
+  space,
+} from '../kit';
 
 export type ScanScreenProps = {
   onSettings: () => void;
@@ -14,16 +27,16 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
   const { t, c } = useLook();
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
+      <View style={{ paddingHorizontal: space.gutter }}>
         <Header title={t('scanTitle')} onSettings={onSettings} settingsLabel={t('settings')} />
       </View>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}>
         <View
           style={{
             backgroundColor: PALETTE.ink,
-            borderRadius: 35,
+            borderRadius: radius.xxxl,
             minHeight: 385,
-            padding: 24,
+            padding: space.gutter,
             alignItems: 'center',
             justifyContent: 'center',
           }}
@@ -32,19 +45,30 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
             style={{
               width: 103,
               height: 103,
-              borderRadius: 32,
+              borderRadius: radius.xxl,
               backgroundColor: ON_INK.tile,
               alignItems: 'center',
               justifyContent: 'center',
-              marginBottom: 22,
+              marginBottom: space.gutter,
             }}
           >
             <Icon name="camera-outline" size={63} color={PALETTE.lime} />
           </View>
-          <Txt size={22} weight="900" color={ON_INK.text} align="center" style={{ lineHeight: 30 }}>
+          <Txt
+            size={font.title}
+            weight="900"
+            color={ON_INK.text}
+            align="center"
+            style={{ lineHeight: leading.l }}
+          >
             {t('scanCardTitle')}
           </Txt>
-          <Txt size={14} color={ON_INK.muted} align="center" style={{ marginTop: 10, lineHeight: 21 }}>
+          <Txt
+            size={font.small}
+            color={ON_INK.muted}
+            align="center"
+            style={{ marginTop: space.sm, lineHeight: leading.s }}
+          >
             {t('scanCardBody')}
           </Txt>
           <Action
@@ -52,10 +76,15 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
             icon="camera-outline"
             disabled={busy}
             onPress={onCamera}
-            style={{ alignSelf: 'stretch', marginTop: 26 }}
+            style={{ alignSelf: 'stretch', marginTop: space.xxl }}
           />
         </View>
-        <Txt size={17} color={c.secondary} align="center" style={{ marginTop: 22, lineHeight: 25 }}>
+        <Txt
+          size={font.lead}
+          color={c.secondary}
+          align="center"
+          style={{ marginTop: space.gutter, lineHeight: leading.ml }}
+        >
           {t('scanHelp')}
         </Txt>
         <Pressable
@@ -65,13 +94,13 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           hitSlop={8}
           style={({ pressed }) => ({
             alignSelf: 'center',
-            marginTop: 16,
-            padding: 6,
+            marginTop: space.l,
+            padding: space.xs,
             opacity: pressed ? 0.7 : 1,
           })}
         >
           <Txt
-            size={17}
+            size={font.lead}
             weight="900"
             color={c.ink}
             align="center"

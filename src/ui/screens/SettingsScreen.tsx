@@ -3,7 +3,21 @@ import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-nat
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, useLook } from '../kit';
+import {
+  Action,
+  Brand,
+  Header,
+  Icon,
+  PALETTE,
+  Row,
+  styles,
+  Txt,
+  useLook,
+  font,
+  leading,
+  radius,
+  space,
+} from '../kit';
 import { radioKeys } from './settings/radioKeys';
 import type { CallReach } from './ticket/CallPromise';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
@@ -70,13 +84,13 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
+      <View style={{ paddingHorizontal: space.gutter }}>
         <Header title={t('settings')} onClose={onClose} backLabel={t('close')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
       >
         <SettingsGroup title={t('settingsLang')} icon="translate">
           <LanguagePicker {...props} />
@@ -124,8 +138,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
         ) : null}
 
         <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
-          <View style={{ backgroundColor: c.stone, borderRadius: 16, padding: 14 }}>
-            <Txt size={13} color={c.secondary} style={{ lineHeight: 19 }}>
+          <View style={{ backgroundColor: c.stone, borderRadius: radius.m, padding: space.ml }}>
+            <Txt size={font.caption} color={c.secondary} style={{ lineHeight: leading.xs }}>
               {t(advice[1])}
             </Txt>
           </View>
@@ -143,9 +157,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
         </SettingsGroup>
 
-        <View style={{ alignItems: 'center', gap: 10, marginTop: 12 }}>
+        <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
           <Brand />
-          <Txt size={13} color={c.secondary} align="center">
+          <Txt size={font.caption} color={c.secondary} align="center">
             {t('version')}
           </Txt>
         </View>
@@ -159,7 +173,7 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
   // Closed whenever the screen opens: the state lives and dies with the screen.
   const [open, setOpen] = useState(false);
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: space.s }}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         // Named by what it shows, the current language and the hint, under the group's "Language" title.
@@ -168,19 +182,19 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
         style={({ pressed }) => ({
           flexDirection: rtl ? 'row-reverse' : 'row',
           alignItems: 'center',
-          gap: 12,
+          gap: space.m,
           backgroundColor: c.stone,
-          borderRadius: 19,
-          paddingHorizontal: 16,
-          paddingVertical: 12,
+          borderRadius: radius.ml,
+          paddingHorizontal: space.l,
+          paddingVertical: space.m,
           opacity: pressed ? 0.8 : 1,
         })}
       >
         <View style={{ flex: 1 }}>
-          <Txt size={19} weight="800" color={c.ink}>
+          <Txt size={font.large} weight="800" color={c.ink}>
             {t(languageKey(lang))}
           </Txt>
-          <Txt size={12} color={c.secondary} style={{ marginTop: 2 }}>
+          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
             {t('languageHint')}
           </Txt>
         </View>
@@ -206,14 +220,14 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',
-                  gap: 12,
-                  paddingHorizontal: 16,
-                  paddingVertical: 12,
+                  gap: space.m,
+                  paddingHorizontal: space.l,
+                  paddingVertical: space.m,
                   opacity: pressed ? 0.75 : 1,
                 })}
               >
                 <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={c.ink} />
-                <Txt size={16} color={c.ink} style={{ flex: 1 }}>
+                <Txt size={font.body} color={c.ink} style={{ flex: 1 }}>
                   {choice.title}
                 </Txt>
               </Pressable>
@@ -235,7 +249,7 @@ function SwitchRow({ label, value, onChange }: SwitchRowProps) {
   // The browser's switch colours an "on" thumb from its own prop; the phone's ignores it.
   const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
   return (
-    <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
       <Txt weight="800" color={c.ink}>
         {t(value ? 'on' : 'off')}
       </Txt>

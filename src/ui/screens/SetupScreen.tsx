@@ -3,7 +3,20 @@ import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
-import { Action, Icon, PALETTE, Row, styles, Txt, type IconName, useLook } from '../kit';
+import {
+  Action,
+  Icon,
+  PALETTE,
+  Row,
+  styles,
+  Txt,
+  type IconName,
+  useLook,
+  font,
+  leading,
+  radius,
+  space,
+} from '../kit';
 
 export type SetupScreenProps = {
   perm: PermStatus | null | undefined;
@@ -133,25 +146,37 @@ export function SetupScreen(props: SetupScreenProps) {
   const { basics, allNeeded } = readiness(props);
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 26 }]}>
-        <View style={{ alignItems: 'center', marginBottom: 22 }}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: space.xxl }]}>
+        <View style={{ alignItems: 'center', marginBottom: space.gutter }}>
           <View
             style={{
               width: 84,
               height: 84,
-              borderRadius: 26,
+              borderRadius: radius.xl,
               backgroundColor: PALETTE.lime,
               alignItems: 'center',
               justifyContent: 'center',
-              marginBottom: 16,
+              marginBottom: space.l,
             }}
           >
             <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
           </View>
-          <Txt size={26} weight="900" color={c.ink} align="center" accessibilityRole="header" aria-level={1}>
+          <Txt
+            size={font.headline}
+            weight="900"
+            color={c.ink}
+            align="center"
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {t('setupTitle')}
           </Txt>
-          <Txt size={15} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 22 }}>
+          <Txt
+            size={font.body}
+            color={c.secondary}
+            align="center"
+            style={{ marginTop: space.s, lineHeight: leading.m }}
+          >
             {t('setupShort')}
           </Txt>
         </View>
@@ -167,21 +192,28 @@ export function SetupScreen(props: SetupScreenProps) {
           hitSlop={8}
           style={({ pressed }) => ({
             alignSelf: 'center',
-            marginTop: 10,
-            padding: 8,
+            marginTop: space.sm,
+            padding: space.s,
             opacity: pressed ? 0.7 : 1,
           })}
         >
-          <Row style={{ alignItems: 'center', gap: 8 }}>
+          <Row style={{ alignItems: 'center', gap: space.s }}>
             <Icon name="volume-high" size={21} color={c.ink} />
-            <Txt size={15} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
+            <Txt size={font.body} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
               {t('setupTestButton')}
             </Txt>
           </Row>
         </Pressable>
       </ScrollView>
 
-      <View style={{ paddingHorizontal: 23, paddingTop: 12, paddingBottom: 18, gap: 6 }}>
+      <View
+        style={{
+          paddingHorizontal: space.gutter,
+          paddingTop: space.m,
+          paddingBottom: space.lg,
+          gap: space.xs,
+        }}
+      >
         {allNeeded ? (
           <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
         ) : (
@@ -191,9 +223,13 @@ export function SetupScreen(props: SetupScreenProps) {
               onPress={() => onDone()}
               accessibilityRole="button"
               accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
-              style={({ pressed }) => ({ alignSelf: 'center', padding: 10, opacity: pressed ? 0.7 : 1 })}
+              style={({ pressed }) => ({
+                alignSelf: 'center',
+                padding: space.sm,
+                opacity: pressed ? 0.7 : 1,
+              })}
             >
-              <Txt size={14} weight="700" color={c.secondary} align="center">
+              <Txt size={font.small} weight="700" color={c.secondary} align="center">
                 {t(basics ? 'setupDone' : 'setupLater')}
               </Txt>
             </Pressable>
@@ -221,18 +257,18 @@ function StepRow({ step }: { step: Step }) {
         backgroundColor: c.card,
         borderWidth: 1.5,
         borderColor: step.done ? c.lime : c.border,
-        borderRadius: 22,
-        padding: 14,
-        marginBottom: 12,
+        borderRadius: radius.lg,
+        padding: space.ml,
+        marginBottom: space.m,
         opacity: pressed ? 0.75 : 1,
       })}
     >
-      <Row style={{ alignItems: 'center', gap: 14 }}>
+      <Row style={{ alignItems: 'center', gap: space.ml }}>
         <View
           style={{
             width: 42,
             height: 42,
-            borderRadius: 13,
+            borderRadius: radius.s,
             backgroundColor: step.done ? PALETTE.lime : c.stone,
             alignItems: 'center',
             justifyContent: 'center',
@@ -245,10 +281,10 @@ function StepRow({ step }: { step: Step }) {
           />
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={16} weight="800" color={c.ink}>
+          <Txt size={font.body} weight="800" color={c.ink}>
             {t(step.title)}
           </Txt>
-          <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>
+          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
             {second}
           </Txt>
         </View>

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { isFinal } from '../../domain';
 import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
-import { Header, styles, Txt, useLook } from '../kit';
+import { Header, styles, Txt, useLook, font, space } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
 import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
@@ -71,20 +71,20 @@ function TicketView(props: ViewProps) {
   // rating, or else the end of the ticket's panels.
   const noticeLine =
     notice && !repeatsPage(notice, ticket, t) ? (
-      <Txt testID="ticket-notice" size={12} color={c.secondary} style={{ marginTop: 12 }}>
+      <Txt testID="ticket-notice" size={font.micro} color={c.secondary} style={{ marginTop: space.m }}>
         {notice}
       </Txt>
     ) : null;
 
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
+      <View style={{ paddingHorizontal: space.gutter }}>
         <Header title={t('ticketTitle')} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
       >
         {/* What the customer must know before the order itself: that no call can come now, and how to
             let one come. */}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { PALETTE } from '../../kit';
+import { PALETTE, radius } from '../../kit';
 
 /** The lime frame over the preview; it only shows where to hold the code and takes no touches. */
 export function AimFrame() {
@@ -18,7 +18,7 @@ export function AimFrame() {
         height: '43%',
         borderWidth: 4,
         borderColor: PALETTE.lime,
-        borderRadius: 28,
+        borderRadius: radius.card,
         pointerEvents: 'none',
       }}
     />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Row, Txt, useLook } from '../../kit';
+import { Row, Txt, useLook, font, radius, space } from '../../kit';
 import { radioKeys } from './radioKeys';
 
 export type SegmentedItem<K extends string> = { key: K; label: string };
@@ -18,7 +18,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
   return (
     <Row
       accessibilityRole="radiogroup"
-      style={{ backgroundColor: c.stone, borderRadius: 21, padding: 4, gap: 4 }}
+      style={{ backgroundColor: c.stone, borderRadius: radius.l, padding: space.xxs, gap: space.xxs }}
     >
       {items.map((item) => {
         const chosen = item.key === value;
@@ -34,15 +34,15 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
             style={({ pressed }) => ({
               flex: 1,
               minHeight: 53,
-              borderRadius: 17,
-              paddingHorizontal: 6,
+              borderRadius: radius.m,
+              paddingHorizontal: space.xs,
               alignItems: 'center',
               justifyContent: 'center',
               backgroundColor: chosen ? c.ink : 'transparent',
               opacity: pressed ? 0.8 : 1,
             })}
           >
-            <Txt size={13} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
+            <Txt size={font.caption} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
               {item.label}
             </Txt>
           </Pressable>

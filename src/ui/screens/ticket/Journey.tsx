@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { MessageKey } from '../../../i18n';
-import { PALETTE, Row, Txt, useT, ON_INK } from '../../kit';
+import { PALETTE, Row, Txt, useT, ON_INK, font, space } from '../../kit';
 
 export type JourneyProps = { status: string };
 
@@ -31,8 +31,8 @@ export function Journey({ status }: JourneyProps) {
           style={{
             flex: 1,
             height: 2,
-            marginTop: 6,
-            marginHorizontal: 4,
+            marginTop: space.xs,
+            marginHorizontal: space.xxs,
             backgroundColor: step.reached ? PALETTE.lime : ON_INK.pendingMark,
           }}
         />,
@@ -53,16 +53,16 @@ export function Journey({ status }: JourneyProps) {
           />
         </View>
         <Txt
-          size={12}
+          size={font.micro}
           weight={step.current ? '900' : '500'}
           color={step.reached ? ON_INK.text : ON_INK.pendingText}
           align="center"
-          style={{ marginTop: 6 }}
+          style={{ marginTop: space.xs }}
         >
           {t(step.label)}
         </Txt>
       </View>,
     );
   });
-  return <Row style={{ alignItems: 'flex-start', marginTop: 18 }}>{children}</Row>;
+  return <Row style={{ alignItems: 'flex-start', marginTop: space.lg }}>{children}</Row>;
 }

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { isFinal, statusColors } from '../../../domain';
 import { statusKey } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Icon, ON_INK, ON_LIME, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, ON_INK, ON_LIME, PALETTE, Row, Txt, useLook, font, radius, space } from '../../kit';
 import { Journey } from './Journey';
 import { Pulse } from './Pulse';
 import { RubberStamp } from './RubberStamp';
@@ -28,18 +28,28 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
   return (
     <View
       testID="ticket-card"
-      style={{ borderRadius: 32, overflow: 'hidden', borderWidth: 1, borderColor: ready ? c.lime : c.border }}
+      style={{
+        borderRadius: radius.xxl,
+        overflow: 'hidden',
+        borderWidth: 1,
+        borderColor: ready ? c.lime : c.border,
+      }}
     >
       <View
-        style={{ backgroundColor: PALETTE.ink, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 22 }}
+        style={{
+          backgroundColor: PALETTE.ink,
+          paddingHorizontal: space.xl,
+          paddingTop: space.lg,
+          paddingBottom: space.gutter,
+        }}
       >
-        <Row testID="ticket-head" style={{ alignItems: 'center', gap: 12 }}>
+        <Row testID="ticket-head" style={{ alignItems: 'center', gap: space.m }}>
           <View style={{ flex: 1 }}>
-            <Txt size={19} weight="900" color={ON_INK.text} lines={1}>
+            <Txt size={font.large} weight="900" color={ON_INK.text} lines={1}>
               {ticket.branch.name || '—'}
             </Txt>
             {place ? (
-              <Txt size={13} color={ON_INK.muted} lines={1} style={{ marginTop: 3 }}>
+              <Txt size={font.caption} color={ON_INK.muted} lines={1} style={{ marginTop: space.hair }}>
                 {place}
               </Txt>
             ) : null}
@@ -53,7 +63,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             style={({ pressed }) => ({
               width: 42,
               height: 42,
-              borderRadius: 21,
+              borderRadius: radius.l,
               backgroundColor: ON_INK.button,
               alignItems: 'center',
               justifyContent: 'center',
@@ -71,13 +81,13 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
         style={{
           backgroundColor: ready ? PALETTE.lime : c.card,
           alignItems: 'center',
-          paddingTop: 30,
-          paddingBottom: 26,
-          paddingHorizontal: 20,
+          paddingTop: space.xxxl,
+          paddingBottom: space.xxl,
+          paddingHorizontal: space.xl,
         }}
       >
         <StubEdge />
-        <Txt size={14} weight="700" color={ready ? ON_LIME.note : c.secondary} align="center">
+        <Txt size={font.small} weight="700" color={ready ? ON_LIME.note : c.secondary} align="center">
           {t('yourNumber')}
         </Txt>
         <Pulse active={ready}>
@@ -97,21 +107,21 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             testID="status-chip"
             style={{
               alignItems: 'center',
-              gap: 8,
+              gap: space.s,
               backgroundColor: chip.background,
-              borderRadius: 999,
-              paddingHorizontal: 16,
-              paddingVertical: 8,
-              marginBottom: 12,
+              borderRadius: radius.pill,
+              paddingHorizontal: space.l,
+              paddingVertical: space.s,
+              marginBottom: space.m,
             }}
           >
-            <View style={{ width: 9, height: 9, borderRadius: 4.5, backgroundColor: chip.dot }} />
-            <Txt size={17} weight="900" color={chip.foreground}>
+            <View style={{ width: 9, height: 9, borderRadius: radius.pill, backgroundColor: chip.dot }} />
+            <Txt size={font.lead} weight="900" color={chip.foreground}>
               {t(statusKey(status))}
             </Txt>
           </Row>
         ) : null}
-        <Txt size={15} color={ready ? ON_LIME.note : c.secondary} align="center">
+        <Txt size={font.body} color={ready ? ON_LIME.note : c.secondary} align="center">
           {t(statusTextKey(status))}
         </Txt>
         {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
@@ -123,7 +133,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
 /** The torn-off stub: notches on the two top corners and a dashed tear line. */
 function StubEdge() {
   const { c } = useLook();
-  const notch = { position: 'absolute', top: -15, width: 30, height: 30, borderRadius: 15 } as const;
+  const notch = { position: 'absolute', top: -15, width: 30, height: 30, borderRadius: radius.m } as const;
   return (
     <>
       <View style={[notch, { left: -15, backgroundColor: c.bg }]} />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK } from '../../kit';
+import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK, font, radius, space } from '../../kit';
 
 // The looks at rest of the loyalty stamps and the rubber stamp, shared by the phone and browser variants,
 // which differ only in how they play their entrances.
@@ -17,7 +17,7 @@ export function slotLook(filled: boolean, gift: boolean): ViewStyle {
   return {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.lg,
     borderWidth: 2,
     borderStyle: filled ? 'solid' : 'dashed',
     borderColor: filled || gift ? PALETTE.lime : ON_INK.pendingMark,
@@ -29,7 +29,7 @@ export function slotLook(filled: boolean, gift: boolean): ViewStyle {
 export const DISC_LOOK: ViewStyle = {
   width: 40,
   height: 40,
-  borderRadius: 20,
+  borderRadius: radius.l,
   backgroundColor: PALETTE.lime,
   alignItems: 'center',
   justifyContent: 'center',
@@ -37,7 +37,7 @@ export const DISC_LOOK: ViewStyle = {
 
 export function DiscMonogram() {
   return (
-    <Txt size={20} weight="900" color={PALETTE.ink} align="center">
+    <Txt size={font.large} weight="900" color={PALETTE.ink} align="center">
       {BRAND_MONOGRAM}
     </Txt>
   );
@@ -60,8 +60,8 @@ export function RubberStampFace({ label, color }: { label: string; color: string
       style={{
         borderWidth: 4,
         borderColor: color,
-        borderRadius: 16,
-        padding: 4,
+        borderRadius: radius.m,
+        padding: space.xxs,
         transform: [{ rotate: '-12deg' }],
       }}
     >
@@ -69,12 +69,12 @@ export function RubberStampFace({ label, color }: { label: string; color: string
         style={{
           borderWidth: 1.5,
           borderColor: color,
-          borderRadius: 10,
-          paddingHorizontal: 14,
-          paddingVertical: 4,
+          borderRadius: radius.xs,
+          paddingHorizontal: space.ml,
+          paddingVertical: space.xxs,
         }}
       >
-        <Txt size={32} weight="900" color={color} align="center">
+        <Txt size={font.hero} weight="900" color={color} align="center">
           {label}
         </Txt>
       </View>
