@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { KeyboardRoom } from './keyboardRoom';
-import { BusyProvider, ERROR_LOOK, Nav, radius, space, Txt, useLook, type NavTab } from './kit';
+import { Banner, BusyProvider, Nav, useLook, type NavTab } from './kit';
 import { SafeArea } from './safeArea';
 
 export type RootViewProps = {
@@ -43,9 +43,9 @@ export function RootView(props: RootViewProps) {
             {/* The banners take their own room under the screen, so they never cover one of its
                 buttons. The error stands in front of the notice, which shows again once it is gone. */}
             {error ? (
-              <Banner kind="error" text={error} onPress={props.onDismissError} navVisible={navVisible} />
+              <Banner kind="error" text={error} onPress={props.onDismissError} roomBelow={!navVisible} />
             ) : notice && !tabIsTicket ? (
-              <Banner kind="notice" text={notice} onPress={props.onDismissNotice} navVisible={navVisible} />
+              <Banner kind="notice" text={notice} onPress={props.onDismissNotice} roomBelow={!navVisible} />
             ) : null}
             {navVisible ? (
               <View role="navigation">
@@ -56,33 +56,5 @@ export function RootView(props: RootViewProps) {
         </BusyProvider>
       </View>
     </SafeArea>
-  );
-}
-
-type BannerProps = { kind: 'error' | 'notice'; text: string; onPress: () => void; navVisible: boolean };
-
-function Banner({ kind, text, onPress, navVisible }: BannerProps) {
-  const { c } = useLook();
-  const error = kind === 'error';
-  return (
-    <Pressable
-      testID={error ? 'error-banner' : 'notice'}
-      onPress={() => onPress()}
-      accessibilityRole={error ? 'alert' : 'button'}
-      accessibilityLabel={text}
-      accessibilityLiveRegion={error ? 'assertive' : 'polite'}
-      style={{
-        marginHorizontal: space.ml,
-        marginTop: space.s,
-        marginBottom: navVisible ? 0 : 18,
-        backgroundColor: error ? ERROR_LOOK.fill : c.ink,
-        padding: error ? 14 : 13,
-        borderRadius: radius.sm,
-      }}
-    >
-      <Txt size={error ? 13 : 12} color={error ? ERROR_LOOK.text : c.bg} align="center">
-        {error ? `${text}  ×` : text}
-      </Txt>
-    </Pressable>
   );
 }

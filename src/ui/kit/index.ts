@@ -28,3 +28,6 @@ export { IconTile, type IconTileProps } from './IconTile';
 export { Nav, type NavProps, type NavTab } from './Nav';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { CodeField, type CodeFieldProps } from './CodeField';
+export { Screen, type ScreenProps } from './Screen';
+export { OptionRow, type OptionRowProps } from './OptionRow';
+export { Banner, type BannerProps } from './Banner';

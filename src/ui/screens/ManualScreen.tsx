@@ -1,20 +1,7 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
-import {
-  Action,
-  CodeField,
-  Header,
-  Icon,
-  Row,
-  styles,
-  Txt,
-  useLook,
-  font,
-  leading,
-  radius,
-  space,
-} from '../kit';
+import { Action, CodeField, Icon, Row, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
 
 export type ManualScreenProps = {
   onBack: () => void;
@@ -27,86 +14,77 @@ export type ManualScreenProps = {
 export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScreenProps) {
   const { t, c, rtl } = useLook();
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header title={t('manualTitle')} onBack={onBack} backLabel={t('back')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
+    <Screen header={{ title: t('manualTitle'), onBack, backLabel: t('back') }}>
+      <View
+        style={{
+          width: 148,
+          height: 148,
+          borderRadius: radius.tile,
+          backgroundColor: c.stone,
+          alignItems: 'center',
+          justifyContent: 'center',
+          alignSelf: 'center',
+        }}
       >
-        <View
-          style={{
-            width: 148,
-            height: 148,
-            borderRadius: radius.tile,
-            backgroundColor: c.stone,
-            alignItems: 'center',
-            justifyContent: 'center',
-            alignSelf: 'center',
-          }}
-        >
-          <Icon name="qrcode" size={85} color={c.ink} />
-        </View>
-        <Txt
-          size={font.display}
-          weight="900"
-          color={c.ink}
-          align="center"
-          style={{ marginTop: space.gutter, lineHeight: leading.xl }}
-        >
-          {t('manualPrompt')}
+        <Icon name="qrcode" size={85} color={c.ink} />
+      </View>
+      <Txt
+        size={font.display}
+        weight="900"
+        color={c.ink}
+        align="center"
+        style={{ marginTop: space.gutter, lineHeight: leading.xl }}
+      >
+        {t('manualPrompt')}
+      </Txt>
+      <Txt
+        size={font.body}
+        color={c.secondary}
+        align="center"
+        style={{ marginTop: space.s, lineHeight: leading.m }}
+      >
+        {t('manualText')}
+      </Txt>
+      <Txt
+        size={font.small}
+        weight="800"
+        color={c.ink}
+        style={{ marginTop: space.xxl, marginBottom: space.s }}
+      >
+        {t('codeLabel')}
+      </Txt>
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        onSubmit={submit}
+        placeholder={t('codePlaceholder')}
+        label={t('codeLabel')}
+        maxLength={32}
+        fill="card"
+        style={{ letterSpacing: 1.8 }}
+      />
+      <Action
+        label={t('continue')}
+        icon={rtl ? 'arrow-left' : 'arrow-right'}
+        disabled={busy}
+        onPress={submit}
+        style={{ marginTop: space.l }}
+      />
+      <Row
+        style={{
+          backgroundColor: c.stone,
+          borderRadius: radius.ml,
+          padding: space.ml,
+          marginTop: space.lg,
+          gap: space.sm,
+          alignItems: 'center',
+        }}
+      >
+        <Icon name="information-outline" size={22} color={c.secondary} />
+        <Txt size={font.caption} color={c.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
+          {t('demoTip')}
         </Txt>
-        <Txt
-          size={font.body}
-          color={c.secondary}
-          align="center"
-          style={{ marginTop: space.s, lineHeight: leading.m }}
-        >
-          {t('manualText')}
-        </Txt>
-        <Txt
-          size={font.small}
-          weight="800"
-          color={c.ink}
-          style={{ marginTop: space.xxl, marginBottom: space.s }}
-        >
-          {t('codeLabel')}
-        </Txt>
-        <CodeField
-          value={code}
-          onChangeText={setCode}
-          onSubmit={submit}
-          placeholder={t('codePlaceholder')}
-          label={t('codeLabel')}
-          maxLength={32}
-          fill="card"
-          style={{ letterSpacing: 1.8 }}
-        />
-        <Action
-          label={t('continue')}
-          icon={rtl ? 'arrow-left' : 'arrow-right'}
-          disabled={busy}
-          onPress={submit}
-          style={{ marginTop: space.l }}
-        />
-        <Row
-          style={{
-            backgroundColor: c.stone,
-            borderRadius: radius.ml,
-            padding: space.ml,
-            marginTop: space.lg,
-            gap: space.sm,
-            alignItems: 'center',
-          }}
-        >
-          <Icon name="information-outline" size={22} color={c.secondary} />
-          <Txt size={font.caption} color={c.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
-            {t('demoTip')}
-          </Txt>
-        </Row>
-      </ScrollView>
-    </View>
+      </Row>
+    </Screen>
   );
 }

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Header, Icon, Row, styles, Txt, useLook, font, radius, space } from '../kit';
+import { Action, EmptyState, Icon, Row, Txt, useLook, font, radius, space, Screen } from '../kit';
 
 export type OrdersScreenProps = {
   items: readonly OrderSummary[];
@@ -20,30 +20,24 @@ export function OrdersScreen(props: OrdersScreenProps) {
   const { t, c } = useLook();
   const { items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header
-          title={t(isHistory ? 'history' : 'orders')}
-          onSettings={onSettings}
-          settingsLabel={t('settings')}
-        />
-      </View>
+    <Screen
+      header={{ title: t(isHistory ? 'history' : 'orders'), onSettings, settingsLabel: t('settings') }}
+      scroll={items.length > 0}
+    >
       {items.length === 0 ? (
-        <View style={{ flex: 1, paddingHorizontal: space.gutter, paddingBottom: space.page }}>
-          {isHistory ? (
-            <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
-          ) : (
-            <EmptyState
-              icon="receipt-text-outline"
-              title={t('noOrders')}
-              description={t('noOrdersDesc')}
-              buttonLabel={t('scanCta')}
-              onPress={onScan}
-            />
-          )}
-        </View>
+        isHistory ? (
+          <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
+        ) : (
+          <EmptyState
+            icon="receipt-text-outline"
+            title={t('noOrders')}
+            description={t('noOrdersDesc')}
+            buttonLabel={t('scanCta')}
+            onPress={onScan}
+          />
+        )
       ) : (
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}>
+        <>
           <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: space.s }}>
             <Txt size={font.caption} weight="800" color={c.secondary}>
               {t(isHistory ? 'past' : 'current')}
@@ -73,9 +67,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
             onPress={onScan}
             style={{ marginTop: space.xs }}
           />
-        </ScrollView>
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 

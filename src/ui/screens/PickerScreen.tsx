@@ -1,22 +1,20 @@
 import React from 'react';
-import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { Queue, Shop } from '../../service';
 import {
   Action,
   CodeField,
-  Header,
   Icon,
-  PALETTE,
   Panel,
   Row,
-  styles,
   Txt,
   useLook,
   font,
   leading,
-  radius,
   space,
+  Screen,
+  OptionRow,
 } from '../kit';
 
 export type PickerScreenProps = {
@@ -46,77 +44,68 @@ export function PickerScreen(props: PickerScreenProps) {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header title={title} onBack={onBack} backLabel={t('back')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
-      >
-        {guest ? (
-          <Txt size={font.lead} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
-            {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
+    <Screen header={{ title, onBack, backLabel: t('back') }}>
+      {guest ? (
+        <Txt size={font.lead} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
+          {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
+        </Txt>
+      ) : null}
+
+      {queues.map((q) => (
+        <QueueCard
+          key={q.id}
+          q={q}
+          guest={guest}
+          selected={q.id === queue}
+          disabled={busy || !guest}
+          onPress={() => pick(q)}
+        />
+      ))}
+
+      {guest && selected?.ask_receipt_number ? (
+        <Panel style={{ marginTop: space.xs }}>
+          <Txt size={font.body} weight="800" color={c.ink} style={{ marginBottom: space.m }}>
+            {t('receiptAsk')}
           </Txt>
-        ) : null}
-
-        {queues.map((q) => (
-          <QueueCard
-            key={q.id}
-            q={q}
-            guest={guest}
-            selected={q.id === queue}
-            disabled={busy || !guest}
-            onPress={() => pick(q)}
+          <CodeField
+            value={receipt}
+            onChangeText={setReceipt}
+            onSubmit={submit}
+            placeholder={t('receiptEx')}
+            label={t('receipt')}
+            maxLength={12}
+            fill="bg"
           />
-        ))}
+          <Action
+            label={t('join')}
+            icon="ticket-confirmation-outline"
+            disabled={busy}
+            onPress={() => submit()}
+            style={{ marginTop: space.ml }}
+          />
+        </Panel>
+      ) : null}
 
-        {guest && selected?.ask_receipt_number ? (
-          <Panel style={{ marginTop: space.xs }}>
-            <Txt size={font.body} weight="800" color={c.ink} style={{ marginBottom: space.m }}>
-              {t('receiptAsk')}
-            </Txt>
-            <CodeField
-              value={receipt}
-              onChangeText={setReceipt}
-              onSubmit={submit}
-              placeholder={t('receiptEx')}
-              label={t('receipt')}
-              maxLength={12}
-              fill="bg"
-            />
-            <Action
-              label={t('join')}
-              icon="ticket-confirmation-outline"
-              disabled={busy}
-              onPress={() => submit()}
-              style={{ marginTop: space.ml }}
-            />
-          </Panel>
-        ) : null}
-
-        {!guest ? (
-          <Panel style={{ backgroundColor: c.soft, marginTop: space.xs }}>
-            <Row style={{ gap: space.ml, alignItems: 'flex-start' }}>
-              <Icon name="shield-check-outline" size={30} color={c.ink} />
-              <View style={{ flex: 1 }}>
-                <Txt size={font.lead} weight="900" color={c.ink}>
-                  {t('staffOnly')}
-                </Txt>
-                <Txt
-                  size={font.small}
-                  color={c.secondary}
-                  style={{ marginTop: space.xs, lineHeight: leading.s }}
-                >
-                  {t('staffOnlyHelp')}
-                </Txt>
-              </View>
-            </Row>
-          </Panel>
-        ) : null}
-      </ScrollView>
-    </View>
+      {!guest ? (
+        <Panel style={{ backgroundColor: c.soft, marginTop: space.xs }}>
+          <Row style={{ gap: space.ml, alignItems: 'flex-start' }}>
+            <Icon name="shield-check-outline" size={30} color={c.ink} />
+            <View style={{ flex: 1 }}>
+              <Txt size={font.lead} weight="900" color={c.ink}>
+                {t('staffOnly')}
+              </Txt>
+              <Txt
+                size={font.small}
+                color={c.secondary}
+                style={{ marginTop: space.xs, lineHeight: leading.s }}
+              >
+                {t('staffOnlyHelp')}
+              </Txt>
+            </View>
+          </Row>
+        </Panel>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -134,60 +123,24 @@ type QueueCardProps = {
 };
 
 function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardProps) {
-  const { c } = useLook();
   // Without guest entry no queue can be taken here, so none looks chosen.
   const selected = chosen && guest;
-  const name = q.name ?? '';
-  const room = q.room ?? '';
   return (
-    <Pressable
-      onPress={() => onPress()}
+    <OptionRow
+      icon="storefront-outline"
+      title={q.name ?? ''}
+      detail={q.room ?? ''}
+      chosen={selected}
+      titleSize="large"
+      trailing={
+        guest ? (q.ask_receipt_number ? 'receipt-text-outline' : 'ticket-confirmation-outline') : undefined
+      }
+      onPress={onPress}
       disabled={disabled}
       // Named by its texts, name then room, as they read: a label of its own would differ from them.
       accessibilityRole="button"
       {...selectedState(selected)}
       aria-disabled={disabled}
-      style={({ pressed }) => ({
-        backgroundColor: selected ? c.soft : c.card,
-        borderWidth: selected ? 2 : 1,
-        borderColor: selected ? c.lime : c.border,
-        borderRadius: radius.xl,
-        padding: space.l,
-        marginBottom: space.m,
-        opacity: disabled ? 0.5 : pressed ? 0.75 : 1,
-      })}
-    >
-      <Row style={{ alignItems: 'center', gap: space.ml }}>
-        <View
-          style={{
-            width: 46,
-            height: 46,
-            borderRadius: radius.m,
-            backgroundColor: selected ? PALETTE.lime : c.stone,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name="storefront-outline" size={24} color={selected ? PALETTE.ink : c.ink} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Txt size={font.large} weight="800" color={c.ink}>
-            {name}
-          </Txt>
-          {room ? (
-            <Txt size={font.caption} color={c.secondary} style={{ marginTop: space.hair }}>
-              {room}
-            </Txt>
-          ) : null}
-        </View>
-        {guest ? (
-          <Icon
-            name={q.ask_receipt_number ? 'receipt-text-outline' : 'ticket-confirmation-outline'}
-            size={24}
-            color={c.secondary}
-          />
-        ) : null}
-      </Row>
-    </Pressable>
+    />
   );
 }

@@ -1,20 +1,7 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import {
-  Action,
-  Header,
-  Icon,
-  ON_INK,
-  PALETTE,
-  styles,
-  Txt,
-  useLook,
-  font,
-  leading,
-  radius,
-  space,
-} from '../kit';
+import { Action, Icon, ON_INK, PALETTE, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
 
 export type ScanScreenProps = {
   onSettings: () => void;
@@ -26,90 +13,85 @@ export type ScanScreenProps = {
 export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenProps) {
   const { t, c } = useLook();
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header title={t('scanTitle')} onSettings={onSettings} settingsLabel={t('settings')} />
-      </View>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}>
+    <Screen header={{ title: t('scanTitle'), onSettings, settingsLabel: t('settings') }}>
+      <View
+        style={{
+          backgroundColor: PALETTE.ink,
+          borderRadius: radius.xxxl,
+          minHeight: 385,
+          padding: space.gutter,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <View
           style={{
-            backgroundColor: PALETTE.ink,
-            borderRadius: radius.xxxl,
-            minHeight: 385,
-            padding: space.gutter,
+            width: 103,
+            height: 103,
+            borderRadius: radius.xxl,
+            backgroundColor: ON_INK.tile,
             alignItems: 'center',
             justifyContent: 'center',
+            marginBottom: space.gutter,
           }}
         >
-          <View
-            style={{
-              width: 103,
-              height: 103,
-              borderRadius: radius.xxl,
-              backgroundColor: ON_INK.tile,
-              alignItems: 'center',
-              justifyContent: 'center',
-              marginBottom: space.gutter,
-            }}
-          >
-            <Icon name="camera-outline" size={63} color={PALETTE.lime} />
-          </View>
-          <Txt
-            size={font.title}
-            weight="900"
-            color={ON_INK.text}
-            align="center"
-            style={{ lineHeight: leading.l }}
-          >
-            {t('scanCardTitle')}
-          </Txt>
-          <Txt
-            size={font.small}
-            color={ON_INK.muted}
-            align="center"
-            style={{ marginTop: space.sm, lineHeight: leading.s }}
-          >
-            {t('scanCardBody')}
-          </Txt>
-          <Action
-            label={t('allowCamera')}
-            icon="camera-outline"
-            disabled={busy}
-            onPress={onCamera}
-            style={{ alignSelf: 'stretch', marginTop: space.xxl }}
-          />
+          <Icon name="camera-outline" size={63} color={PALETTE.lime} />
         </View>
         <Txt
-          size={font.lead}
-          color={c.secondary}
+          size={font.title}
+          weight="900"
+          color={ON_INK.text}
           align="center"
-          style={{ marginTop: space.gutter, lineHeight: leading.ml }}
+          style={{ lineHeight: leading.l }}
         >
-          {t('scanHelp')}
+          {t('scanCardTitle')}
         </Txt>
-        <Pressable
-          onPress={() => onManual()}
-          accessibilityRole="button"
-          accessibilityLabel={t('typeCode')}
-          hitSlop={8}
-          style={({ pressed }) => ({
-            alignSelf: 'center',
-            marginTop: space.l,
-            padding: space.xs,
-            opacity: pressed ? 0.7 : 1,
-          })}
+        <Txt
+          size={font.small}
+          color={ON_INK.muted}
+          align="center"
+          style={{ marginTop: space.sm, lineHeight: leading.s }}
         >
-          <Txt
-            size={font.lead}
-            weight="900"
-            color={c.ink}
-            align="center"
-            style={{ textDecorationLine: 'underline' }}
-          >
-            {t('typeCode')}
-          </Txt>
-        </Pressable>
-      </ScrollView>
-    </View>
+          {t('scanCardBody')}
+        </Txt>
+        <Action
+          label={t('allowCamera')}
+          icon="camera-outline"
+          disabled={busy}
+          onPress={onCamera}
+          style={{ alignSelf: 'stretch', marginTop: space.xxl }}
+        />
+      </View>
+      <Txt
+        size={font.lead}
+        color={c.secondary}
+        align="center"
+        style={{ marginTop: space.gutter, lineHeight: leading.ml }}
+      >
+        {t('scanHelp')}
+      </Txt>
+      <Pressable
+        onPress={() => onManual()}
+        accessibilityRole="button"
+        accessibilityLabel={t('typeCode')}
+        hitSlop={8}
+        style={({ pressed }) => ({
+          alignSelf: 'center',
+          marginTop: space.l,
+          padding: space.xs,
+          opacity: pressed ? 0.7 : 1,
+        })}
+      >
+        <Txt
+          size={font.lead}
+          weight="900"
+          color={c.ink}
+          align="center"
+          style={{ textDecorationLine: 'underline' }}
+        >
+          {t('typeCode')}
+        </Txt>
+      </Pressable>
+    </Screen>
   );
 }

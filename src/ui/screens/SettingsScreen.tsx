@@ -1,22 +1,21 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-native';
+import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
 import {
   Action,
   Brand,
-  Header,
   Icon,
   PALETTE,
   Row,
-  styles,
   Txt,
   useLook,
   font,
   leading,
   radius,
   space,
+  Screen,
 } from '../kit';
 import { radioKeys } from './settings/radioKeys';
 import type { CallReach } from './ticket/CallPromise';
@@ -83,88 +82,79 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
 
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header title={t('settings')} onClose={onClose} backLabel={t('close')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
+    <Screen header={{ title: t('settings'), onClose, backLabel: t('close') }}>
+      <SettingsGroup title={t('settingsLang')} icon="translate">
+        <LanguagePicker {...props} />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('appearance')} icon="theme-light-dark">
+        <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
+      </SettingsGroup>
+
+      <SettingsGroup
+        icon="alarm-light-outline"
+        title={t('setupEntryTitle')}
+        desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
       >
-        <SettingsGroup title={t('settingsLang')} icon="translate">
-          <LanguagePicker {...props} />
+        <Action
+          label={t('setupEntryButton')}
+          icon="shield-check-outline"
+          secondary={basicsOk}
+          onPress={props.onSetup}
+        />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
+        <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
+        <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
+        <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
+      </SettingsGroup>
+
+      {props.headsUp !== undefined && props.setHeadsUp ? (
+        <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
+          <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
         </SettingsGroup>
+      ) : null}
 
-        <SettingsGroup title={t('appearance')} icon="theme-light-dark">
-          <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
+      {props.keepAwake !== undefined && props.setKeepAwake ? (
+        <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
+          <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
         </SettingsGroup>
+      ) : null}
 
-        <SettingsGroup
-          icon="alarm-light-outline"
-          title={t('setupEntryTitle')}
-          desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
-        >
-          <Action
-            label={t('setupEntryButton')}
-            icon="shield-check-outline"
-            secondary={basicsOk}
-            onPress={props.onSetup}
-          />
-        </SettingsGroup>
-
-        <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
-          <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
-          <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
-          <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
-        </SettingsGroup>
-
-        {props.headsUp !== undefined && props.setHeadsUp ? (
-          <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
-            <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
-          </SettingsGroup>
-        ) : null}
-
-        {props.keepAwake !== undefined && props.setKeepAwake ? (
-          <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
-            <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
-          </SettingsGroup>
-        ) : null}
-
-        <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
-          <View style={{ backgroundColor: c.stone, borderRadius: radius.m, padding: space.ml }}>
-            <Txt size={font.caption} color={c.secondary} style={{ lineHeight: leading.xs }}>
-              {t(advice[1])}
-            </Txt>
-          </View>
-        </SettingsGroup>
-
-        <SettingsGroup title={t('howTitle')} icon="information-outline">
-          <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
-        </SettingsGroup>
-
-        <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
-          <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
-          <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
-        </SettingsGroup>
-
-        <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
-          <Brand />
-          <Txt size={font.caption} color={c.secondary} align="center">
-            {t('version')}
+      <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
+        <View style={{ backgroundColor: c.stone, borderRadius: radius.m, padding: space.ml }}>
+          <Txt size={font.caption} color={c.secondary} style={{ lineHeight: leading.xs }}>
+            {t(advice[1])}
           </Txt>
         </View>
-      </ScrollView>
-    </View>
+      </SettingsGroup>
+
+      <SettingsGroup title={t('howTitle')} icon="information-outline">
+        <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
+        <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
+        <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
+      </SettingsGroup>
+
+      <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
+        <Brand />
+        <Txt size={font.caption} color={c.secondary} align="center">
+          {t('version')}
+        </Txt>
+      </View>
+    </Screen>
   );
 }
 

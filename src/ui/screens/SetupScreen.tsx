@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
@@ -8,7 +8,6 @@ import {
   Icon,
   PALETTE,
   Row,
-  styles,
   Txt,
   type IconName,
   useLook,
@@ -16,6 +15,8 @@ import {
   leading,
   radius,
   space,
+  Screen,
+  OptionRow,
 } from '../kit';
 
 export type SetupScreenProps = {
@@ -145,97 +146,102 @@ export function SetupScreen(props: SetupScreenProps) {
   const { onTest, onDone, onAll } = props;
   const { basics, allNeeded } = readiness(props);
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: space.xxl }]}>
-        <View style={{ alignItems: 'center', marginBottom: space.gutter }}>
-          <View
-            style={{
-              width: 84,
-              height: 84,
-              borderRadius: radius.xl,
-              backgroundColor: PALETTE.lime,
-              alignItems: 'center',
-              justifyContent: 'center',
-              marginBottom: space.l,
-            }}
-          >
-            <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
-          </View>
-          <Txt
-            size={font.headline}
-            weight="900"
-            color={c.ink}
-            align="center"
-            accessibilityRole="header"
-            aria-level={1}
-          >
-            {t('setupTitle')}
-          </Txt>
-          <Txt
-            size={font.body}
-            color={c.secondary}
-            align="center"
-            style={{ marginTop: space.s, lineHeight: leading.m }}
-          >
-            {t('setupShort')}
-          </Txt>
-        </View>
-
-        {steps(props).map((step) => (
-          <StepRow key={step.id} step={step} />
-        ))}
-
-        <Pressable
-          onPress={() => onTest()}
-          accessibilityRole="button"
-          accessibilityLabel={t('setupTestButton')}
-          hitSlop={8}
-          style={({ pressed }) => ({
-            alignSelf: 'center',
-            marginTop: space.sm,
-            padding: space.s,
-            opacity: pressed ? 0.7 : 1,
-          })}
+    <Screen footer={<SetupFooter allNeeded={allNeeded} basics={basics} onDone={onDone} onAll={onAll} />}>
+      <View style={{ alignItems: 'center', marginBottom: space.gutter }}>
+        <View
+          style={{
+            width: 84,
+            height: 84,
+            borderRadius: radius.xl,
+            backgroundColor: PALETTE.lime,
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: space.l,
+          }}
         >
-          <Row style={{ alignItems: 'center', gap: space.s }}>
-            <Icon name="volume-high" size={21} color={c.ink} />
-            <Txt size={font.body} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
-              {t('setupTestButton')}
-            </Txt>
-          </Row>
-        </Pressable>
-      </ScrollView>
-
-      <View
-        style={{
-          paddingHorizontal: space.gutter,
-          paddingTop: space.m,
-          paddingBottom: space.lg,
-          gap: space.xs,
-        }}
-      >
-        {allNeeded ? (
-          <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
-        ) : (
-          <>
-            <Action label={t('setupAll')} icon="flash" onPress={onAll} />
-            <Pressable
-              onPress={() => onDone()}
-              accessibilityRole="button"
-              accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
-              style={({ pressed }) => ({
-                alignSelf: 'center',
-                padding: space.sm,
-                opacity: pressed ? 0.7 : 1,
-              })}
-            >
-              <Txt size={font.small} weight="700" color={c.secondary} align="center">
-                {t(basics ? 'setupDone' : 'setupLater')}
-              </Txt>
-            </Pressable>
-          </>
-        )}
+          <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
+        </View>
+        <Txt
+          size={font.headline}
+          weight="900"
+          color={c.ink}
+          align="center"
+          accessibilityRole="header"
+          aria-level={1}
+        >
+          {t('setupTitle')}
+        </Txt>
+        <Txt
+          size={font.body}
+          color={c.secondary}
+          align="center"
+          style={{ marginTop: space.s, lineHeight: leading.m }}
+        >
+          {t('setupShort')}
+        </Txt>
       </View>
+
+      {steps(props).map((step) => (
+        <StepRow key={step.id} step={step} />
+      ))}
+
+      <Pressable
+        onPress={() => onTest()}
+        accessibilityRole="button"
+        accessibilityLabel={t('setupTestButton')}
+        hitSlop={8}
+        style={({ pressed }) => ({
+          alignSelf: 'center',
+          marginTop: space.sm,
+          padding: space.s,
+          opacity: pressed ? 0.7 : 1,
+        })}
+      >
+        <Row style={{ alignItems: 'center', gap: space.s }}>
+          <Icon name="volume-high" size={21} color={c.ink} />
+          <Txt size={font.body} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
+            {t('setupTestButton')}
+          </Txt>
+        </Row>
+      </Pressable>
+    </Screen>
+  );
+}
+
+type SetupFooterProps = { allNeeded: boolean; basics: boolean; onDone: () => void; onAll: () => void };
+
+function SetupFooter({ allNeeded, basics, onDone, onAll }: SetupFooterProps) {
+  const { t, c } = useLook();
+  return (
+    <View
+      style={{
+        paddingHorizontal: space.gutter,
+        paddingTop: space.m,
+        paddingBottom: space.lg,
+        gap: space.xs,
+      }}
+    >
+      {allNeeded ? (
+        <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
+      ) : (
+        <>
+          <Action label={t('setupAll')} icon="flash" onPress={onAll} />
+          <Pressable
+            onPress={() => onDone()}
+            accessibilityRole="button"
+            accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
+            style={({ pressed }) => ({
+              alignSelf: 'center',
+              padding: space.sm,
+              opacity: pressed ? 0.7 : 1,
+            })}
+          >
+            <Txt size={font.small} weight="700" color={c.secondary} align="center">
+              {t(basics ? 'setupDone' : 'setupLater')}
+            </Txt>
+          </Pressable>
+        </>
+      )}
     </View>
   );
 }
@@ -246,49 +252,17 @@ const rowNames = (label: string, hint: string) =>
   Platform.OS === 'web' ? {} : { accessibilityLabel: label, accessibilityHint: hint };
 
 function StepRow({ step }: { step: Step }) {
-  const { t, c } = useLook();
+  const { t } = useLook();
   const second = t(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
   return (
-    <Pressable
-      onPress={() => step.onPress()}
+    <OptionRow
+      icon={step.done ? 'check-bold' : step.glyph}
+      title={t(step.title)}
+      detail={second}
+      lit={step.done}
+      onPress={step.onPress}
       accessibilityRole="button"
       {...rowNames(t(step.title), second)}
-      style={({ pressed }) => ({
-        backgroundColor: c.card,
-        borderWidth: 1.5,
-        borderColor: step.done ? c.lime : c.border,
-        borderRadius: radius.lg,
-        padding: space.ml,
-        marginBottom: space.m,
-        opacity: pressed ? 0.75 : 1,
-      })}
-    >
-      <Row style={{ alignItems: 'center', gap: space.ml }}>
-        <View
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: radius.s,
-            backgroundColor: step.done ? PALETTE.lime : c.stone,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon
-            name={step.done ? 'check-bold' : step.glyph}
-            size={23}
-            color={step.done ? PALETTE.ink : c.ink}
-          />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Txt size={font.body} weight="800" color={c.ink}>
-            {t(step.title)}
-          </Txt>
-          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
-            {second}
-          </Txt>
-        </View>
-      </Row>
-    </Pressable>
+    />
   );
 }

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { isFinal } from '../../domain';
 import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
-import { Header, styles, Txt, useLook, font, space } from '../kit';
+import { Txt, useLook, font, space, Screen } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
 import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
@@ -77,50 +76,41 @@ function TicketView(props: ViewProps) {
     ) : null;
 
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: space.gutter }}>
-        <Header title={t('ticketTitle')} onBack={onBack} backLabel={t('back')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: space.xxs }]}
-      >
-        {/* What the customer must know before the order itself: that no call can come now, and how to
+    <Screen header={{ title: t('ticketTitle'), onBack, backLabel: t('back') }}>
+      {/* What the customer must know before the order itself: that no call can come now, and how to
             let one come. */}
-        {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}
-        {props.alertCall ? (
-          <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
-        ) : null}
-        <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
-        {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
-        {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
-        {ready ? (
-          <>
-            {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
-            <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
-            {noticeLine}
-          </>
-        ) : null}
-        {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
-        {final ? (
-          <>
-            <RatingPanel
-              ticket={ticket}
-              busy={busy}
-              onRate={props.onRate}
-              onReview={props.onReview}
-              note={note}
-              setNote={setNote}
-              sent={sent}
-              setSent={setSent}
-            />
-            {noticeLine}
-          </>
-        ) : null}
-        {!ready && !final ? noticeLine : null}
-        <CallPromise reach={props.reach ?? 'turnOn'} />
-      </ScrollView>
-    </View>
+      {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}
+      {props.alertCall ? (
+        <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
+      ) : null}
+      <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
+      {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
+      {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
+      {ready ? (
+        <>
+          {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
+          <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
+          {noticeLine}
+        </>
+      ) : null}
+      {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
+      {final ? (
+        <>
+          <RatingPanel
+            ticket={ticket}
+            busy={busy}
+            onRate={props.onRate}
+            onReview={props.onReview}
+            note={note}
+            setNote={setNote}
+            sent={sent}
+            setSent={setSent}
+          />
+          {noticeLine}
+        </>
+      ) : null}
+      {!ready && !final ? noticeLine : null}
+      <CallPromise reach={props.reach ?? 'turnOn'} />
+    </Screen>
   );
 }
