@@ -70,6 +70,12 @@ module.exports = {
     return {
       Literal(node) {
         if (typeof node.value !== 'number' || node.value === 0 || node.value === 1) return;
+        // Arithmetic on a named measure (`dot / 2`) is the name's; two raw numbers still count.
+        const op = node.parent;
+        if (op.type === 'BinaryExpression') {
+          const other = op.left === node ? op.right : op.left;
+          if (!(other.type === 'Literal' && typeof other.value === 'number')) return;
+        }
         let n = node.parent;
         while (n && PASS_THROUGH.has(n.type)) n = n.parent;
         if (!n || n.type !== 'Property' || n.value === undefined) return;

@@ -3,6 +3,10 @@ import { View } from 'react-native';
 
 import { Action, CodeField, Icon, Row, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
 
+const TILE = 148;
+// Apart enough that a code copied from a receipt reads letter by letter.
+const CODE_SPACING = 1.8;
+
 export type ManualScreenProps = {
   onBack: () => void;
   code: string;
@@ -17,8 +21,8 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
     <Screen header={{ title: t('manualTitle'), onBack, backLabel: t('back') }}>
       <View
         style={{
-          width: 148,
-          height: 148,
+          width: TILE,
+          height: TILE,
           borderRadius: radius.tile,
           backgroundColor: c.stone,
           alignItems: 'center',
@@ -61,7 +65,7 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
         label={t('codeLabel')}
         maxLength={32}
         fill="card"
-        style={{ letterSpacing: 1.8 }}
+        style={{ letterSpacing: CODE_SPACING }}
       />
       <Action
         label={t('continue')}

@@ -18,6 +18,15 @@ import {
   space,
 } from '../kit';
 
+// Where the ticket glyph's tear line runs, for the number that covers it.
+const TEAR_LINE = 79;
+const BADGE_FOOT = 20;
+/** texts stay a readable width on a wide window */
+const TEXT_WIDTH = 355;
+const NOTE_WIDTH = 340;
+const DOT = 8;
+const CURRENT_DOT = 31;
+
 export type OnboardProps = {
   index: number;
   setIndex: (index: number) => void;
@@ -55,7 +64,7 @@ function PageTile({ page }: { page: number }) {
           <Icon name="ticket-confirmation-outline" size={118} color={c.ink} />
           {/* The number stands on a patch of the tile's own fill, which hides the glyph's dashed tear line
               behind it: drawn straight over the line, "42" reads as "4‡2". */}
-          <View style={{ position: 'absolute', top: 79, left: 0, right: 0, alignItems: 'center' }}>
+          <View style={{ position: 'absolute', top: TEAR_LINE, left: 0, right: 0, alignItems: 'center' }}>
             <Txt
               size={font.giant}
               weight="900"
@@ -80,7 +89,7 @@ function PageTile({ page }: { page: number }) {
           <View
             style={{
               position: 'absolute',
-              bottom: 20,
+              bottom: BADGE_FOOT,
               backgroundColor: PALETTE.ink,
               borderRadius: radius.s,
               paddingHorizontal: space.ml,
@@ -145,7 +154,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
 
           accessibilityRole="header"
           aria-level={1}
-          style={{ lineHeight: leading.xxxl, maxWidth: 355, marginTop: space.xxxl }}
+          style={{ lineHeight: leading.xxxl, maxWidth: TEXT_WIDTH, marginTop: space.xxxl }}
         >
           {t(title)}
         </Txt>
@@ -154,7 +163,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           color={c.secondary}
           align="center"
 
-          style={{ lineHeight: leading.lg, maxWidth: 355, marginTop: space.m }}
+          style={{ lineHeight: leading.lg, maxWidth: TEXT_WIDTH, marginTop: space.m }}
         >
           {t(body)}
         </Txt>
@@ -163,7 +172,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
             style={{
               backgroundColor: c.stone,
               borderRadius: radius.l,
-              maxWidth: 340,
+              maxWidth: NOTE_WIDTH,
               paddingHorizontal: space.l,
               paddingVertical: space.m,
               marginTop: space.xl,
@@ -186,8 +195,8 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
             <View
               key={i}
               style={{
-                width: i === page ? 31 : 8,
-                height: 8,
+                width: i === page ? CURRENT_DOT : DOT,
+                height: DOT,
                 borderRadius: radius.pill,
                 backgroundColor: i === page ? c.ink : c.border,
               }}

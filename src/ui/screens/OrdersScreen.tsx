@@ -6,6 +6,9 @@ import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
 import { Action, EmptyState, Icon, Row, Txt, useLook, font, radius, space, Screen } from '../kit';
 
+const NUMBER_TILE = 67;
+const DOT = 8;
+
 export type OrdersScreenProps = {
   items: readonly OrderSummary[];
   isHistory: boolean;
@@ -105,8 +108,8 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
         <View
           testID="order-number"
           style={{
-            width: 67,
-            height: 67,
+            width: NUMBER_TILE,
+            height: NUMBER_TILE,
             borderRadius: radius.l,
             backgroundColor: c.stone,
             alignItems: 'center',
@@ -139,7 +142,7 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
             paddingVertical: space.xs,
           }}
         >
-          <View style={{ width: 8, height: 8, borderRadius: radius.pill, backgroundColor: chip.dot }} />
+          <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
           <Txt size={font.caption} weight="800" color={chip.foreground}>
             {label}
           </Txt>

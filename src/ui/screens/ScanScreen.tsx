@@ -3,6 +3,9 @@ import { Pressable, View } from 'react-native';
 
 import { Action, Icon, ON_INK, PALETTE, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
 
+const CARD_HEIGHT = 385;
+const TILE = 103;
+
 export type ScanScreenProps = {
   onSettings: () => void;
   onCamera: () => void;
@@ -18,7 +21,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
         style={{
           backgroundColor: PALETTE.ink,
           borderRadius: radius.xxxl,
-          minHeight: 385,
+          minHeight: CARD_HEIGHT,
           padding: space.gutter,
           alignItems: 'center',
           justifyContent: 'center',
@@ -26,8 +29,8 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
       >
         <View
           style={{
-            width: 103,
-            height: 103,
+            width: TILE,
+            height: TILE,
             borderRadius: radius.xxl,
             backgroundColor: ON_INK.tile,
             alignItems: 'center',

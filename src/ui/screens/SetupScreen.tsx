@@ -19,6 +19,8 @@ import {
   OptionRow,
 } from '../kit';
 
+const BADGE = 84;
+
 export type SetupScreenProps = {
   perm: PermStatus | null | undefined;
   autoDone: boolean;
@@ -150,8 +152,8 @@ export function SetupScreen(props: SetupScreenProps) {
       <View style={{ alignItems: 'center', marginBottom: space.gutter }}>
         <View
           style={{
-            width: 84,
-            height: 84,
+            width: BADGE,
+            height: BADGE,
             borderRadius: radius.xl,
             backgroundColor: PALETTE.lime,
             alignItems: 'center',

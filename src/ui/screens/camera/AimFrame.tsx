@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { PALETTE, radius } from '../../kit';
 
+const EDGE = 4;
+
 /** The lime frame over the preview; it only shows where to hold the code and takes no touches. */
 export function AimFrame() {
   return (
@@ -16,7 +18,7 @@ export function AimFrame() {
         right: '12%',
         top: '28%',
         height: '43%',
-        borderWidth: 4,
+        borderWidth: EDGE,
         borderColor: PALETTE.lime,
         borderRadius: radius.card,
         pointerEvents: 'none',

@@ -18,6 +18,9 @@ import {
 } from '../../kit';
 import { AimFrame } from './AimFrame';
 
+/** as tall as the header row of the other screens */
+const TOP_ROW = 88;
+
 export type CameraScreenProps = {
   /** the camera permission held by the controller; a missing state counts as not granted */
   permission: { granted: boolean } | null;
@@ -41,7 +44,7 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
           justifyContent: 'space-between',
           gap: space.m,
           paddingHorizontal: space.gutter,
-          minHeight: 88,
+          minHeight: TOP_ROW,
         }}
       >
         <Txt

@@ -4,6 +4,8 @@ import { Pressable } from 'react-native';
 import { Row, Txt, useLook, font, radius, space } from '../../kit';
 import { radioKeys } from './radioKeys';
 
+const SEGMENT_HEIGHT = 53;
+
 export type SegmentedItem<K extends string> = { key: K; label: string };
 
 export type SegmentedProps<K extends string> = {
@@ -33,7 +35,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
             {...radioKeys(() => onChange(item.key))}
             style={({ pressed }) => ({
               flex: 1,
-              minHeight: 53,
+              minHeight: SEGMENT_HEIGHT,
               borderRadius: radius.m,
               paddingHorizontal: space.xs,
               alignItems: 'center',

@@ -4,6 +4,10 @@ import { View } from 'react-native';
 import type { MessageKey } from '../../../i18n';
 import { PALETTE, Row, Txt, useT, ON_INK, font, space } from '../../kit';
 
+const LINE = 2;
+const STEP_WIDTH = 56;
+const DOT_ROOM = 14;
+
 export type JourneyProps = { status: string };
 
 export type JourneyStep = { label: MessageKey; reached: boolean; current: boolean };
@@ -30,7 +34,7 @@ export function Journey({ status }: JourneyProps) {
           testID={`journey-line-${i}`}
           style={{
             flex: 1,
-            height: 2,
+            height: LINE,
             marginTop: space.xs,
             marginHorizontal: space.xxs,
             backgroundColor: step.reached ? PALETTE.lime : ON_INK.pendingMark,
@@ -40,8 +44,12 @@ export function Journey({ status }: JourneyProps) {
     }
     const dot = step.current ? 12 : 9;
     children.push(
-      <View key={step.label} testID={`journey-step-${i}`} style={{ alignItems: 'center', minWidth: 56 }}>
-        <View style={{ height: 14, justifyContent: 'center' }}>
+      <View
+        key={step.label}
+        testID={`journey-step-${i}`}
+        style={{ alignItems: 'center', minWidth: STEP_WIDTH }}
+      >
+        <View style={{ height: DOT_ROOM, justifyContent: 'center' }}>
           <View
             testID={`journey-dot-${i}`}
             style={{

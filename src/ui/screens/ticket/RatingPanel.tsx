@@ -6,6 +6,8 @@ import type { Ticket } from '../../../service';
 import { Action, Icon, Panel, styles, Txt, useLook, font, space } from '../../kit';
 import { sendableNote } from './ticketFigures';
 
+const NOTE_HEIGHT = 86;
+
 /** The note being typed for a low rating and whether it was sent from here; both belong to one ticket. */
 export type NoteState = {
   note: string;
@@ -117,7 +119,7 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
                 backgroundColor: c.bg,
                 color: c.ink,
                 borderColor: c.border,
-                minHeight: 86,
+                minHeight: NOTE_HEIGHT,
                 textAlign: rtl ? 'right' : 'left',
                 textAlignVertical: 'top',
               },

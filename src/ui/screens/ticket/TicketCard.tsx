@@ -10,6 +10,14 @@ import { Pulse } from './Pulse';
 import { RubberStamp } from './RubberStamp';
 import { stampOf, statusTextKey } from './statusLook';
 
+const SEAT_TILE = 42;
+const DOT = 9;
+const NUMBER_LINE = 138;
+const NUMBER_SPACING = -5;
+const NOTCH = 30;
+const TEAR_INSET = 26;
+const TEAR = { width: 7, height: 2 } as const;
+
 export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
 
 /** Where the ticket was taken, its progress, its number and its status, drawn as a torn-off ticket. */
@@ -61,8 +69,8 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             accessibilityLabel={t('refresh')}
             hitSlop={12}
             style={({ pressed }) => ({
-              width: 42,
-              height: 42,
+              width: SEAT_TILE,
+              height: SEAT_TILE,
               borderRadius: radius.l,
               backgroundColor: ON_INK.button,
               alignItems: 'center',
@@ -97,7 +105,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             weight="900"
             color={ready ? PALETTE.ink : c.ink}
             align="center"
-            style={{ lineHeight: 138, letterSpacing: -5, opacity: final ? 0.2 : 1 }}
+            style={{ lineHeight: NUMBER_LINE, letterSpacing: NUMBER_SPACING, opacity: final ? 0.2 : 1 }}
           >
             {ticket.number}
           </Txt>
@@ -115,7 +123,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
               marginBottom: space.m,
             }}
           >
-            <View style={{ width: 9, height: 9, borderRadius: radius.pill, backgroundColor: chip.dot }} />
+            <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
             <Txt size={font.lead} weight="900" color={chip.foreground}>
               {t(statusKey(status))}
             </Txt>
@@ -133,23 +141,29 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
 /** The torn-off stub: notches on the two top corners and a dashed tear line. */
 function StubEdge() {
   const { c } = useLook();
-  const notch = { position: 'absolute', top: -15, width: 30, height: 30, borderRadius: radius.m } as const;
+  const notch = {
+    position: 'absolute',
+    top: -NOTCH / 2,
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: radius.pill,
+  } as const;
   return (
     <>
-      <View style={[notch, { left: -15, backgroundColor: c.bg }]} />
-      <View style={[notch, { right: -15, backgroundColor: c.bg }]} />
+      <View style={[notch, { left: -NOTCH / 2, backgroundColor: c.bg }]} />
+      <View style={[notch, { right: -NOTCH / 2, backgroundColor: c.bg }]} />
       <View
         style={{
           position: 'absolute',
           top: 0,
-          left: 26,
-          right: 26,
+          left: TEAR_INSET,
+          right: TEAR_INSET,
           flexDirection: 'row',
           justifyContent: 'space-between',
         }}
       >
         {Array.from({ length: 20 }, (_, i) => (
-          <View key={i} style={{ width: 7, height: 2, backgroundColor: c.tear }} />
+          <View key={i} style={[TEAR, { backgroundColor: c.tear }]} />
         ))}
       </View>
     </>

@@ -5,6 +5,8 @@ import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
 import { Panel, Row, Txt, useLook, font, space } from '../../kit';
 
+const FIGURE_HEIGHT = 50;
+
 /** People ahead and the estimated minutes, side by side and level whatever they hold. */
 export function WaitPanels({ ticket }: { ticket: Ticket }) {
   const { lang, t, c } = useLook();
@@ -12,7 +14,7 @@ export function WaitPanels({ ticket }: { ticket: Ticket }) {
   return (
     <Row testID="wait-panels" style={{ gap: space.m, marginTop: space.ml }}>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
-        <View style={{ minHeight: 50, justifyContent: 'center' }}>
+        <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
           <Txt size={font.hero} weight="900" color={c.ink} align="center">
             {ticket.ahead === null ? '—' : String(ticket.ahead)}
           </Txt>
@@ -22,7 +24,7 @@ export function WaitPanels({ ticket }: { ticket: Ticket }) {
         </Txt>
       </Panel>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
-        <View style={{ minHeight: 50, justifyContent: 'center' }}>
+        <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
           <Txt size={eta === null ? 18 : 31} weight="800" color={c.ink} align="center">
             {eta === null ? t('noEstimate') : eta}
           </Txt>

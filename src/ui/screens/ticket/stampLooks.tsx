@@ -3,6 +3,8 @@ import { View, type ViewStyle } from 'react-native';
 
 import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK, font, radius, space } from '../../kit';
 
+const STAMP_EDGE = 4;
+
 // The looks at rest of the loyalty stamps and the rubber stamp, shared by the phone and browser variants,
 // which differ only in how they play their entrances.
 
@@ -58,7 +60,7 @@ export function RubberStampFace({ label, color }: { label: string; color: string
   return (
     <View
       style={{
-        borderWidth: 4,
+        borderWidth: STAMP_EDGE,
         borderColor: color,
         borderRadius: radius.m,
         padding: space.xxs,
