@@ -138,7 +138,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
             opacity: pressed ? 0.75 : 1,
           })}
         >
-          <Txt size={font.body} weight="700" color={c.secondary} align="center">
+          <Txt size={font.text} weight="700" color={c.secondary} align="center">
             {topLabel}
           </Txt>
         </Pressable>

@@ -46,7 +46,7 @@ export function PickerScreen(props: PickerScreenProps) {
   return (
     <Screen header={{ title, onBack, backLabel: t('back') }}>
       {guest ? (
-        <Txt size={font.lead} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
+        <Txt size={font.strong} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
           {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
         </Txt>
       ) : null}

@@ -66,7 +66,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
         />
       </View>
       <Txt
-        size={font.lead}
+        size={font.strong}
         color={c.secondary}
         align="center"
         style={{ marginTop: space.gutter, lineHeight: leading.ml }}
@@ -86,7 +86,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
         })}
       >
         <Txt
-          size={font.lead}
+          size={font.strong}
           weight="900"
           color={c.ink}
           align="center"

@@ -174,7 +174,7 @@ export function SetupScreen(props: SetupScreenProps) {
           {t('setupTitle')}
         </Txt>
         <Txt
-          size={font.body}
+          size={font.text}
           color={c.secondary}
           align="center"
           style={{ marginTop: space.s, lineHeight: leading.m }}
@@ -201,7 +201,7 @@ export function SetupScreen(props: SetupScreenProps) {
       >
         <Row style={{ alignItems: 'center', gap: space.s }}>
           <Icon name="volume-high" size={21} color={c.ink} />
-          <Txt size={font.body} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
+          <Txt size={font.text} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
             {t('setupTestButton')}
           </Txt>
         </Row>

@@ -40,7 +40,7 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
     >
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
-        <Txt size={font.body} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {t('alertAsk')}
         </Txt>
       </Row>

@@ -20,7 +20,7 @@ export function HeadsUpLine() {
       }}
     >
       <Icon name="walk" size={22} color={PALETTE.ink} />
-      <Txt size={font.body} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+      <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
         {t('headsUpLine')}
       </Txt>
     </Row>

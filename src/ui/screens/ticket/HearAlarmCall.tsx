@@ -25,7 +25,7 @@ export function HearAlarmCall({ onHear }: { onHear: () => void }) {
     >
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="volume-high" size={22} color={PALETTE.ink} />
-        <Txt size={font.body} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {t('hearAlarm')}
         </Txt>
       </Row>

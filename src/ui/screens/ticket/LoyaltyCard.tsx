@@ -31,7 +31,7 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
         <Txt size={font.body} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
           {t('loyaltyTitle')}
         </Txt>
-        <Txt size={font.body} weight="900" color={PALETTE.lime}>
+        <Txt size={font.text} weight="900" color={PALETTE.lime}>
           {stampCountText(lang, count.stamps, count.slots)}
         </Txt>
       </Row>
@@ -55,7 +55,7 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
         >
           <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={font.lead} weight="900" color={PALETTE.ink}>
+            <Txt size={font.strong} weight="900" color={PALETTE.ink}>
               {`${t('loyaltyReady')} ${reward}`}
             </Txt>
             <Txt size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>

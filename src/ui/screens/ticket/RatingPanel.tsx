@@ -96,7 +96,7 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
           />
         ))}
       </View>
-      <Txt size={font.lead} weight="800" color={c.ink} align="center">
+      <Txt size={font.strong} weight="800" color={c.ink} align="center">
         {t('rateThanks')}
       </Txt>
 

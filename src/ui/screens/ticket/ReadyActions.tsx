@@ -20,7 +20,7 @@ export function ReadyActions({ ticket, busy, onAck, onCloseAlert }: ReadyActions
         <Panel style={{ backgroundColor: c.soft }}>
           <Row style={{ alignItems: 'center', gap: space.sm }}>
             <Icon name="check-circle-outline" size={25} color={c.ink} />
-            <Txt size={font.body} weight="700" color={c.ink} style={{ flex: 1 }}>
+            <Txt size={font.text} weight="700" color={c.ink} style={{ flex: 1 }}>
               {t('imComingDone')}
             </Txt>
           </Row>

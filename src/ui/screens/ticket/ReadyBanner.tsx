@@ -36,7 +36,7 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
         <Row style={{ alignItems: 'center', gap: space.sm }}>
           <Icon name="bell-ring-outline" size={24} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={font.body} weight="900" color={PALETTE.ink} rtl={rtl}>
+            <Txt size={font.text} weight="900" color={PALETTE.ink} rtl={rtl}>
               {text}
             </Txt>
           </View>

@@ -124,12 +124,12 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             }}
           >
             <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
-            <Txt size={font.lead} weight="900" color={chip.foreground}>
+            <Txt size={font.strong} weight="900" color={chip.foreground}>
               {t(statusKey(status))}
             </Txt>
           </Row>
         ) : null}
-        <Txt size={font.body} color={ready ? ON_LIME.note : c.secondary} align="center">
+        <Txt size={font.text} color={ready ? ON_LIME.note : c.secondary} align="center">
           {t(statusTextKey(status))}
         </Txt>
         {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
