@@ -57,6 +57,7 @@ function inStyle(node) {
   return false;
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 module.exports = {
   meta: {
     type: 'suggestion',

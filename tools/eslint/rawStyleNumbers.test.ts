@@ -1,10 +1,11 @@
+import parser from '@typescript-eslint/parser';
 import { RuleTester } from 'eslint';
 
 import rule from './rawStyleNumbers';
 
 const tester = new RuleTester({
   languageOptions: {
-    parser: require('@typescript-eslint/parser'),
+    parser,
     parserOptions: { ecmaFeatures: { jsx: true } },
   },
 });
@@ -34,7 +35,10 @@ tester.run('raw-style-numbers', rule, {
       code: 'const a = <ScrollView contentContainerStyle={{ paddingBottom: 32 }} />;',
       errors: [raw('32', 'paddingBottom')],
     },
-    { code: 'const s = StyleSheet.create({ box: { borderRadius: 18 } });', errors: [raw('18', 'borderRadius')] },
+    {
+      code: 'const s = StyleSheet.create({ box: { borderRadius: 18 } });',
+      errors: [raw('18', 'borderRadius')],
+    },
     // an edge past a hairline, and two raw numbers in one sum
     {
       code: 'const a = <View style={{ borderWidth: 4, width: 8 * 2 }} />;',

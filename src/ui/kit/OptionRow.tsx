@@ -5,7 +5,7 @@ import { Icon, type IconName } from './Icon';
 import { IconTile } from './IconTile';
 import { useLook } from './look';
 import { Row } from './Row';
-import { font, radius, space, type FontStep } from './scales';
+import { font, radius, space } from './scales';
 import { Txt } from './Txt';
 
 const TILE = 44;
@@ -21,7 +21,8 @@ export type OptionRowProps = Omit<PressableProps, 'style' | 'children' | 'onPres
   chosen?: boolean;
   /** a glyph at the end of the row, saying what a press does */
   trailing?: IconName;
-  titleSize?: FontStep;
+  /** default: font.body */
+  titleSize?: number;
   onPress: () => void;
 };
 
@@ -34,7 +35,7 @@ export function OptionRow(props: OptionRowProps) {
     lit = false,
     chosen = false,
     trailing,
-    titleSize = 'body',
+    titleSize = font.body,
     onPress,
     ...rest
   } = props;
@@ -56,7 +57,7 @@ export function OptionRow(props: OptionRowProps) {
       <Row style={{ alignItems: 'center', gap: space.ml }}>
         <IconTile name={icon} size={TILE} glyph={GLYPH} lit={lit || chosen} />
         <View style={{ flex: 1 }}>
-          <Txt size={font[titleSize]} weight="800" color={c.ink}>
+          <Txt size={titleSize} weight="800" color={c.ink}>
             {title}
           </Txt>
           {detail ? (

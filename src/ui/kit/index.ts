@@ -15,7 +15,7 @@ export { BusyProvider, BusySlot } from './busy';
 export { Spinner } from './Spinner';
 export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
-export { space, radius, font, leading, type SpaceStep, type RadiusStep, type FontStep } from './scales';
+// The scales (./scales) are imported by their path: the build writes their numbers in place (tools/inlineScales.js).
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Txt, type TxtProps, type TxtWeight } from './Txt';
 export { Row, type RowProps } from './Row';

@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Action, CodeField, Icon, Row, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
+import { Action, CodeField, Icon, Row, Txt, useLook, Screen } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 
 const TILE = 148;
 // Apart enough that a code copied from a receipt reads letter by letter.

@@ -2,21 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import {
-  Action,
-  Brand,
-  Icon,
-  PALETTE,
-  Row,
-  styles,
-  Txt,
-  useLook,
-  useTheme,
-  font,
-  leading,
-  radius,
-  space,
-} from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 
 // Where the ticket glyph's tear line runs, for the number that covers it.
 const TEAR_LINE = 79;

@@ -4,7 +4,8 @@ import { Pressable, View } from 'react-native';
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Icon, Row, Txt, useLook, font, radius, space, Screen } from '../kit';
+import { Action, EmptyState, Icon, Row, Txt, useLook, Screen } from '../kit';
+import { font, radius, space } from '../kit/scales';
 
 const NUMBER_TILE = 67;
 const DOT = 8;

@@ -2,20 +2,8 @@ import React from 'react';
 import { Platform, View } from 'react-native';
 
 import type { Queue, Shop } from '../../service';
-import {
-  Action,
-  CodeField,
-  Icon,
-  Panel,
-  Row,
-  Txt,
-  useLook,
-  font,
-  leading,
-  space,
-  Screen,
-  OptionRow,
-} from '../kit';
+import { Action, CodeField, Icon, Panel, Row, Txt, useLook, Screen, OptionRow } from '../kit';
+import { font, leading, space } from '../kit/scales';
 
 export type PickerScreenProps = {
   onBack: () => void;
@@ -131,7 +119,7 @@ function QueueCard({ q, guest, selected: chosen, disabled, onPress }: QueueCardP
       title={q.name ?? ''}
       detail={q.room ?? ''}
       chosen={selected}
-      titleSize="large"
+      titleSize={font.large}
       trailing={
         guest ? (q.ask_receipt_number ? 'receipt-text-outline' : 'ticket-confirmation-outline') : undefined
       }

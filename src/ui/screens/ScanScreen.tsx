@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Action, Icon, ON_INK, PALETTE, Txt, useLook, font, leading, radius, space, Screen } from '../kit';
+import { Action, Icon, ON_INK, PALETTE, Txt, useLook, Screen } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 
 const CARD_HEIGHT = 385;
 const TILE = 103;

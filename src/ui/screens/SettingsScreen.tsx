@@ -3,20 +3,8 @@ import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import {
-  Action,
-  Brand,
-  Icon,
-  PALETTE,
-  Row,
-  Txt,
-  useLook,
-  font,
-  leading,
-  radius,
-  space,
-  Screen,
-} from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, Txt, useLook, Screen } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 import { radioKeys } from './settings/radioKeys';
 import type { CallReach } from './ticket/CallPromise';
 import { Segmented, type SegmentedItem } from './settings/Segmented';

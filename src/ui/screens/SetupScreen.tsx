@@ -3,21 +3,8 @@ import { Platform, Pressable, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
-import {
-  Action,
-  Icon,
-  PALETTE,
-  Row,
-  Txt,
-  type IconName,
-  useLook,
-  font,
-  leading,
-  radius,
-  space,
-  Screen,
-  OptionRow,
-} from '../kit';
+import { Action, Icon, PALETTE, Row, Txt, type IconName, useLook, Screen, OptionRow } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 
 const BADGE = 84;
 

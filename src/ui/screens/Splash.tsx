@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { Brand, PALETTE, space } from '../kit';
+import { Brand, PALETTE } from '../kit';
+import { space } from '../kit/scales';
 
 export type SplashProps = Record<string, never>;
 

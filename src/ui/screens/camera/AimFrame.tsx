@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { PALETTE, radius } from '../../kit';
+import { PALETTE } from '../../kit';
+import { radius } from '../../kit/scales';
 
 const EDGE = 4;
 

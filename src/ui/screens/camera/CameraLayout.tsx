@@ -13,9 +13,8 @@ import {
   TITLE_FIT,
   Txt,
   useT,
-  font,
-  space,
 } from '../../kit';
+import { font, space } from '../../kit/scales';
 import { AimFrame } from './AimFrame';
 
 /** as tall as the header row of the other screens */

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Row, Txt, useLook, font, radius, space } from '../../kit';
+import { Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 import { radioKeys } from './radioKeys';
 
 const SEGMENT_HEIGHT = 53;

@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { IconTile, Panel, Row, Txt, type IconName, useLook, font, leading, radius, space } from '../../kit';
+import { IconTile, Panel, Row, Txt, type IconName, useLook } from '../../kit';
+import { font, leading, radius, space } from '../../kit/scales';
 
 export type SettingsGroupProps = {
   icon: IconName;

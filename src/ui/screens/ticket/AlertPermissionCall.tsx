@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Icon, PALETTE, Row, Txt, useLook, font, radius, space } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 export type AlertPermissionCallProps = {
   /** "ask": the browser has not been asked yet; "denied": only its site settings can allow it now */

@@ -1,7 +1,8 @@
 import React from 'react';
 
 import type { MessageKey } from '../../../i18n';
-import { Icon, Row, Txt, useLook, font, space } from '../../kit';
+import { Icon, Row, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 /**
  * What this platform can promise in the state it is in: a phone with notifications on calls with the app

@@ -2,7 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { formatDate } from '../../../i18n';
-import { ERROR_LOOK, Icon, Row, Txt, useLook, font, radius, space } from '../../kit';
+import { ERROR_LOOK, Icon, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 export type TicketFreshness = {
   /** no connection, or the last read failed: nothing can call the customer now */

@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { Icon, PALETTE, Row, Txt, useLook, font, radius, space } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /** "You're next": the ticket's heads-up, told on its own screen instead of by a notification. */
 export function HeadsUpLine() {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Icon, PALETTE, Row, Txt, useLook, font, radius, space } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /**
  * A browser lets a page sound only after a tap: when the ready alarm came with none, this is the tap that

@@ -2,7 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { MessageKey } from '../../../i18n';
-import { PALETTE, Row, Txt, useT, ON_INK, font, space } from '../../kit';
+import { PALETTE, Row, Txt, useT, ON_INK } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 const LINE = 2;
 const STEP_WIDTH = 56;

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { isolate, stampCountText, translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
-import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME, font, radius, space } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
 

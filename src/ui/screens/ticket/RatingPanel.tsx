@@ -3,7 +3,8 @@ import { Pressable, TextInput, View } from 'react-native';
 
 import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Action, Icon, Panel, styles, Txt, useLook, font, space } from '../../kit';
+import { Action, Icon, Panel, styles, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 import { sendableNote } from './ticketFigures';
 
 const NOTE_HEIGHT = 86;

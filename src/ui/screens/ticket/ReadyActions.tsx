@@ -2,7 +2,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { Ticket } from '../../../service';
-import { Action, Icon, Panel, Row, Txt, useLook, font, space } from '../../kit';
+import { Action, Icon, Panel, Row, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 export type ReadyActionsProps = {
   ticket: Ticket;

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isolate } from '../../../i18n';
-import { Icon, PALETTE, Row, Txt, useLook, font, radius, space } from '../../kit';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /** An order that turned ready while its ticket is not on screen. */
 export type ReadyBannerView = { shopName: string; number: string | number };

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Panel, Row, Txt, useLook, font, space } from '../../kit';
+import { Panel, Row, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 const FIGURE_HEIGHT = 50;
 

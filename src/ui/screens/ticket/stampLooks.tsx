@@ -1,7 +1,8 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK, font, radius, space } from '../../kit';
+import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 const STAMP_EDGE = 4;
 
