@@ -1,11 +1,8 @@
-import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
-
-const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 async function app(options: FakeDeviceOptions = {}) {
   const device = createFakeDevice(options);
@@ -16,16 +13,16 @@ async function app(options: FakeDeviceOptions = {}) {
 
 describe('the alarm test', () => {
   test.each([
-    ['granted, loud on', true, true, en('testOk'), 1],
-    ['refused, loud on', false, true, en('permissionNeeded'), 0],
-    ['granted, loud off', true, false, en('testOk'), 1],
+    ['granted, loud on', true, true, 'testOk', 1],
+    ['refused, loud on', false, true, 'permissionNeeded', 0],
+    ['granted, loud off', true, false, 'testOk', 1],
   ])('%s', async (_name, granted, loud, notice, posted) => {
     const { controller, state, device } = await app();
     if (!loud) await controller.changeLoudRing(false);
     device.notifPermission = { granted: false, canAskAgain: true };
     device.notifRequestAnswer = { granted, canAskAgain: true };
     await controller.testAlert();
-    expect(state().notice).toBe(notice);
+    expect(state().notice).toEqual({ key: notice });
     expect(device.posted).toHaveLength(posted);
     expect(device.ringerCalls.some((c) => c[0] === 'start' && c[1] === 6)).toBe(loud);
     expect(device.channels.map((c) => c.id).slice(0, 2)).toEqual(['pakso-ready', 'pakso-local']);
@@ -35,7 +32,7 @@ describe('the alarm test', () => {
     const { controller, state, device } = await app();
     device.fail.post = true;
     await controller.testAlert();
-    expect(state().notice).toBe(en('permissionNeeded'));
+    expect(state().notice).toEqual({ key: 'permissionNeeded' });
   });
 
   test('a failing platform rings nothing: the failure ends the test before the ring', async () => {
@@ -52,7 +49,7 @@ describe('the switches', () => {
     await controller.changeLocalAlert(false);
     device.notifRequestAnswer = { granted: false, canAskAgain: true };
     await controller.changeLocalAlert(true);
-    expect(state()).toMatchObject({ localAlert: false, error: en('permissionNeeded') });
+    expect(state()).toMatchObject({ localAlert: false, error: { key: 'permissionNeeded' } });
     expect(device.store.get(KEYS.localAlert)).toBe('no');
   });
 
@@ -60,7 +57,7 @@ describe('the switches', () => {
     const { controller, state, device } = await app({ ringer: 'none' });
     await controller.changeLoudRing(false);
     await controller.changeLoudRing(true);
-    expect(state()).toMatchObject({ loudRing: false, error: en('ringUnavailable') });
+    expect(state()).toMatchObject({ loudRing: false, error: { key: 'ringUnavailable' } });
     expect(device.store.get(KEYS.loud)).toBe('no');
   });
 

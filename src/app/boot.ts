@@ -1,7 +1,6 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
 import { callRinger, readStatus, setupWanted } from '../alerts';
-import { BOOT_FAILURE_TEXT } from '../i18n/channels';
-import { hasLanguage, isLang, loadLanguage } from '../i18n';
+import { hasLanguage, isLang, loadLanguage, message } from '../i18n';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import type { Appearance, AppState, Ctx } from './state';
 import { storedLists } from './lists';
@@ -51,7 +50,7 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
       string | null
     >;
   } catch {
-    if (!ctx.disposed()) ctx.set({ loaded: true, error: BOOT_FAILURE_TEXT });
+    if (!ctx.disposed()) ctx.set({ loaded: true, error: message('bootFailure') });
     return;
   }
   const storedLang = isLang(stored.lang) ? stored.lang : null;
@@ -102,7 +101,7 @@ export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void
     // Another language was chosen meanwhile: that choice stands.
     if (choice !== ctx.mem.langChoice) return;
     if (!ready) {
-      ctx.set({ error: ctx.t('offline') });
+      ctx.set({ error: message('offline') });
       return;
     }
   }

@@ -1,7 +1,9 @@
 // The open ticket: opening it, accepting snapshots, and keeping it fresh while its screen shows.
 import { alertIfReady } from '../alerts';
-import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
+import { message } from '../i18n';
+import { getTicket, isOlderSnapshot, ticketEventsUrl, type Ticket } from '../service';
 import { report, reportUnexpected } from '../platform/report';
+import { failureMessage } from './failureMessage';
 import { laterCode } from './later';
 import { holdBusy, newIntent, type Ctx } from './state';
 
@@ -44,7 +46,7 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
   const current = newIntent(ctx.mem);
   const release = holdBusy(ctx);
-  ctx.set({ error: '', notice: '' });
+  ctx.set({ error: null, notice: null });
   try {
     const snapshot = await getTicket(ctx.api, publicId);
     if (!current()) {
@@ -63,7 +65,7 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
       )
     )
       return;
-    if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
+    if (current()) ctx.set({ error: failureMessage(error) });
   } finally {
     release();
   }
@@ -162,11 +164,11 @@ export function startTicketLoop(ctx: Ctx, publicId: string, token: string): () =
   const reader = createTicketReader(ctx, publicId, {
     answer(snapshot) {
       applyReread(ctx, publicId, snapshot);
-      ctx.set({ notice: '' });
+      ctx.set({ notice: null });
     },
     failure() {
       if (ctx.get().ticket?.publicId === publicId) ctx.set({ readFailed: true });
-      ctx.set({ notice: ctx.t('networkTrouble') });
+      ctx.set({ notice: message('networkTrouble') });
     },
   });
   const trigger = (): void => {
