@@ -1,6 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang, Message } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
+import { report } from '../platform/report';
 import type { ReadySight, SeenStatus } from './readyAlert';
 
 export interface AlertState {
@@ -62,7 +63,7 @@ export interface AlertHost {
 export async function rememberText(device: Device, key: string, value: string): Promise<void> {
   try {
     await device.storage.setItem(key, value);
-  } catch {
-    // best effort
+  } catch (error) {
+    report(error, `storage write ${key}`);
   }
 }

@@ -1,5 +1,6 @@
 // The settings screen's alert controls.
 import { message, translate, type Message } from '../i18n';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
 import { rememberText, type AlertHost } from './host';
@@ -26,7 +27,8 @@ export async function testAlert(host: AlertHost): Promise<void> {
     );
     if (host.get().loudRing) await ring(host.device.ringer, 6);
     host.set({ notice: posted ? message('testOk') : permissionNeeded(host) });
-  } catch {
+  } catch (error) {
+    report(error, 'alarm test');
     host.set({ notice: permissionNeeded(host) });
   }
 }
@@ -37,7 +39,8 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
     try {
       await ensureChannel(host.device, host.get().lang);
       granted = (await host.device.notifications.requestPermission()).granted;
-    } catch {
+    } catch (error) {
+      report(error, 'notification permission');
       granted = false;
     }
     if (!granted) {

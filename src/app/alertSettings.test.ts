@@ -1,4 +1,5 @@
-import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
+import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { setReportSink } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
@@ -68,5 +69,42 @@ describe('the switches', () => {
     expect(device.ringerCalls).toContainEqual(['stop']);
     expect(device.ringerCalls.some((c) => c[0] === 'setLoud')).toBe(false);
     expect(device.store.get(KEYS.loud)).toBe('no');
+  });
+});
+
+describe('a phone that fails under a setting', () => {
+  test.each([
+    [
+      'cannot store the switch',
+      (d: FakeDevice) => (d.fail.storageWrite = [KEYS.loud]),
+      `storage write ${KEYS.loud}`,
+    ],
+    [
+      'has a ringer that rejects the change',
+      (d: FakeDevice) => (d.fail.ringer = ['setLoud']),
+      'ringer setLoud',
+    ],
+  ])('%s: the switch still moves and the failure is reported with its place', async (_, breakIt, place) => {
+    const { controller, state, device } = await app();
+    const reported: string[] = [];
+    const restore = setReportSink((_error, context) => void reported.push(context));
+    breakIt(device);
+    await controller.changeLoudRing(false);
+    await flush();
+    restore();
+    expect(state().loudRing).toBe(false);
+    expect(reported).toEqual([place]);
+  });
+
+  test('a permission request that throws asks for the permission and is reported', async () => {
+    const { controller, state, device } = await app();
+    await controller.changeLocalAlert(false);
+    const reported: string[] = [];
+    const restore = setReportSink((_error, context) => void reported.push(context));
+    device.fail.permission = true;
+    await controller.changeLocalAlert(true);
+    restore();
+    expect(state()).toMatchObject({ localAlert: false, error: { key: 'permissionNeeded' } });
+    expect(reported).toContain('notification permission');
   });
 });

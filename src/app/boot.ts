@@ -1,6 +1,7 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
 import { callRinger, readStatus, setupWanted } from '../alerts';
 import { hasLanguage, isLang, loadLanguage, message } from '../i18n';
+import { report } from '../platform/report';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import type { Appearance, AppState, Ctx } from './state';
 import { storedLists } from './lists';
@@ -49,7 +50,8 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
       BootKey,
       string | null
     >;
-  } catch {
+  } catch (error) {
+    report(error, 'boot storage');
     if (!ctx.disposed()) ctx.set({ loaded: true, error: message('bootFailure') });
     return;
   }

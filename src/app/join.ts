@@ -26,7 +26,8 @@ export async function openCamera(ctx: Ctx): Promise<void> {
       const answer = await ctx.device.camera.requestPermission();
       ctx.set({ permission: { granted: answer.granted === true } });
       granted = answer.granted === true;
-    } catch {
+    } catch (error) {
+      report(error, 'camera permission');
       granted = false;
     }
   }

@@ -1,6 +1,7 @@
 // Which screen shows, and the moves between screens that no flow makes.
 import { refreshPerm } from '../alerts';
 import { message } from '../i18n';
+import { report } from '../platform/report';
 import { API_BASE, reviewLink } from '../service';
 import type { AppState, Ctx, ScreenId } from './state';
 
@@ -92,7 +93,8 @@ export function exitSettings(ctx: Ctx): void {
 export async function openFaq(ctx: Ctx): Promise<void> {
   try {
     await ctx.device.linking.openURL(`${webOrigin()}/#faq`);
-  } catch {
+  } catch (error) {
+    report(error, 'help page');
     ctx.set({ error: message('offline') });
   }
 }

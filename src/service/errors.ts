@@ -33,6 +33,7 @@ function readText(error: unknown, field: 'code' | 'message'): string {
     const value = (error as Record<string, unknown>)[field];
     return typeof value === 'string' ? value : '';
   } catch {
+    // a field that throws when read names nothing
     return '';
   }
 }
