@@ -14,9 +14,6 @@ import { SCREENS } from './routing';
 import type { AppState, Ctx, ScreenId } from './state';
 import type { Stop } from './watchers';
 
-// The stored tickets' code travels with this, in one chunk fetched after the first frame (see later.ts).
-export { openOffline, saveTicket } from './savedTickets';
-
 /** Opens a ticket by reading it (the controller's openTicket). */
 export type OpenTicket = (ctx: Ctx, publicId: string) => Promise<void>;
 
