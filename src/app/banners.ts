@@ -3,7 +3,7 @@
 import type { MessageKey } from '../i18n';
 import type { AppState, Ctx } from './state';
 
-/** Clears the error banner and the notice where they hold one of the texts. */
+/** Clears the error banner and the notice where they say one of these keys. */
 export function clearBannersOf(ctx: Ctx, keys: readonly MessageKey[]): void {
   const { error, notice } = ctx.get();
   const patch: Partial<AppState> = {};
