@@ -7,7 +7,11 @@ export type LinkKind = 'shop' | 'claim' | 'ticket';
 export type ParsedLink = { kind: LinkKind; value: string };
 
 // The one-letter names the link forms use for each kind, in hosts and paths.
-const KIND_OF_LETTER: Readonly<Record<string, LinkKind>> = { q: 'shop', c: 'claim', t: 'ticket' };
+const KIND_OF_LETTER: ReadonlyMap<string, LinkKind> = new Map([
+  ['q', 'shop'],
+  ['c', 'claim'],
+  ['t', 'ticket'],
+]);
 
 const MAX_LINK = 2048;
 const BARE_CODE = /^[a-zA-Z0-9][a-zA-Z0-9-]{3,31}$/;
@@ -29,7 +33,7 @@ function pathToExamine(url: LinkUrl): string | null {
   const host = url.hostname.toLowerCase();
   if (scheme === 'pakso') {
     // pakso://q/CODE names the kind in the host; pakso://app/... and pakso:/... carry it in the path.
-    if (host in KIND_OF_LETTER) return `/${host}${url.pathname}`;
+    if (KIND_OF_LETTER.has(host)) return `/${host}${url.pathname}`;
     if (host === '' || host === 'app') return url.pathname;
     return null;
   }
@@ -59,7 +63,8 @@ function parse(text: string): ParsedLink | null {
   if (path === null) return null;
 
   const match = PATH_FORM.exec(path.replace(/\/+$/, ''));
-  if (match) return result(KIND_OF_LETTER[match[1]], match[2]);
+  const kind = match && KIND_OF_LETTER.get(match[1]);
+  if (match && kind) return result(kind, match[2]);
 
   if (path !== '/app' && path !== '/app/') return null;
   for (const [name, kind] of QUERY_ORDER) {
