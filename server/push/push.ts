@@ -107,6 +107,14 @@ const shown = (endpoint: string): string => {
   }
 };
 
+/**
+ * The library's functions. Node hands a CommonJS module whose names it cannot read ahead under `default` only
+ * (web-push is one); jest's transform puts them in both places, so only a real process shows the difference.
+ */
+async function loadWebPush(): Promise<typeof import('web-push')> {
+  return (await import('web-push')).default;
+}
+
 export function createPush(
   store: Store,
   book: TicketBook,
@@ -197,7 +205,7 @@ export function createPush(
         return;
       }
       // Loaded on the first push: a service that never pushes does not pay for the library at start.
-      const { generateRequestDetails } = await import('web-push');
+      const { generateRequestDetails } = await loadWebPush();
       // Encrypted again for each attempt: the TTL counts down, and a record is never sent twice as is.
       const details = generateRequestDetails(
         { endpoint: job.sub.endpoint, keys: { p256dh: job.sub.p256dh, auth: job.sub.auth } },
