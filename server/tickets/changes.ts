@@ -2,7 +2,7 @@ import type { EventHub } from '../events';
 import type { HeadsUpOutbox } from '../headsUp';
 import { ApiFailure } from '../http';
 import { OPEN_STATUSES, type Store, type TicketChange, type TicketRow, type TicketStatus } from '../store';
-import type { QueueStanding } from './standing';
+import type { QueueStanding, Standing } from './standing';
 
 export function isOpenStatus(status: string): boolean {
   return (OPEN_STATUSES as readonly string[]).includes(status);
@@ -47,18 +47,15 @@ export function ticketChanges({ store, hub, now, standing, headsUps }: Parts): T
   }
 
   /** What a preparing ticket of the queue shows that other tickets' moves can change. */
+  const factOf = (s: Standing) => `${s.ahead}/${s.etaMinutes}`;
   function queueFacts(queueId: string): Map<string, string> {
-    const facts = new Map<string, string>();
-    for (const s of standing.standing(queueId)) facts.set(s.ticket.public_id, `${s.ahead}/${s.etaMinutes}`);
-    return facts;
+    return new Map(standing.standing(queueId).map((s) => [s.ticket.public_id, factOf(s)]));
   }
 
   // A move in a queue is told only to the tickets whose own position or estimate it changed.
   function announceQueue(queueId: string, before: Map<string, string>, except: string): void {
-    for (const [publicId, fact] of queueFacts(queueId)) {
-      if (publicId === except || before.get(publicId) === fact) continue;
-      const other = store.getTicket(publicId);
-      if (other) announce(other);
+    for (const s of standing.standing(queueId)) {
+      if (s.ticket.public_id !== except && before.get(s.ticket.public_id) !== factOf(s)) announce(s.ticket);
     }
   }
 
