@@ -123,4 +123,12 @@ module.exports = defineConfig([
     plugins: { pakso: { rules: { 'raw-style-numbers': rawStyleNumbers } } },
     rules: { 'pakso/raw-style-numbers': 'error' },
   },
+  {
+    // The service reads top-down in named pieces; a function past this has grown a second job.
+    files: ['server/**/*.ts', 'tools/benchService.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, IIFEs: true }],
+    },
+  },
 ]);
