@@ -30,7 +30,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   };
 
   function LazyScreen(props: P) {
-    const { t, c } = useLook();
+    const { translate, colors } = useLook();
     const [Screen, setScreen] = useState<React.ComponentType<P> | null>(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
@@ -50,17 +50,17 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     if (!failed) {
       return (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size="large" color={c.ink} />
+          <Spinner size="large" color={colors.ink} />
         </View>
       );
     }
     return (
       <View style={{ flex: 1, justifyContent: 'center', padding: 23, gap: 18 }}>
         <Txt size={17} weight="700" align="center">
-          {t('offline')}
+          {translate('offline')}
         </Txt>
         <Action
-          label={t('refresh')}
+          label={translate('refresh')}
           onPress={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

@@ -26,10 +26,10 @@ export type RootViewProps = {
 
 export function RootView(props: RootViewProps) {
   const { screen, navVisible, navTab, onTab, error, notice, busy, tabIsTicket, readyBanner } = props;
-  const { c, dark, lang } = useLook();
+  const { colors, dark, lang } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
-    <SafeArea style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
+    <SafeArea style={{ flex: 1, backgroundColor: colors.bg, direction: 'ltr' }}>
       {/* Edge to edge: the bar draws over the safe area's top inset, which is filled with bg. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={{ flex: 1 }}>

@@ -38,8 +38,8 @@ export function Action({
   style,
   accessibilityLabel,
 }: ActionProps) {
-  const { c, rtl } = useLook();
-  const { fill, text } = tone(c, secondary, dark);
+  const { colors, rtl } = useLook();
+  const { fill, text } = tone(colors, secondary, dark);
   const fit = small ? SMALL_LABEL_FIT : LABEL_FIT;
   const glyph = icon ? <Icon key="icon" name={icon} size={23} color={text} /> : null;
   const caption = (

@@ -18,7 +18,7 @@ export type BannerProps = {
 
 /** A line across the screen's foot that answers what just happened; a press puts it away. */
 export function Banner({ kind, text, onPress, roomBelow = false }: BannerProps) {
-  const { c } = useLook();
+  const { colors } = useLook();
   const error = kind === 'error';
   return (
     <Pressable
@@ -31,12 +31,16 @@ export function Banner({ kind, text, onPress, roomBelow = false }: BannerProps) 
         marginHorizontal: space.ml,
         marginTop: space.s,
         marginBottom: roomBelow ? space.lg : 0,
-        backgroundColor: error ? ERROR_LOOK.fill : c.ink,
+        backgroundColor: error ? ERROR_LOOK.fill : colors.ink,
         padding: space.ml,
         borderRadius: radius.sm,
       }}
     >
-      <Txt size={error ? font.caption : font.micro} color={error ? ERROR_LOOK.text : c.bg} align="center">
+      <Txt
+        size={error ? font.caption : font.micro}
+        color={error ? ERROR_LOOK.text : colors.bg}
+        align="center"
+      >
         {error ? `${text}  ×` : text}
       </Txt>
     </Pressable>

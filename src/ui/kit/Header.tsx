@@ -29,14 +29,14 @@ function corner(p: HeaderProps, rtl: boolean): Corner | null {
 }
 
 export function Header(props: HeaderProps) {
-  const { c, rtl } = useLook();
+  const { colors, rtl } = useLook();
   const button = corner(props, rtl);
   return (
     <Row style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
       <Txt
         size={TITLE_FIT.size}
         weight={TITLE_FIT.weight}
-        color={c.ink}
+        color={colors.ink}
         fit={TITLE_FIT.minScale}
         accessibilityRole="header"
         aria-level={1}

@@ -26,9 +26,9 @@ export type NavProps = {
 const RISE = 33;
 
 export function Nav({ selected: lit, onTab }: NavProps) {
-  const { c, t } = useLook();
+  const { colors, translate } = useLook();
   return (
-    <View style={{ backgroundColor: c.bg, paddingHorizontal: space.ml, paddingBottom: space.s }}>
+    <View style={{ backgroundColor: colors.bg, paddingHorizontal: space.ml, paddingBottom: space.s }}>
       {/* The bar's face starts RISE below the row's top, so the raised centre button stays inside the
           row's bounds and its whole face takes touches (Android ignores touches outside a parent). */}
       <View
@@ -39,16 +39,16 @@ export function Nav({ selected: lit, onTab }: NavProps) {
           bottom: 8,
           left: 14,
           right: 14,
-          backgroundColor: c.card,
+          backgroundColor: colors.card,
           borderWidth: 1.5,
-          borderColor: c.border,
+          borderColor: colors.border,
           borderRadius: radius.tile,
         }}
       />
       <Row accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
         {TABS.map(({ id, glyph, key }) => {
           const selected = id === lit;
-          const label = t(key);
+          const label = translate(key);
           const centre = id === 'scan';
           return (
             <Pressable
@@ -66,11 +66,15 @@ export function Nav({ selected: lit, onTab }: NavProps) {
                 opacity: pressed ? 0.78 : 1,
               })}
             >
-              {centre ? <ScanButton c={c} /> : <SidePill c={c} glyph={glyph} selected={selected} />}
+              {centre ? (
+                <ScanButton colors={colors} />
+              ) : (
+                <SidePill colors={colors} glyph={glyph} selected={selected} />
+              )}
               <Txt
                 size={centre ? 13 : 12}
                 weight={selected ? '900' : '600'}
-                color={selected ? c.ink : c.secondary}
+                color={selected ? colors.ink : colors.secondary}
                 align="center"
                 lines={1}
                 style={{ marginTop: centre ? 4 : 3 }}
@@ -85,31 +89,31 @@ export function Nav({ selected: lit, onTab }: NavProps) {
   );
 }
 
-function SidePill({ c, glyph, selected }: { c: ColorSet; glyph: IconName; selected: boolean }) {
+function SidePill({ colors, glyph, selected }: { colors: ColorSet; glyph: IconName; selected: boolean }) {
   return (
     <View
       style={{
         paddingHorizontal: space.lg,
         paddingVertical: space.xs,
         borderRadius: radius.l,
-        backgroundColor: selected ? c.stone : 'transparent',
+        backgroundColor: selected ? colors.stone : 'transparent',
       }}
     >
-      <Icon name={glyph} size={26} color={c.ink} />
+      <Icon name={glyph} size={26} color={colors.ink} />
     </View>
   );
 }
 
-function ScanButton({ c }: { c: ColorSet }) {
+function ScanButton({ colors }: { colors: ColorSet }) {
   return (
     <View
       style={{
         width: 80,
         height: 80,
         borderRadius: radius.tile,
-        backgroundColor: c.lime,
+        backgroundColor: colors.lime,
         borderWidth: 5,
-        borderColor: c.bg,
+        borderColor: colors.bg,
         alignItems: 'center',
         justifyContent: 'center',
         ...SHADOW,

@@ -39,15 +39,15 @@ export function OptionRow(props: OptionRowProps) {
     onPress,
     ...rest
   } = props;
-  const { c } = useLook();
+  const { colors } = useLook();
   return (
     <Pressable
       {...rest}
       onPress={() => onPress()}
       style={({ pressed }) => ({
-        backgroundColor: chosen ? c.soft : c.card,
+        backgroundColor: chosen ? colors.soft : colors.card,
         borderWidth: chosen ? 2 : 1.5,
-        borderColor: lit || chosen ? c.lime : c.border,
+        borderColor: lit || chosen ? colors.lime : colors.border,
         borderRadius: radius.lg,
         padding: space.ml,
         marginBottom: space.m,
@@ -57,16 +57,16 @@ export function OptionRow(props: OptionRowProps) {
       <Row style={{ alignItems: 'center', gap: space.ml }}>
         <IconTile name={icon} size={TILE} glyph={GLYPH} lit={lit || chosen} />
         <View style={{ flex: 1 }}>
-          <Txt size={titleSize} weight="800" color={c.ink}>
+          <Txt size={titleSize} weight="800" color={colors.ink}>
             {title}
           </Txt>
           {detail ? (
-            <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
+            <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
               {detail}
             </Txt>
           ) : null}
         </View>
-        {trailing ? <Icon name={trailing} size={GLYPH} color={c.secondary} /> : null}
+        {trailing ? <Icon name={trailing} size={GLYPH} color={colors.secondary} /> : null}
       </Row>
     </Pressable>
   );

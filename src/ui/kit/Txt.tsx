@@ -49,7 +49,7 @@ export function Txt({
         {
           ...textFont(look.lang),
           fontSize: size,
-          color: color ?? look.c.ink,
+          color: color ?? look.colors.ink,
           fontWeight: weight,
           textAlign: align ?? (right ? 'right' : 'left'),
           writingDirection: right ? 'rtl' : 'ltr',

@@ -8,7 +8,7 @@ const FLIP = { transform: [{ scaleX: -1 }] } as const;
 /** A glyph's colour (the theme's ink unless given) and its turn in right-to-left layout. */
 export function useGlyphLook(name: string, color?: string) {
   const look = useLook();
-  return { color: color ?? look.c.ink, flip: look.rtl && DIRECTIONAL.has(name) ? FLIP : undefined };
+  return { color: color ?? look.colors.ink, flip: look.rtl && DIRECTIONAL.has(name) ? FLIP : undefined };
 }
 
 // A glyph is a character of the icon font: screen readers would read it out, so it is hidden from them and

@@ -7,19 +7,19 @@ import { colors, type ColorSet } from './palette';
 /** What every view draws with: the language and its lookup, the direction and the colour set. */
 export type Look = {
   lang: Lang;
-  t: (key: MessageKey) => string;
+  translate: (key: MessageKey) => string;
   rtl: boolean;
   dark: boolean;
-  c: ColorSet;
+  colors: ColorSet;
 };
 
 export function lookOf(lang: Lang, dark: boolean): Look {
   return {
     lang,
-    t: (key: MessageKey) => translate(lang, key),
+    translate: (key: MessageKey) => translate(lang, key),
     rtl: lang === 'ar',
     dark,
-    c: colors(dark),
+    colors: colors(dark),
   };
 }
 
@@ -31,14 +31,14 @@ export type LookProviderProps = { lang: Lang; dark: boolean; children?: React.Re
 /** Set once at the root from the controller's language and theme; every kit block reads it. */
 export function LookProvider({ lang, dark, children }: LookProviderProps) {
   const look = useMemo(() => lookOf(lang, dark), [lang, dark]);
-  useFocusRing(look.c.ink, look.c.bg);
+  useFocusRing(look.colors.ink, look.colors.bg);
   return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
 }
 
 /** A part drawn in the other theme's colours whatever the active one, such as the camera's light close button. */
 export function ThemeScope({ dark, children }: { dark: boolean; children?: React.ReactNode }) {
   const outer = useContext(LookContext);
-  const look = useMemo(() => ({ ...outer, dark, c: colors(dark) }), [outer, dark]);
+  const look = useMemo((): Look => ({ ...outer, dark, colors: colors(dark) }), [outer, dark]);
   return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
 }
 
@@ -47,11 +47,11 @@ export function useLook(): Look {
 }
 
 export function useTheme(): ColorSet {
-  return useContext(LookContext).c;
+  return useContext(LookContext).colors;
 }
 
-export function useT(): Look['t'] {
-  return useContext(LookContext).t;
+export function useT(): Look['translate'] {
+  return useContext(LookContext).translate;
 }
 
 /** True when the layout runs right to left. */

@@ -17,59 +17,59 @@ export type ManualScreenProps = {
 };
 
 export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScreenProps) {
-  const { t, c, rtl } = useLook();
+  const { translate, colors, rtl } = useLook();
   return (
-    <Screen header={{ title: t('manualTitle'), onBack, backLabel: t('back') }}>
+    <Screen header={{ title: translate('manualTitle'), onBack, backLabel: translate('back') }}>
       <View
         style={{
           width: TILE,
           height: TILE,
           borderRadius: radius.tile,
-          backgroundColor: c.stone,
+          backgroundColor: colors.stone,
           alignItems: 'center',
           justifyContent: 'center',
           alignSelf: 'center',
         }}
       >
-        <Icon name="qrcode" size={85} color={c.ink} />
+        <Icon name="qrcode" size={85} color={colors.ink} />
       </View>
       <Txt
         size={font.display}
         weight="900"
-        color={c.ink}
+        color={colors.ink}
         align="center"
         style={{ marginTop: space.gutter, lineHeight: leading.xl }}
       >
-        {t('manualPrompt')}
+        {translate('manualPrompt')}
       </Txt>
       <Txt
         size={font.body}
-        color={c.secondary}
+        color={colors.secondary}
         align="center"
         style={{ marginTop: space.s, lineHeight: leading.m }}
       >
-        {t('manualText')}
+        {translate('manualText')}
       </Txt>
       <Txt
         size={font.small}
         weight="800"
-        color={c.ink}
+        color={colors.ink}
         style={{ marginTop: space.xxl, marginBottom: space.s }}
       >
-        {t('codeLabel')}
+        {translate('codeLabel')}
       </Txt>
       <CodeField
         value={code}
         onChangeText={setCode}
         onSubmit={submit}
-        placeholder={t('codePlaceholder')}
-        label={t('codeLabel')}
+        placeholder={translate('codePlaceholder')}
+        label={translate('codeLabel')}
         maxLength={32}
         fill="card"
         style={{ letterSpacing: CODE_SPACING }}
       />
       <Action
-        label={t('continue')}
+        label={translate('continue')}
         icon={rtl ? 'arrow-left' : 'arrow-right'}
         disabled={busy}
         onPress={submit}
@@ -77,7 +77,7 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
       />
       <Row
         style={{
-          backgroundColor: c.stone,
+          backgroundColor: colors.stone,
           borderRadius: radius.ml,
           padding: space.ml,
           marginTop: space.lg,
@@ -85,9 +85,9 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
           alignItems: 'center',
         }}
       >
-        <Icon name="information-outline" size={22} color={c.secondary} />
-        <Txt size={font.caption} color={c.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
-          {t('demoTip')}
+        <Icon name="information-outline" size={22} color={colors.secondary} />
+        <Txt size={font.caption} color={colors.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
+          {translate('demoTip')}
         </Txt>
       </Row>
     </Screen>

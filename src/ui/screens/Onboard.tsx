@@ -100,14 +100,14 @@ function PageTile({ page }: { page: number }) {
 }
 
 export function Onboard({ index, setIndex, finish }: OnboardProps) {
-  const { t, c, rtl } = useLook();
+  const { translate, colors, rtl } = useLook();
   const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
   const last = page === LAST;
-  const topLabel = t(last ? 'later' : 'skip');
+  const topLabel = translate(last ? 'later' : 'skip');
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: c.bg }}
+      style={{ flex: 1, backgroundColor: colors.bg }}
       contentContainerStyle={[styles.scroll, { paddingTop: space.ml, justifyContent: 'space-between' }]}
     >
       <Row style={{ alignItems: 'center', justifyContent: 'space-between' }}>
@@ -118,14 +118,14 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           accessibilityLabel={topLabel}
           hitSlop={8}
           style={({ pressed }) => ({
-            backgroundColor: c.stone,
+            backgroundColor: colors.stone,
             borderRadius: radius.tile,
             paddingHorizontal: space.lg,
             paddingVertical: space.sm,
             opacity: pressed ? 0.75 : 1,
           })}
         >
-          <Txt size={font.text} weight="700" color={c.secondary} align="center">
+          <Txt size={font.text} weight="700" color={colors.secondary} align="center">
             {topLabel}
           </Txt>
         </Pressable>
@@ -136,28 +136,28 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
         <Txt
           size={font.hero}
           weight="900"
-          color={c.ink}
+          color={colors.ink}
           align="center"
 
           accessibilityRole="header"
           aria-level={1}
           style={{ lineHeight: leading.xxxl, maxWidth: TEXT_WIDTH, marginTop: space.xxxl }}
         >
-          {t(title)}
+          {translate(title)}
         </Txt>
         <Txt
           size={font.large}
-          color={c.secondary}
+          color={colors.secondary}
           align="center"
 
           style={{ lineHeight: leading.lg, maxWidth: TEXT_WIDTH, marginTop: space.m }}
         >
-          {t(body)}
+          {translate(body)}
         </Txt>
         {note ? (
           <View
             style={{
-              backgroundColor: c.stone,
+              backgroundColor: colors.stone,
               borderRadius: radius.l,
               maxWidth: NOTE_WIDTH,
               paddingHorizontal: space.l,
@@ -165,8 +165,8 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
               marginTop: space.xl,
             }}
           >
-            <Txt size={font.caption} color={c.secondary} align="center">
-              {t(note)}
+            <Txt size={font.caption} color={colors.secondary} align="center">
+              {translate(note)}
             </Txt>
           </View>
         ) : null}
@@ -185,13 +185,13 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
                 width: i === page ? CURRENT_DOT : DOT,
                 height: DOT,
                 borderRadius: radius.pill,
-                backgroundColor: i === page ? c.ink : c.border,
+                backgroundColor: i === page ? colors.ink : colors.border,
               }}
             />
           ))}
         </View>
         <Action
-          label={t(last ? 'start' : 'next')}
+          label={translate(last ? 'start' : 'next')}
           dark={!last}
           icon={rtl ? 'arrow-left' : 'arrow-right'}
 

@@ -21,51 +21,59 @@ export type OrdersScreenProps = {
 };
 
 export function OrdersScreen(props: OrdersScreenProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   const { items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
   return (
     <Screen
-      header={{ title: t(isHistory ? 'history' : 'orders'), onSettings, settingsLabel: t('settings') }}
+      header={{
+        title: translate(isHistory ? 'history' : 'orders'),
+        onSettings,
+        settingsLabel: translate('settings'),
+      }}
       scroll={items.length > 0}
     >
       {items.length === 0 ? (
         isHistory ? (
-          <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
+          <EmptyState
+            icon="history"
+            title={translate('noHistory')}
+            description={translate('noHistoryDesc')}
+          />
         ) : (
           <EmptyState
             icon="receipt-text-outline"
-            title={t('noOrders')}
-            description={t('noOrdersDesc')}
-            buttonLabel={t('scanCta')}
+            title={translate('noOrders')}
+            description={translate('noOrdersDesc')}
+            buttonLabel={translate('scanCta')}
             onPress={onScan}
           />
         )
       ) : (
         <>
           <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: space.s }}>
-            <Txt size={font.caption} weight="800" color={c.secondary}>
-              {t(isHistory ? 'past' : 'current')}
+            <Txt size={font.caption} weight="800" color={colors.secondary}>
+              {translate(isHistory ? 'past' : 'current')}
             </Txt>
             <Pressable
               onPress={() => onRefresh()}
               accessibilityRole="button"
-              accessibilityLabel={t('refresh')}
+              accessibilityLabel={translate('refresh')}
               hitSlop={10}
               style={({ pressed }) => ({ padding: space.xs, opacity: pressed ? 0.7 : 1 })}
             >
-              <Icon name="refresh" size={24} color={c.ink} />
+              <Icon name="refresh" size={24} color={colors.ink} />
             </Pressable>
           </Row>
           {cached ? (
-            <Txt size={font.micro} color={c.secondary} style={{ marginBottom: space.sm }}>
-              {t('cached')}
+            <Txt size={font.micro} color={colors.secondary} style={{ marginBottom: space.sm }}>
+              {translate('cached')}
             </Txt>
           ) : null}
           {items.map((item, i) => (
             <OrderCard key={`${item.public_id}-${i}`} item={item} onOpen={onOpen} />
           ))}
           <Action
-            label={t('scanAgain')}
+            label={translate('scanAgain')}
             icon="qrcode-scan"
             secondary
             onPress={onScan}
@@ -83,12 +91,12 @@ type OrderCardProps = {
 };
 
 function OrderCard({ item, onOpen }: OrderCardProps) {
-  const { lang, t, c, rtl } = useLook();
+  const { lang, translate, colors, rtl } = useLook();
   const number = item.number;
   const branch = item.branch_name;
   const date = formatDate(item.created_at, lang);
   const chip = statusColors(item.status);
-  const label = t(statusKey(item.status));
+  const label = translate(statusKey(item.status));
 
   return (
     <Pressable
@@ -96,9 +104,9 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
       // Named by its texts (number, shop, date, status), as they read.
       accessibilityRole="button"
       style={({ pressed }) => ({
-        backgroundColor: c.card,
+        backgroundColor: colors.card,
         borderWidth: 1,
-        borderColor: c.border,
+        borderColor: colors.border,
         borderRadius: radius.xl,
         padding: space.l,
         marginBottom: space.m,
@@ -112,24 +120,31 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
             width: NUMBER_TILE,
             height: NUMBER_TILE,
             borderRadius: radius.l,
-            backgroundColor: c.stone,
+            backgroundColor: colors.stone,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Txt size={font.display} weight="900" color={c.ink} align="center" lines={1} adjustsFontSizeToFit>
+          <Txt
+            size={font.display}
+            weight="900"
+            color={colors.ink}
+            align="center"
+            lines={1}
+            adjustsFontSizeToFit
+          >
             {number}
           </Txt>
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={font.lead} weight="900" color={c.ink} lines={1}>
+          <Txt size={font.lead} weight="900" color={colors.ink} lines={1}>
             {branch}
           </Txt>
-          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
+          <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
             {date}
           </Txt>
         </View>
-        <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={c.secondary} />
+        <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={colors.secondary} />
       </Row>
       <Row style={{ marginTop: space.m }}>
         <Row

@@ -18,12 +18,12 @@ export type PickerScreenProps = {
 };
 
 export function PickerScreen(props: PickerScreenProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   const { onBack, shop, queue, setQueue, receipt, setReceipt, submit, busy } = props;
   const queues: readonly Queue[] = shop?.queues ?? [];
   const guest = shop?.guestEntryEnabled === true;
   const selected = queues.find((q) => q.id === queue);
-  const title = shop?.branch?.name || t('chooseTitle');
+  const title = shop?.branch?.name || translate('chooseTitle');
 
   const pick = (q: Queue) => {
     setQueue(q.id);
@@ -32,10 +32,10 @@ export function PickerScreen(props: PickerScreenProps) {
   };
 
   return (
-    <Screen header={{ title, onBack, backLabel: t('back') }}>
+    <Screen header={{ title, onBack, backLabel: translate('back') }}>
       {guest ? (
-        <Txt size={font.strong} weight="700" color={c.ink} style={{ marginBottom: space.ml }}>
-          {t(queues.length > 1 ? 'pickHelp' : 'pickOne')}
+        <Txt size={font.strong} weight="700" color={colors.ink} style={{ marginBottom: space.ml }}>
+          {translate(queues.length > 1 ? 'pickHelp' : 'pickOne')}
         </Txt>
       ) : null}
 
@@ -52,20 +52,20 @@ export function PickerScreen(props: PickerScreenProps) {
 
       {guest && selected?.ask_receipt_number ? (
         <Panel style={{ marginTop: space.xs }}>
-          <Txt size={font.body} weight="800" color={c.ink} style={{ marginBottom: space.m }}>
-            {t('receiptAsk')}
+          <Txt size={font.body} weight="800" color={colors.ink} style={{ marginBottom: space.m }}>
+            {translate('receiptAsk')}
           </Txt>
           <CodeField
             value={receipt}
             onChangeText={setReceipt}
             onSubmit={submit}
-            placeholder={t('receiptEx')}
-            label={t('receipt')}
+            placeholder={translate('receiptEx')}
+            label={translate('receipt')}
             maxLength={12}
             fill="bg"
           />
           <Action
-            label={t('join')}
+            label={translate('join')}
             icon="ticket-confirmation-outline"
             disabled={busy}
             onPress={() => submit()}
@@ -75,19 +75,19 @@ export function PickerScreen(props: PickerScreenProps) {
       ) : null}
 
       {!guest ? (
-        <Panel style={{ backgroundColor: c.soft, marginTop: space.xs }}>
+        <Panel style={{ backgroundColor: colors.soft, marginTop: space.xs }}>
           <Row style={{ gap: space.ml, alignItems: 'flex-start' }}>
-            <Icon name="shield-check-outline" size={30} color={c.ink} />
+            <Icon name="shield-check-outline" size={30} color={colors.ink} />
             <View style={{ flex: 1 }}>
-              <Txt size={font.lead} weight="900" color={c.ink}>
-                {t('staffOnly')}
+              <Txt size={font.lead} weight="900" color={colors.ink}>
+                {translate('staffOnly')}
               </Txt>
               <Txt
                 size={font.small}
-                color={c.secondary}
+                color={colors.secondary}
                 style={{ marginTop: space.xs, lineHeight: leading.s }}
               >
-                {t('staffOnlyHelp')}
+                {translate('staffOnlyHelp')}
               </Txt>
             </View>
           </Row>

@@ -15,9 +15,9 @@ export type ScanScreenProps = {
 };
 
 export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   return (
-    <Screen header={{ title: t('scanTitle'), onSettings, settingsLabel: t('settings') }}>
+    <Screen header={{ title: translate('scanTitle'), onSettings, settingsLabel: translate('settings') }}>
       <View
         style={{
           backgroundColor: PALETTE.ink,
@@ -48,7 +48,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           align="center"
           style={{ lineHeight: leading.l }}
         >
-          {t('scanCardTitle')}
+          {translate('scanCardTitle')}
         </Txt>
         <Txt
           size={font.small}
@@ -56,10 +56,10 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           align="center"
           style={{ marginTop: space.sm, lineHeight: leading.s }}
         >
-          {t('scanCardBody')}
+          {translate('scanCardBody')}
         </Txt>
         <Action
-          label={t('allowCamera')}
+          label={translate('allowCamera')}
           icon="camera-outline"
           disabled={busy}
           onPress={onCamera}
@@ -68,16 +68,16 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
       </View>
       <Txt
         size={font.strong}
-        color={c.secondary}
+        color={colors.secondary}
         align="center"
         style={{ marginTop: space.gutter, lineHeight: leading.ml }}
       >
-        {t('scanHelp')}
+        {translate('scanHelp')}
       </Txt>
       <Pressable
         onPress={() => onManual()}
         accessibilityRole="button"
-        accessibilityLabel={t('typeCode')}
+        accessibilityLabel={translate('typeCode')}
         hitSlop={8}
         style={({ pressed }) => ({
           alignSelf: 'center',
@@ -89,11 +89,11 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
         <Txt
           size={font.strong}
           weight="900"
-          color={c.ink}
+          color={colors.ink}
           align="center"
           style={{ textDecorationLine: 'underline' }}
         >
-          {t('typeCode')}
+          {translate('typeCode')}
         </Txt>
       </Pressable>
     </Screen>

@@ -63,83 +63,120 @@ function languageKey(lang: string): MessageKey {
 }
 
 export function SettingsScreen(props: SettingsScreenProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   const advice = ADVICE[props.reach ?? 'turnOn'];
   const { appearance, perm, onClose, setAppearance } = props;
   const basicsOk = perm?.notifications === true && perm?.battery === true;
-  const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
+  const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({
+    key,
+    label: translate(key),
+  }));
 
   return (
-    <Screen header={{ title: t('settings'), onClose, backLabel: t('close') }}>
-      <SettingsGroup title={t('settingsLang')} icon="translate">
+    <Screen header={{ title: translate('settings'), onClose, backLabel: translate('close') }}>
+      <SettingsGroup title={translate('settingsLang')} icon="translate">
         <LanguagePicker {...props} />
       </SettingsGroup>
 
-      <SettingsGroup title={t('appearance')} icon="theme-light-dark">
+      <SettingsGroup title={translate('appearance')} icon="theme-light-dark">
         <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
       </SettingsGroup>
 
       <SettingsGroup
         icon="alarm-light-outline"
-        title={t('setupEntryTitle')}
-        desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
+        title={translate('setupEntryTitle')}
+        desc={translate(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
       >
         <Action
-          label={t('setupEntryButton')}
+          label={translate('setupEntryButton')}
           icon="shield-check-outline"
           secondary={basicsOk}
           onPress={props.onSetup}
         />
       </SettingsGroup>
 
-      <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
-        <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
+      <SettingsGroup title={translate('testTitle')} desc={translate('testBody')} icon="volume-high">
+        <Action label={translate('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
       </SettingsGroup>
 
-      <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
-        <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
+      <SettingsGroup
+        icon="bell-outline"
+        title={translate('notificationTitle')}
+        desc={translate('notificationDesc')}
+      >
+        <SwitchRow
+          label={translate('notificationTitle')}
+          value={props.localAlert}
+          onChange={props.setLocalAlert}
+        />
       </SettingsGroup>
 
-      <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
-        <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
+      <SettingsGroup
+        icon="bell-ring-outline"
+        title={translate('nativeRingTitle')}
+        desc={translate('nativeRingBody')}
+      >
+        <SwitchRow label={translate('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
       </SettingsGroup>
 
       {props.headsUp !== undefined && props.setHeadsUp ? (
-        <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
-          <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
+        <SettingsGroup icon="walk" title={translate('headsUpSetting')} desc={translate('headsUpSettingBody')}>
+          <SwitchRow label={translate('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
         </SettingsGroup>
       ) : null}
 
       {props.keepAwake !== undefined && props.setKeepAwake ? (
-        <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
-          <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
+        <SettingsGroup
+          icon="cellphone-screenshot"
+          title={translate('awakeTitle')}
+          desc={translate('awakeBody')}
+        >
+          <SwitchRow label={translate('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
         </SettingsGroup>
       ) : null}
 
-      <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
-        <View style={{ backgroundColor: c.stone, borderRadius: radius.m, padding: space.ml }}>
-          <Txt size={font.caption} color={c.secondary} style={{ lineHeight: leading.xs }}>
-            {t(advice[1])}
+      <SettingsGroup
+        icon="information-outline"
+        title={translate('deliveryTitle')}
+        desc={translate(advice[0])}
+      >
+        <View style={{ backgroundColor: colors.stone, borderRadius: radius.m, padding: space.ml }}>
+          <Txt size={font.caption} color={colors.secondary} style={{ lineHeight: leading.xs }}>
+            {translate(advice[1])}
           </Txt>
         </View>
       </SettingsGroup>
 
-      <SettingsGroup title={t('howTitle')} icon="information-outline">
-        <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
+      <SettingsGroup title={translate('howTitle')} icon="information-outline">
+        <Action
+          label={translate('howButton')}
+          icon="information-outline"
+          secondary
+          onPress={props.onTutorial}
+        />
       </SettingsGroup>
 
-      <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
-        <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
+      <SettingsGroup title={translate('supportTitle')} desc={translate('supportBody')} icon="lifebuoy">
+        <Action label={translate('faq')} icon="help-circle-outline" onPress={props.onFaq} />
       </SettingsGroup>
 
-      <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
-        <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
+      <SettingsGroup
+        icon="shield-check-outline"
+        title={translate('privacyTitle')}
+        desc={translate('privacyBody')}
+      >
+        <Action
+          label={translate('privacyPolicy')}
+          icon="shield-lock-outline"
+          secondary
+          onPress={props.onPrivacy}
+        />
       </SettingsGroup>
 
       <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
         <Brand />
-        <Txt size={font.caption} color={c.secondary} align="center">
-          {t('version')}
+        <Txt size={font.caption} color={colors.secondary} align="center">
+          {translate('version')}
         </Txt>
       </View>
     </Screen>
@@ -147,7 +184,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 }
 
 function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
-  const { t, c, rtl } = useLook();
+  const { translate, colors, rtl } = useLook();
   // Closed whenever the screen opens: the state lives and dies with the screen.
   const [open, setOpen] = useState(false);
   return (
@@ -161,7 +198,7 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
           flexDirection: rtl ? 'row-reverse' : 'row',
           alignItems: 'center',
           gap: space.m,
-          backgroundColor: c.stone,
+          backgroundColor: colors.stone,
           borderRadius: radius.ml,
           paddingHorizontal: space.l,
           paddingVertical: space.m,
@@ -169,14 +206,14 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
         })}
       >
         <View style={{ flex: 1 }}>
-          <Txt size={font.large} weight="800" color={c.ink}>
-            {t(languageKey(lang))}
+          <Txt size={font.large} weight="800" color={colors.ink}>
+            {translate(languageKey(lang))}
           </Txt>
-          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
-            {t('languageHint')}
+          <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
+            {translate('languageHint')}
           </Txt>
         </View>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={c.ink} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={colors.ink} />
       </Pressable>
       {open
         ? LANGUAGES.map((choice) => {
@@ -204,8 +241,8 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
                   opacity: pressed ? 0.75 : 1,
                 })}
               >
-                <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={c.ink} />
-                <Txt size={font.body} color={c.ink} style={{ flex: 1 }}>
+                <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.ink} />
+                <Txt size={font.body} color={colors.ink} style={{ flex: 1 }}>
                   {choice.title}
                 </Txt>
               </Pressable>
@@ -223,13 +260,13 @@ type SwitchRowProps = {
 };
 
 function SwitchRow({ label, value, onChange }: SwitchRowProps) {
-  const { t, c, rtl } = useLook();
+  const { translate, colors, rtl } = useLook();
   // The browser's switch colours an "on" thumb from its own prop; the phone's ignores it.
   const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
   return (
     <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
-      <Txt weight="800" color={c.ink}>
-        {t(value ? 'on' : 'off')}
+      <Txt weight="800" color={colors.ink}>
+        {translate(value ? 'on' : 'off')}
       </Txt>
       <Switch
         {...webThumb}
@@ -237,9 +274,9 @@ function SwitchRow({ label, value, onChange }: SwitchRowProps) {
         // Always shows the value it is given; the handler decides whether a change is accepted.
         onValueChange={(on) => onChange(on)}
         accessibilityLabel={label}
-        trackColor={{ false: c.border, true: c.lime }}
-        thumbColor={value ? PALETTE.ink : c.card}
-        ios_backgroundColor={c.border}
+        trackColor={{ false: colors.border, true: colors.lime }}
+        thumbColor={value ? PALETTE.ink : colors.card}
+        ios_backgroundColor={colors.border}
         // The platform's own mirroring is off, so the switch is turned round here: in right-to-left
         // reading "on" lies to the left.
         style={rtl ? { transform: [{ scaleX: -1 }] } : undefined}

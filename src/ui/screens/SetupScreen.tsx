@@ -131,7 +131,7 @@ function steps(p: SetupScreenProps): Step[] {
 }
 
 export function SetupScreen(props: SetupScreenProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   const { onTest, onDone, onAll } = props;
   const { basics, allNeeded } = readiness(props);
   return (
@@ -153,20 +153,20 @@ export function SetupScreen(props: SetupScreenProps) {
         <Txt
           size={font.headline}
           weight="900"
-          color={c.ink}
+          color={colors.ink}
           align="center"
           accessibilityRole="header"
           aria-level={1}
         >
-          {t('setupTitle')}
+          {translate('setupTitle')}
         </Txt>
         <Txt
           size={font.text}
-          color={c.secondary}
+          color={colors.secondary}
           align="center"
           style={{ marginTop: space.s, lineHeight: leading.m }}
         >
-          {t('setupShort')}
+          {translate('setupShort')}
         </Txt>
       </View>
 
@@ -177,7 +177,7 @@ export function SetupScreen(props: SetupScreenProps) {
       <Pressable
         onPress={() => onTest()}
         accessibilityRole="button"
-        accessibilityLabel={t('setupTestButton')}
+        accessibilityLabel={translate('setupTestButton')}
         hitSlop={8}
         style={({ pressed }) => ({
           alignSelf: 'center',
@@ -187,9 +187,9 @@ export function SetupScreen(props: SetupScreenProps) {
         })}
       >
         <Row style={{ alignItems: 'center', gap: space.s }}>
-          <Icon name="volume-high" size={21} color={c.ink} />
-          <Txt size={font.text} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
-            {t('setupTestButton')}
+          <Icon name="volume-high" size={21} color={colors.ink} />
+          <Txt size={font.text} weight="800" color={colors.ink} style={{ textDecorationLine: 'underline' }}>
+            {translate('setupTestButton')}
           </Txt>
         </Row>
       </Pressable>
@@ -200,7 +200,7 @@ export function SetupScreen(props: SetupScreenProps) {
 type SetupFooterProps = { allNeeded: boolean; basics: boolean; onDone: () => void; onAll: () => void };
 
 function SetupFooter({ allNeeded, basics, onDone, onAll }: SetupFooterProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   return (
     <View
       style={{
@@ -211,22 +211,22 @@ function SetupFooter({ allNeeded, basics, onDone, onAll }: SetupFooterProps) {
       }}
     >
       {allNeeded ? (
-        <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
+        <Action label={translate('setupDone')} icon="check-bold" onPress={onDone} />
       ) : (
         <>
-          <Action label={t('setupAll')} icon="flash" onPress={onAll} />
+          <Action label={translate('setupAll')} icon="flash" onPress={onAll} />
           <Pressable
             onPress={() => onDone()}
             accessibilityRole="button"
-            accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
+            accessibilityLabel={translate(basics ? 'setupDone' : 'setupLater')}
             style={({ pressed }) => ({
               alignSelf: 'center',
               padding: space.sm,
               opacity: pressed ? 0.7 : 1,
             })}
           >
-            <Txt size={font.small} weight="700" color={c.secondary} align="center">
-              {t(basics ? 'setupDone' : 'setupLater')}
+            <Txt size={font.small} weight="700" color={colors.secondary} align="center">
+              {translate(basics ? 'setupDone' : 'setupLater')}
             </Txt>
           </Pressable>
         </>
@@ -241,17 +241,17 @@ const rowNames = (label: string, hint: string) =>
   Platform.OS === 'web' ? {} : { accessibilityLabel: label, accessibilityHint: hint };
 
 function StepRow({ step }: { step: Step }) {
-  const { t } = useLook();
-  const second = t(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
+  const { translate } = useLook();
+  const second = translate(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
   return (
     <OptionRow
       icon={step.done ? 'check-bold' : step.glyph}
-      title={t(step.title)}
+      title={translate(step.title)}
       detail={second}
       lit={step.done}
       onPress={step.onPress}
       accessibilityRole="button"
-      {...rowNames(t(step.title), second)}
+      {...rowNames(translate(step.title), second)}
     />
   );
 }

@@ -58,7 +58,7 @@ function repeatsPage(notice: Message, ticket: Ticket): boolean {
 }
 
 function TicketView(props: ViewProps) {
-  const { t, c, lang } = useLook();
+  const { translate, colors, lang } = useLook();
   const { ticket, notice, busy, onBack } = props;
   const [note, setNote] = useState('');
   const [sent, setSent] = useState(false);
@@ -71,13 +71,13 @@ function TicketView(props: ViewProps) {
   // rating, or else the end of the ticket's panels.
   const noticeLine =
     notice && !repeatsPage(notice, ticket) ? (
-      <Txt testID="ticket-notice" size={font.micro} color={c.secondary} style={{ marginTop: space.m }}>
+      <Txt testID="ticket-notice" size={font.micro} color={colors.secondary} style={{ marginTop: space.m }}>
         {translateMessage(lang, notice)}
       </Txt>
     ) : null;
 
   return (
-    <Screen header={{ title: t('ticketTitle'), onBack, backLabel: t('back') }}>
+    <Screen header={{ title: translate('ticketTitle'), onBack, backLabel: translate('back') }}>
       {/* What the customer must know before the order itself: that no call can come now, and how to
             let one come. */}
       {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}

@@ -17,11 +17,11 @@ export type SegmentedProps<K extends string> = {
 
 /** A row of equal choices; the first item stands at the reading start. */
 export function Segmented<K extends string>({ items, value, onChange }: SegmentedProps<K>) {
-  const { c } = useLook();
+  const { colors } = useLook();
   return (
     <Row
       accessibilityRole="radiogroup"
-      style={{ backgroundColor: c.stone, borderRadius: radius.l, padding: space.xxs, gap: space.xxs }}
+      style={{ backgroundColor: colors.stone, borderRadius: radius.l, padding: space.xxs, gap: space.xxs }}
     >
       {items.map((item) => {
         const chosen = item.key === value;
@@ -41,11 +41,17 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
               paddingHorizontal: space.xs,
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: chosen ? c.ink : 'transparent',
+              backgroundColor: chosen ? colors.ink : 'transparent',
               opacity: pressed ? 0.8 : 1,
             })}
           >
-            <Txt size={font.caption} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
+            <Txt
+              size={font.caption}
+              weight="800"
+              color={chosen ? colors.bg : colors.ink}
+              align="center"
+              lines={1}
+            >
               {item.label}
             </Txt>
           </Pressable>

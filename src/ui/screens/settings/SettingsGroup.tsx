@@ -13,17 +13,21 @@ export type SettingsGroupProps = {
 
 /** One block of the settings list: a titled panel with an optional description above its content. */
 export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProps) {
-  const { c } = useLook();
+  const { colors } = useLook();
   return (
     <Panel style={{ borderRadius: radius.lg, padding: space.l, marginBottom: space.m }}>
       <Row style={{ alignItems: 'center', gap: space.m }}>
         <IconTile name={icon} size={45} />
-        <Txt size={font.lead} weight="900" color={c.ink} accessibilityRole="header" style={{ flex: 1 }}>
+        <Txt size={font.lead} weight="900" color={colors.ink} accessibilityRole="header" style={{ flex: 1 }}>
           {title}
         </Txt>
       </Row>
       {desc ? (
-        <Txt size={font.small} color={c.secondary} style={{ marginTop: space.sm, lineHeight: leading.s }}>
+        <Txt
+          size={font.small}
+          color={colors.secondary}
+          style={{ marginTop: space.sm, lineHeight: leading.s }}
+        >
           {desc}
         </Txt>
       ) : null}

@@ -15,13 +15,13 @@ export type AlertPermissionCallProps = {
  * happens only on this tap; once denied, the line says where the permission can be given back.
  */
 export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   if (state === 'denied') {
     return (
       <Row testID="alert-denied" style={{ alignItems: 'center', gap: space.s, marginBottom: space.m }}>
-        <Icon name="bell-cancel-outline" size={19} color={c.secondary} />
-        <Txt size={font.caption} weight="700" color={c.ink} style={{ flex: 1 }}>
-          {t('alertDenied')}
+        <Icon name="bell-cancel-outline" size={19} color={colors.secondary} />
+        <Txt size={font.caption} weight="700" color={colors.ink} style={{ flex: 1 }}>
+          {translate('alertDenied')}
         </Txt>
       </Row>
     );
@@ -30,7 +30,7 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
     <Pressable
       onPress={() => onAllow()}
       accessibilityRole="button"
-      accessibilityLabel={t('alertAsk')}
+      accessibilityLabel={translate('alertAsk')}
       style={({ pressed }) => ({
         marginBottom: space.m,
         padding: space.ml,
@@ -42,7 +42,7 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
         <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
-          {t('alertAsk')}
+          {translate('alertAsk')}
         </Txt>
       </Row>
     </Pressable>

@@ -18,12 +18,12 @@ const TEXTS: Record<CallReach, MessageKey> = {
 };
 
 export function CallPromise({ reach }: { reach: CallReach }) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   return (
     <Row testID="call-promise" style={{ alignItems: 'center', gap: space.s, marginTop: space.l }}>
-      <Icon name="information-outline" size={19} color={c.secondary} />
-      <Txt size={font.micro} color={c.secondary} style={{ flex: 1 }}>
-        {t(TEXTS[reach])}
+      <Icon name="information-outline" size={19} color={colors.secondary} />
+      <Txt size={font.micro} color={colors.secondary} style={{ flex: 1 }}>
+        {translate(TEXTS[reach])}
       </Txt>
     </Row>
   );

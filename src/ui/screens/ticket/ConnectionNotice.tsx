@@ -19,19 +19,19 @@ export type TicketFreshness = {
  * the page shows is. A stored copy says so even while the fresh read is on its way.
  */
 export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) {
-  const { t, c, lang } = useLook();
+  const { translate, colors, lang } = useLook();
   const { cut, saved, heardAt } = freshness;
   if (!cut && !saved) return null;
   const when = heardAt === null ? '' : formatDate(heardAt, lang);
   // What the page shows is what was last heard, whether it came from storage or not.
-  const age = when ? t('savedStateAt').replace('{time}', when) : saved ? t('cached') : '';
+  const age = when ? translate('savedStateAt').replace('{time}', when) : saved ? translate('cached') : '';
   if (!cut) {
     return (
       <Txt
         testID="saved-mark"
         size={font.micro}
         weight="700"
-        color={c.secondary}
+        color={colors.secondary}
         style={{ marginBottom: space.s }}
       >
         {age}
@@ -53,7 +53,7 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
         <Icon name="wifi-off" size={22} color={ERROR_LOOK.text} />
         <View style={{ flex: 1 }}>
           <Txt size={font.small} weight="800" color={ERROR_LOOK.text}>
-            {t('connectionLost')}
+            {translate('connectionLost')}
           </Txt>
           {age ? (
             <Txt size={font.micro} color={ERROR_LOOK.text}>

@@ -5,7 +5,7 @@ import { font, radius, space } from '../../kit/scales';
 
 /** "You're next": the ticket's heads-up, told on its own screen instead of by a notification. */
 export function HeadsUpLine() {
-  const { t } = useLook();
+  const { translate } = useLook();
   return (
     <Row
       testID="heads-up-line"
@@ -22,7 +22,7 @@ export function HeadsUpLine() {
     >
       <Icon name="walk" size={22} color={PALETTE.ink} />
       <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
-        {t('headsUpLine')}
+        {translate('headsUpLine')}
       </Txt>
     </Row>
   );

@@ -9,13 +9,13 @@ import { font, radius, space } from '../../kit/scales';
  * starts it.
  */
 export function HearAlarmCall({ onHear }: { onHear: () => void }) {
-  const { t } = useLook();
+  const { translate } = useLook();
   return (
     <Pressable
       testID="hear-alarm"
       onPress={() => onHear()}
       accessibilityRole="button"
-      accessibilityLabel={t('hearAlarm')}
+      accessibilityLabel={translate('hearAlarm')}
       style={({ pressed }) => ({
         marginTop: space.ml,
         padding: space.ml,
@@ -27,7 +27,7 @@ export function HearAlarmCall({ onHear }: { onHear: () => void }) {
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="volume-high" size={22} color={PALETTE.ink} />
         <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
-          {t('hearAlarm')}
+          {translate('hearAlarm')}
         </Txt>
       </Row>
     </Pressable>

@@ -12,7 +12,7 @@ export type LoyaltyCardProps = { loyalty: Loyalty };
 
 /** The shop's stamp card, drawn on ink in both themes. */
 export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
-  const { lang, t } = useLook();
+  const { lang, translate } = useLook();
   const count = slotCount(loyalty);
   const slots = slotStates(count, loyalty.stampedNow);
   // the shop's own words, kept whole inside an Arabic line
@@ -30,7 +30,7 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="ticket-percent-outline" size={22} color={PALETTE.lime} />
         <Txt size={font.body} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
-          {t('loyaltyTitle')}
+          {translate('loyaltyTitle')}
         </Txt>
         <Txt size={font.text} weight="900" color={PALETTE.lime}>
           {stampCountText(lang, count.stamps, count.slots)}
@@ -57,10 +57,10 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
           <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
             <Txt size={font.strong} weight="900" color={PALETTE.ink}>
-              {`${t('loyaltyReady')} ${reward}`}
+              {`${translate('loyaltyReady')} ${reward}`}
             </Txt>
             <Txt size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
-              {t('loyaltyShow')}
+              {translate('loyaltyShow')}
             </Txt>
           </View>
         </Row>

@@ -28,15 +28,15 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five stars to give once the order is over, then the thanks, the note box for a low rating and the review link. */
 export function RatingPanel(props: RatingPanelProps) {
-  const { t, c, lang } = useLook();
+  const { translate, colors, lang } = useLook();
   const { ticket, busy, onRate } = props;
   const rating = ticket.rating;
 
   if (!rating) {
     return (
       <Panel style={{ marginTop: space.ml }}>
-        <Txt size={font.large} weight="800" color={c.ink} align="center">
-          {t('rateAsk')}
+        <Txt size={font.large} weight="800" color={colors.ink} align="center">
+          {translate('rateAsk')}
         </Txt>
         {/* Stars count up from the left in every language. */}
         <View
@@ -54,7 +54,7 @@ export function RatingPanel(props: RatingPanelProps) {
               hitSlop={{ top: 8, bottom: 8, left: 3, right: 3 }}
               style={({ pressed }) => ({ opacity: busy ? 0.45 : pressed ? 0.7 : 1 })}
             >
-              <Icon name="star-outline" size={44} color={c.secondary} />
+              <Icon name="star-outline" size={44} color={colors.secondary} />
             </Pressable>
           ))}
         </View>
@@ -65,7 +65,7 @@ export function RatingPanel(props: RatingPanelProps) {
 }
 
 function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: boolean }) {
-  const { t, c, rtl, lang } = useLook();
+  const { translate, colors, rtl, lang } = useLook();
   const { ticket, busy, onRate, onReview, stars, hasFeedback, note, setNote, sent, setSent } = props;
   const link = ticket.reviewUrl;
   const sendable = sendableNote(note);
@@ -93,33 +93,33 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
             key={n}
             name={n <= stars ? 'star' : 'star-outline'}
             size={30}
-            color={n <= stars ? c.gold : c.secondary}
+            color={n <= stars ? colors.gold : colors.secondary}
           />
         ))}
       </View>
-      <Txt size={font.strong} weight="800" color={c.ink} align="center">
-        {t('rateThanks')}
+      <Txt size={font.strong} weight="800" color={colors.ink} align="center">
+        {translate('rateThanks')}
       </Txt>
 
       {stars <= 3 && !hasFeedback && !sent ? (
         <View style={{ marginTop: space.ml, gap: space.sm }}>
-          <Txt size={font.small} color={c.secondary}>
-            {t('feedbackAsk')}
+          <Txt size={font.small} color={colors.secondary}>
+            {translate('feedbackAsk')}
           </Txt>
           <TextInput
             value={note}
             onChangeText={setNote}
             multiline
             maxLength={300}
-            placeholder={t('feedbackPlaceholder')}
-            placeholderTextColor={c.placeholder}
-            accessibilityLabel={t('feedbackPlaceholder')}
+            placeholder={translate('feedbackPlaceholder')}
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel={translate('feedbackPlaceholder')}
             style={[
               styles.field,
               {
-                backgroundColor: c.bg,
-                color: c.ink,
-                borderColor: c.border,
+                backgroundColor: colors.bg,
+                color: colors.ink,
+                borderColor: colors.border,
                 minHeight: NOTE_HEIGHT,
                 textAlign: rtl ? 'right' : 'left',
                 textAlignVertical: 'top',
@@ -127,7 +127,7 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
             ]}
           />
           <Action
-            label={t('feedbackSend')}
+            label={translate('feedbackSend')}
             icon="send-outline"
             small
             dark
@@ -138,8 +138,8 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
       ) : null}
 
       {hasFeedback || sent ? (
-        <Txt size={font.caption} color={c.secondary} align="center" style={{ marginTop: space.sm }}>
-          {t('feedbackSent')}
+        <Txt size={font.caption} color={colors.secondary} align="center" style={{ marginTop: space.sm }}>
+          {translate('feedbackSent')}
         </Txt>
       ) : null}
 
@@ -147,17 +147,17 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
         <View
           style={{
             borderTopWidth: 1,
-            borderTopColor: c.border,
+            borderTopColor: colors.border,
             marginTop: space.l,
             paddingTop: space.ml,
             gap: space.sm,
           }}
         >
-          <Txt size={font.small} color={c.secondary} align="center">
-            {t('googleAsk')}
+          <Txt size={font.small} color={colors.secondary} align="center">
+            {translate('googleAsk')}
           </Txt>
           <Action
-            label={t('googleButton')}
+            label={translate('googleButton')}
             icon="google-maps"
             small
             secondary

@@ -14,28 +14,28 @@ export type ReadyActionsProps = {
 
 /** The two answers to a ready ticket: "I'm coming" and stopping the alert. */
 export function ReadyActions({ ticket, busy, onAck, onCloseAlert }: ReadyActionsProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   return (
     <View style={{ gap: space.m, marginTop: space.ml }}>
       {ticket.ack ? (
-        <Panel style={{ backgroundColor: c.soft }}>
+        <Panel style={{ backgroundColor: colors.soft }}>
           <Row style={{ alignItems: 'center', gap: space.sm }}>
-            <Icon name="check-circle-outline" size={25} color={c.ink} />
-            <Txt size={font.text} weight="700" color={c.ink} style={{ flex: 1 }}>
-              {t('imComingDone')}
+            <Icon name="check-circle-outline" size={25} color={colors.ink} />
+            <Txt size={font.text} weight="700" color={colors.ink} style={{ flex: 1 }}>
+              {translate('imComingDone')}
             </Txt>
           </Row>
         </Panel>
       ) : (
-        <Action label={t('imComing')} icon="hand-wave-outline" dark disabled={busy} onPress={onAck} />
+        <Action label={translate('imComing')} icon="hand-wave-outline" dark disabled={busy} onPress={onAck} />
       )}
       {ticket.closedByCustomer ? (
-        <Txt size={font.small} color={c.secondary} align="center">
-          {t('alertStopped')}
+        <Txt size={font.small} color={colors.secondary} align="center">
+          {translate('alertStopped')}
         </Txt>
       ) : (
         <Action
-          label={t('stopAlert')}
+          label={translate('stopAlert')}
           icon="bell-off-outline"
           secondary
           disabled={busy}

@@ -11,9 +11,9 @@ export type ReadyBannerView = { shopName: string; number: string | number };
 export type ReadyBannerProps = { banner: ReadyBannerView; onOpen: () => void; onDismiss: () => void };
 
 export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
-  const { t, rtl, lang } = useLook();
+  const { translate, rtl, lang } = useLook();
   // The shop's name and number may be Latin inside an Arabic line: isolated, their signs stay in place.
-  const text = t('readyBannerText')
+  const text = translate('readyBannerText')
     .replace('{shop}', () => isolate(banner.shopName, lang))
     .replace('{n}', () => isolate(String(banner.number), lang));
   return (
@@ -46,7 +46,7 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
       <Pressable
         onPress={() => onDismiss()}
         accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        accessibilityLabel={translate('close')}
         hitSlop={8}
         style={({ pressed }) => ({ padding: space.ml, opacity: pressed ? 0.6 : 1 })}
       >

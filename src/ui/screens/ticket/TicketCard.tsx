@@ -23,7 +23,7 @@ export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
 
 /** Where the ticket was taken, its progress, its number and its status, drawn as a torn-off ticket. */
 export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
-  const { t, c } = useLook();
+  const { translate, colors } = useLook();
   const status = ticket.status;
   const ready = status === 'ready';
   const final = isFinal(status);
@@ -41,7 +41,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
         borderRadius: radius.xxl,
         overflow: 'hidden',
         borderWidth: 1,
-        borderColor: ready ? c.lime : c.border,
+        borderColor: ready ? colors.lime : colors.border,
       }}
     >
       <View
@@ -67,7 +67,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
           <Pressable
             onPress={() => onRefresh()}
             accessibilityRole="button"
-            accessibilityLabel={t('refresh')}
+            accessibilityLabel={translate('refresh')}
             hitSlop={12}
             style={({ pressed }) => ({
               width: SEAT_TILE,
@@ -88,7 +88,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
       <View
         testID="number-area"
         style={{
-          backgroundColor: ready ? PALETTE.lime : c.card,
+          backgroundColor: ready ? PALETTE.lime : colors.card,
           alignItems: 'center',
           paddingTop: space.xxxl,
           paddingBottom: space.xxl,
@@ -96,15 +96,15 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
         }}
       >
         <StubEdge />
-        <Txt size={font.small} weight="700" color={ready ? ON_LIME.note : c.secondary} align="center">
-          {t('yourNumber')}
+        <Txt size={font.small} weight="700" color={ready ? ON_LIME.note : colors.secondary} align="center">
+          {translate('yourNumber')}
         </Txt>
         <Pulse active={ready}>
           <Txt
             testID="ticket-number"
             size={112}
             weight="900"
-            color={ready ? PALETTE.ink : c.ink}
+            color={ready ? PALETTE.ink : colors.ink}
             align="center"
             style={{ lineHeight: NUMBER_LINE, letterSpacing: NUMBER_SPACING, opacity: final ? 0.2 : 1 }}
           >
@@ -126,14 +126,14 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
           >
             <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
             <Txt size={font.strong} weight="900" color={chip.foreground}>
-              {t(statusKey(status))}
+              {translate(statusKey(status))}
             </Txt>
           </Row>
         ) : null}
-        <Txt size={font.text} color={ready ? ON_LIME.note : c.secondary} align="center">
-          {t(statusTextKey(status))}
+        <Txt size={font.text} color={ready ? ON_LIME.note : colors.secondary} align="center">
+          {translate(statusTextKey(status))}
         </Txt>
-        {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
+        {final ? <RubberStamp label={translate(stamp.label)} color={colors[stamp.tone]} /> : null}
       </View>
     </View>
   );
@@ -141,7 +141,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
 
 /** The torn-off stub: notches on the two top corners and a dashed tear line. */
 function StubEdge() {
-  const { c } = useLook();
+  const { colors } = useLook();
   const notch = {
     position: 'absolute',
     top: -NOTCH / 2,
@@ -151,8 +151,8 @@ function StubEdge() {
   } as const;
   return (
     <>
-      <View style={[notch, { left: -NOTCH / 2, backgroundColor: c.bg }]} />
-      <View style={[notch, { right: -NOTCH / 2, backgroundColor: c.bg }]} />
+      <View style={[notch, { left: -NOTCH / 2, backgroundColor: colors.bg }]} />
+      <View style={[notch, { right: -NOTCH / 2, backgroundColor: colors.bg }]} />
       <View
         style={{
           position: 'absolute',
@@ -164,7 +164,7 @@ function StubEdge() {
         }}
       >
         {Array.from({ length: 20 }, (_, i) => (
-          <View key={i} style={[TEAR, { backgroundColor: c.tear }]} />
+          <View key={i} style={[TEAR, { backgroundColor: colors.tear }]} />
         ))}
       </View>
     </>

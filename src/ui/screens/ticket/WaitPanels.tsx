@@ -10,27 +10,27 @@ const FIGURE_HEIGHT = 50;
 
 /** People ahead and the estimated minutes, side by side and level whatever they hold. */
 export function WaitPanels({ ticket }: { ticket: Ticket }) {
-  const { lang, t, c } = useLook();
+  const { lang, translate, colors } = useLook();
   const eta = ticket.etaMinutes === null ? null : String(ticket.etaMinutes);
   return (
     <Row testID="wait-panels" style={{ gap: space.m, marginTop: space.ml }}>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
         <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
-          <Txt size={font.hero} weight="900" color={c.ink} align="center">
+          <Txt size={font.hero} weight="900" color={colors.ink} align="center">
             {ticket.ahead === null ? '—' : String(ticket.ahead)}
           </Txt>
         </View>
-        <Txt size={font.caption} color={c.secondary} align="center">
-          {t('ahead')}
+        <Txt size={font.caption} color={colors.secondary} align="center">
+          {translate('ahead')}
         </Txt>
       </Panel>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
         <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
-          <Txt size={eta === null ? 18 : 31} weight="800" color={c.ink} align="center">
-            {eta === null ? t('noEstimate') : eta}
+          <Txt size={eta === null ? 18 : 31} weight="800" color={colors.ink} align="center">
+            {eta === null ? translate('noEstimate') : eta}
           </Txt>
         </View>
-        <Txt size={font.caption} color={c.secondary} align="center">
+        <Txt size={font.caption} color={colors.secondary} align="center">
           {ticket.etaMinutes === null ? ' ' : translateCount(lang, 'minutes', ticket.etaMinutes)}
         </Txt>
       </Panel>
