@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Action, Spinner, Txt, useLook } from '../ui/kit';
+import { Action, Spinner, ThemedText, useLook } from '../ui/kit';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
@@ -56,9 +56,9 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     }
     return (
       <View style={{ flex: 1, justifyContent: 'center', padding: 23, gap: 18 }}>
-        <Txt size={17} weight="700" align="center">
+        <ThemedText size={17} weight="700" align="center">
           {translate('offline')}
-        </Txt>
+        </ThemedText>
         <Action
           label={translate('refresh')}
           onPress={() => {

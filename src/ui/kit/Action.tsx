@@ -6,7 +6,7 @@ import { Icon, type IconName } from './Icon';
 import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 import { radius, space } from './scales';
 
 export type ActionProps = {
@@ -43,7 +43,7 @@ export function Action({
   const fit = small ? SMALL_LABEL_FIT : LABEL_FIT;
   const glyph = icon ? <Icon key="icon" name={icon} size={23} color={text} /> : null;
   const caption = (
-    <Txt
+    <ThemedText
       key="label"
       size={fit.size}
       weight={fit.weight}
@@ -53,7 +53,7 @@ export function Action({
       style={{ flexShrink: 1 }}
     >
       {label}
-    </Txt>
+    </ThemedText>
   );
   return (
     <Pressable

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { useLook } from './look';
 import { ERROR_LOOK } from './palette';
 import { font, radius, space } from './scales';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 
 export type BannerProps = {
   /** an error interrupts (read at once, marked to close); a notice waits its turn */
@@ -36,13 +36,13 @@ export function Banner({ kind, text, onPress, roomBelow = false }: BannerProps) 
         borderRadius: radius.sm,
       }}
     >
-      <Txt
+      <ThemedText
         size={error ? font.caption : font.micro}
         color={error ? ERROR_LOOK.text : colors.bg}
         align="center"
       >
         {error ? `${text}  ×` : text}
-      </Txt>
+      </ThemedText>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { PALETTE } from './palette';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 import { font, radius } from './scales';
 
 // The initial of the app's name in Arabic script; also the glyph of a filled loyalty stamp.
@@ -22,9 +22,15 @@ export function Brand() {
         justifyContent: 'center',
       }}
     >
-      <Txt size={font.hero} weight="900" color={PALETTE.lime} align="center" style={{ lineHeight: 39 }}>
+      <ThemedText
+        size={font.hero}
+        weight="900"
+        color={PALETTE.lime}
+        align="center"
+        style={{ lineHeight: 39 }}
+      >
         {BRAND_MONOGRAM}
-      </Txt>
+      </ThemedText>
     </View>
   );
 }

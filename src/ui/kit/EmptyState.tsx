@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Action } from './Action';
 import { Icon, type IconName } from './Icon';
 import { useTheme } from './look';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 import { font, leading, radius, space } from './scales';
 
 export type EmptyStateProps = {
@@ -34,12 +34,18 @@ export function EmptyState({ icon, title, description, buttonLabel, onPress }: E
       >
         <Icon name={icon} size={58} color={c.ink} />
       </View>
-      <Txt size={font.display} weight="900" color={c.ink} align="center" style={{ marginBottom: space.s }}>
+      <ThemedText
+        size={font.display}
+        weight="900"
+        color={c.ink}
+        align="center"
+        style={{ marginBottom: space.s }}
+      >
         {title}
-      </Txt>
-      <Txt size={font.body} color={c.secondary} align="center" style={{ lineHeight: leading.m }}>
+      </ThemedText>
+      <ThemedText size={font.body} color={c.secondary} align="center" style={{ lineHeight: leading.m }}>
         {description}
-      </Txt>
+      </ThemedText>
       {buttonLabel ? (
         <Action
           label={buttonLabel}

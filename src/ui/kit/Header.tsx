@@ -6,7 +6,7 @@ import { TITLE_FIT } from './fit';
 import type { IconName } from './Icon';
 import { useLook } from './look';
 import { Row } from './Row';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 import { space } from './scales';
 
 export type HeaderProps = {
@@ -33,7 +33,7 @@ export function Header(props: HeaderProps) {
   const button = corner(props, rtl);
   return (
     <Row style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
-      <Txt
+      <ThemedText
         size={TITLE_FIT.size}
         weight={TITLE_FIT.weight}
         color={colors.ink}
@@ -43,7 +43,7 @@ export function Header(props: HeaderProps) {
         style={{ letterSpacing: TITLE_FIT.letterSpacing, flex: 1 }}
       >
         {props.title}
-      </Txt>
+      </ThemedText>
       {/* The busy mark has its own place here, between the title and the button, so it covers neither. */}
       <BusySlot />
       {button ? (

@@ -5,7 +5,7 @@ import { Icon, type IconName } from './Icon';
 import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 import { radius, space } from './scales';
 
 export type NavTab = 'orders' | 'scan' | 'history';
@@ -71,7 +71,7 @@ export function Nav({ selected: lit, onTab }: NavProps) {
               ) : (
                 <SidePill colors={colors} glyph={glyph} selected={selected} />
               )}
-              <Txt
+              <ThemedText
                 size={centre ? 13 : 12}
                 weight={selected ? '900' : '600'}
                 color={selected ? colors.ink : colors.secondary}
@@ -80,7 +80,7 @@ export function Nav({ selected: lit, onTab }: NavProps) {
                 style={{ marginTop: centre ? 4 : 3 }}
               >
                 {label}
-              </Txt>
+              </ThemedText>
             </Pressable>
           );
         })}

@@ -6,7 +6,7 @@ import { IconTile } from './IconTile';
 import { useLook } from './look';
 import { Row } from './Row';
 import { font, radius, space } from './scales';
-import { Txt } from './Txt';
+import { ThemedText } from './ThemedText';
 
 const TILE = 44;
 const GLYPH = 24;
@@ -57,13 +57,13 @@ export function OptionRow(props: OptionRowProps) {
       <Row style={{ alignItems: 'center', gap: space.ml }}>
         <IconTile name={icon} size={TILE} glyph={GLYPH} lit={lit || chosen} />
         <View style={{ flex: 1 }}>
-          <Txt size={titleSize} weight="800" color={colors.ink}>
+          <ThemedText size={titleSize} weight="800" color={colors.ink}>
             {title}
-          </Txt>
+          </ThemedText>
           {detail ? (
-            <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
+            <ThemedText size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
               {detail}
-            </Txt>
+            </ThemedText>
           ) : null}
         </View>
         {trailing ? <Icon name={trailing} size={GLYPH} color={colors.secondary} /> : null}

@@ -17,7 +17,7 @@ export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
 // The scales (./scales) are imported by their path: the build writes their numbers in place (tools/inlineScales.js).
 export { Icon, type IconName, type IconProps } from './Icon';
-export { Txt, type TxtProps, type TxtWeight } from './Txt';
+export { ThemedText, type ThemedTextProps, type TextWeight } from './ThemedText';
 export { Row, type RowProps } from './Row';
 export { CircleButton, type CircleButtonProps } from './CircleButton';
 export { Action, type ActionProps } from './Action';

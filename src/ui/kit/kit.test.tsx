@@ -14,7 +14,7 @@ import {
   Header,
   Icon,
   Nav,
-  Txt,
+  ThemedText,
   type NavTab,
 } from './index';
 import { renderInLook } from './testing';
@@ -60,22 +60,22 @@ describe('ThemeScope', () => {
   });
 });
 
-describe('Txt', () => {
+describe('ThemedText', () => {
   test.each([
     ['ar', {}, 'right', 'rtl'],
     ['en', {}, 'left', 'ltr'],
     ['ar', { align: 'center' as const }, 'center', 'rtl'],
     ['ar', { rtl: false }, 'left', 'ltr'],
   ] as const)('in %s, %o aligns %s and writes %s', (lang, props, textAlign, writingDirection) => {
-    renderInLook(<Txt {...props}>hello</Txt>, { lang });
+    renderInLook(<ThemedText {...props}>hello</ThemedText>, { lang });
     expect(screen.getByText('hello')).toHaveStyle({ textAlign, writingDirection });
   });
 
   test('a line limit cuts the text at the end; a fitted text keeps one line', () => {
     renderInLook(
       <>
-        <Txt lines={2}>long</Txt>
-        <Txt fit={0.6}>title</Txt>
+        <ThemedText lines={2}>long</ThemedText>
+        <ThemedText fit={0.6}>title</ThemedText>
       </>,
     );
     expect(screen.getByText('long').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Action, CodeField, Icon, Row, Txt, useLook, Screen } from '../kit';
+import { Action, CodeField, Icon, Row, ThemedText, useLook, Screen } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 
 const TILE = 148;
@@ -33,7 +33,7 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
       >
         <Icon name="qrcode" size={85} color={colors.ink} />
       </View>
-      <Txt
+      <ThemedText
         size={font.display}
         weight="900"
         color={colors.ink}
@@ -41,23 +41,23 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
         style={{ marginTop: space.gutter, lineHeight: leading.xl }}
       >
         {translate('manualPrompt')}
-      </Txt>
-      <Txt
+      </ThemedText>
+      <ThemedText
         size={font.body}
         color={colors.secondary}
         align="center"
         style={{ marginTop: space.s, lineHeight: leading.m }}
       >
         {translate('manualText')}
-      </Txt>
-      <Txt
+      </ThemedText>
+      <ThemedText
         size={font.small}
         weight="800"
         color={colors.ink}
         style={{ marginTop: space.xxl, marginBottom: space.s }}
       >
         {translate('codeLabel')}
-      </Txt>
+      </ThemedText>
       <CodeField
         value={code}
         onChangeText={setCode}
@@ -86,9 +86,9 @@ export function ManualScreen({ onBack, code, setCode, submit, busy }: ManualScre
         }}
       >
         <Icon name="information-outline" size={22} color={colors.secondary} />
-        <Txt size={font.caption} color={colors.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
+        <ThemedText size={font.caption} color={colors.secondary} style={{ flex: 1, lineHeight: leading.xs }}>
           {translate('demoTip')}
-        </Txt>
+        </ThemedText>
       </Row>
     </Screen>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, styles, ThemedText, useLook, useTheme } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 
 // Where the ticket glyph's tear line runs, for the number that covers it.
@@ -52,7 +52,7 @@ function PageTile({ page }: { page: number }) {
           {/* The number stands on a patch of the tile's own fill, which hides the glyph's dashed tear line
               behind it: drawn straight over the line, "42" reads as "4‡2". */}
           <View style={{ position: 'absolute', top: TEAR_LINE, left: 0, right: 0, alignItems: 'center' }}>
-            <Txt
+            <ThemedText
               size={font.giant}
               weight="900"
               color={c.ink}
@@ -65,7 +65,7 @@ function PageTile({ page }: { page: number }) {
               }}
             >
               42
-            </Txt>
+            </ThemedText>
           </View>
         </View>
       );
@@ -83,9 +83,9 @@ function PageTile({ page }: { page: number }) {
               paddingVertical: space.hair,
             }}
           >
-            <Txt size={font.headline} weight="900" color={PALETTE.lime} align="center">
+            <ThemedText size={font.headline} weight="900" color={PALETTE.lime} align="center">
               42
-            </Txt>
+            </ThemedText>
           </View>
         </View>
       );
@@ -125,15 +125,15 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
             opacity: pressed ? 0.75 : 1,
           })}
         >
-          <Txt size={font.text} weight="700" color={colors.secondary} align="center">
+          <ThemedText size={font.text} weight="700" color={colors.secondary} align="center">
             {topLabel}
-          </Txt>
+          </ThemedText>
         </Pressable>
       </Row>
 
       <View style={{ alignItems: 'center', paddingVertical: space.xxxl }}>
         <PageTile page={page} />
-        <Txt
+        <ThemedText
           size={font.hero}
           weight="900"
           color={colors.ink}
@@ -144,8 +144,8 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           style={{ lineHeight: leading.xxxl, maxWidth: TEXT_WIDTH, marginTop: space.xxxl }}
         >
           {translate(title)}
-        </Txt>
-        <Txt
+        </ThemedText>
+        <ThemedText
           size={font.large}
           color={colors.secondary}
           align="center"
@@ -153,7 +153,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           style={{ lineHeight: leading.lg, maxWidth: TEXT_WIDTH, marginTop: space.m }}
         >
           {translate(body)}
-        </Txt>
+        </ThemedText>
         {note ? (
           <View
             style={{
@@ -165,9 +165,9 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
               marginTop: space.xl,
             }}
           >
-            <Txt size={font.caption} color={colors.secondary} align="center">
+            <ThemedText size={font.caption} color={colors.secondary} align="center">
               {translate(note)}
-            </Txt>
+            </ThemedText>
           </View>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Icon, Row, Txt, useLook, Screen } from '../kit';
+import { Action, EmptyState, Icon, Row, ThemedText, useLook, Screen } from '../kit';
 import { font, radius, space } from '../kit/scales';
 
 const NUMBER_TILE = 67;
@@ -51,9 +51,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
       ) : (
         <>
           <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: space.s }}>
-            <Txt size={font.caption} weight="800" color={colors.secondary}>
+            <ThemedText size={font.caption} weight="800" color={colors.secondary}>
               {translate(isHistory ? 'past' : 'current')}
-            </Txt>
+            </ThemedText>
             <Pressable
               onPress={() => onRefresh()}
               accessibilityRole="button"
@@ -65,9 +65,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
             </Pressable>
           </Row>
           {cached ? (
-            <Txt size={font.micro} color={colors.secondary} style={{ marginBottom: space.sm }}>
+            <ThemedText size={font.micro} color={colors.secondary} style={{ marginBottom: space.sm }}>
               {translate('cached')}
-            </Txt>
+            </ThemedText>
           ) : null}
           {items.map((item, i) => (
             <OrderCard key={`${item.public_id}-${i}`} item={item} onOpen={onOpen} />
@@ -125,7 +125,7 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
             justifyContent: 'center',
           }}
         >
-          <Txt
+          <ThemedText
             size={font.display}
             weight="900"
             color={colors.ink}
@@ -134,15 +134,15 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
             adjustsFontSizeToFit
           >
             {number}
-          </Txt>
+          </ThemedText>
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={font.lead} weight="900" color={colors.ink} lines={1}>
+          <ThemedText size={font.lead} weight="900" color={colors.ink} lines={1}>
             {branch}
-          </Txt>
-          <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
+          </ThemedText>
+          <ThemedText size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
             {date}
-          </Txt>
+          </ThemedText>
         </View>
         <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={colors.secondary} />
       </Row>
@@ -159,9 +159,9 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
           }}
         >
           <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
-          <Txt size={font.caption} weight="800" color={chip.foreground}>
+          <ThemedText size={font.caption} weight="800" color={chip.foreground}>
             {label}
-          </Txt>
+          </ThemedText>
         </Row>
       </Row>
     </Pressable>

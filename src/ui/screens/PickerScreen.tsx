@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, View } from 'react-native';
 
 import type { Queue, Shop } from '../../service';
-import { Action, CodeField, Icon, Panel, Row, Txt, useLook, Screen, OptionRow } from '../kit';
+import { Action, CodeField, Icon, Panel, Row, ThemedText, useLook, Screen, OptionRow } from '../kit';
 import { font, leading, space } from '../kit/scales';
 
 export type PickerScreenProps = {
@@ -34,9 +34,9 @@ export function PickerScreen(props: PickerScreenProps) {
   return (
     <Screen header={{ title, onBack, backLabel: translate('back') }}>
       {guest ? (
-        <Txt size={font.strong} weight="700" color={colors.ink} style={{ marginBottom: space.ml }}>
+        <ThemedText size={font.strong} weight="700" color={colors.ink} style={{ marginBottom: space.ml }}>
           {translate(queues.length > 1 ? 'pickHelp' : 'pickOne')}
-        </Txt>
+        </ThemedText>
       ) : null}
 
       {queues.map((q) => (
@@ -52,9 +52,9 @@ export function PickerScreen(props: PickerScreenProps) {
 
       {guest && selected?.ask_receipt_number ? (
         <Panel style={{ marginTop: space.xs }}>
-          <Txt size={font.body} weight="800" color={colors.ink} style={{ marginBottom: space.m }}>
+          <ThemedText size={font.body} weight="800" color={colors.ink} style={{ marginBottom: space.m }}>
             {translate('receiptAsk')}
-          </Txt>
+          </ThemedText>
           <CodeField
             value={receipt}
             onChangeText={setReceipt}
@@ -79,16 +79,16 @@ export function PickerScreen(props: PickerScreenProps) {
           <Row style={{ gap: space.ml, alignItems: 'flex-start' }}>
             <Icon name="shield-check-outline" size={30} color={colors.ink} />
             <View style={{ flex: 1 }}>
-              <Txt size={font.lead} weight="900" color={colors.ink}>
+              <ThemedText size={font.lead} weight="900" color={colors.ink}>
                 {translate('staffOnly')}
-              </Txt>
-              <Txt
+              </ThemedText>
+              <ThemedText
                 size={font.small}
                 color={colors.secondary}
                 style={{ marginTop: space.xs, lineHeight: leading.s }}
               >
                 {translate('staffOnlyHelp')}
-              </Txt>
+              </ThemedText>
             </View>
           </Row>
         </Panel>

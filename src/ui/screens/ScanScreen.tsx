@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Action, Icon, ON_INK, PALETTE, Txt, useLook, Screen } from '../kit';
+import { Action, Icon, ON_INK, PALETTE, ThemedText, useLook, Screen } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 
 const CARD_HEIGHT = 385;
@@ -41,7 +41,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
         >
           <Icon name="camera-outline" size={63} color={PALETTE.lime} />
         </View>
-        <Txt
+        <ThemedText
           size={font.title}
           weight="900"
           color={ON_INK.text}
@@ -49,15 +49,15 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           style={{ lineHeight: leading.l }}
         >
           {translate('scanCardTitle')}
-        </Txt>
-        <Txt
+        </ThemedText>
+        <ThemedText
           size={font.small}
           color={ON_INK.muted}
           align="center"
           style={{ marginTop: space.sm, lineHeight: leading.s }}
         >
           {translate('scanCardBody')}
-        </Txt>
+        </ThemedText>
         <Action
           label={translate('allowCamera')}
           icon="camera-outline"
@@ -66,14 +66,14 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           style={{ alignSelf: 'stretch', marginTop: space.xxl }}
         />
       </View>
-      <Txt
+      <ThemedText
         size={font.strong}
         color={colors.secondary}
         align="center"
         style={{ marginTop: space.gutter, lineHeight: leading.ml }}
       >
         {translate('scanHelp')}
-      </Txt>
+      </ThemedText>
       <Pressable
         onPress={() => onManual()}
         accessibilityRole="button"
@@ -86,7 +86,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           opacity: pressed ? 0.7 : 1,
         })}
       >
-        <Txt
+        <ThemedText
           size={font.strong}
           weight="900"
           color={colors.ink}
@@ -94,7 +94,7 @@ export function ScanScreen({ onSettings, onCamera, onManual, busy }: ScanScreenP
           style={{ textDecorationLine: 'underline' }}
         >
           {translate('typeCode')}
-        </Txt>
+        </ThemedText>
       </Pressable>
     </Screen>
   );

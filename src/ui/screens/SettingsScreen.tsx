@@ -3,7 +3,7 @@ import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import { Action, Brand, Icon, PALETTE, Row, Txt, useLook, Screen } from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, ThemedText, useLook, Screen } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 import { radioKeys } from './settings/radioKeys';
 import type { CallReach } from './ticket/CallPromise';
@@ -141,9 +141,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
         desc={translate(advice[0])}
       >
         <View style={{ backgroundColor: colors.stone, borderRadius: radius.m, padding: space.ml }}>
-          <Txt size={font.caption} color={colors.secondary} style={{ lineHeight: leading.xs }}>
+          <ThemedText size={font.caption} color={colors.secondary} style={{ lineHeight: leading.xs }}>
             {translate(advice[1])}
-          </Txt>
+          </ThemedText>
         </View>
       </SettingsGroup>
 
@@ -175,9 +175,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
       <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
         <Brand />
-        <Txt size={font.caption} color={colors.secondary} align="center">
+        <ThemedText size={font.caption} color={colors.secondary} align="center">
           {translate('version')}
-        </Txt>
+        </ThemedText>
       </View>
     </Screen>
   );
@@ -206,12 +206,12 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
         })}
       >
         <View style={{ flex: 1 }}>
-          <Txt size={font.large} weight="800" color={colors.ink}>
+          <ThemedText size={font.large} weight="800" color={colors.ink}>
             {translate(languageKey(lang))}
-          </Txt>
-          <Txt size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
+          </ThemedText>
+          <ThemedText size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>
             {translate('languageHint')}
-          </Txt>
+          </ThemedText>
         </View>
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={colors.ink} />
       </Pressable>
@@ -242,9 +242,9 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
                 })}
               >
                 <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={colors.ink} />
-                <Txt size={font.body} color={colors.ink} style={{ flex: 1 }}>
+                <ThemedText size={font.body} color={colors.ink} style={{ flex: 1 }}>
                   {choice.title}
-                </Txt>
+                </ThemedText>
               </Pressable>
             );
           })
@@ -265,9 +265,9 @@ function SwitchRow({ label, value, onChange }: SwitchRowProps) {
   const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
   return (
     <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
-      <Txt weight="800" color={colors.ink}>
+      <ThemedText weight="800" color={colors.ink}>
         {translate(value ? 'on' : 'off')}
-      </Txt>
+      </ThemedText>
       <Switch
         {...webThumb}
         value={value}

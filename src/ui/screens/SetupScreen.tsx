@@ -3,7 +3,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
-import { Action, Icon, PALETTE, Row, Txt, type IconName, useLook, Screen, OptionRow } from '../kit';
+import { Action, Icon, PALETTE, Row, ThemedText, type IconName, useLook, Screen, OptionRow } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 
 const BADGE = 84;
@@ -150,7 +150,7 @@ export function SetupScreen(props: SetupScreenProps) {
         >
           <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
         </View>
-        <Txt
+        <ThemedText
           size={font.headline}
           weight="900"
           color={colors.ink}
@@ -159,15 +159,15 @@ export function SetupScreen(props: SetupScreenProps) {
           aria-level={1}
         >
           {translate('setupTitle')}
-        </Txt>
-        <Txt
+        </ThemedText>
+        <ThemedText
           size={font.text}
           color={colors.secondary}
           align="center"
           style={{ marginTop: space.s, lineHeight: leading.m }}
         >
           {translate('setupShort')}
-        </Txt>
+        </ThemedText>
       </View>
 
       {steps(props).map((step) => (
@@ -188,9 +188,14 @@ export function SetupScreen(props: SetupScreenProps) {
       >
         <Row style={{ alignItems: 'center', gap: space.s }}>
           <Icon name="volume-high" size={21} color={colors.ink} />
-          <Txt size={font.text} weight="800" color={colors.ink} style={{ textDecorationLine: 'underline' }}>
+          <ThemedText
+            size={font.text}
+            weight="800"
+            color={colors.ink}
+            style={{ textDecorationLine: 'underline' }}
+          >
             {translate('setupTestButton')}
-          </Txt>
+          </ThemedText>
         </Row>
       </Pressable>
     </Screen>
@@ -225,9 +230,9 @@ function SetupFooter({ allNeeded, basics, onDone, onAll }: SetupFooterProps) {
               opacity: pressed ? 0.7 : 1,
             })}
           >
-            <Txt size={font.small} weight="700" color={colors.secondary} align="center">
+            <ThemedText size={font.small} weight="700" color={colors.secondary} align="center">
               {translate(basics ? 'setupDone' : 'setupLater')}
-            </Txt>
+            </ThemedText>
           </Pressable>
         </>
       )}

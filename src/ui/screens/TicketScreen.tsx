@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { isFinal } from '../../domain';
 import { translateMessage, type Message } from '../../i18n';
 import type { Ticket } from '../../service';
-import { Txt, useLook, Screen } from '../kit';
+import { ThemedText, useLook, Screen } from '../kit';
 import { font, space } from '../kit/scales';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
@@ -71,9 +71,14 @@ function TicketView(props: ViewProps) {
   // rating, or else the end of the ticket's panels.
   const noticeLine =
     notice && !repeatsPage(notice, ticket) ? (
-      <Txt testID="ticket-notice" size={font.micro} color={colors.secondary} style={{ marginTop: space.m }}>
+      <ThemedText
+        testID="ticket-notice"
+        size={font.micro}
+        color={colors.secondary}
+        style={{ marginTop: space.m }}
+      >
         {translateMessage(lang, notice)}
-      </Txt>
+      </ThemedText>
     ) : null;
 
   return (

@@ -11,7 +11,7 @@ import {
   Row,
   ThemeScope,
   TITLE_FIT,
-  Txt,
+  ThemedText,
   useT,
 } from '../../kit';
 import { font, space } from '../../kit/scales';
@@ -46,7 +46,7 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
           minHeight: TOP_ROW,
         }}
       >
-        <Txt
+        <ThemedText
           size={font.headline}
           weight="900"
           color={ON_INK.text}
@@ -56,7 +56,7 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
           style={{ flex: 1 }}
         >
           {t('cameraTitle')}
-        </Txt>
+        </ThemedText>
         {/* The screen is ink in both themes, so the busy mark takes the dark theme's light ink. */}
         <ThemeScope dark>
           <BusySlot />
@@ -84,9 +84,9 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
             }}
           >
             <Icon name="camera-off-outline" size={66} color={PALETTE.lime} />
-            <Txt size={font.large} color={ON_INK.text} align="center">
+            <ThemedText size={font.large} color={ON_INK.text} align="center">
               {t('permissionCamera')}
-            </Txt>
+            </ThemedText>
           </View>
         )}
       </View>
@@ -99,9 +99,9 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
           gap: space.l,
         }}
       >
-        <Txt size={font.small} color={ON_INK.help} align="center">
+        <ThemedText size={font.small} color={ON_INK.help} align="center">
           {t('cameraHelp')}
-        </Txt>
+        </ThemedText>
         <Action label={t('typeCode')} icon="keyboard-outline" onPress={onBack} />
       </View>
     </View>

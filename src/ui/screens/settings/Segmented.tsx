@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Row, Txt, useLook } from '../../kit';
+import { Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 import { radioKeys } from './radioKeys';
 
@@ -45,7 +45,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
               opacity: pressed ? 0.8 : 1,
             })}
           >
-            <Txt
+            <ThemedText
               size={font.caption}
               weight="800"
               color={chosen ? colors.bg : colors.ink}
@@ -53,7 +53,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
               lines={1}
             >
               {item.label}
-            </Txt>
+            </ThemedText>
           </Pressable>
         );
       })}

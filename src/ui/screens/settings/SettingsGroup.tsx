@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { IconTile, Panel, Row, Txt, type IconName, useLook } from '../../kit';
+import { IconTile, Panel, Row, ThemedText, type IconName, useLook } from '../../kit';
 import { font, leading, radius, space } from '../../kit/scales';
 
 export type SettingsGroupProps = {
@@ -18,18 +18,24 @@ export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProp
     <Panel style={{ borderRadius: radius.lg, padding: space.l, marginBottom: space.m }}>
       <Row style={{ alignItems: 'center', gap: space.m }}>
         <IconTile name={icon} size={45} />
-        <Txt size={font.lead} weight="900" color={colors.ink} accessibilityRole="header" style={{ flex: 1 }}>
+        <ThemedText
+          size={font.lead}
+          weight="900"
+          color={colors.ink}
+          accessibilityRole="header"
+          style={{ flex: 1 }}
+        >
           {title}
-        </Txt>
+        </ThemedText>
       </Row>
       {desc ? (
-        <Txt
+        <ThemedText
           size={font.small}
           color={colors.secondary}
           style={{ marginTop: space.sm, lineHeight: leading.s }}
         >
           {desc}
-        </Txt>
+        </ThemedText>
       ) : null}
       {children ? <View style={{ marginTop: space.ml }}>{children}</View> : null}
     </Panel>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 export type AlertPermissionCallProps = {
@@ -20,9 +20,9 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
     return (
       <Row testID="alert-denied" style={{ alignItems: 'center', gap: space.s, marginBottom: space.m }}>
         <Icon name="bell-cancel-outline" size={19} color={colors.secondary} />
-        <Txt size={font.caption} weight="700" color={colors.ink} style={{ flex: 1 }}>
+        <ThemedText size={font.caption} weight="700" color={colors.ink} style={{ flex: 1 }}>
           {translate('alertDenied')}
-        </Txt>
+        </ThemedText>
       </Row>
     );
   }
@@ -41,9 +41,9 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
     >
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
-        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <ThemedText size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {translate('alertAsk')}
-        </Txt>
+        </ThemedText>
       </Row>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { MessageKey } from '../../../i18n';
-import { Icon, Row, Txt, useLook } from '../../kit';
+import { Icon, Row, ThemedText, useLook } from '../../kit';
 import { font, space } from '../../kit/scales';
 
 /**
@@ -22,9 +22,9 @@ export function CallPromise({ reach }: { reach: CallReach }) {
   return (
     <Row testID="call-promise" style={{ alignItems: 'center', gap: space.s, marginTop: space.l }}>
       <Icon name="information-outline" size={19} color={colors.secondary} />
-      <Txt size={font.micro} color={colors.secondary} style={{ flex: 1 }}>
+      <ThemedText size={font.micro} color={colors.secondary} style={{ flex: 1 }}>
         {translate(TEXTS[reach])}
-      </Txt>
+      </ThemedText>
     </Row>
   );
 }

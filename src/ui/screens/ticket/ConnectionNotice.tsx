@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { formatDate } from '../../../i18n';
-import { ERROR_LOOK, Icon, Row, Txt, useLook } from '../../kit';
+import { ERROR_LOOK, Icon, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 export type TicketFreshness = {
@@ -27,7 +27,7 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
   const age = when ? translate('savedStateAt').replace('{time}', when) : saved ? translate('cached') : '';
   if (!cut) {
     return (
-      <Txt
+      <ThemedText
         testID="saved-mark"
         size={font.micro}
         weight="700"
@@ -35,7 +35,7 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
         style={{ marginBottom: space.s }}
       >
         {age}
-      </Txt>
+      </ThemedText>
     );
   }
   return (
@@ -52,13 +52,13 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="wifi-off" size={22} color={ERROR_LOOK.text} />
         <View style={{ flex: 1 }}>
-          <Txt size={font.small} weight="800" color={ERROR_LOOK.text}>
+          <ThemedText size={font.small} weight="800" color={ERROR_LOOK.text}>
             {translate('connectionLost')}
-          </Txt>
+          </ThemedText>
           {age ? (
-            <Txt size={font.micro} color={ERROR_LOOK.text}>
+            <ThemedText size={font.micro} color={ERROR_LOOK.text}>
               {age}
-            </Txt>
+            </ThemedText>
           ) : null}
         </View>
       </Row>

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 /** "You're next": the ticket's heads-up, told on its own screen instead of by a notification. */
@@ -21,9 +21,9 @@ export function HeadsUpLine() {
       }}
     >
       <Icon name="walk" size={22} color={PALETTE.ink} />
-      <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+      <ThemedText size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
         {translate('headsUpLine')}
-      </Txt>
+      </ThemedText>
     </Row>
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 /**
@@ -26,9 +26,9 @@ export function HearAlarmCall({ onHear }: { onHear: () => void }) {
     >
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="volume-high" size={22} color={PALETTE.ink} />
-        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <ThemedText size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {translate('hearAlarm')}
-        </Txt>
+        </ThemedText>
       </Row>
     </Pressable>
   );

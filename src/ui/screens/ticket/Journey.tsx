@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { MessageKey } from '../../../i18n';
-import { PALETTE, Row, Txt, useT, ON_INK } from '../../kit';
+import { PALETTE, Row, ThemedText, useT, ON_INK } from '../../kit';
 import { font, space } from '../../kit/scales';
 
 const LINE = 2;
@@ -61,7 +61,7 @@ export function Journey({ status }: JourneyProps) {
             }}
           />
         </View>
-        <Txt
+        <ThemedText
           size={font.micro}
           weight={step.current ? '900' : '500'}
           color={step.reached ? ON_INK.text : ON_INK.pendingText}
@@ -69,7 +69,7 @@ export function Journey({ status }: JourneyProps) {
           style={{ marginTop: space.xs }}
         >
           {t(step.label)}
-        </Txt>
+        </ThemedText>
       </View>,
     );
   });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { isolate, stampCountText, translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
-import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME } from '../../kit';
+import { Icon, PALETTE, Row, ThemedText, useLook, ON_INK, ON_LIME } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
@@ -29,12 +29,12 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
     >
       <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="ticket-percent-outline" size={22} color={PALETTE.lime} />
-        <Txt size={font.body} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
+        <ThemedText size={font.body} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
           {translate('loyaltyTitle')}
-        </Txt>
-        <Txt size={font.text} weight="900" color={PALETTE.lime}>
+        </ThemedText>
+        <ThemedText size={font.text} weight="900" color={PALETTE.lime}>
           {stampCountText(lang, count.stamps, count.slots)}
-        </Txt>
+        </ThemedText>
       </Row>
 
       <Row style={{ flexWrap: 'wrap', gap: space.s, marginTop: space.l }}>
@@ -56,21 +56,21 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
         >
           <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={font.strong} weight="900" color={PALETTE.ink}>
+            <ThemedText size={font.strong} weight="900" color={PALETTE.ink}>
               {`${translate('loyaltyReady')} ${reward}`}
-            </Txt>
-            <Txt size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
+            </ThemedText>
+            <ThemedText size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
               {translate('loyaltyShow')}
-            </Txt>
+            </ThemedText>
           </View>
         </Row>
       ) : (
-        <Txt size={font.small} color={ON_INK.muted} style={{ marginTop: space.l }}>
+        <ThemedText size={font.small} color={ON_INK.muted} style={{ marginTop: space.l }}>
           {`${translateCount(lang, 'loyaltyLeft', count.left)} `}
-          <Txt size={font.small} weight="900" color={PALETTE.lime}>
+          <ThemedText size={font.small} weight="900" color={PALETTE.lime}>
             {reward}
-          </Txt>
-        </Txt>
+          </ThemedText>
+        </ThemedText>
       )}
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, TextInput, View } from 'react-native';
 
 import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Action, Icon, Panel, styles, Txt, useLook } from '../../kit';
+import { Action, Icon, Panel, styles, ThemedText, useLook } from '../../kit';
 import { font, space } from '../../kit/scales';
 import { sendableNote } from './ticketFigures';
 
@@ -35,9 +35,9 @@ export function RatingPanel(props: RatingPanelProps) {
   if (!rating) {
     return (
       <Panel style={{ marginTop: space.ml }}>
-        <Txt size={font.large} weight="800" color={colors.ink} align="center">
+        <ThemedText size={font.large} weight="800" color={colors.ink} align="center">
           {translate('rateAsk')}
-        </Txt>
+        </ThemedText>
         {/* Stars count up from the left in every language. */}
         <View
           testID="star-buttons"
@@ -97,15 +97,15 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
           />
         ))}
       </View>
-      <Txt size={font.strong} weight="800" color={colors.ink} align="center">
+      <ThemedText size={font.strong} weight="800" color={colors.ink} align="center">
         {translate('rateThanks')}
-      </Txt>
+      </ThemedText>
 
       {stars <= 3 && !hasFeedback && !sent ? (
         <View style={{ marginTop: space.ml, gap: space.sm }}>
-          <Txt size={font.small} color={colors.secondary}>
+          <ThemedText size={font.small} color={colors.secondary}>
             {translate('feedbackAsk')}
-          </Txt>
+          </ThemedText>
           <TextInput
             value={note}
             onChangeText={setNote}
@@ -138,9 +138,14 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
       ) : null}
 
       {hasFeedback || sent ? (
-        <Txt size={font.caption} color={colors.secondary} align="center" style={{ marginTop: space.sm }}>
+        <ThemedText
+          size={font.caption}
+          color={colors.secondary}
+          align="center"
+          style={{ marginTop: space.sm }}
+        >
           {translate('feedbackSent')}
-        </Txt>
+        </ThemedText>
       ) : null}
 
       {link ? (
@@ -153,9 +158,9 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
             gap: space.sm,
           }}
         >
-          <Txt size={font.small} color={colors.secondary} align="center">
+          <ThemedText size={font.small} color={colors.secondary} align="center">
             {translate('googleAsk')}
-          </Txt>
+          </ThemedText>
           <Action
             label={translate('googleButton')}
             icon="google-maps"

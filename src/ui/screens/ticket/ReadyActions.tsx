@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { Ticket } from '../../../service';
-import { Action, Icon, Panel, Row, Txt, useLook } from '../../kit';
+import { Action, Icon, Panel, Row, ThemedText, useLook } from '../../kit';
 import { font, space } from '../../kit/scales';
 
 export type ReadyActionsProps = {
@@ -21,18 +21,18 @@ export function ReadyActions({ ticket, busy, onAck, onCloseAlert }: ReadyActions
         <Panel style={{ backgroundColor: colors.soft }}>
           <Row style={{ alignItems: 'center', gap: space.sm }}>
             <Icon name="check-circle-outline" size={25} color={colors.ink} />
-            <Txt size={font.text} weight="700" color={colors.ink} style={{ flex: 1 }}>
+            <ThemedText size={font.text} weight="700" color={colors.ink} style={{ flex: 1 }}>
               {translate('imComingDone')}
-            </Txt>
+            </ThemedText>
           </Row>
         </Panel>
       ) : (
         <Action label={translate('imComing')} icon="hand-wave-outline" dark disabled={busy} onPress={onAck} />
       )}
       {ticket.closedByCustomer ? (
-        <Txt size={font.small} color={colors.secondary} align="center">
+        <ThemedText size={font.small} color={colors.secondary} align="center">
           {translate('alertStopped')}
-        </Txt>
+        </ThemedText>
       ) : (
         <Action
           label={translate('stopAlert')}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isolate } from '../../../i18n';
-import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 /** An order that turned ready while its ticket is not on screen. */
@@ -37,9 +37,9 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
         <Row style={{ alignItems: 'center', gap: space.sm }}>
           <Icon name="bell-ring-outline" size={24} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={font.text} weight="900" color={PALETTE.ink} rtl={rtl}>
+            <ThemedText size={font.text} weight="900" color={PALETTE.ink} rtl={rtl}>
               {text}
-            </Txt>
+            </ThemedText>
           </View>
         </Row>
       </Pressable>

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { isFinal, statusColors } from '../../../domain';
 import { statusKey } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Icon, ON_INK, ON_LIME, PALETTE, Row, Txt, useLook } from '../../kit';
+import { Icon, ON_INK, ON_LIME, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 import { Journey } from './Journey';
 import { Pulse } from './Pulse';
@@ -54,13 +54,18 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
       >
         <Row testID="ticket-head" style={{ alignItems: 'center', gap: space.m }}>
           <View style={{ flex: 1 }}>
-            <Txt size={font.large} weight="900" color={ON_INK.text} lines={1}>
+            <ThemedText size={font.large} weight="900" color={ON_INK.text} lines={1}>
               {ticket.branch.name || '—'}
-            </Txt>
+            </ThemedText>
             {place ? (
-              <Txt size={font.caption} color={ON_INK.muted} lines={1} style={{ marginTop: space.hair }}>
+              <ThemedText
+                size={font.caption}
+                color={ON_INK.muted}
+                lines={1}
+                style={{ marginTop: space.hair }}
+              >
                 {place}
-              </Txt>
+              </ThemedText>
             ) : null}
           </View>
           {/* Refreshing stays possible while busy: it is how a stuck request is retried. */}
@@ -96,11 +101,16 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
         }}
       >
         <StubEdge />
-        <Txt size={font.small} weight="700" color={ready ? ON_LIME.note : colors.secondary} align="center">
+        <ThemedText
+          size={font.small}
+          weight="700"
+          color={ready ? ON_LIME.note : colors.secondary}
+          align="center"
+        >
           {translate('yourNumber')}
-        </Txt>
+        </ThemedText>
         <Pulse active={ready}>
-          <Txt
+          <ThemedText
             testID="ticket-number"
             size={112}
             weight="900"
@@ -109,7 +119,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             style={{ lineHeight: NUMBER_LINE, letterSpacing: NUMBER_SPACING, opacity: final ? 0.2 : 1 }}
           >
             {ticket.number}
-          </Txt>
+          </ThemedText>
         </Pulse>
         {!final ? (
           <Row
@@ -125,14 +135,14 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             }}
           >
             <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
-            <Txt size={font.strong} weight="900" color={chip.foreground}>
+            <ThemedText size={font.strong} weight="900" color={chip.foreground}>
               {translate(statusKey(status))}
-            </Txt>
+            </ThemedText>
           </Row>
         ) : null}
-        <Txt size={font.text} color={ready ? ON_LIME.note : colors.secondary} align="center">
+        <ThemedText size={font.text} color={ready ? ON_LIME.note : colors.secondary} align="center">
           {translate(statusTextKey(status))}
-        </Txt>
+        </ThemedText>
         {final ? <RubberStamp label={translate(stamp.label)} color={colors[stamp.tone]} /> : null}
       </View>
     </View>

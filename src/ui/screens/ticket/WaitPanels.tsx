@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
-import { Panel, Row, Txt, useLook } from '../../kit';
+import { Panel, Row, ThemedText, useLook } from '../../kit';
 import { font, space } from '../../kit/scales';
 
 const FIGURE_HEIGHT = 50;
@@ -16,23 +16,23 @@ export function WaitPanels({ ticket }: { ticket: Ticket }) {
     <Row testID="wait-panels" style={{ gap: space.m, marginTop: space.ml }}>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
         <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
-          <Txt size={font.hero} weight="900" color={colors.ink} align="center">
+          <ThemedText size={font.hero} weight="900" color={colors.ink} align="center">
             {ticket.ahead === null ? '—' : String(ticket.ahead)}
-          </Txt>
+          </ThemedText>
         </View>
-        <Txt size={font.caption} color={colors.secondary} align="center">
+        <ThemedText size={font.caption} color={colors.secondary} align="center">
           {translate('ahead')}
-        </Txt>
+        </ThemedText>
       </Panel>
       <Panel style={{ flex: 1, alignItems: 'center' }}>
         <View style={{ minHeight: FIGURE_HEIGHT, justifyContent: 'center' }}>
-          <Txt size={eta === null ? 18 : 31} weight="800" color={colors.ink} align="center">
+          <ThemedText size={eta === null ? 18 : 31} weight="800" color={colors.ink} align="center">
             {eta === null ? translate('noEstimate') : eta}
-          </Txt>
+          </ThemedText>
         </View>
-        <Txt size={font.caption} color={colors.secondary} align="center">
+        <ThemedText size={font.caption} color={colors.secondary} align="center">
           {ticket.etaMinutes === null ? ' ' : translateCount(lang, 'minutes', ticket.etaMinutes)}
-        </Txt>
+        </ThemedText>
       </Panel>
     </Row>
   );

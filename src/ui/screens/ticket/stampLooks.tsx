@@ -1,7 +1,7 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK } from '../../kit';
+import { BRAND_MONOGRAM, PALETTE, ThemedText, ON_INK } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
 const STAMP_EDGE = 4;
@@ -40,9 +40,9 @@ export const DISC_LOOK: ViewStyle = {
 
 export function DiscMonogram() {
   return (
-    <Txt size={font.large} weight="900" color={PALETTE.ink} align="center">
+    <ThemedText size={font.large} weight="900" color={PALETTE.ink} align="center">
       {BRAND_MONOGRAM}
-    </Txt>
+    </ThemedText>
   );
 }
 
@@ -77,9 +77,9 @@ export function RubberStampFace({ label, color }: { label: string; color: string
           paddingVertical: space.xxs,
         }}
       >
-        <Txt size={font.hero} weight="900" color={color} align="center">
+        <ThemedText size={font.hero} weight="900" color={color} align="center">
           {label}
-        </Txt>
+        </ThemedText>
       </View>
     </View>
   );

@@ -5,14 +5,14 @@ import { useLook } from './look';
 import { textFont } from './textFont';
 import { useFit } from './useFit';
 
-export type TxtWeight = '400' | '500' | '600' | '700' | '800' | '900';
+export type TextWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
-export type TxtProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
+export type ThemedTextProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
   children?: React.ReactNode;
   size?: number;
   /** default: the theme's ink */
   color?: string;
-  weight?: TxtWeight;
+  weight?: TextWeight;
   align?: TextStyle['textAlign'];
   /** default: the direction of the language */
   rtl?: boolean;
@@ -22,7 +22,7 @@ export type TxtProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
   style?: StyleProp<TextStyle>;
 };
 
-export function Txt({
+export function ThemedText({
   children,
   size = 16,
   color,
@@ -33,7 +33,7 @@ export function Txt({
   fit,
   style,
   ...rest
-}: TxtProps) {
+}: ThemedTextProps) {
   const look = useLook();
   const right = rtl ?? look.rtl;
   const fitting = fit !== undefined;
