@@ -1,6 +1,6 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang, Message } from '../i18n';
-import type { Device, PermStatus } from '../platform/device';
+import type { Device, Readiness } from '../platform/device';
 import { report } from '../platform/report';
 import type { ReadySight, SeenStatus } from './readyAlert';
 
@@ -10,7 +10,7 @@ export interface AlertState {
   loudRing: boolean;
   /** keep the screen on while an order is prepared (browser only) */
   keepAwake: boolean;
-  perm: PermStatus | null;
+  perm: Readiness | null;
   autoDone: boolean;
   showSetup: boolean;
   index: number;

@@ -1,5 +1,5 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
-import type { BrowserReadiness, PermStatus } from '../platform/device';
+import type { BrowserReadiness, Readiness } from '../platform/device';
 import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
@@ -8,7 +8,7 @@ import { callRinger, readStatus, ring, stopRing } from './ringer';
 import { changeKeepAwake } from './settings';
 
 /** Holds a new record when the module gives one; an absent answer keeps the held one. */
-export async function refreshPerm(host: AlertHost): Promise<PermStatus | null> {
+export async function refreshPerm(host: AlertHost): Promise<Readiness | null> {
   const record = await readStatus(host.device.ringer);
   if (record) host.set({ perm: record });
   return record;
@@ -18,7 +18,7 @@ export async function refreshPerm(host: AlertHost): Promise<PermStatus | null> {
  * Whether the checklist opens by itself: on a phone until notifications and battery are in place; in a
  * browser only while there is something a tap can do, which is asking for the permission.
  */
-export function setupWanted(finished: boolean, record: PermStatus): boolean {
+export function setupWanted(finished: boolean, record: Readiness): boolean {
   if (record.browser) return !finished && record.browser.permission === 'default';
   return !(finished && record.notifications && record.battery);
 }

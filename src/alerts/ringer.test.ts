@@ -1,4 +1,4 @@
-import { createFakeDevice, FULL_PERM } from '../platform/fake';
+import { createFakeDevice, FULL_READINESS } from '../platform/fake';
 import { ensureChannel } from './channels';
 import { readyBody } from './readyAlert';
 import { readStatus, ring, ringerFacts } from './ringer';
@@ -27,7 +27,7 @@ test('a throwing getConstants leaves directBattery unknown', () => {
 });
 
 test.each([
-  ['a full record', FULL_PERM, FULL_PERM],
+  ['a full record', FULL_READINESS, FULL_READINESS],
   ['nothing', null, null],
 ])('status with %s', async (_name, answer, expected) => {
   const device = createFakeDevice({ ringerStatus: answer });

@@ -1,6 +1,6 @@
 // The optional native ringer: every call checks that the module and the operation exist, and no failure
 // of the module reaches the caller.
-import type { BrowserReadiness, PermStatus, RingerModule } from '../platform/device';
+import type { BrowserReadiness, Readiness, RingerModule } from '../platform/device';
 import { report } from '../platform/report';
 
 export interface RingerFacts {
@@ -25,7 +25,7 @@ export function ringerFacts(ringer: RingerModule | null): RingerFacts {
   return { nativeRing: typeof ringer.alert === 'function', directBattery };
 }
 
-function isPermStatus(v: unknown): v is PermStatus {
+function isPermStatus(v: unknown): v is Readiness {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as Record<string, unknown>;
   return ['notifications', 'battery', 'autostart', 'fullScreen'].every((k) => typeof r[k] === 'boolean');
@@ -48,7 +48,7 @@ function browserReadiness(v: unknown): BrowserReadiness | undefined {
 }
 
 /** The readiness record, or null when the module, the operation or a usable answer is missing. */
-export async function readStatus(ringer: RingerModule | null): Promise<PermStatus | null> {
+export async function readStatus(ringer: RingerModule | null): Promise<Readiness | null> {
   if (!ringer || typeof ringer.status !== 'function') return null;
   try {
     const record = await ringer.status();

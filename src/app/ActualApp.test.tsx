@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translate, type MessageKey } from '../i18n';
 import { LANGUAGE_NAMES } from '../i18n/channels';
-import { FULL_PERM } from '../platform/fake';
+import { FULL_READINESS } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { ActualApp } from './ActualApp';
 import { createController } from './controller';
@@ -45,7 +45,7 @@ describe('ActualApp', () => {
   });
 
   test('a code typed by hand leads to the picker, and a queue without receipt joins at once', async () => {
-    const { device } = launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    const { device } = launch({ ringerStatus: FULL_READINESS }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'pkduo');
     fireEvent.press(button('continue'));
@@ -57,7 +57,7 @@ describe('ActualApp', () => {
   });
 
   test('a refused code raises the error banner over the manual screen, and a tap dismisses it', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_READINESS }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'NOSUCHSHOP');
     fireEvent.press(button('continue'));
@@ -67,7 +67,7 @@ describe('ActualApp', () => {
   });
 
   test('settings opened from the scan screen close back onto it, without the tab bar meanwhile', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_READINESS }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
     fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(await screen.findByRole('button', { name: t('close') }));

@@ -151,7 +151,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
     case 'setup':
       return (
         <SetupScreen
-          perm={s.perm}
+          readiness={s.perm}
           autoDone={s.autoDone}
           directBattery={ctl.directBattery}
           onNotif={() => void ctl.enableNotifications()}
@@ -257,7 +257,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           appearance={s.appearance}
           localAlert={shownLocalAlert(s)}
           loudRing={s.loudRing}
-          perm={s.perm}
+          readiness={s.perm}
           onClose={ctl.exitSettings}
           setLang={(lang) => void ctl.changeLang(lang)}
           setAppearance={(appearance) => void ctl.changeAppearance(appearance)}

@@ -1,5 +1,5 @@
 import { DEMO_CODES } from '../../server/demo';
-import type { BrowserPermission, PermStatus } from '../platform/device';
+import type { BrowserPermission, Readiness } from '../platform/device';
 import { flush } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
@@ -18,7 +18,7 @@ async function app(options: Parameters<typeof fakeOn>[1] = {}) {
   return startApp(device);
 }
 
-const browserRecord = (permission: BrowserPermission): PermStatus => ({
+const browserRecord = (permission: BrowserPermission): Readiness => ({
   notifications: permission === 'granted',
   battery: true,
   autostart: false,

@@ -1,4 +1,4 @@
-import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
+import { createFakeDevice, flush, FULL_READINESS } from '../platform/fake';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import { createController } from './controller';
 import { controllerTestHooks, createStandIn, fakeOn, running, sent, startApp } from './testing';
@@ -16,7 +16,7 @@ describe('first start', () => {
       loaded: true,
       index: -1,
       showSetup: true,
-      perm: FULL_PERM,
+      perm: FULL_READINESS,
     });
     expect(device.store.get(KEYS.intro)).toBe('seen');
     expect(device.ringerCalls).toContainEqual(['setLoud', true]);
@@ -41,7 +41,7 @@ describe('first start', () => {
 });
 
 test('stored values are restored', async () => {
-  const device = createFakeDevice({ ringerStatus: { ...FULL_PERM, battery: true } });
+  const device = createFakeDevice({ ringerStatus: { ...FULL_READINESS, battery: true } });
   const lists = { active: [{ public_id: 'a1', status: 'preparing', version: 1 }], history: [] };
   Object.entries({
     [KEYS.lang]: 'fr',
@@ -86,7 +86,7 @@ test.each([
 });
 
 test('setup done but the battery exemption missing: the setup screen is raised again', async () => {
-  const device = createFakeDevice({ ringerStatus: { ...FULL_PERM, battery: false } });
+  const device = createFakeDevice({ ringerStatus: { ...FULL_READINESS, battery: false } });
   device.store.set(KEYS.setup, 'done');
   const { state } = await startApp(device);
   expect(state().showSetup).toBe(true);

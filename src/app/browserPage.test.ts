@@ -1,4 +1,4 @@
-import type { BrowserPermission, BrowserReadiness, PermStatus } from '../platform/device';
+import type { BrowserPermission, BrowserReadiness, Readiness } from '../platform/device';
 import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary, Ticket } from '../service';
@@ -9,7 +9,7 @@ import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
 
-function record(permission: BrowserPermission, extra: Partial<BrowserReadiness> = {}): PermStatus {
+function record(permission: BrowserPermission, extra: Partial<BrowserReadiness> = {}): Readiness {
   return {
     notifications: permission === 'granted',
     battery: true,

@@ -1,4 +1,4 @@
-import { createFakeDevice, flush, FULL_PERM, type FakeDevice } from '../platform/fake';
+import { createFakeDevice, flush, FULL_READINESS, type FakeDevice } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
@@ -73,7 +73,7 @@ test('a refused permission is not asked again: the next advance goes on to the b
 });
 
 test('with everything in place and no autostart switch the sequence ends at once', async () => {
-  const device = phone({ ...FULL_PERM, autostart: false });
+  const device = phone({ ...FULL_READINESS, autostart: false });
   const { controller } = await startApp(device);
   await controller.enableAll();
   await comeBack(device);
@@ -140,7 +140,7 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
 test('the settings entry raises the setup screen over the screen the settings came from', async () => {
   const device = phone();
   device.store.set(KEYS.setup, 'done');
-  device.ringerStatus = { ...FULL_PERM };
+  device.ringerStatus = { ...FULL_READINESS };
   const { controller, state } = await startApp(device);
   controller.onTab('orders');
   controller.openSettings();

@@ -2,7 +2,7 @@
 // beside them (a change redraws nothing).
 import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
 import type { Lang, Message } from '../i18n';
-import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
+import type { CameraPermission, Device, Readiness, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
 
 export type Appearance = 'auto' | 'light' | 'dark';
@@ -29,7 +29,7 @@ export interface AppState {
   headsUp: boolean;
   index: number;
   showSetup: boolean;
-  perm: PermStatus | null;
+  perm: Readiness | null;
   autoDone: boolean;
   tab: ScreenId;
   returnTab: ScreenId;

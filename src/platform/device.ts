@@ -163,7 +163,7 @@ export interface BrowserReadiness {
 }
 
 /** The phone's readiness for alarms, as the ringer module reports it. */
-export interface PermStatus {
+export interface Readiness {
   notifications: boolean;
   battery: boolean;
   autostart: boolean;
@@ -174,7 +174,7 @@ export interface PermStatus {
 
 /** The optional native ringing module; any operation may be missing. */
 export interface RingerModule {
-  status?: () => Promise<PermStatus | null | undefined>;
+  status?: () => Promise<Readiness | null | undefined>;
   setLoud?: (on: boolean) => Promise<unknown>;
   start?: (seconds: number) => Promise<unknown>;
   stop?: () => Promise<unknown>;

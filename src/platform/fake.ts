@@ -9,7 +9,7 @@ import {
   type LocalNotificationContent,
   type NotificationChannel,
   type NotificationEvent,
-  type PermStatus,
+  type Readiness,
   type PushAnswer,
   type WebPushSubscriptionJson,
   type PermissionAnswer,
@@ -76,7 +76,7 @@ export interface FakeStream {
 export interface FakeDeviceOptions {
   /** "none": no module; a list: only those operations; default: every operation */
   ringer?: 'full' | 'none' | RingerOp[];
-  ringerStatus?: PermStatus | null;
+  ringerStatus?: Readiness | null;
   directBattery?: boolean;
   /** where the constants live: from getConstants (default) or on the module itself */
   constantsOnModule?: boolean;
@@ -146,7 +146,7 @@ export interface FakeDevice extends Device {
   launchURL: string | null;
   launchResponse: NotificationEvent | null;
   pushToken: string;
-  ringerStatus: PermStatus | null;
+  ringerStatus: Readiness | null;
   presentationRule: PresentationRule | null;
   setAppState(state: string): void;
   /** switches the transport off or on; switching it back on tells the app the connection has returned */
@@ -208,7 +208,7 @@ function parseBody(body: string | undefined): unknown {
   }
 }
 
-export const FULL_PERM: PermStatus = Object.freeze({
+export const FULL_READINESS: Readiness = Object.freeze({
   notifications: true,
   battery: true,
   autostart: false,
@@ -275,7 +275,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     launchURL: null,
     launchResponse: null,
     pushToken: 'push-token-1',
-    ringerStatus: options.ringerStatus === undefined ? { ...FULL_PERM } : options.ringerStatus,
+    ringerStatus: options.ringerStatus === undefined ? { ...FULL_READINESS } : options.ringerStatus,
     presentationRule: null,
 
     storage: {
@@ -521,7 +521,7 @@ function makeRinger(fd: FakeDevice, options: FakeDeviceOptions): RingerModule | 
   };
   const full: RingerModule = {
     status: () =>
-      call('status', [], () => (fd.ringerStatus ? { ...fd.ringerStatus } : null)) as Promise<PermStatus>,
+      call('status', [], () => (fd.ringerStatus ? { ...fd.ringerStatus } : null)) as Promise<Readiness>,
     setLoud: (on) => call('setLoud', [on], () => true),
     start: (seconds) => call('start', [seconds], () => true),
     stop: () => call('stop', [], () => true),

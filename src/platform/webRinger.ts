@@ -1,6 +1,6 @@
 // The browser's stand-in for the ringing module: WebAudio beeps, the ready notification through the service
 // worker, and a readiness record made of what a browser can tell.
-import type { BrowserReadiness, PermStatus, RingerModule } from './device';
+import type { BrowserReadiness, Readiness, RingerModule } from './device';
 import { startEffect } from './effect';
 import { report } from './report';
 import { showWebNotification } from './webNotifications';
@@ -17,7 +17,7 @@ function audioCtor(): AudioCtor | undefined {
 }
 
 /** The record a browser gives: battery, autostart and lock-screen hold trivially and show no row. */
-export function browserPermStatus(browser: BrowserReadiness): PermStatus {
+export function browserPermStatus(browser: BrowserReadiness): Readiness {
   return {
     notifications: browser.permission === 'granted',
     battery: true,

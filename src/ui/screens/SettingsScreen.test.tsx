@@ -2,13 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React, { useState } from 'react';
 
 import { isLang, translate, type Lang, type MessageKey } from '../../i18n';
-import type { PermStatus } from '../../platform/device';
+import type { Readiness } from '../../platform/device';
 import { Icon, LookProvider } from '../kit';
 import { flat, renderInLook, rowOf } from '../kit/testing';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 
 const en = (key: MessageKey) => translate('en', key);
-const GRANTED: PermStatus = { notifications: true, battery: true, autostart: false, fullScreen: true };
+const GRANTED: Readiness = { notifications: true, battery: true, autostart: false, fullScreen: true };
 
 function handlers() {
   return {
@@ -34,7 +34,7 @@ function show(over: Partial<SettingsScreenProps> = {}) {
       appearance="auto"
       localAlert
       loudRing={false}
-      perm={GRANTED}
+      readiness={GRANTED}
       {...h}
       {...over}
     />,
@@ -53,7 +53,7 @@ function LanguageHost({ setLang }: { setLang: (l: Lang) => void }) {
         appearance="auto"
         localAlert
         loudRing
-        perm={null}
+        readiness={null}
         {...handlers()}
         setLang={(l) => {
           setLang(l);
@@ -107,8 +107,8 @@ describe('SettingsScreen', () => {
     [{ ...GRANTED, battery: false }, 'setupEntryMissing'],
     [{ ...GRANTED, notifications: false }, 'setupEntryMissing'],
     [null, 'setupEntryMissing'],
-  ] as const)('readiness %j reads %s', (perm, key) => {
-    show({ perm });
+  ] as const)('readiness %j reads %s', (readiness, key) => {
+    show({ readiness });
     expect(screen.getByText(en(key))).toBeTruthy();
     expect(screen.getByRole('button', { name: en('setupEntryButton') })).toBeEnabled();
   });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
-import type { PermStatus } from '../../platform/device';
+import type { Readiness } from '../../platform/device';
 import { Action, Brand, Icon, PALETTE, Row, ThemedText, useLook, Screen } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 import { radioKeys } from './settings/radioKeys';
@@ -17,7 +17,7 @@ export type SettingsScreenProps = {
   appearance: string;
   localAlert: boolean;
   loudRing: boolean;
-  perm: PermStatus | null | undefined;
+  readiness: Readiness | null | undefined;
   onClose: () => void;
   setLang: (lang: Lang) => void;
   setAppearance: (appearance: Appearance) => void;
@@ -65,8 +65,8 @@ function languageKey(lang: string): MessageKey {
 export function SettingsScreen(props: SettingsScreenProps) {
   const { translate, colors } = useLook();
   const advice = ADVICE[props.reach ?? 'turnOn'];
-  const { appearance, perm, onClose, setAppearance } = props;
-  const basicsOk = perm?.notifications === true && perm?.battery === true;
+  const { appearance, readiness, onClose, setAppearance } = props;
+  const basicsOk = readiness?.notifications === true && readiness?.battery === true;
   const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({
     key,
     label: translate(key),

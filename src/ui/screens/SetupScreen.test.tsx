@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { PermStatus } from '../../platform/device';
+import type { Readiness } from '../../platform/device';
 import { translate, type Lang, type MessageKey } from '../../i18n';
 import { renderInLook, rowOf } from '../kit/testing';
 import { SetupScreen, type SetupScreenProps } from './SetupScreen';
 
-const perm = (n: boolean, b: boolean, a: boolean, fs: boolean): PermStatus => ({
+const readinessOf = (n: boolean, b: boolean, a: boolean, fs: boolean): Readiness => ({
   notifications: n,
   battery: b,
   autostart: a,
@@ -23,7 +23,7 @@ function show(props: Partial<SetupScreenProps>, lang: Lang = 'en') {
     onDone: jest.fn(),
     onAll: jest.fn(),
   };
-  renderInLook(<SetupScreen perm={null} autoDone={false} {...handlers} {...props} />, { lang });
+  renderInLook(<SetupScreen readiness={null} autoDone={false} {...handlers} {...props} />, { lang });
   return handlers;
 }
 
@@ -59,22 +59,22 @@ describe('SetupScreen', () => {
     ],
     [
       'no autostart step, lock screen allowed, all granted',
-      { perm: perm(true, true, false, true), directBattery: false },
+      { readiness: readinessOf(true, true, false, true), directBattery: false },
       [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, TEST, DONE],
     ],
     [
       'autostart not yet opened',
-      { perm: perm(true, true, true, true) },
+      { readiness: readinessOf(true, true, true, true) },
       [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, `${AUTO}: ${TAP}`, TEST, ALL, DONE],
     ],
     [
       'battery still restricted',
-      { perm: perm(true, false, false, true) },
+      { readiness: readinessOf(true, false, false, true) },
       [`${NOTIF}: ${OK}`, `${BATTERY}: ${TAP}`, TEST, ALL, LATER],
     ],
     [
       'autostart done, lock screen still refused',
-      { perm: perm(true, true, true, false), autoDone: true },
+      { readiness: readinessOf(true, true, true, false), autoDone: true },
       [`${NOTIF}: ${OK}`, `${BATTERY}: ${OK}`, `${AUTO}: ${OK}`, `${SCREEN}: ${TAP}`, TEST, DONE],
     ],
     [
@@ -88,7 +88,7 @@ describe('SetupScreen', () => {
   });
 
   test('each control runs its own step, also when the step is done', () => {
-    const h = show({ perm: perm(true, false, true, false) });
+    const h = show({ readiness: readinessOf(true, false, true, false) });
     const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
     [NOTIF, BATTERY, AUTO, SCREEN, TEST, ALL, LATER].forEach(press);
     expect(
@@ -99,7 +99,7 @@ describe('SetupScreen', () => {
   });
 
   test('the lone closing button finishes the setup', () => {
-    const h = show({ perm: perm(true, true, false, true) });
+    const h = show({ readiness: readinessOf(true, true, false, true) });
     fireEvent.press(screen.getByRole('button', { name: DONE }));
     expect(h.onDone).toHaveBeenCalledTimes(1);
     expect(h.onAll).not.toHaveBeenCalled();
@@ -115,8 +115,8 @@ describe('SetupScreen', () => {
 describe('SetupScreen in a browser', () => {
   const web = (
     permission: 'default' | 'granted' | 'denied' | 'unsupported',
-    extra: Partial<NonNullable<PermStatus['browser']>> = {},
-  ): PermStatus => ({
+    extra: Partial<NonNullable<Readiness['browser']>> = {},
+  ): Readiness => ({
     notifications: permission === 'granted',
     battery: true,
     autostart: false,
@@ -130,26 +130,26 @@ describe('SetupScreen in a browser', () => {
 
   // Battery, autostart and lock-screen rows mean nothing in a browser and never show.
   test.each<[string, Partial<SetupScreenProps>, string[]]>([
-    ['undecided', { perm: web('default') }, [`${NOTIF}: ${TAP}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
-    ['denied', { perm: web('denied') }, [`${NOTIF}: ${BLOCKED}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
+    ['undecided', { readiness: web('default') }, [`${NOTIF}: ${TAP}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
+    ['denied', { readiness: web('denied') }, [`${NOTIF}: ${BLOCKED}`, `${AWAKE}: ${OK}`, TEST, ALL, LATER]],
     [
       'granted, screen setting off, installable',
-      { perm: web('granted', { canInstall: true }), keepAwake: false },
+      { readiness: web('granted', { canInstall: true }), keepAwake: false },
       [`${NOTIF}: ${OK}`, `${AWAKE}: ${TAP}`, `${INSTALL}: ${TAP}`, TEST, ALL, DONE],
     ],
     [
       'granted and installed, without a wake lock',
-      { perm: web('granted', { wakeLock: false, installed: true }) },
+      { readiness: web('granted', { wakeLock: false, installed: true }) },
       [`${NOTIF}: ${OK}`, `${INSTALL}: ${OK}`, TEST, DONE],
     ],
     [
       'no notifications at all',
-      { perm: web('unsupported'), keepAwake: true },
+      { readiness: web('unsupported'), keepAwake: true },
       [`${AWAKE}: ${OK}`, TEST, DONE],
     ],
     [
       'granted, the screen setting on but the lock refused',
-      { perm: web('granted', { wakeLockRefused: true }), keepAwake: true },
+      { readiness: web('granted', { wakeLockRefused: true }), keepAwake: true },
       [`${NOTIF}: ${OK}`, `${AWAKE}: ${REFUSED}`, TEST, ALL, DONE],
     ],
   ])('%s', (_name, props, expected) => {
@@ -161,7 +161,7 @@ describe('SetupScreen in a browser', () => {
     const onKeepAwake = jest.fn();
     const onInstall = jest.fn();
     const { onNotif } = show({
-      perm: web('default', { canInstall: true }),
+      readiness: web('default', { canInstall: true }),
       keepAwake: false,
       onKeepAwake,
       onInstall,

@@ -2,14 +2,14 @@ import React from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
-import type { BrowserReadiness, PermStatus } from '../../platform/device';
+import type { BrowserReadiness, Readiness } from '../../platform/device';
 import { Action, Icon, PALETTE, Row, ThemedText, type IconName, useLook, Screen, OptionRow } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 
 const BADGE = 84;
 
 export type SetupScreenProps = {
-  perm: PermStatus | null | undefined;
+  readiness: Readiness | null | undefined;
   autoDone: boolean;
   /** The ringer's constant: false means the battery exemption cannot be asked for directly. */
   directBattery?: boolean;
@@ -78,37 +78,37 @@ function browserSteps(p: SetupScreenProps, browser: BrowserReadiness): Step[] {
 
 /** Notifications and battery hold (a browser has no battery row), and everything the checklist needs. */
 function readiness(p: SetupScreenProps): { basics: boolean; allNeeded: boolean } {
-  const { perm, autoDone } = p;
-  const browser = perm?.browser;
+  const { readiness, autoDone } = p;
+  const browser = readiness?.browser;
   if (browser) {
     const basics = browser.permission === 'granted' || browser.permission === 'unsupported';
     return { basics, allNeeded: basics && (!browser.wakeLock || awake(p, browser)) };
   }
-  const basics = !!perm?.notifications && !!perm?.battery;
-  return { basics, allNeeded: basics && (perm?.autostart !== true || autoDone) };
+  const basics = !!readiness?.notifications && !!readiness?.battery;
+  return { basics, allNeeded: basics && (readiness?.autostart !== true || autoDone) };
 }
 
 function steps(p: SetupScreenProps): Step[] {
-  const { perm } = p;
-  if (perm?.browser) return browserSteps(p, perm.browser);
+  const { readiness } = p;
+  if (readiness?.browser) return browserSteps(p, readiness.browser);
   const list: Step[] = [
     {
       id: 'notif',
       title: 'setupNotifTitle',
       glyph: 'bell-ring-outline',
-      done: !!perm?.notifications,
+      done: !!readiness?.notifications,
       onPress: p.onNotif,
     },
     {
       id: 'battery',
       title: 'setupBatteryTitle',
       glyph: 'battery-check-outline',
-      done: !!perm?.battery,
+      done: !!readiness?.battery,
       hint: p.directBattery === false ? 'setupBatteryHow' : undefined,
       onPress: p.onBattery,
     },
   ];
-  if (perm?.autostart === true) {
+  if (readiness?.autostart === true) {
     list.push({
       id: 'auto',
       title: 'setupAutoTitle',
@@ -118,7 +118,7 @@ function steps(p: SetupScreenProps): Step[] {
     });
   }
   // The lock-screen step has no reliable "done" reading: it only leaves once a fresh record allows it.
-  if (perm && !perm.fullScreen) {
+  if (readiness && !readiness.fullScreen) {
     list.push({
       id: 'screen',
       title: 'setupScreenTitle',
