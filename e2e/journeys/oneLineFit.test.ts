@@ -36,7 +36,7 @@ function labelKeys(): MessageKey[] {
   const keys = new Set<string>();
   for (const file of files(root)) {
     const source = fs.readFileSync(file, 'utf8');
-    for (const m of source.matchAll(/\b(?:label|buttonLabel)=\{t\(([^)]*)\)\}/g)) {
+    for (const m of source.matchAll(/\b(?:label|buttonLabel)=\{(?:t|translate)\(([^)]*)\)\}/g)) {
       for (const lit of m[1].matchAll(/'([A-Za-z0-9]+)'/g)) keys.add(lit[1]);
     }
   }
