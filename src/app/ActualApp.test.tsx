@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translate, type MessageKey } from '../i18n';
 import { FULL_PERM } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { ActualApp } from './ActualApp';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
@@ -20,10 +20,10 @@ const METRICS = {
 
 function launch(
   options: Parameters<typeof fakeOn>[1] = {},
-  stored: Record<string, string> = { [KEYS.lang]: 'en' },
+  stored: Parameters<typeof seedStored>[1] = { preferences: { lang: 'en' } },
 ) {
   const device = fakeOn(createStandIn(), options);
-  for (const [k, v] of Object.entries(stored)) device.store.set(k, v);
+  seedStored(device, stored);
   const controller = createController(device, { pushEnabled: false });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -44,7 +44,10 @@ describe('ActualApp', () => {
   });
 
   test('a code typed by hand leads to the picker, and a queue without receipt joins at once', async () => {
-    const { device } = launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    const { device } = launch(
+      { ringerStatus: FULL_PERM },
+      { preferences: { lang: 'en' }, progress: { setupFinished: true } },
+    );
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'pkduo');
     fireEvent.press(button('continue'));
@@ -56,7 +59,7 @@ describe('ActualApp', () => {
   });
 
   test('a refused code raises the error banner over the manual screen, and a tap dismisses it', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_PERM }, { preferences: { lang: 'en' }, progress: { setupFinished: true } });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'NOSUCHSHOP');
     fireEvent.press(button('continue'));
@@ -66,7 +69,7 @@ describe('ActualApp', () => {
   });
 
   test('settings opened from the scan screen close back onto it, without the tab bar meanwhile', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_PERM }, { preferences: { lang: 'en' }, progress: { setupFinished: true } });
     fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(await screen.findByRole('button', { name: t('close') }));

@@ -1,6 +1,6 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
@@ -9,8 +9,7 @@ const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 async function app(options: FakeDeviceOptions = {}) {
   const device = createFakeDevice(options);
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.lang, 'en');
+  seedStored(device, { progress: { introSeen: true }, preferences: { lang: 'en' } });
   return startApp(device);
 }
 
@@ -53,7 +52,7 @@ describe('the switches', () => {
     device.notifRequestAnswer = { granted: false, canAskAgain: true };
     await controller.changeLocalAlert(true);
     expect(state()).toMatchObject({ localAlert: false, error: en('permissionNeeded') });
-    expect(device.store.get(KEYS.localAlert)).toBe('no');
+    expect(storedNow(device, 'preferences').localAlert).toBe(false);
   });
 
   test('loud ring on without the module: ringUnavailable and no change', async () => {
@@ -61,7 +60,7 @@ describe('the switches', () => {
     await controller.changeLoudRing(false);
     await controller.changeLoudRing(true);
     expect(state()).toMatchObject({ loudRing: false, error: en('ringUnavailable') });
-    expect(device.store.get(KEYS.loud)).toBe('no');
+    expect(storedNow(device, 'preferences').loudRing).toBe(false);
   });
 
   test('loud ring off stops the ring and tells the module; a module without setLoud is skipped', async () => {
@@ -70,6 +69,6 @@ describe('the switches', () => {
     await flush();
     expect(device.ringerCalls).toContainEqual(['stop']);
     expect(device.ringerCalls.some((c) => c[0] === 'setLoud')).toBe(false);
-    expect(device.store.get(KEYS.loud)).toBe('no');
+    expect(storedNow(device, 'preferences').loudRing).toBe(false);
   });
 });

@@ -33,7 +33,7 @@ import {
   type ScreenId,
 } from './state';
 import { gateDevice } from './lifetime';
-import { createSerializer } from './storage';
+import { createStoredState } from '../stored';
 import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
 
@@ -72,7 +72,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     t: (key: MessageKey) => translate(store.getState().lang, key),
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
-    serialize: createSerializer(),
+    stored: createStoredState(device.storage),
     onSight: (sight, opensEpisode) => bannerSight(ctx, sight, opensEpisode),
   };
 

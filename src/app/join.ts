@@ -1,7 +1,13 @@
 // From a shop code, a scanned text or a link to a ticket.
 import { noteCreated, requestAudio } from '../alerts';
-import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
-import { KEYS } from '../platform/storageKeys';
+import {
+  isRecord,
+  normalizeCode,
+  normalizeReceipt,
+  parsePaksoLink,
+  validReceipt,
+  type ParsedLink,
+} from '../domain';
 import { report } from '../platform/report';
 import {
   getShop,
@@ -15,14 +21,8 @@ import {
 import { uid } from './boot';
 import { refreshLists } from './lists';
 import { holdBusy, newIntent, type Ctx } from './state';
-import { isRecord, parseJson, readText } from './storage';
+import type { PendingEntry } from '../stored';
 import { openTicket } from './ticket';
-
-export interface PendingEntry {
-  code: string;
-  body: EntryBody;
-  idem: string;
-}
 
 export async function openCamera(ctx: Ctx): Promise<void> {
   ctx.set({ error: '', notice: '' });
@@ -84,7 +84,7 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
 
 async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
-  await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  await ctx.stored.remember('progress', { introSeen: true });
   if (link.kind === 'q') {
     ctx.set({ code: link.value });
     await lookupShop(ctx, link.value);
@@ -131,16 +131,6 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   } finally {
     release();
   }
-}
-
-function isPendingEntry(v: unknown): v is PendingEntry {
-  return (
-    isRecord(v) &&
-    typeof v.code === 'string' &&
-    isRecord(v.body) &&
-    typeof v.idem === 'string' &&
-    v.idem !== ''
-  );
 }
 
 export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown): Promise<boolean> {
@@ -194,27 +184,16 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
  * makes one ticket of both.
  */
 function pendingEntryFor(ctx: Ctx, code: string, body: EntryBody): Promise<PendingEntry> {
-  return ctx.serialize(KEYS.entry, async () => {
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    if (
-      isPendingEntry(stored) &&
-      stored.code === code &&
-      JSON.stringify(stored.body) === JSON.stringify(body)
-    )
-      return stored;
-    const fresh: PendingEntry = { code, body, idem: uid(ctx) };
-    await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(fresh));
-    return fresh;
-  });
+  return ctx.stored.change('entry', (stored) =>
+    stored && stored.code === code && JSON.stringify(stored.body) === JSON.stringify(body)
+      ? stored
+      : { code, body, idem: uid(ctx) },
+  ) as Promise<PendingEntry>;
 }
 
 /** Removes the stored entry only when it is still this one: a newer entry waits for its own answer. */
-function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
-  return ctx.serialize(KEYS.entry, async () => {
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    if (isPendingEntry(stored) && stored.idem !== idem) return;
-    await ctx.device.storage.removeItem(KEYS.entry);
-  });
+async function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
+  await ctx.stored.change('entry', (stored) => (stored && stored.idem !== idem ? stored : null));
 }
 
 /** How long after the launch link the same link as an event counts as that one delivered again. */

@@ -1,29 +1,13 @@
 // The order lists, their offline copy, the background watch and the return to the foreground.
 import { seeTicket, stopRing } from '../alerts';
 import { report, reportUnexpected } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
-import {
-  DEFAULT_HEADS_UP_AHEAD,
-  getMyOrders,
-  localError,
-  parseOrderLists,
-  type OrderLists,
-} from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, localError, type OrderLists } from '../service';
 import type { Ctx } from './state';
-import { parseJson, readText } from './storage';
 
 export const WATCH_PERIOD_MS = 12000;
 
-function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
-  return ctx.device.storage.setItem(
-    KEYS.lists,
-    JSON.stringify({ active: lists.active, history: lists.history }),
-  );
-}
-
-/** The stored copy of the lists, read like an answer of the service; null when there is none that reads. */
-export function storedLists(text: string | null): OrderLists | null {
-  return parseOrderLists(parseJson(text));
+async function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
+  await ctx.stored.put('lists', { active: lists.active, history: lists.history });
 }
 
 /**
@@ -72,13 +56,12 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     // Any failure, an unreadable answer included, leaves the stored copy both on screen and in storage.
     if (!show()) return;
     ctx.set({ cached: true });
-    const copy = await readText(ctx.device, KEYS.lists);
-    if (copy === null || copy === '') {
+    const stored = await ctx.stored.read('lists').catch(() => null);
+    if (!stored) {
       ctx.set({ notice: localError(error, ctx.get().lang) });
       return;
     }
-    const stored = storedLists(copy);
-    if (stored) ctx.set({ active: stored.active, history: stored.history });
+    ctx.set({ active: stored.active, history: stored.history });
     return;
   }
   seeOrders(ctx, lists);

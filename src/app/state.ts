@@ -130,7 +130,7 @@ export function initialMemory(appState: string): Memory {
     listsShown: 0,
     linksInFlight: new Set(),
     langChoice: 0,
-    headsUp: { sent: null, loading: null, writing: Promise.resolve() },
+    headsUp: { sent: null, loading: null },
     eventTokens: new Map(),
   };
 }
@@ -146,8 +146,6 @@ export interface Ctx extends AlertHost {
   nativeRing: boolean;
   /** true once the controller has gone away */
   disposed(): boolean;
-  /** runs writers of one storage key one after the other */
-  serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
 }
 
 /**

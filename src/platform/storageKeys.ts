@@ -1,23 +1,17 @@
 // Everything the app keeps on the phone lives under these keys; nothing else is stored.
 
-const PREFIX = 'pakso-customer-v21-';
+/** The one secure-storage entry: the installation identifier. Its name predates the stored schema and stays. */
+export const INSTALL_KEY = 'pakso-customer-v21-install';
 
-/** The one secure-storage entry: the installation identifier. */
-export const INSTALL_KEY = `${PREFIX}install`;
+const PREFIX = 'pakso-customer-';
 
-/** Key-value storage entries. */
-export const KEYS = Object.freeze({
-  lang: `${PREFIX}lang`,
-  appearance: `${PREFIX}appearance`,
-  localAlert: `${PREFIX}local-alert`,
-  intro: `${PREFIX}intro`,
+/** Key-value storage: the schema's version, then one JSON document per slice. */
+export const STORED_KEYS = Object.freeze({
+  version: `${PREFIX}version`,
+  preferences: `${PREFIX}preferences`,
+  progress: `${PREFIX}progress`,
   lists: `${PREFIX}lists`,
-  loud: `${PREFIX}loud`,
-  setup: `${PREFIX}setup`,
-  auto: `${PREFIX}auto`,
+  answers: `${PREFIX}answers`,
   entry: `${PREFIX}entry`,
-  ackPending: `${PREFIX}ack-pending`,
-  awake: `${PREFIX}awake`,
-  headsUp: `${PREFIX}heads-up`,
   headsUpSent: `${PREFIX}heads-up-sent`,
 });

@@ -20,7 +20,7 @@ import {
   type ObjectEntries,
 } from 'valibot';
 
-import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
+import { FINAL_STATES, isRecord, OPEN_STATES, type TicketStatus } from '../domain';
 import { finiteNumber, reviewLink } from './conversions';
 import type {
   AlertsRequest,
@@ -171,9 +171,6 @@ export interface AlertsBody extends AlertsRequest {
 type ReadersOf<S extends { entries: ObjectEntries }> = { [K in keyof S['entries']]: GenericSchema };
 
 const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A JSON object (never an array) with these fields read; every other field is kept as it came. */
 const record = <E extends ObjectEntries>(entries: E) =>

@@ -1,0 +1,116 @@
+// What the app keeps on the phone, as one schema: a slice per stored document, each with its defaults. A
+// value that is missing or of the wrong kind takes its field's default and leaves the other fields as they are.
+import {
+  boolean,
+  custom,
+  fallback,
+  nonEmpty,
+  nullable,
+  object,
+  optional,
+  picklist,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
+
+import { isLang, isRecord, type Lang } from '../domain';
+import { parseOrderLists, type EntryBody, type OrderLists } from '../service';
+import { STORED_KEYS } from '../platform/storageKeys';
+
+/** Raised whenever the stored layout changes; the step from each older layout runs once, at the first start. */
+export const STORED_VERSION = 1;
+
+const flag = (value: boolean) => fallback(boolean(), value);
+const id = pipe(string(), nonEmpty());
+
+/** A list whose malformed items are left out and the others kept. */
+const listOf = <T>(item: GenericSchema<unknown, T>) =>
+  pipe(
+    unknown(),
+    transform((v): T[] =>
+      Array.isArray(v)
+        ? v.flatMap((x: unknown) => {
+            const read = safeParse(item, x);
+            return read.success ? [read.output] : [];
+          })
+        : [],
+    ),
+  );
+
+const preferences = object({
+  /** null: never chosen, so the app's own default */
+  lang: fallback(nullable(custom<Lang>(isLang)), null),
+  appearance: fallback(picklist(['auto', 'light', 'dark']), 'auto'),
+  localAlert: flag(true),
+  loudRing: flag(true),
+  keepAwake: flag(true),
+  headsUp: flag(true),
+});
+
+const progress = object({
+  introSeen: flag(false),
+  setupFinished: flag(false),
+  autostartDone: flag(false),
+});
+
+/** An answer ("I'm coming", stop alert) waiting to be sent again with its first key; no action is "ack". */
+const answer = object({ pid: id, idem: id, action: optional(picklist(['close'])) });
+
+/** The entry being sent, kept with its key until the service has answered it. */
+const entry = object({ code: string(), body: custom<EntryBody>(isRecord), idem: id });
+
+export type Preferences = InferOutput<typeof preferences>;
+export type Progress = InferOutput<typeof progress>;
+export type PendingAck = InferOutput<typeof answer>;
+export type PendingEntry = InferOutput<typeof entry>;
+
+export interface Slices {
+  preferences: Preferences;
+  progress: Progress;
+  /** the last lists the service gave, read like its answer */
+  lists: OrderLists | null;
+  answers: PendingAck[];
+  entry: PendingEntry | null;
+  /** the tickets already given their heads-up */
+  headsUpSent: string[];
+}
+
+export type SliceName = keyof Slices;
+
+const SCHEMAS: { [N in SliceName]: GenericSchema<unknown, Slices[N]> } = {
+  preferences: fallback(preferences, defaultsOf(preferences)),
+  progress: fallback(progress, defaultsOf(progress)),
+  lists: pipe(unknown(), transform(parseOrderLists)),
+  answers: listOf(answer),
+  entry: fallback(nullable(entry), null),
+  headsUpSent: listOf(string()),
+};
+
+/** Every field's default: what an empty document reads as. */
+function defaultsOf<T>(schema: GenericSchema<unknown, T>): T {
+  return (safeParse(schema, {}) as { output: T }).output;
+}
+
+export const SLICE_NAMES = Object.keys(SCHEMAS) as SliceName[];
+
+export const keyOf = (name: SliceName): string => STORED_KEYS[name];
+
+/** A slice as stored, read through its schema: what does not parse is its default, field by field. */
+export function decode<N extends SliceName>(name: N, text: string | null): Slices[N] {
+  let value: unknown;
+  try {
+    value = text ? JSON.parse(text) : undefined;
+  } catch {
+    value = undefined;
+  }
+  return readSlice(name, value);
+}
+
+export function readSlice<N extends SliceName>(name: N, value: unknown): Slices[N] {
+  return (safeParse(SCHEMAS[name], value) as { output: Slices[N] }).output;
+}
