@@ -1,7 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
-import type { StoredState } from '../stored';
+import type { StoredState } from '../stored/storedState';
 import type { ReadySight, SeenStatus } from './readyAlert';
 
 export interface AlertState {

@@ -11,7 +11,7 @@ import { refreshLists } from './lists';
 import { holdBusy, type Ctx } from './state';
 import { uid } from './boot';
 import { applyReread } from './ticket';
-import type { PendingAck } from '../stored';
+import type { PendingAck } from '../stored/schema';
 
 export type TicketActionName = 'ack' | 'close' | 'rate';
 

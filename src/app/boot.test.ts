@@ -1,6 +1,6 @@
 import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
-import { INSTALL_KEY, STORED_KEYS } from '../platform/storageKeys';
+import { INSTALL_KEY, storedKey } from '../platform/storageKeys';
 import { seedStored, storedNow } from '../stored/testing';
 import { createController } from './controller';
 import { controllerTestHooks, createStandIn, fakeOn, running, sent, startApp } from './testing';
@@ -98,7 +98,7 @@ test.each([
 ] as const)('%s is ignored', async (_name, slice, text, expected) => {
   const device = createFakeDevice();
   seedStored(device, {});
-  device.store.set(STORED_KEYS[slice], text);
+  device.store.set(storedKey(slice), text);
   const { booted } = await startApp(device);
   expect(booted()).toMatchObject({ loaded: true, error: '', ...expected });
 });
@@ -123,7 +123,7 @@ describe('a failing phone store', () => {
     ['secure write', (d: ReturnType<typeof createFakeDevice>) => (d.fail.secureWrite = true)],
     [
       'a stored slice',
-      (d: ReturnType<typeof createFakeDevice>) => (d.fail.storageRead = [STORED_KEYS.preferences]),
+      (d: ReturnType<typeof createFakeDevice>) => (d.fail.storageRead = [storedKey('preferences')]),
     ],
   ])('%s: the fixed Arabic banner, defaults kept, no request, links ignored', async (_name, breakIt) => {
     const device = createFakeDevice();
@@ -189,5 +189,5 @@ test('boot ahead of the first render reads the stored values and sets nothing of
       .map((line) => line.replace(/\/t\/[^/]+/, '/t/*'))
       .sort();
   expect(requests(device)).toEqual(requests(plain));
-  expect(reads.mock.calls.map(([key]) => key)).not.toContain(STORED_KEYS.preferences);
+  expect(reads.mock.calls.map(([key]) => key)).not.toContain(storedKey('preferences'));
 });

@@ -3,7 +3,7 @@ import { callRinger, readStatus, setupWanted } from '../alerts';
 import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { hasLanguage, loadLanguage } from '../i18n';
 import { INSTALL_KEY } from '../platform/storageKeys';
-import type { Slices } from '../stored';
+import type { Slices } from '../stored/schema';
 import type { Appearance, AppState, Ctx } from './state';
 
 // The service accepts nothing else; a stored value of another form could never work and is replaced.

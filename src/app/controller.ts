@@ -33,7 +33,7 @@ import {
   type ScreenId,
 } from './state';
 import { gateDevice } from './lifetime';
-import { createStoredState } from '../stored';
+import { createStoredState } from '../stored/storedState';
 import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
 

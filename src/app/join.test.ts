@@ -1,7 +1,7 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
 import { TransportError } from '../platform/device';
-import { STORED_KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
 import { seedStored, storedNow } from '../stored/testing';
 import { translate } from '../i18n';
 import {
@@ -43,7 +43,7 @@ describe('lookupShop', () => {
     expect(state().ticket?.status).toBe('preparing');
     expect(tabs).not.toContain('picker');
     expect(device.hapticCount).toBe(1);
-    expect(device.store.has(STORED_KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 
   test.each([
@@ -148,13 +148,13 @@ describe('joinQueue', () => {
       error: en('syncSaved'),
       busy: false,
     });
-    const stored = JSON.parse(device.store.get(STORED_KEYS.entry) ?? '{}') as { idem: string; code: string };
+    const stored = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string; code: string };
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
     expect(await controller.joinQueue('', DEMO_QUEUES.demo)).toBe(true);
     const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([stored.idem, stored.idem]);
-    expect(device.store.has(STORED_KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 
   test('after a restart on the same phone the pending entry goes out with its first key', async () => {
@@ -166,7 +166,7 @@ describe('joinQueue', () => {
     first.controller.setQueue(DEMO_QUEUES.duoKitchen);
     first.device.offline = true;
     expect(await first.controller.joinQueue()).toBe(false);
-    const { idem } = JSON.parse(first.device.store.get(STORED_KEYS.entry) ?? '{}') as { idem: string };
+    const { idem } = JSON.parse(first.device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     first.controller.dispose();
 
     const device = fakeOn(standIn, { sameStorageAs: first.device });
@@ -184,10 +184,10 @@ describe('joinQueue', () => {
     device.offline = true;
     controller.setQueue(DEMO_QUEUES.duoKitchen);
     await controller.joinQueue();
-    const first = JSON.parse(device.store.get(STORED_KEYS.entry) ?? '{}') as { idem: string };
+    const first = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     controller.setQueue(DEMO_QUEUES.duoTerrace);
     await controller.joinQueue();
-    const second = JSON.parse(device.store.get(STORED_KEYS.entry) ?? '{}') as {
+    const second = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as {
       idem: string;
       body: { queue: string };
     };
@@ -199,7 +199,7 @@ describe('joinQueue', () => {
     const { controller, state, device } = await app();
     await controller.lookupShop(DEMO_CODES.duo);
     controller.setQueue(DEMO_QUEUES.duoKitchen);
-    device.fail.storageRemove = [STORED_KEYS.entry];
+    device.fail.storageRemove = [storedKey('entry')];
     expect(await controller.joinQueue()).toBe(false);
     expect(state().error).not.toBe('');
     device.fail.storageRemove = false;
@@ -210,10 +210,10 @@ describe('joinQueue', () => {
 
   test('a stored entry that does not parse counts as none', async () => {
     const { controller, device } = await app();
-    device.store.set(STORED_KEYS.entry, '{"code":');
+    device.store.set(storedKey('entry'), '{"code":');
     await controller.lookupShop(DEMO_CODES.demo);
     expect(entries(device)).toHaveLength(1);
-    expect(device.store.has(STORED_KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 });
 
@@ -377,10 +377,10 @@ describe('one press, one ticket', () => {
     await flush();
     device.handler = wrapOffline(standIn.handler, /\/entry$/);
     await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
-    const newer = JSON.parse(device.store.get(STORED_KEYS.entry) ?? '{}') as { idem: string };
+    const newer = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     held.release();
     expect(await slow).toBe(true);
-    expect(JSON.parse(device.store.get(STORED_KEYS.entry) ?? '{}')).toEqual(newer);
+    expect(JSON.parse(device.store.get(storedKey('entry')) ?? '{}')).toEqual(newer);
     device.handler = standIn.handler;
     await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
     expect(entries(device).at(-1)?.headers['Idempotency-Key']).toBe(newer.idem);

@@ -21,7 +21,7 @@ import {
 import { uid } from './boot';
 import { refreshLists } from './lists';
 import { holdBusy, newIntent, type Ctx } from './state';
-import type { PendingEntry } from '../stored';
+import type { PendingEntry } from '../stored/schema';
 import { openTicket } from './ticket';
 
 export async function openCamera(ctx: Ctx): Promise<void> {

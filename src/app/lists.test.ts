@@ -1,6 +1,6 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
-import { STORED_KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
 import { seedStored } from '../stored/testing';
 import { TransportError } from '../platform/device';
 import { localError, type OrderSummary } from '../service';
@@ -32,7 +32,7 @@ function scripted(
         : { status: 404, body: { error: 'not_found' } },
   });
   seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  if (stored !== undefined) device.store.set(STORED_KEYS.lists, stored);
+  if (stored !== undefined) device.store.set(storedKey('lists'), stored);
   return device;
 }
 
@@ -45,7 +45,7 @@ describe('refreshLists', () => {
     const device = scripted(lists, JSON.stringify({ active: [], history: [] }));
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ ...lists, cached: false });
-    expect(JSON.parse(device.store.get(STORED_KEYS.lists) ?? '')).toEqual(lists);
+    expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
   });
 
   test.each([
@@ -65,7 +65,7 @@ describe('refreshLists', () => {
   test("a copy that cannot be stored leaves the service's lists on screen, not marked cached", async () => {
     const lists = { active: [order('a', 'ready', 2)], history: [] };
     const device = scripted(lists, JSON.stringify({ active: [order('a', 'preparing', 1)], history: [] }));
-    device.fail.storageWrite = [STORED_KEYS.lists];
+    device.fail.storageWrite = [storedKey('lists')];
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ active: lists.active, cached: false, notice: '' });
   });
@@ -97,7 +97,7 @@ describe('a success answer that is not the order lists', () => {
     const { state } = await startApp(device);
     await flush(12_000); // one watch check meets the same answer
     expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: '' });
-    expect(device.store.get(STORED_KEYS.lists)).toBe(storedCopy);
+    expect(device.store.get(storedKey('lists'))).toBe(storedCopy);
 
     spoiled = false;
     lists.active = [order('p1', 'ready', 2)];
@@ -133,7 +133,7 @@ test('an answer to an older request for the lists, arriving last, does not bring
   held.release();
   await older;
   expect(state().active).toEqual(lists.active);
-  expect(JSON.parse(device.store.get(STORED_KEYS.lists) ?? '')).toEqual(lists);
+  expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
 });
 
 describe('background watch', () => {

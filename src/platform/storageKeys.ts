@@ -5,13 +5,8 @@ export const INSTALL_KEY = 'pakso-customer-v21-install';
 
 const PREFIX = 'pakso-customer-';
 
-/** Key-value storage: the schema's version, then one JSON document per slice. */
-export const STORED_KEYS = Object.freeze({
-  version: `${PREFIX}version`,
-  preferences: `${PREFIX}preferences`,
-  progress: `${PREFIX}progress`,
-  lists: `${PREFIX}lists`,
-  answers: `${PREFIX}answers`,
-  entry: `${PREFIX}entry`,
-  headsUpSent: `${PREFIX}heads-up-sent`,
-});
+/** The keys of the layout before the schema, a loose text per value, start with this; the first start moves them. */
+export const LEGACY_PREFIX = `${PREFIX}v21-`;
+
+/** Key-value storage: the schema's version ("version"), then one JSON document per slice, named after it. */
+export const storedKey = (name: string): string => `${PREFIX}${name}`;

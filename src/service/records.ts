@@ -199,7 +199,7 @@ const whole = (v: unknown, min: number, max: number, none: number): number => {
 };
 
 /** Missing or null is an empty list; entries that are not the record are dropped; anything else fails. */
-function listOf<T>(entry: GenericSchema<unknown, T>) {
+export function listOf<T>(entry: GenericSchema<unknown, T>) {
   return pipe(
     nullish(array(unknown()), () => []),
     transform((items: unknown[]): T[] =>

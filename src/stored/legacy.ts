@@ -1,26 +1,27 @@
-// The layout before the stored schema: a loose text per value under a versioned prefix. Read once, at the first
-// start on the schema, exactly as the code of that layout read it, so no value of an install is lost.
-import type { Slices } from './schema';
+// The layout before the stored schema: a loose text per value under a versioned key prefix. Its values are read
+// exactly as the code of that layout read them, so that no value of an install is lost.
+import type { KeyValueStorage } from '../platform/device';
+import { LEGACY_PREFIX, storedKey } from '../platform/storageKeys';
+import { readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
 
-const OLD = 'pakso-customer-v21-';
+/** Each key of that layout, after its prefix. */
+const NAMES = [
+  'lang',
+  'appearance',
+  'local-alert',
+  'intro',
+  'lists',
+  'loud',
+  'setup',
+  'auto',
+  'entry',
+  'ack-pending',
+  'awake',
+  'heads-up',
+  'heads-up-sent',
+] as const;
 
-export const LEGACY_KEYS = Object.freeze({
-  lang: `${OLD}lang`,
-  appearance: `${OLD}appearance`,
-  localAlert: `${OLD}local-alert`,
-  intro: `${OLD}intro`,
-  lists: `${OLD}lists`,
-  loud: `${OLD}loud`,
-  setup: `${OLD}setup`,
-  auto: `${OLD}auto`,
-  entry: `${OLD}entry`,
-  ackPending: `${OLD}ack-pending`,
-  awake: `${OLD}awake`,
-  headsUp: `${OLD}heads-up`,
-  headsUpSent: `${OLD}heads-up-sent`,
-});
-
-export type LegacyValues = Record<keyof typeof LEGACY_KEYS, string | null>;
+type LegacyValues = Record<(typeof NAMES)[number], string | null>;
 
 function json(text: string | null): unknown {
   try {
@@ -31,16 +32,16 @@ function json(text: string | null): unknown {
 }
 
 /** The old values in the slices' shape, still unchecked: the slices' schemas read them next. */
-export function fromLegacy(old: LegacyValues): { [N in keyof Slices]: unknown } {
+function fromLegacy(old: LegacyValues): { [N in SliceName]: unknown } {
   return {
     preferences: {
       lang: old.lang,
       appearance: old.appearance,
       // the switches were on unless stored as exactly "no"
-      localAlert: old.localAlert !== 'no',
+      localAlert: old['local-alert'] !== 'no',
       loudRing: old.loud !== 'no',
       keepAwake: old.awake !== 'no',
-      headsUp: old.headsUp !== 'no',
+      headsUp: old['heads-up'] !== 'no',
     },
     progress: {
       introSeen: old.intro === 'seen',
@@ -48,8 +49,29 @@ export function fromLegacy(old: LegacyValues): { [N in keyof Slices]: unknown } 
       autostartDone: old.auto === 'yes',
     },
     lists: json(old.lists),
-    answers: json(old.ackPending),
+    answers: json(old['ack-pending']),
     entry: json(old.entry),
-    headsUpSent: json(old.headsUpSent),
+    headsUpSent: json(old['heads-up-sent']),
   };
+}
+
+/**
+ * Writes the old values as slices, then the version, and only then removes the old keys it read: a move cut
+ * short is made again from the start at the next start.
+ */
+export async function moveLegacy(storage: KeyValueStorage): Promise<void> {
+  const texts = await Promise.all(NAMES.map((n) => storage.getItem(LEGACY_PREFIX + n)));
+  const moved = fromLegacy(Object.fromEntries(NAMES.map((n, i) => [n, texts[i] ?? null])) as LegacyValues);
+  try {
+    for (const name of Object.keys(moved) as SliceName[]) {
+      const value: Slices[SliceName] = readSlice(name, moved[name]);
+      if (value !== null) await storage.setItem(storedKey(name), JSON.stringify(value));
+    }
+    await storage.setItem(storedKey('version'), String(STORED_VERSION));
+  } catch {
+    // the old keys stay, and so does everything they hold
+    return;
+  }
+  const held = NAMES.filter((_, i) => texts[i] !== null);
+  await Promise.all(held.map((n) => storage.removeItem(LEGACY_PREFIX + n))).catch(() => undefined);
 }

@@ -20,27 +20,13 @@ import {
 
 import { isLang, isRecord, type Lang } from '../domain';
 import { parseOrderLists, type EntryBody, type OrderLists } from '../service';
-import { STORED_KEYS } from '../platform/storageKeys';
+import { listOf } from '../service/records';
 
 /** Raised whenever the stored layout changes; the step from each older layout runs once, at the first start. */
 export const STORED_VERSION = 1;
 
 const flag = (value: boolean) => fallback(boolean(), value);
 const id = pipe(string(), nonEmpty());
-
-/** A list whose malformed items are left out and the others kept. */
-const listOf = <T>(item: GenericSchema<unknown, T>) =>
-  pipe(
-    unknown(),
-    transform((v): T[] =>
-      Array.isArray(v)
-        ? v.flatMap((x: unknown) => {
-            const read = safeParse(item, x);
-            return read.success ? [read.output] : [];
-          })
-        : [],
-    ),
-  );
 
 const preferences = object({
   /** null: never chosen, so the app's own default */
@@ -86,19 +72,15 @@ const SCHEMAS: { [N in SliceName]: GenericSchema<unknown, Slices[N]> } = {
   preferences: fallback(preferences, defaultsOf(preferences)),
   progress: fallback(progress, defaultsOf(progress)),
   lists: pipe(unknown(), transform(parseOrderLists)),
-  answers: listOf(answer),
+  answers: fallback(listOf(answer), []),
   entry: fallback(nullable(entry), null),
-  headsUpSent: listOf(string()),
+  headsUpSent: fallback(listOf(string()), []),
 };
 
 /** Every field's default: what an empty document reads as. */
 function defaultsOf<T>(schema: GenericSchema<unknown, T>): T {
   return (safeParse(schema, {}) as { output: T }).output;
 }
-
-export const SLICE_NAMES = Object.keys(SCHEMAS) as SliceName[];
-
-export const keyOf = (name: SliceName): string => STORED_KEYS[name];
 
 /** A slice as stored, read through its schema: what does not parse is its default, field by field. */
 export function decode<N extends SliceName>(name: N, text: string | null): Slices[N] {

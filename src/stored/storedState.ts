@@ -2,9 +2,8 @@
 // copy; one key's write is all or nothing on both platforms, so a write cut short costs at most that slice's
 // change; and writers of different slices never wait for each other.
 import type { KeyValueStorage } from '../platform/device';
-import { STORED_KEYS } from '../platform/storageKeys';
-import { fromLegacy, LEGACY_KEYS, type LegacyValues } from './legacy';
-import { decode, keyOf, readSlice, SLICE_NAMES, STORED_VERSION, type SliceName, type Slices } from './schema';
+import { INSTALL_KEY, LEGACY_PREFIX, storedKey } from '../platform/storageKeys';
+import { decode, readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
 
 export interface StoredState {
   /** One slice; rejects when the storage cannot be read. */
@@ -42,31 +41,27 @@ export function createSerializer(): <T>(key: string, work: () => Promise<T>) => 
 
 export function createStoredState(storage: KeyValueStorage): StoredState {
   const serialize = createSerializer();
-  // What the step from the old layout read but could not write yet: served until a write replaces it.
-  const carried = new Map<string, string>();
   let settled: Promise<void> | null = null;
+  // Every read and write waits for the move from the old layout, so none can meet a half-moved phone.
   const ready = (): Promise<void> =>
-    (settled ??= upgrade(storage, carried).catch((error: unknown) => {
+    (settled ??= upgrade(storage).catch((error: unknown) => {
       settled = null;
       throw error;
     }));
 
   const read = async <N extends SliceName>(name: N): Promise<Slices[N]> => {
     await ready();
-    const text = await storage.getItem(keyOf(name));
-    return decode(name, typeof text === 'string' ? text : (carried.get(keyOf(name)) ?? null));
+    return decode(name, await storage.getItem(storedKey(name)));
   };
 
   const write = async (name: SliceName, value: unknown): Promise<void> => {
-    const key = keyOf(name);
     await ready();
-    if (value === null) await storage.removeItem(key);
-    else await storage.setItem(key, JSON.stringify(value));
-    carried.delete(key);
+    if (value === null) await storage.removeItem(storedKey(name));
+    else await storage.setItem(storedKey(name), JSON.stringify(value));
   };
 
   const change: StoredState['change'] = (name, next, strict = false) =>
-    serialize(keyOf(name), async () => {
+    serialize(storedKey(name), async () => {
       const current = await (strict ? read(name) : read(name).catch(() => readSlice(name, undefined)));
       const updated = next(current);
       if (updated !== current) await write(name, updated);
@@ -76,7 +71,7 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
   return {
     read,
     change,
-    put: (name, value) => serialize(keyOf(name), () => write(name, value)),
+    put: (name, value) => serialize(storedKey(name), () => write(name, value)),
     remember: async (name, patch) => {
       try {
         await change(name, (current) => ({ ...current, ...patch }), true);
@@ -88,29 +83,15 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
 }
 
 /**
- * Brings the stored values to this version. The old keys go only once the new slices and the version are
- * written: a start cut short moves them again from the start, and a later start finds the version and moves
- * nothing.
+ * Brings the stored values to this version; a later start finds the version and moves nothing. The reader of
+ * the old layout is loaded only on a phone that holds one of its keys (the installation identifier is not one:
+ * it stays where it is).
  */
-async function upgrade(storage: KeyValueStorage, carried: Map<string, string>): Promise<void> {
-  if (Number(await storage.getItem(STORED_KEYS.version)) >= STORED_VERSION) return;
-  const names = Object.keys(LEGACY_KEYS) as (keyof LegacyValues)[];
-  const texts = await Promise.all(names.map((n) => storage.getItem(LEGACY_KEYS[n])));
-  const old = Object.fromEntries(names.map((n, i) => [n, texts[i] ?? null])) as LegacyValues;
-  const present = names.filter((n) => old[n] !== null);
-  const moved = fromLegacy(old);
-  const slices = present.length === 0 ? [] : SLICE_NAMES;
-  for (const name of slices) {
-    const value = readSlice(name, moved[name]);
-    if (value !== null) carried.set(keyOf(name), JSON.stringify(value));
-  }
-  try {
-    for (const [key, text] of carried) await storage.setItem(key, text);
-    await storage.setItem(STORED_KEYS.version, String(STORED_VERSION));
-  } catch {
-    // moved again at the next start; this run reads what was carried
+async function upgrade(storage: KeyValueStorage): Promise<void> {
+  if (Number(await storage.getItem(storedKey('version'))) >= STORED_VERSION) return;
+  if ((await storage.keys()).some((k) => k.startsWith(LEGACY_PREFIX) && k !== INSTALL_KEY)) {
+    await (await import('./legacy')).moveLegacy(storage);
     return;
   }
-  carried.clear();
-  await Promise.all(present.map((n) => storage.removeItem(LEGACY_KEYS[n]))).catch(() => undefined);
+  await storage.setItem(storedKey('version'), String(STORED_VERSION)).catch(() => undefined);
 }
