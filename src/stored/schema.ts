@@ -22,7 +22,7 @@ import { isLang, isRecord, type Lang } from '../domain';
 import { parseOrderLists, type EntryBody, type OrderLists } from '../service';
 import { listOf } from '../service/records';
 
-/** Raised whenever the stored layout changes; the step from each older layout runs once, at the first start. */
+/** Raised when a slice changes shape, with a step in `upgrade` from the version before; each runs once. */
 export const STORED_VERSION = 1;
 
 const flag = (value: boolean) => fallback(boolean(), value);
