@@ -38,6 +38,10 @@ const OLD_LAYOUT: Record<string, string> = {
     idem: 'k-entry',
   }),
   'pakso-customer-v21-heads-up-sent': JSON.stringify(['act0']),
+  // the open order's last snapshot, for its ticket without a connection
+  'pakso-customer-v21-tickets': JSON.stringify({
+    act1: { ticket: { publicId: 'act1', status: 'preparing', version: 2, number: '7' }, savedAt: 1000 },
+  }),
 };
 
 function oldPhone(values: Record<string, string> = OLD_LAYOUT): FakeDevice {
@@ -73,6 +77,9 @@ test('an install of the loose keys starts with every value it had, and is moved 
   expect(state()).toMatchObject({ ...EVERY_VALUE, cached: true });
   expect(device.ringerCalls).toContainEqual(['setLoud', false]);
   expect(storedNow(device, 'headsUpSent')).toEqual(['act0']);
+  expect(storedNow(device, 'tickets')).toMatchObject({
+    act1: { savedAt: 1000, ticket: { publicId: 'act1' } },
+  });
   expect(oldKeys(device)).toEqual([]);
 
   // the queued answers and the pending entry go out with the keys they were first sent with

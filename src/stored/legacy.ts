@@ -19,6 +19,7 @@ const NAMES = [
   'awake',
   'heads-up',
   'heads-up-sent',
+  'tickets',
 ] as const;
 
 type LegacyValues = Record<(typeof NAMES)[number], string | null>;
@@ -52,6 +53,7 @@ function fromLegacy(old: LegacyValues): { [N in SliceName]: unknown } {
     answers: json(old['ack-pending']),
     entry: json(old.entry),
     headsUpSent: json(old['heads-up-sent']),
+    tickets: json(old.tickets),
   };
 }
 

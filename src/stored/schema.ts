@@ -19,7 +19,7 @@ import {
 } from 'valibot';
 
 import { isLang, isRecord, type Lang } from '../domain';
-import { parseOrderLists, type EntryBody, type OrderLists } from '../service';
+import { parseOrderLists, parseTicket, type EntryBody, type OrderLists, type Ticket } from '../service';
 import { listOf } from '../service/records';
 
 /** Raised when a slice changes shape, with a step in `upgrade` from the version before; each runs once. */
@@ -50,6 +50,25 @@ const answer = object({ pid: id, idem: id, action: optional(picklist(['close']))
 /** The entry being sent, kept with its key until the service has answered it. */
 const entry = object({ code: string(), body: custom<EntryBody>(isRecord), idem: id });
 
+/** The last snapshot of an open order, so that its ticket opens without a connection. */
+export interface StoredTicket {
+  ticket: Ticket;
+  /** when the service sent it, in ms since the epoch */
+  savedAt: number;
+}
+
+/** The stored snapshots by public id; each is read on its own, and one that does not read is left out. */
+function storedTickets(value: unknown): Record<string, StoredTicket> {
+  const out = new Map<string, StoredTicket>();
+  for (const entry of isRecord(value) ? Object.values(value) : []) {
+    const at = isRecord(entry) ? entry.savedAt : null;
+    if (!isRecord(entry) || typeof at !== 'number' || !Number.isFinite(at)) continue;
+    const ticket = parseTicket(entry.ticket);
+    if (ticket) out.set(ticket.publicId, { ticket, savedAt: at });
+  }
+  return Object.fromEntries(out);
+}
+
 export type Preferences = InferOutput<typeof preferences>;
 export type Progress = InferOutput<typeof progress>;
 export type PendingAck = InferOutput<typeof answer>;
@@ -64,6 +83,7 @@ export interface Slices {
   entry: PendingEntry | null;
   /** the tickets already given their heads-up */
   headsUpSent: string[];
+  tickets: Record<string, StoredTicket>;
 }
 
 export type SliceName = keyof Slices;
@@ -75,6 +95,7 @@ const SCHEMAS: { [N in SliceName]: GenericSchema<unknown, Slices[N]> } = {
   answers: fallback(listOf(answer), []),
   entry: fallback(nullable(entry), null),
   headsUpSent: fallback(listOf(string()), []),
+  tickets: pipe(unknown(), transform(storedTickets)),
 };
 
 /** Every field's default: what an empty document reads as. */
