@@ -54,11 +54,8 @@ function sentSet(host: AlertHost): Promise<Set<string>> {
   const memory = host.mem.headsUp;
   if (memory.sent) return Promise.resolve(memory.sent);
   memory.loading ??= host.stored
-    .read('headsUpSent')
-    .then(
-      (list) => new Set(list),
-      () => new Set<string>(),
-    )
+    .peek('headsUpSent')
+    .then((list) => new Set(list))
     .then((stored) => {
       memory.sent = stored;
       return stored;
@@ -69,7 +66,7 @@ function sentSet(host: AlertHost): Promise<Set<string>> {
 /** Stored in the order of the sends; a copy that cannot be stored only means a heads-up may come again. */
 async function storeSent(host: AlertHost, sent: Set<string>): Promise<void> {
   const list = [...sent].slice(-HEADS_UP_REMEMBERED);
-  await host.stored.put('headsUpSent', list).catch(() => undefined);
+  await host.stored.put('headsUpSent', list).catch((error: unknown) => report(error, 'stored headsUpSent'));
 }
 
 function onScreen(host: AlertHost, publicId: string): boolean {

@@ -1,5 +1,5 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
-import type { Lang } from '../i18n';
+import type { Lang, Message } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
 import type { StoredState } from '../stored/storedState';
 import type { ReadySight, SeenStatus } from './readyAlert';
@@ -14,8 +14,8 @@ export interface AlertState {
   autoDone: boolean;
   showSetup: boolean;
   index: number;
-  error: string;
-  notice: string;
+  error: Message | null;
+  notice: Message | null;
   /** the heads-up before the call is wanted */
   headsUp: boolean;
   /** what is on screen: a ticket shown in the foreground gets its heads-up as a line, not a notification */

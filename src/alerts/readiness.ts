@@ -1,5 +1,6 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
 import type { BrowserReadiness, PermStatus } from '../platform/device';
+import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 import type { AlertHost } from './host';
 import { callRinger, readStatus, ring, stopRing } from './ringer';
@@ -40,8 +41,9 @@ export async function enableNotifications(host: AlertHost): Promise<void> {
     }
     host.set({ localAlert: true });
     await host.stored.remember('preferences', { localAlert: true });
-  } catch {
+  } catch (error) {
     // the row can be tapped again
+    report(error, 'notifications row');
   }
 }
 
@@ -96,7 +98,8 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
     if (!record.autostart || host.get().autoDone || tried.has('a')) return end();
     tried.add('a');
     await openAutostartStep(host);
-  } catch {
+  } catch (error) {
+    report(error, 'readiness steps');
     end();
   } finally {
     mem.setupBusy = false;
@@ -116,8 +119,9 @@ async function browserSteps(host: AlertHost, browser: BrowserReadiness, tried: S
 export async function installApp(host: AlertHost): Promise<void> {
   try {
     await host.device.browser?.promptInstall();
-  } catch {
+  } catch (error) {
     // the offer can be asked for again
+    report(error, 'install offer');
   }
   await refreshPerm(host);
 }

@@ -1,7 +1,7 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
 import { callRinger, readStatus, setupWanted } from '../alerts';
-import { BOOT_FAILURE_TEXT } from '../i18n/channels';
-import { hasLanguage, loadLanguage } from '../i18n';
+import { hasLanguage, loadLanguage, message } from '../i18n';
+import { report } from '../platform/report';
 import { INSTALL_KEY } from '../platform/storageKeys';
 import type { Slices } from '../stored/schema';
 import type { Appearance, AppState, Ctx } from './state';
@@ -33,8 +33,9 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
       ctx.stored.read('progress'),
       ctx.stored.read('lists'),
     ]);
-  } catch {
-    if (!ctx.disposed()) ctx.set({ loaded: true, error: BOOT_FAILURE_TEXT });
+  } catch (error) {
+    report(error, 'boot storage');
+    if (!ctx.disposed()) ctx.set({ loaded: true, error: message('bootFailure') });
     return;
   }
   const storedLang = prefs.lang;
@@ -82,7 +83,7 @@ export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void
     // Another language was chosen meanwhile: that choice stands.
     if (choice !== ctx.mem.langChoice) return;
     if (!ready) {
-      ctx.set({ error: ctx.t('offline') });
+      ctx.set({ error: message('offline') });
       return;
     }
   }

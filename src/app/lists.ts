@@ -1,7 +1,8 @@
 // The order lists, their offline copy and the return to the foreground. The watch is listWatch.ts.
 import { seeTicket, stopRing } from '../alerts';
 import { report } from '../platform/report';
-import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, localError, type OrderLists } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, type OrderLists } from '../service';
+import { failureMessage } from './failureMessage';
 import type { Ctx } from './state';
 
 export const WATCH_PERIOD_MS = 12000;
@@ -56,9 +57,9 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     // Any failure, an unreadable answer included, leaves the stored copy both on screen and in storage.
     if (!show()) return;
     ctx.set({ cached: true });
-    const stored = await ctx.stored.read('lists').catch(() => null);
+    const stored = await ctx.stored.peek('lists');
     if (!stored) {
-      ctx.set({ notice: localError(error, ctx.get().lang) });
+      ctx.set({ notice: failureMessage(error) });
       return;
     }
     ctx.set({ active: stored.active, history: stored.history });

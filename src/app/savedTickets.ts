@@ -4,7 +4,6 @@ import { isOpen } from '../domain';
 import { report } from '../platform/report';
 import { isNetworkError, isOlderSnapshot, type OrderSummary, type Ticket } from '../service';
 import type { Ctx } from './state';
-import type { Slices } from '../stored/schema';
 
 export interface SavedTicket {
   ticket: Ticket;
@@ -37,8 +36,7 @@ export function saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<v
  * wait figures then). Null when neither knows it.
  */
 export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | null> {
-  const stored = await ctx.stored.read('tickets').catch((): Slices['tickets'] => ({}));
-  const own = stored[publicId];
+  const own = (await ctx.stored.peek('tickets'))[publicId];
   if (own) return own;
   const { active, history } = ctx.get();
   const order = [...active, ...history].find((o) => o.public_id === publicId);

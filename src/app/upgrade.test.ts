@@ -104,7 +104,7 @@ test('a move cut short by a failing write keeps every old key, and the next star
   device.offline = true;
   device.fail.storageWrite = [storedKey('lists')];
   const first = await startApp(device);
-  expect(first.state()).toMatchObject({ loaded: true, error: '' });
+  expect(first.state()).toMatchObject({ loaded: true, error: null });
   expect(oldKeys(device)).toHaveLength(Object.keys(OLD_LAYOUT).length);
   first.controller.dispose();
 
@@ -132,7 +132,7 @@ test.each([
     [`pakso-customer-v21-${key}`]: value,
   });
   const { booted } = await startApp(device);
-  expect(booted()).toMatchObject({ loaded: true, error: '', autoDone: true, index: -1, ...expected });
+  expect(booted()).toMatchObject({ loaded: true, error: null, autoDone: true, index: -1, ...expected });
 });
 
 test('a queue of the old layout keeps its readable answers and leaves out the malformed ones', async () => {

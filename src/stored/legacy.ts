@@ -1,6 +1,7 @@
 // The layout before the stored schema: a loose text per value under a versioned key prefix. Its values are read
 // exactly as the code of that layout read them, so that no value of an install is lost.
 import type { KeyValueStorage } from '../platform/device';
+import { report } from '../platform/report';
 import { LEGACY_PREFIX, storedKey } from '../platform/storageKeys';
 import { readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
 
@@ -28,6 +29,7 @@ function json(text: string | null): unknown {
   try {
     return text ? JSON.parse(text) : undefined;
   } catch {
+    // a damaged value reads as none, as it did before the move
     return undefined;
   }
 }
@@ -70,10 +72,12 @@ export async function moveLegacy(storage: KeyValueStorage): Promise<void> {
       if (value !== null) await storage.setItem(storedKey(name), JSON.stringify(value));
     }
     await storage.setItem(storedKey('version'), String(STORED_VERSION));
-  } catch {
+  } catch (error) {
     // the old keys stay, and so does everything they hold
+    report(error, 'stored move');
     return;
   }
   const held = NAMES.filter((_, i) => texts[i] !== null);
+  // a key left behind is never read again: the version says the move is done
   await Promise.all(held.map((n) => storage.removeItem(LEGACY_PREFIX + n))).catch(() => undefined);
 }

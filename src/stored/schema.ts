@@ -109,6 +109,7 @@ export function decode<N extends SliceName>(name: N, text: string | null): Slice
   try {
     value = text ? JSON.parse(text) : undefined;
   } catch {
+    // a damaged document reads as its defaults
     value = undefined;
   }
   return readSlice(name, value);

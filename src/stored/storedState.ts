@@ -2,12 +2,15 @@
 // copy; one key's write is all or nothing on both platforms, so a write cut short costs at most that slice's
 // change; and writers of different slices never wait for each other.
 import type { KeyValueStorage } from '../platform/device';
+import { report } from '../platform/report';
 import { INSTALL_KEY, LEGACY_PREFIX, storedKey } from '../platform/storageKeys';
 import { decode, readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
 
 export interface StoredState {
   /** One slice; rejects when the storage cannot be read. */
   read<N extends SliceName>(name: N): Promise<Slices[N]>;
+  /** One slice, or its default when the storage cannot be read (reported). */
+  peek<N extends SliceName>(name: N): Promise<Slices[N]>;
   /**
    * Rewrites one slice from its current value, after every earlier change of it has ended, so two writers
    * never lose each other's change. Returning the current value writes nothing; null removes the slice.
@@ -60,9 +63,15 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
     else await storage.setItem(storedKey(name), JSON.stringify(value));
   };
 
+  const peek = <N extends SliceName>(name: N): Promise<Slices[N]> =>
+    read(name).catch((error: unknown) => {
+      report(error, `stored ${name}`);
+      return readSlice(name, undefined);
+    });
+
   const change: StoredState['change'] = (name, next, strict = false) =>
     serialize(storedKey(name), async () => {
-      const current = await (strict ? read(name) : read(name).catch(() => readSlice(name, undefined)));
+      const current = await (strict ? read(name) : peek(name));
       const updated = next(current);
       if (updated !== current) await write(name, updated);
       return updated;
@@ -70,13 +79,15 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
 
   return {
     read,
+    peek,
     change,
     put: (name, value) => serialize(storedKey(name), () => write(name, value)),
     remember: async (name, patch) => {
       try {
         await change(name, (current) => ({ ...current, ...patch }), true);
-      } catch {
-        // a flag that cannot be stored keeps working for this run
+      } catch (error) {
+        // the flag still works for this run
+        report(error, `stored ${name}`);
       }
     },
   };
@@ -93,5 +104,6 @@ async function upgrade(storage: KeyValueStorage): Promise<void> {
     await (await import('./legacy')).moveLegacy(storage);
     return;
   }
+  // unwritten, it is looked for again at the next start: nothing else depends on it
   await storage.setItem(storedKey('version'), String(STORED_VERSION)).catch(() => undefined);
 }
