@@ -3,6 +3,6 @@ export type { TicketStatus, StatusColors } from './status';
 export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
-export type { ParsedLink } from './link';
+export type { LinkKind, ParsedLink } from './link';
 export { isLang, type Lang } from './lang';
 export { isRecord } from './isRecord';
