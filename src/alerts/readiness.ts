@@ -1,9 +1,8 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
 import type { BrowserReadiness, Readiness } from '../platform/device';
 import { report } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
-import { rememberText, type AlertHost } from './host';
+import type { AlertHost } from './host';
 import { callRinger, readStatus, ring, stopRing } from './ringer';
 import { changeKeepAwake } from './settings';
 
@@ -25,7 +24,7 @@ export function setupWanted(finished: boolean, record: Readiness): boolean {
 
 export async function finishIntro(host: AlertHost): Promise<void> {
   host.set({ index: -1 });
-  await rememberText(host.device, KEYS.intro, 'seen');
+  await host.stored.remember('progress', { introSeen: true });
   const record = await refreshPerm(host);
   if (record && setupWanted(host.mem.setupFinished, record)) host.set({ showSetup: true });
 }
@@ -41,7 +40,7 @@ export async function enableNotifications(host: AlertHost): Promise<void> {
       return;
     }
     host.set({ localAlert: true });
-    await rememberText(host.device, KEYS.localAlert, 'yes');
+    await host.stored.remember('preferences', { localAlert: true });
   } catch (error) {
     // the row can be tapped again
     report(error, 'notifications row');
@@ -55,7 +54,7 @@ export function requestBatteryExemption(host: AlertHost): void {
 export async function openAutostartStep(host: AlertHost): Promise<void> {
   await callRinger(host.device.ringer, 'openAutostart');
   host.set({ autoDone: true });
-  await rememberText(host.device, KEYS.auto, 'yes');
+  await host.stored.remember('progress', { autostartDone: true });
 }
 
 export function openFullScreenStep(host: AlertHost): void {
@@ -133,7 +132,7 @@ export async function finishSetup(host: AlertHost): Promise<void> {
   host.mem.setupQueue = null;
   host.set({ showSetup: false });
   host.mem.setupFinished = true;
-  await rememberText(host.device, KEYS.setup, 'done');
+  await host.stored.remember('progress', { setupFinished: true });
 }
 
 /** The setup screen's test: the loud ringer for 6 seconds, whatever the loud-ring switch, no notification. */
