@@ -17,7 +17,7 @@ const KEY = 'k'.repeat(32);
 
 function serviceAnswering(answer: unknown) {
   const calls: { path: string; method?: string; body?: string; idem?: string }[] = [];
-  const api: Api = async (path, method, body, idem) => {
+  const api: Api = async ({ path, method, body, idem }) => {
     // Record the body as it would go on the wire, so that field order is checked too.
     calls.push({ path, method, body: body === undefined ? undefined : JSON.stringify(body), idem });
     return answer;

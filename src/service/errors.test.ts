@@ -12,10 +12,10 @@ const NETWORK = {
   ar: 'راك خارج التغطية. عاود وقت ترجع الشبكة.',
 };
 
-const refused = (code: string, status?: number) => new ApiError(code, code, 'refused', status);
-const timeout = new ApiError('network_timeout', 'network_timeout', 'timeout');
-const offline = new ApiError('Network request failed', 'network_offline', 'offline');
-const unreadable = new ApiError('bad_response', 'bad_response', 'bad_response');
+const refused = (code: string, status?: number) => new ApiError({ kind: 'refused', code, status });
+const timeout = new ApiError({ kind: 'timeout', code: 'network_timeout' });
+const offline = new ApiError({ kind: 'offline', code: 'network_offline', message: 'Network request failed' });
+const unreadable = new ApiError({ kind: 'bad_response', code: 'bad_response' });
 
 // Both are decided by the kind the client gave the failure, never by the words of its message.
 describe('what kind of failure it is', () => {
@@ -33,7 +33,12 @@ describe('what kind of failure it is', () => {
     ['a 409 refusal', refused('ticket_closed', 409), false, false],
     ['a 404', refused('ticket_not_found', 404), false, false],
     ['a 400 without code', refused('server_error', 400), false, false],
-    ['a refusal before anything was sent', new ApiError('device_required', '', 'refused'), false, true],
+    [
+      'a refusal before anything was sent',
+      new ApiError({ kind: 'refused', code: '', message: 'device_required' }),
+      false,
+      true,
+    ],
     ['"Network request failed" of unknown origin', new TypeError('Network request failed'), false, true],
     [
       'a look-alike that is no ApiError',
@@ -73,8 +78,8 @@ describe('localError', () => {
     [refused('Closed', 409), 'en', GENERIC.en], // keys compare exactly
     [refused('brandNew', 400), 'en', GENERIC.en],
     [refused('brandNew', 400), 'fr', GENERIC.fr],
-    [new ApiError('device_required', '', 'refused'), 'fr', GENERIC.fr],
-    [new ApiError('secure_origin_required', '', 'refused'), 'en', GENERIC.en],
+    [new ApiError({ kind: 'refused', code: '', message: 'device_required' }), 'fr', GENERIC.fr],
+    [new ApiError({ kind: 'refused', code: '', message: 'secure_origin_required' }), 'en', GENERIC.en],
     [refused('server_error', 400), 'ar', GENERIC.ar],
     [refused('constructor', 400), 'en', GENERIC.en], // not read off the object prototype
     [refused('queue_offline', 503), 'fr', GENERIC.fr], // a word in a code says nothing of the network

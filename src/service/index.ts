@@ -1,8 +1,8 @@
 export { API_BASE } from '../config';
 export { ApiError, isNetworkError, isTransientFailure, localError } from './errors';
-export type { ApiErrorKind } from './errors';
+export type { ApiErrorInit, ApiErrorKind } from './errors';
 export { apiRequest, createApi, DEFAULT_TIMEOUT_MS } from './client';
-export type { Api } from './client';
+export type { Api, ApiCall, ApiRequest } from './client';
 export {
   getShop,
   postEntry,
