@@ -7,6 +7,7 @@ import {
   getMyOrders,
   localError,
   parseOrderLists,
+  sentLists,
   type OrderLists,
 } from '../service';
 import type { Ctx } from './state';
@@ -15,10 +16,7 @@ import { parseJson, readText } from './storage';
 export const WATCH_PERIOD_MS = 12000;
 
 function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
-  return ctx.device.storage.setItem(
-    KEYS.lists,
-    JSON.stringify({ active: lists.active, history: lists.history }),
-  );
+  return ctx.device.storage.setItem(KEYS.lists, JSON.stringify(sentLists(lists)));
 }
 
 /** The stored copy of the lists, read like an answer of the service; null when there is none that reads. */

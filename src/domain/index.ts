@@ -1,7 +1,8 @@
 export { OPEN_STATES, FINAL_STATES, isOpen, isFinal, STATUS_COLORS, statusColors } from './status';
-export type { TicketStatus, StatusColors } from './status';
+export type { Status, TicketStatus, StatusColors } from './status';
 export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
 export type { ParsedLink } from './link';
 export { isLang, type Lang } from './lang';
+export { readTime, type SentTime } from './time';

@@ -130,7 +130,7 @@ test('a shop carries the code that was looked up and every field the service sen
     code: 'PKDEMO',
     queues: [],
     guestEntryEnabled: false,
-    extra: 1,
+    extra: { extra: 1 },
   });
 });
 
@@ -144,7 +144,7 @@ test.each([
     const lists = await getMyOrders(serviceAnswering(answer).api);
     expect(lists.active).toHaveLength(active);
     expect(lists.history).toHaveLength(history);
-    if (active) expect(lists.active[0]).toMatchObject({ x: true });
+    if (active) expect(lists.active[0]).toMatchObject({ extra: { x: true } });
   },
 );
 
