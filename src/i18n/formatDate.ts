@@ -29,11 +29,11 @@ function formatterFor(locale: string): Intl.DateTimeFormat {
 
 /**
  * A date and time for display in Algiers time, in the conventions of the language's locale ("ar" when
- * not given). Never throws: a time that does not read or cannot be formatted shows as the first 16
- * characters of its text.
+ * not given): a time the service sent, or an instant (ms since the epoch) the app knows itself. Never
+ * throws: a time that does not read or cannot be formatted shows as the first 16 characters of its text.
  */
-export function formatDate(time: SentTime, lang: string = 'ar'): string {
-  const instant = time.at;
+export function formatDate(time: SentTime | number, lang: string = 'ar'): string {
+  const instant = typeof time === 'number' ? time : time.at;
   if (instant !== null) {
     const locale = lang === 'ar' || lang === 'fr' ? LOCALES[lang] : FALLBACK_LOCALE;
     try {
@@ -42,5 +42,5 @@ export function formatDate(time: SentTime, lang: string = 'ar'): string {
       // No Intl, no time-zone data, or an instant out of range: fall through to the plain text.
     }
   }
-  return time.text.slice(0, 16);
+  return (typeof time === 'number' ? String(time) : time.text).slice(0, 16);
 }

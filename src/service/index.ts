@@ -14,7 +14,14 @@ export {
   getMyOrders,
   ticketEventsUrl,
 } from './endpoints';
-export { DEFAULT_HEADS_UP_AHEAD, parseOrderLists, parseShop, parseTicket, sentLists } from './records';
+export {
+  DEFAULT_HEADS_UP_AHEAD,
+  parseOrderLists,
+  parseShop,
+  parseTicket,
+  sentLists,
+  sentTicket,
+} from './records';
 export type {
   Branch,
   Shop,

@@ -1,4 +1,12 @@
-import { parseOrderLists, parseShop, parseTicket, type OrderSummary, type Ticket } from '.';
+import {
+  parseOrderLists,
+  parseShop,
+  parseTicket,
+  sentLists,
+  sentTicket,
+  type OrderSummary,
+  type Ticket,
+} from '.';
 
 const TICKET = { publicId: 'tk1', status: 'preparing', eventAccessToken: 'evt' };
 const ticketWith = (over: Record<string, unknown>) => parseTicket({ ...TICKET, ...over });
@@ -91,6 +99,30 @@ describe('a ticket answer', () => {
     expect(Object.keys(parseTicket(TICKET) ?? {})).not.toContain('extra');
   });
 
+  test("a stored copy in the service's form reads back as it was, however often it is rewritten", () => {
+    const sent = {
+      ...TICKET,
+      version: 3,
+      createdAt: '2026-03-05T10:30:00Z',
+      branch: { name: 'Centre', floor: 2 },
+      queue: { name: 'Pizza', room: 'A', counter: 1 },
+      loyalty: {
+        required: 5,
+        stamps: 2,
+        stampedNow: false,
+        rewardReady: false,
+        reward: 'Coffee',
+        tier: 'gold',
+      },
+      rating: { stars: 4, hasFeedback: true, at: 'today' },
+    };
+    const read = parseTicket(sent) as Ticket;
+    const again = parseTicket(JSON.parse(JSON.stringify(sentTicket(read)))) as Ticket;
+    expect(again).toEqual(read);
+    expect(parseTicket(JSON.parse(JSON.stringify(sentTicket(again))))).toEqual(read);
+    expect(read.branch.extra).toEqual({ floor: 2 });
+  });
+
   test('its type has the fields it reads and no others', () => {
     const read = parseTicket(TICKET);
     if (!read) throw new Error('expected a ticket');
@@ -169,6 +201,15 @@ describe('the order lists', () => {
     const entry = parseOrderLists({ active: [order('a', { created_at: sent })] })?.active[0];
     const time: OrderSummary['created_at'] | undefined = entry?.created_at;
     expect(time).toEqual({ at, text: typeof sent === 'string' ? sent : '' });
+  });
+
+  test("their copy in the service's form reads back as they were", () => {
+    const sent = {
+      active: [order('a', { created_at: '2026-03-05T10:30:00Z', pickup: 'door' })],
+      history: [],
+    };
+    const read = parseOrderLists(sent);
+    expect(read && parseOrderLists(JSON.parse(JSON.stringify(sentLists(read))))).toEqual(read);
   });
 
   test.each([null, [], 'lists', { active: 'a' }, { active: [], history: {} }])(

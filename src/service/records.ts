@@ -237,8 +237,24 @@ export const parseOrderLists = parser(orderLists);
 /** The entry and claim answers: only the new ticket's identity is read. */
 export const parseCreated = parser(created);
 
-function sentOrder({ extra, created_at, ...read }: OrderSummary): Record<string, unknown> {
-  return { ...extra, ...read, created_at: created_at.text };
+/** A record in the service's form: the fields carried along beside the ones read. */
+function sent<T extends Carried>({ extra, ...read }: T): Record<string, unknown> {
+  return { ...extra, ...read };
+}
+
+function sentOrder({ created_at, ...order }: OrderSummary): Record<string, unknown> {
+  return { ...sent(order), created_at: created_at.text };
+}
+
+/** A ticket in the service's form, for a stored copy that reads back through the same parser. */
+export function sentTicket({ branch, queue, loyalty, rating, ...ticket }: Ticket): Record<string, unknown> {
+  return {
+    ...sent(ticket),
+    branch: sent(branch),
+    queue: sent(queue),
+    loyalty: loyalty && sent(loyalty),
+    rating: rating && sent(rating),
+  };
 }
 
 /**

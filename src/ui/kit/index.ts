@@ -24,6 +24,6 @@ export { Brand, BRAND_MONOGRAM } from './Brand';
 export { Header, type HeaderProps } from './Header';
 export { Panel, type PanelProps } from './Panel';
 export { IconTile, type IconTileProps } from './IconTile';
-export { Nav, isTabSelected, type NavProps, type NavTab } from './Nav';
+export { Nav, type NavProps, type NavTab } from './Nav';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { CodeField, type CodeFieldProps } from './CodeField';
