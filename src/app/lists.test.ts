@@ -1,9 +1,8 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { TransportError } from '../platform/device';
 import { readTime } from '../domain';
-import { localError, sentLists, type OrderSummary } from '../service';
+import { sentLists, type OrderSummary } from '../service';
 import { controllerTestHooks, holdAnswers, startApp } from './testing';
 
 controllerTestHooks();
@@ -75,17 +74,17 @@ describe('refreshLists', () => {
       'a stored copy',
       JSON.stringify(sentLists({ active: [order('c', 'ready', 2)], history: [] })),
       [order('c', 'ready', 2)],
-      '',
+      null,
     ],
-    ['no stored copy', undefined, [], 'error'],
-    ['a copy that does not parse', '{nope', [], ''],
+    ['no stored copy', undefined, [], { key: 'errorNetwork' }],
+    ['a copy that does not parse', '{nope', [], null],
   ])('offline with %s', async (_name, stored, active, notice) => {
     const device = scripted({ active: [], history: [] }, stored);
     device.offline = true;
     const { state } = await startApp(device);
     expect(state().active).toEqual(active);
     expect(state().cached).toBe(true);
-    expect(state().notice).toBe(notice && localError(new TransportError('Network request failed'), 'en'));
+    expect(state().notice).toEqual(notice);
   });
 
   test("a copy that cannot be stored leaves the service's lists on screen, not marked cached", async () => {
@@ -93,7 +92,7 @@ describe('refreshLists', () => {
     const device = scripted(lists, JSON.stringify({ active: [order('a', 'preparing', 1)], history: [] }));
     device.fail.storageWrite = [KEYS.lists];
     const { state } = await startApp(device);
-    expect(state()).toMatchObject({ active: lists.active, cached: false, notice: '' });
+    expect(state()).toMatchObject({ active: lists.active, cached: false, notice: null });
   });
 });
 
@@ -122,7 +121,7 @@ describe('a success answer that is not the order lists', () => {
     spoilLists(device, body, () => spoiled);
     const { state } = await startApp(device);
     await flush(12_000); // one watch check meets the same answer
-    expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: '' });
+    expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: null });
     expect(device.store.get(KEYS.lists)).toBe(storedCopy);
 
     spoiled = false;
