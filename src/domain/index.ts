@@ -3,6 +3,6 @@ export type { Status, TicketStatus, StatusColors } from './status';
 export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
-export type { ParsedLink } from './link';
+export type { LinkKind, ParsedLink } from './link';
 export { isLang, type Lang } from './lang';
 export { readTime, type SentTime } from './time';
