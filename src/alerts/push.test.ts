@@ -1,6 +1,6 @@
 import { enrollmentBody } from './enrollment';
 import { tapTarget, watchedTicketId } from './push';
-import type { OrderSummary, Ticket } from '../service';
+import { parseOrderLists, parseTicket, type OrderSummary, type Ticket } from '../service';
 
 const input = { installation: 'i'.repeat(64), lang: 'fr' as const, nativeRing: false };
 
@@ -40,11 +40,13 @@ test.each([
 });
 
 test('the watched ticket: the open one while open, else the first open current order', () => {
-  const active = [
-    { public_id: 'a', status: 'collected' },
-    { public_id: 'b', status: 'preparing' },
-  ] as OrderSummary[];
-  const t = (status: string) => ({ publicId: 'T', status }) as Ticket;
+  const active = parseOrderLists({
+    active: [
+      { public_id: 'a', status: 'collected' },
+      { public_id: 'b', status: 'preparing' },
+    ],
+  })?.active as OrderSummary[];
+  const t = (status: string) => parseTicket({ publicId: 'T', status }) as Ticket;
   expect(watchedTicketId(t('ready'), active)).toBe('T');
   expect(watchedTicketId(t('collected'), active)).toBe('b');
   expect(watchedTicketId(null, [])).toBeNull();

@@ -1,6 +1,7 @@
+import type { Status } from '../service';
 import { noteStatus, type SeenStatus } from './readyAlert';
 
-test.each<[string, [string, unknown][], boolean[]]>([
+test.each<[string, [Status, number | null][], boolean[]]>([
   ['first seen ready', [['ready', 1]], [false]],
   [
     'ready, then a higher ready version (an answer raised it)',
@@ -34,8 +35,8 @@ test.each<[string, [string, unknown][], boolean[]]>([
   [
     'versions that are not numbers',
     [
-      ['preparing', 'x'],
-      ['ready', ''],
+      ['preparing', null],
+      ['ready', null],
     ],
     [false, true],
   ],

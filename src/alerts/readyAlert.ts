@@ -1,14 +1,14 @@
 import { translate } from '../i18n';
 import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
-import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Ticket } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Status, type Ticket } from '../service';
 import { seeHeadsUp, type HeadsUpSight } from './headsUp';
 import type { AlertHost } from './host';
 import { readyAlert, requestAudio } from './notify';
 
 /** The key of one ticket version: public id, ":" and version. */
-export function alertKey(publicId: string, version: unknown): string {
-  return `${publicId}:${String(version ?? '')}`;
+export function alertKey(publicId: string, version: number | string | null): string {
+  return `${publicId}:${version ?? ''}`;
 }
 
 /**
@@ -23,8 +23,8 @@ export function markAlerted(keys: Set<string>, key: string): boolean {
 
 /** What the app last saw of one ticket, whichever road brought it. */
 export interface SeenStatus {
-  status: string;
-  version: unknown;
+  status: Status;
+  version: number | null;
 }
 
 /**
@@ -35,8 +35,8 @@ export interface SeenStatus {
 export function noteStatus(
   seen: Map<string, SeenStatus>,
   publicId: string,
-  status: string,
-  version: unknown,
+  status: Status,
+  version: number | null,
 ): boolean {
   const before = seen.get(publicId);
   if (before && isOlderSnapshot({ version }, before)) return false;
@@ -53,18 +53,19 @@ export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): vo
 }
 
 /** "Branch · #12", or "Pakso · #12" when the branch has no name; French writes "n° 12". */
-export function readyBody(branchName: unknown, number: unknown, lang = 'ar'): string {
-  const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
-  const figure = String(number ?? '');
+export function readyBody(branchName: string, number: string, lang = 'ar'): string {
+  const name = branchName !== '' ? branchName : 'Pakso';
+  const figure = number;
   return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
 }
 
 export interface ReadySight {
   publicId: string;
-  status: string;
-  version: unknown;
-  branchName: unknown;
-  number: unknown;
+  status: Status;
+  version: number | null;
+  /** "" when the service gave none */
+  branchName: string;
+  number: string;
   /** the customer has answered this ready ticket ("I'm coming" or stop alert), where the road knows it */
   answered?: boolean;
   /** where the ticket stands in its queue, when the road that saw it knows */
@@ -78,7 +79,7 @@ export interface ReadySight {
  * its haptic have ended (each within its time box), and no flow waits for it.
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
-  if (typeof sight.publicId !== 'string' || sight.publicId === '') return;
+  if (sight.publicId === '') return;
   const before = host.mem.lastStatus.get(sight.publicId);
   const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
   if (host.mem.lastStatus.get(sight.publicId) !== before) {
@@ -114,12 +115,12 @@ export function alertIfReady(host: AlertHost, snapshot: Ticket): Promise<void> {
     publicId: snapshot.publicId,
     status: snapshot.status,
     version: snapshot.version,
-    branchName: snapshot.branch?.name,
+    branchName: snapshot.branch.name,
     number: snapshot.number,
-    answered: snapshot.ack === true || snapshot.closedByCustomer === true,
+    answered: snapshot.ack || snapshot.closedByCustomer,
     place: {
-      ahead: snapshot.ahead ?? null,
-      etaMinutes: snapshot.etaMinutes ?? null,
+      ahead: snapshot.ahead,
+      etaMinutes: snapshot.etaMinutes,
       headsUpAhead: snapshot.headsUpAhead ?? DEFAULT_HEADS_UP_AHEAD,
     },
   });

@@ -78,10 +78,9 @@ test('the channels are named in the app language, and renamed when it changes', 
 });
 
 test.each([
-  ['Centre', 12, 'en', 'Centre · #12'],
-  ['', 3, 'ar', 'Pakso · #3'],
-  [undefined, 3, 'en', 'Pakso · #3'],
-  ['Centre', 12, 'fr', 'Centre · n°\u00a012'],
+  ['Centre', '12', 'en', 'Centre · #12'],
+  ['', '3', 'ar', 'Pakso · #3'],
+  ['Centre', '12', 'fr', 'Centre · n°\u00a012'],
 ])('ready body for %j #%p in %s', (name, number, lang, body) => {
   expect(readyBody(name, number, lang)).toBe(body);
 });

@@ -1,7 +1,7 @@
 import type { BrowserPermission, BrowserReadiness, Readiness } from '../platform/device';
 import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
+import { parseOrderLists, parseTicket, type OrderSummary, type Ticket } from '../service';
 import { seedStored, storedNow } from '../stored/testing';
-import type { OrderSummary, Ticket } from '../service';
 import { translations } from '../i18n/catalogue';
 import { alertCallOf, awaitingOrder, offersHearAlarm, shownLocalAlert } from './browserPage';
 import type { Controller } from './controller';
@@ -32,8 +32,11 @@ function browser(permission: BrowserPermission, extra: Partial<BrowserReadiness>
   return device;
 }
 
-const ticket = (status: string, publicId = 'T1'): Ticket => ({ publicId, status, version: 1 }) as Ticket;
-const order = (public_id: string, status: string) => ({ public_id, status }) as OrderSummary;
+// Read like the service's answers, so that every field the app reads has its value.
+const ticket = (status: string, publicId = 'T1'): Ticket =>
+  parseTicket({ publicId, status, version: 1 }) as Ticket;
+const order = (public_id: string, status: string): OrderSummary =>
+  parseOrderLists({ active: [{ public_id, status }] })?.active[0] as OrderSummary;
 
 describe('boot in a browser', () => {
   test.each([
@@ -64,13 +67,13 @@ test('the screen is kept on while an order is awaited, never against the setting
   expect(screenOn()).toBe(false);
   controller.applyTicket(ticket('preparing'));
   expect(screenOn()).toBe(true);
-  controller.applyTicket({ ...ticket('ready'), version: 2 } as Ticket);
+  controller.applyTicket({ ...ticket('ready'), version: 2 });
   expect(screenOn()).toBe(true);
   await controller.changeKeepAwake(false);
   expect(screenOn()).toBe(false);
   expect(storedNow(device, 'preferences').keepAwake).toBe(false);
   await controller.changeKeepAwake(true);
-  controller.applyTicket({ ...ticket('collected'), version: 3 } as Ticket);
+  controller.applyTicket({ ...ticket('collected'), version: 3 });
   expect(screenOn()).toBe(false);
   controller.dispose();
   expect(screenOn()).toBe(false);

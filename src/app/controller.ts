@@ -6,7 +6,7 @@ import { PUSH_CONFIG } from '../config';
 import type { Lang } from '../i18n';
 import type { Device } from '../platform/device';
 import { report } from '../platform/report';
-import { createApi, type Ticket, type TicketActionBody } from '../service';
+import { createApi, type Shop, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
 import { clearBannersOf, OFFLINE_KEYS, PERMISSION_KEYS } from './banners';
 import { bootSequence, changeAppearance, changeLang } from './boot';
@@ -17,7 +17,7 @@ import {
   startReadinessFollower,
   startScreenKeeper,
 } from './browserPage';
-import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
+import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks, type Scan } from './join';
 import { refreshLists, startForegroundListener } from './lists';
 import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
@@ -305,8 +305,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
 
     // Joining
     lookupShop: (text: string) => lookupShop(ctx, text),
-    joinQueue: (shopArg?: unknown, queueArg?: unknown) => joinQueue(ctx, shopArg, queueArg),
-    handleScan: (scan: unknown) => handleScan(ctx, scan),
+    joinQueue: (shop?: Shop | '', queueId?: string) => joinQueue(ctx, shop, queueId),
+    handleScan: (scan: Scan) => handleScan(ctx, scan),
     handleLink: (text: string) => handleLink(ctx, text),
     openCamera: () => openCamera(ctx),
 
@@ -366,7 +366,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     goBack: () => routing.goBack(ctx),
     openFaq: () => routing.openFaq(ctx),
     openPrivacy: () => routing.openPrivacy(ctx),
-    openReview: (url: unknown) => routing.openReview(ctx, url),
+    openReview: (url: string) => routing.openReview(ctx, url),
     openTutorial: () => routing.openTutorial(ctx),
     openSetup: () => routing.openSetup(ctx),
 

@@ -3,7 +3,7 @@ import { TransportError } from '../platform/device';
 import { ApiError } from '../service';
 import { failureMessage } from './failureMessage';
 
-const refused = (code: string, status?: number) => new ApiError(code, code, 'refused', status);
+const refused = (code: string, status?: number) => new ApiError({ kind: 'refused', code, status });
 
 describe('what a failure reads as', () => {
   test.each<[unknown, MessageKey]>([
@@ -15,9 +15,12 @@ describe('what a failure reads as', () => {
     [refused('brandNew', 400), 'errorGeneric'],
     [refused('constructor', 400), 'errorGeneric'], // not read off the object prototype
     [refused('queue_offline', 503), 'errorGeneric'], // a word in a code says nothing of the network
-    [new ApiError('device_required', '', 'refused'), 'errorGeneric'],
-    [new ApiError('network_timeout', 'network_timeout', 'timeout'), 'errorNetworkTimeout'],
-    [new ApiError('Network request failed', 'network_offline', 'offline'), 'errorNetwork'],
+    [new ApiError({ kind: 'refused', code: '', message: 'device_required' }), 'errorGeneric'],
+    [new ApiError({ kind: 'timeout', code: 'network_timeout' }), 'errorNetworkTimeout'],
+    [
+      new ApiError({ kind: 'offline', code: 'network_offline', message: 'Network request failed' }),
+      'errorNetwork',
+    ],
     [new TransportError('socket hang up'), 'errorNetwork'],
     [new Error(), 'errorGeneric'],
     [null, 'errorGeneric'],

@@ -1,13 +1,6 @@
 // From a shop code, a scanned text or a link to a ticket.
 import { noteCreated, requestAudio } from '../alerts';
-import {
-  isRecord,
-  normalizeCode,
-  normalizeReceipt,
-  parsePaksoLink,
-  validReceipt,
-  type ParsedLink,
-} from '../domain';
+import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { message } from '../i18n';
 import { report } from '../platform/report';
 import { getShop, isNetworkError, postClaim, postEntry, type EntryBody, type Shop } from '../service';
@@ -39,19 +32,17 @@ export async function openCamera(ctx: Ctx): Promise<void> {
   }
 }
 
-/** The text a camera reports for a decoded code: a plain text, or a record holding it as `data`. */
-function scannedText(scan: unknown): string {
-  if (typeof scan === 'string') return scan;
-  if (isRecord(scan) && typeof scan.data === 'string') return scan.data;
-  return '';
+/** A code the camera decoded. */
+export interface Scan {
+  data: string;
 }
 
-export async function handleScan(ctx: Ctx, scan: unknown): Promise<void> {
+export async function handleScan(ctx: Ctx, scan: Scan): Promise<void> {
   if (ctx.mem.scanLock) return;
   ctx.mem.scanLock = true;
   ctx.set({ tab: 'scan' });
   try {
-    const text = scannedText(scan);
+    const text = scan.data;
     if (parsePaksoLink(text)) await handleLink(ctx, text);
     else ctx.set({ error: message('unsupportedQR') });
   } finally {
@@ -128,21 +119,22 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   }
 }
 
-export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown): Promise<boolean> {
-  const shop = isRecord(shopArg) && isRecord(shopArg.branch) ? (shopArg as Shop) : ctx.get().shop;
-  const queueId = typeof queueArg === 'string' ? queueArg : ctx.get().queue;
+/** Joins the queue `queueId` of `shop`; each one left out (or the shop given as "") is the one on screen. */
+export async function joinQueue(ctx: Ctx, shopArg?: Shop | '', queueArg?: string): Promise<boolean> {
+  const shop = shopArg || ctx.get().shop;
+  const queueId = queueArg ?? ctx.get().queue;
   if (!shop) return false;
-  if (shop.guestEntryEnabled !== true) {
+  if (!shop.guestEntryEnabled) {
     ctx.set({ error: message('staffOnly') });
     return false;
   }
-  const queue = (Array.isArray(shop.queues) ? shop.queues : []).find((q) => q.id === queueId);
+  const queue = shop.queues.find((q) => q.id === queueId);
   if (!queue) {
     ctx.set({ error: message('noQueue') });
     return false;
   }
   const reference = normalizeReceipt(ctx.get().receipt);
-  const askReceipt = queue.ask_receipt_number === true;
+  const askReceipt = queue.ask_receipt_number;
   if (askReceipt && !validReceipt(reference)) {
     ctx.set({ error: message('invalidReceipt') });
     return false;

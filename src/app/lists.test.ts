@@ -1,8 +1,9 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { readTime } from '../domain';
+import { sentLists, type OrderSummary } from '../service';
 import { storedKey } from '../platform/storageKeys';
 import { seedStored } from '../stored/testing';
-import type { OrderSummary } from '../service';
 import { controllerTestHooks, holdAnswers, startApp } from './testing';
 
 controllerTestHooks();
@@ -14,7 +15,7 @@ const order = (id: string, status: OrderSummary['status'], version: number): Ord
   version,
   number: '7',
   branch_name: 'Centre',
-  created_at: '',
+  created_at: readTime(''),
 });
 
 /** A phone whose service answers the order lists from `lists`, which the test changes at will. */
@@ -44,11 +45,36 @@ describe('refreshLists', () => {
     const device = scripted(lists, JSON.stringify({ active: [], history: [] }));
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ ...lists, cached: false });
-    expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
+    expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(sentLists(lists));
+  });
+
+  test('the copy keeps every field as the service sent it, and reads back with its time', async () => {
+    const sent = { ...sentLists({ active: [order('a', 'ready', 4)], history: [] }).active[0] };
+    const entry = { ...sent, created_at: '2026-03-05T16:30:00Z', pickup_counter: 3 };
+    // written in the service's form, as the app before typed records wrote it too
+    const device = scripted({ active: [], history: [] }, JSON.stringify({ active: [entry], history: [] }));
+    device.offline = true;
+    const { controller, state } = await startApp(device);
+    expect(state().active).toEqual([
+      {
+        ...order('a', 'ready', 4),
+        created_at: { at: Date.UTC(2026, 2, 5, 16, 30), text: entry.created_at },
+        extra: { pickup_counter: 3 },
+      },
+    ]);
+    device.offline = false;
+    device.handler = () => ({ status: 200, body: { active: [entry], history: [] } });
+    await controller.refreshLists();
+    expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual({ active: [entry], history: [] });
   });
 
   test.each([
-    ['a stored copy', JSON.stringify({ active: [order('c', 'ready', 2)] }), [order('c', 'ready', 2)], null],
+    [
+      'a stored copy',
+      JSON.stringify(sentLists({ active: [order('c', 'ready', 2)], history: [] })),
+      [order('c', 'ready', 2)],
+      null,
+    ],
     ['no stored copy', undefined, [], { key: 'errorNetwork' }],
     // a copy that does not read is no copy: the customer is told why the lists are empty
     ['a copy that does not parse', '{nope', [], { key: 'errorNetwork' }],
@@ -88,7 +114,7 @@ describe('a success answer that is not the order lists', () => {
     ['a list instead of the record', '[]'],
     ['lists that are not lists', '{"active":"none","history":{}}'],
   ])('%s keeps the stored lists and their copy, and the watch still rings', async (_name, body) => {
-    const storedCopy = JSON.stringify({ active: [order('p1', 'preparing', 1)], history: [] });
+    const storedCopy = JSON.stringify(sentLists({ active: [order('p1', 'preparing', 1)], history: [] }));
     const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
     const device = scripted(lists, storedCopy);
     let spoiled = true;
@@ -132,7 +158,7 @@ test('an answer to an older request for the lists, arriving last, does not bring
   held.release();
   await older;
   expect(state().active).toEqual(lists.active);
-  expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
+  expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(sentLists(lists));
 });
 
 describe('background watch', () => {

@@ -1,5 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
+import { readTime, type Status } from '../domain';
 import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { followedOrders, MAX_ORDER_STREAMS } from './orderStreams';
@@ -135,12 +136,14 @@ test.each([
 });
 
 test('the followed orders: open ones, newest first, a few at most, not the one the ticket screen follows', () => {
-  const order = (id: string, status: string, minute: number): OrderSummary =>
-    ({
-      public_id: id,
-      status,
-      created_at: `2026-01-05T09:${String(minute).padStart(2, '0')}:00Z`,
-    }) as OrderSummary;
+  const order = (id: string, status: Status, minute: number): OrderSummary => ({
+    public_id: id,
+    status,
+    number: '',
+    branch_name: '',
+    version: 1,
+    created_at: readTime(`2026-01-05T09:${String(minute).padStart(2, '0')}:00Z`),
+  });
   const active = [
     order('old', 'preparing', 1),
     order('done', 'collected', 9),

@@ -13,11 +13,6 @@ export const MAX_ORDER_STREAMS = 3;
 
 export const FIRST_READ_DELAY_MS = 1000;
 
-const createdAt = (text: unknown): number => {
-  const t = typeof text === 'string' ? Date.parse(text) : NaN;
-  return Number.isFinite(t) ? t : -Infinity;
-};
-
 /**
  * The open orders to follow, newest first, leaving out the one the ticket screen follows itself. The open
  * ticket comes first when it is awaited: a ticket just claimed or joined may not be in the lists yet.
@@ -25,18 +20,18 @@ const createdAt = (text: unknown): number => {
 export function followedOrders(s: Pick<AppState, 'active' | 'tab' | 'ticket'>): string[] {
   const loop = s.tab === 'ticket' ? s.ticket?.publicId : undefined;
   const seen = new Set<string>();
-  const held = s.ticket?.publicId;
-  const first = held && held !== loop && isOpen(s.ticket?.status) ? [held] : [];
+  const held = s.ticket;
+  const first = held && held.publicId !== loop && isOpen(held.status) ? [held.publicId] : [];
   for (const id of first) seen.add(id);
   const open = s.active.filter((o) => {
-    const id = o?.public_id;
-    if (typeof id !== 'string' || id === '' || id === loop || seen.has(id) || !isOpen(o.status)) return false;
+    const id = o.public_id;
+    if (id === loop || seen.has(id) || !isOpen(o.status)) return false;
     seen.add(id);
     return true;
   });
   // A stable sort: orders whose time does not read keep the service's order among themselves.
   const newest = open
-    .map((o, i) => ({ id: o.public_id, at: createdAt(o.created_at), i }))
+    .map((o, i) => ({ id: o.public_id, at: o.created_at.at ?? -Infinity, i }))
     .sort((a, b) => (b.at === a.at ? a.i - b.i : b.at > a.at ? 1 : -1))
     .map((o) => o.id);
   return [...first, ...newest].slice(0, MAX_ORDER_STREAMS);

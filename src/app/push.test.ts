@@ -1,6 +1,7 @@
 import { DEMO_CODES } from '../../server/demo';
 import { appVersion } from '../config';
 import { flush, type FakeDevice } from '../platform/fake';
+import { readTime } from '../domain';
 import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
@@ -91,7 +92,7 @@ describe('enrollment', () => {
   });
 
   test('without an open ticket the first open current order is watched', async () => {
-    const entry = { number: '', branch_name: '', created_at: '' };
+    const entry = { number: '', branch_name: '', created_at: readTime('') };
     const active: OrderSummary[] = [
       { ...entry, public_id: 'done-one', status: 'collected', version: 1 },
       { ...entry, public_id: 'open-one', status: 'ready', version: 2 },

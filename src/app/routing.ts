@@ -106,7 +106,7 @@ export async function openPrivacy(ctx: Ctx): Promise<void> {
 }
 
 /** Opens a ticket's review page; only https addresses are opened, and a failure is ignored. */
-export async function openReview(ctx: Ctx, url: unknown): Promise<void> {
+export async function openReview(ctx: Ctx, url: string): Promise<void> {
   const link = reviewLink(url);
   if (link) await ctx.device.linking.openURL(link).catch((error: unknown) => report(error, 'review page'));
 }

@@ -43,9 +43,9 @@ export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTick
   return order ? { ticket: ticketOfOrder(order), savedAt: null } : null;
 }
 
-function instantOf(text: string): number {
-  const at = Date.parse(text);
-  return Number.isFinite(at) ? at : 0;
+/** When the order was made; one whose time does not read counts as the oldest. */
+function instantOf(order: OrderSummary): number {
+  return order.created_at.at ?? 0;
 }
 
 function ticketOfOrder(order: OrderSummary): Ticket {
@@ -72,7 +72,7 @@ export function newestOpenOrder(active: readonly OrderSummary[]): OrderSummary |
   let newest: OrderSummary | null = null;
   for (const order of active) {
     if (!isOpen(order.status)) continue;
-    if (!newest || instantOf(order.created_at) > instantOf(newest.created_at)) newest = order;
+    if (!newest || instantOf(order) > instantOf(newest)) newest = order;
   }
   return newest;
 }

@@ -1,5 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { readTime, type Status } from '../domain';
 import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { freshnessOf } from './browserPage';
@@ -104,8 +105,14 @@ describe('where the app opens', () => {
     expect(state().error).not.toBeNull();
   });
 
-  const order = (public_id: string, status: string, created_at: string): OrderSummary =>
-    ({ public_id, status, created_at, number: '1', branch_name: 'x', version: 1 }) as OrderSummary;
+  const order = (public_id: string, status: Status, created_at: string): OrderSummary => ({
+    public_id,
+    status,
+    created_at: readTime(created_at),
+    number: '1',
+    branch_name: 'x',
+    version: 1,
+  });
   test.each([
     [
       'the newest open one',

@@ -1,8 +1,8 @@
 import { DEMO_CODES } from '../../server/demo';
 import { translate } from '../i18n';
 import { flush, type FakeAnswer } from '../platform/fake';
+import { parseTicket, type Ticket } from '../service';
 import { seedStored } from '../stored/testing';
-import type { Ticket } from '../service';
 import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -29,8 +29,9 @@ async function onTicket(options: Parameters<typeof fakeOn>[1] = {}) {
 
 const alerts = (calls: unknown[][]) => calls.filter((c) => c[0] === 'alert');
 
+// As the service sends it, read by the app's own reader.
 const snap = (publicId: string, version: unknown, status = 'preparing'): Ticket =>
-  ({ publicId, version, status, eventAccessToken: 'tok' }) as Ticket;
+  parseTicket({ publicId, version, status, eventAccessToken: 'tok' }) as Ticket;
 
 describe('applyTicket', () => {
   test.each([
@@ -44,7 +45,7 @@ describe('applyTicket', () => {
     const { controller, state } = await app();
     controller.applyTicket(snap('T1', held));
     controller.applyTicket(snap('T1', next, 'ready'));
-    expect(state().ticket?.version).toBe(accepted ? next : held);
+    expect(state().ticket?.version).toBe(snap('T1', accepted ? next : held).version);
   });
 
   test('another ticket is always accepted', async () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isFinal, isOpen, normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt } from '.';
+import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt } from '.';
 
 jest.mock('../config', () => ({
   ...jest.requireActual('../config'),
@@ -50,8 +50,6 @@ const FUNCTIONS: [string, (v: unknown) => unknown][] = [
   ['normalizeCode', normalizeCode],
   ['normalizeReceipt', normalizeReceipt],
   ['validReceipt', validReceipt],
-  ['isOpen', isOpen],
-  ['isFinal', isFinal],
   ['parsePaksoLink', parsePaksoLink],
 ];
 

@@ -1,4 +1,6 @@
 export type TicketStatus = 'preparing' | 'ready' | 'collected' | 'cancelled' | 'expired';
+/** A ticket status as the app holds it: any text it does not know is "other", drawn and labelled like "preparing". */
+export type Status = TicketStatus | 'other';
 
 export const OPEN_STATES: readonly TicketStatus[] = Object.freeze(['preparing', 'ready'] as const);
 export const FINAL_STATES: readonly TicketStatus[] = Object.freeze([
@@ -7,12 +9,12 @@ export const FINAL_STATES: readonly TicketStatus[] = Object.freeze([
   'expired',
 ] as const);
 
-export function isOpen(status: unknown): boolean {
-  return typeof status === 'string' && (OPEN_STATES as readonly string[]).includes(status);
+export function isOpen(status: Status): boolean {
+  return (OPEN_STATES as readonly Status[]).includes(status);
 }
 
-export function isFinal(status: unknown): boolean {
-  return typeof status === 'string' && (FINAL_STATES as readonly string[]).includes(status);
+export function isFinal(status: Status): boolean {
+  return (FINAL_STATES as readonly Status[]).includes(status);
 }
 
 export interface StatusColors {
@@ -33,8 +35,6 @@ export const STATUS_COLORS: Readonly<Record<TicketStatus, StatusColors>> = Objec
 });
 
 /** The chip colours of a status; an unknown status looks like "preparing". */
-export function statusColors(status: unknown): StatusColors {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_COLORS, status)
-    ? STATUS_COLORS[status as TicketStatus]
-    : STATUS_COLORS.preparing;
+export function statusColors(status: Status): StatusColors {
+  return STATUS_COLORS[status === 'other' ? 'preparing' : status];
 }

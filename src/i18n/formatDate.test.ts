@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 
+import { readTime } from '../domain/time';
 import { formatDate } from './formatDate';
+
+/** A time the service sent, shown. */
+const show = (text: string, lang?: string): string => formatDate(readTime(text), lang);
 
 // Locales differ in their spaces between releases of the date library; compare words, not spacing.
 const norm = (s: string) => s.replace(/[\s\u202f]+/g, ' ');
@@ -20,7 +24,7 @@ describe('formatDate', () => {
     ['', GB],
     ['AR', GB],
   ])('23:30 UTC shows as 00:30 the next day in Algiers (%j)', (lang, text) => {
-    expect(norm(formatDate(LATE_MARCH, lang))).toBe(text);
+    expect(norm(show(LATE_MARCH, lang))).toBe(text);
   });
 
   test.each([
@@ -28,15 +32,15 @@ describe('formatDate', () => {
     ['fr', '10 mars 2024, 17:30'],
     ['en', '10 Mar 2024, 17:30'],
   ])('an afternoon order reads 17:30, not 05:30 PM (%s)', (lang, text) => {
-    expect(norm(formatDate('2024-03-10T16:30:00Z', lang))).toBe(text);
+    expect(norm(show('2024-03-10T16:30:00Z', lang))).toBe(text);
   });
 
   test('uses the Arabic form when no language is given', () => {
-    expect(norm(formatDate(LATE_MARCH))).toBe(AR);
+    expect(norm(show(LATE_MARCH))).toBe(AR);
   });
 
   test('Algiers keeps one hour ahead of UTC in summer too', () => {
-    expect(norm(formatDate('2024-07-15T23:30:00Z', 'en'))).toBe('16 Jul 2024, 00:30');
+    expect(norm(show('2024-07-15T23:30:00Z', 'en'))).toBe('16 Jul 2024, 00:30');
   });
 
   test.each([
@@ -48,16 +52,16 @@ describe('formatDate', () => {
     '2024-03-10 23:30:00Z',
     // No offset: read as the service's UTC clock, not as the phone's local time.
     '2024-03-10T23:30:00',
-    Date.UTC(2024, 2, 10, 23, 30),
-    new Date(LATE_MARCH),
   ])('reads %p as the same instant', (value) => {
-    expect(norm(formatDate(value, 'en'))).toBe(GB);
+    expect(norm(show(value, 'en'))).toBe(GB);
   });
 
   // Jest hands each test file a copy of process.env, so the zone can only be changed in a process of its own.
   test("does not depend on the phone's own time zone", () => {
     const script = `const { formatDate } = require(${JSON.stringify(require.resolve('./formatDate'))});
-      process.stdout.write(JSON.stringify([formatDate('${LATE_MARCH}', 'en'), formatDate('2024-03-10T23:30:00', 'en')]));`;
+      const { readTime } = require(${JSON.stringify(require.resolve('../domain/time'))});
+      const show = (text) => formatDate(readTime(text), 'en');
+      process.stdout.write(JSON.stringify([show('${LATE_MARCH}'), show('2024-03-10T23:30:00')]));`;
     const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
       env: { ...process.env, TZ: 'Pacific/Kiritimati' },
       encoding: 'utf8',
@@ -76,13 +80,8 @@ describe('formatDate', () => {
     ['2024-03-10T24:00:00Z', '2024-03-10T24:00'],
     ['2024-03-10T10:00:00+25:00', '2024-03-10T10:00'],
     ['', ''],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, 'NaN'],
-    [new Date('nonsense'), 'Invalid Date'],
-    [Object.create(null), ''],
   ])('falls back to the first 16 characters of %p', (value, text) => {
-    expect(formatDate(value, 'fr')).toBe(text);
+    expect(show(value, 'fr')).toBe(text);
   });
 
   test.each([
@@ -106,11 +105,11 @@ describe('formatDate', () => {
       const fresh = jest.requireActual<typeof import('./formatDate')>('./formatDate');
       const restore = breakIntl();
       try {
-        expect(fresh.formatDate('2024-03-10T23:30:00.000Z', 'ar')).toBe('2024-03-10T23:30');
+        expect(fresh.formatDate(readTime('2024-03-10T23:30:00.000Z'), 'ar')).toBe('2024-03-10T23:30');
       } finally {
         restore.mockRestore();
       }
     });
-    expect(norm(formatDate(LATE_MARCH, 'en'))).toBe(GB);
+    expect(norm(show(LATE_MARCH, 'en'))).toBe(GB);
   });
 });

@@ -1,4 +1,5 @@
 import { isLang, type Lang } from '../domain/lang';
+import type { Status } from '../domain/status';
 import type { MessageKey } from './en';
 import { countForms, pluralForm, type CountKey } from './plurals';
 import type { Message } from './message';
@@ -64,7 +65,8 @@ export function translate<K extends string>(lang: string, key: KeyArg<K>): strin
 
 export type StatusKey = 'wait' | 'ready' | 'collected' | 'cancelled' | 'expired';
 
-const STATUS_KEYS: Readonly<Record<string, StatusKey>> = Object.freeze({
+const STATUS_KEYS: Readonly<Record<Status, StatusKey>> = Object.freeze({
+  other: 'wait',
   preparing: 'wait',
   ready: 'ready',
   collected: 'collected',
@@ -73,8 +75,8 @@ const STATUS_KEYS: Readonly<Record<string, StatusKey>> = Object.freeze({
 });
 
 /** The label key of a ticket status; any status outside the five reads like "preparing". */
-export function statusKey(status: unknown): StatusKey {
-  return typeof status === 'string' && hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : 'wait';
+export function statusKey(status: Status): StatusKey {
+  return STATUS_KEYS[status];
 }
 
 const wholeCount = (n: number): number => (Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);

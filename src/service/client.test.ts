@@ -48,7 +48,7 @@ describe('refusals before anything is sent', () => {
   ])('an installation identifier that is %s gives "device_required"', async (_, installation) => {
     const client = answering(200, '{}');
     const error = await failure(
-      apiRequest(installation, '/api/public/my', 'GET', undefined, undefined, 15000, client),
+      apiRequest({ installation: installation as string, path: '/api/public/my', method: 'GET', client }),
     );
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'device_required', code: '', kind: 'refused' });
@@ -59,7 +59,7 @@ describe('refusals before anything is sent', () => {
   test.each([16, 128])('an identifier of %d allowed characters is sent', async (length) => {
     const client = answering(200, '{}');
     const id = 'aZ0_-'.repeat(26).slice(0, length);
-    await expect(apiRequest(id, '/x', 'GET', undefined, undefined, 15000, client)).resolves.toEqual({});
+    await expect(apiRequest({ installation: id, path: '/x', method: 'GET', client })).resolves.toEqual({});
     expect(client.mock.calls[0][0].headers['X-Installation-ID']).toBe(id);
   });
 
@@ -74,7 +74,7 @@ describe('refusals before anything is sent', () => {
       // The module under test with the misconfigured origin; its other imports stay real.
       const isolated = jest.requireActual<typeof import('.')>('.');
       error = await failure(
-        isolated.apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client),
+        isolated.apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client }),
       );
     });
     expect(error).toMatchObject({ message: 'secure_origin_required', code: '' });
@@ -86,7 +86,7 @@ describe('the request', () => {
   test('a GET without a body carries only the two identifying headers', async () => {
     const client = answering(200, '{"ok":true}');
     await expect(
-      apiRequest(INSTALLATION, '/api/public/my', undefined, undefined, '', 15000, client),
+      apiRequest({ installation: INSTALLATION, path: '/api/public/my', idem: '', client }),
     ).resolves.toEqual({
       ok: true,
     });
@@ -99,7 +99,14 @@ describe('the request', () => {
   test('a POST sends its body as JSON with the content type and the idempotency key', async () => {
     const client = answering(201, '{"publicId":"abc"}');
     const body = { deviceId: INSTALLATION, queue: 'q1', reference: '', platform: 'android' };
-    await apiRequest(INSTALLATION, '/api/public/v/PKDEMO/entry', 'POST', body, 'k'.repeat(32), 15000, client);
+    await apiRequest({
+      installation: INSTALLATION,
+      path: '/api/public/v/PKDEMO/entry',
+      method: 'POST',
+      body,
+      idem: 'k'.repeat(32),
+      client,
+    });
     const request = client.mock.calls[0][0];
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({
@@ -120,7 +127,7 @@ describe('the answer', () => {
     [200, '{"error":"closed"}', { error: 'closed' }], // a success is a success, whatever it says
   ])('status %d with %p completes with %p', async (status, body, expected) => {
     await expect(
-      apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client: answering(status, body) }),
     ).resolves.toEqual(expected);
   });
 
@@ -131,7 +138,7 @@ describe('the answer', () => {
     [201, '{"publicId":"ab'],
   ])('status %d with %p fails with "bad_response" of its own kind', async (status, body) => {
     const error = await failure(
-      apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client: answering(status, body) }),
     );
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code: 'bad_response', kind: 'bad_response' });
@@ -152,7 +159,7 @@ describe('the answer', () => {
     [199, '{"error":"early"}', 'early'],
   ])('status %d with %p fails with %p and the status', async (status, body, code) => {
     const error = await failure(
-      apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, answering(status, body)),
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client: answering(status, body) }),
     );
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: code, code, status, kind: 'refused' });
@@ -163,21 +170,20 @@ describe('the answer', () => {
       status: 503,
       text: () => Promise.reject(new TypeError('stream cut')),
     })) as unknown as HttpClient;
-    const error = await failure(apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client));
+    const error = await failure(
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client }),
+    );
     expect(error).toMatchObject({ code: 'bad_response', status: 503 });
   });
 
   test('the refusal of a closed shop reads as its sentence', async () => {
     const error = await failure(
-      apiRequest(
-        INSTALLATION,
-        '/x',
-        'GET',
-        undefined,
-        undefined,
-        15000,
-        answering(409, '{"error":"closed"}'),
-      ),
+      apiRequest({
+        installation: INSTALLATION,
+        path: '/x',
+        method: 'GET',
+        client: answering(409, '{"error":"closed"}'),
+      }),
     );
     expect(failureCode(error)).toBe('closed');
     expect(isNetworkError(error)).toBe(false);
@@ -187,9 +193,7 @@ describe('the answer', () => {
 describe('failures of the exchange', () => {
   test('a service that never answers fails after 15000 ms with "network_timeout"', async () => {
     const client = silent();
-    const outcome = failure(
-      apiRequest(INSTALLATION, '/x', undefined, undefined, undefined, undefined, client),
-    );
+    const outcome = failure(apiRequest({ installation: INSTALLATION, path: '/x', client }));
     await jest.advanceTimersByTimeAsync(14999);
     expect(client.mock.calls[0][0].signal.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -203,7 +207,7 @@ describe('failures of the exchange', () => {
 
   test('the time-out holds even against a client that ignores the abort', async () => {
     const client = jest.fn(() => new Promise<HttpResponse>(() => {})) as unknown as HttpClient;
-    const outcome = failure(apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client));
+    const outcome = failure(apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client }));
     await jest.advanceTimersByTimeAsync(15000);
     await expect(outcome).resolves.toMatchObject({ code: 'network_timeout' });
   });
@@ -213,7 +217,7 @@ describe('failures of the exchange', () => {
       status: 200,
       text: () => new Promise<string>(() => {}),
     })) as unknown as HttpClient;
-    const outcome = failure(apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client));
+    const outcome = failure(apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client }));
     await jest.advanceTimersByTimeAsync(15000);
     await expect(outcome).resolves.toMatchObject({ code: 'network_timeout' });
   });
@@ -221,7 +225,9 @@ describe('failures of the exchange', () => {
   test("a transport failure is an offline ApiError that keeps the client's message", async () => {
     const offline = new TransportError('Network request failed');
     const client = jest.fn(() => Promise.reject(offline)) as unknown as HttpClient;
-    const error = await failure(apiRequest(INSTALLATION, '/x', 'GET', undefined, undefined, 15000, client));
+    const error = await failure(
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'GET', client }),
+    );
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'Network request failed', kind: 'offline', cause: offline });
     expect(isNetworkError(error)).toBe(true);
@@ -231,18 +237,20 @@ describe('failures of the exchange', () => {
     const client = answering(200, '{}');
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    await expect(apiRequest(INSTALLATION, '/x', 'POST', circular, undefined, 15000, client)).rejects.toThrow(
-      TypeError,
-    );
+    await expect(
+      apiRequest({ installation: INSTALLATION, path: '/x', method: 'POST', body: circular, client }),
+    ).rejects.toThrow(TypeError);
     expect(client).not.toHaveBeenCalled();
   });
 
   test('calls in flight keep their own timers', async () => {
     const slow = silent();
     const quick = answering(200, '{"n":1}');
-    const first = failure(apiRequest(INSTALLATION, '/a', 'GET', undefined, undefined, 15000, slow));
+    const first = failure(
+      apiRequest({ installation: INSTALLATION, path: '/a', method: 'GET', client: slow }),
+    );
     await jest.advanceTimersByTimeAsync(10000);
-    const second = apiRequest(INSTALLATION, '/b', 'GET', undefined, undefined, 15000, quick);
+    const second = apiRequest({ installation: INSTALLATION, path: '/b', method: 'GET', client: quick });
     await expect(second).resolves.toEqual({ n: 1 });
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(5000);
@@ -254,9 +262,14 @@ test('createApi reads the installation identifier afresh for every call', async 
   let installation = '';
   const client = answering(200, '{}');
   const api = createApi(() => installation, client);
-  await expect(api('/api/public/my')).rejects.toMatchObject({ message: 'device_required' });
+  await expect(api({ path: '/api/public/my' })).rejects.toMatchObject({ message: 'device_required' });
   installation = INSTALLATION;
-  await api('/api/public/t/abc/ack', 'POST', { deviceId: installation }, 'i'.repeat(32));
+  await api({
+    path: '/api/public/t/abc/ack',
+    method: 'POST',
+    body: { deviceId: installation },
+    idem: 'i'.repeat(32),
+  });
   expect(client).toHaveBeenCalledTimes(1);
   expect(client.mock.calls[0][0]).toMatchObject({
     url: `${API_BASE}/api/public/t/abc/ack`,

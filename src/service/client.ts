@@ -7,8 +7,26 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 const INSTALLATION = /^[A-Za-z0-9_-]{16,128}$/;
 
+/** One call as an endpoint names it. */
+export interface ApiCall {
+  /** appended to API_BASE as it is */
+  path: string;
+  /** GET when not given */
+  method?: string;
+  /** sent as JSON; none when not given */
+  body?: object;
+  /** the idempotency key; an empty one sends none */
+  idem?: string;
+}
+
+export interface ApiRequest extends ApiCall {
+  installation: string;
+  timeoutMs?: number;
+  client?: HttpClient;
+}
+
 /** The controller's bound form of apiRequest: the installation identifier is added for each call. */
-export type Api = (path: string, method?: string, body?: unknown, idem?: string) => Promise<unknown>;
+export type Api = (call: ApiCall) => Promise<unknown>;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
@@ -21,7 +39,7 @@ async function exchange(client: HttpClient, request: HttpRequest): Promise<unkno
   } catch (error) {
     // The request was not carried out at all; the client's own message is kept.
     if (error instanceof TransportError)
-      throw new ApiError(error.message, 'network_offline', 'offline', undefined, error);
+      throw new ApiError({ kind: 'offline', code: 'network_offline', message: error.message, cause: error });
     throw error;
   }
   const status = response.status;
@@ -34,31 +52,33 @@ async function exchange(client: HttpClient, request: HttpRequest): Promise<unkno
     // a captive portal or a proxy spoke, not the service.
     if (status === 204) return null; // no content was promised
     if (ok) throw badResponse();
-    throw new ApiError('bad_response', 'bad_response', 'refused', status);
+    throw new ApiError({ kind: 'refused', code: 'bad_response', status });
   }
   if (ok) return data;
   const code =
     isObject(data) && typeof data.error === 'string' && data.error !== '' ? data.error : 'server_error';
-  throw new ApiError(code, code, 'refused', status);
+  throw new ApiError({ kind: 'refused', code, status });
 }
 
 /**
  * One exchange with the order service: JSON in and out, the installation header, a time-out over the whole
  * exchange. Every failure comes out as an ApiError whose kind says what went wrong.
  */
-export async function apiRequest(
-  installation: unknown,
-  path: string,
-  method: string = 'GET',
-  body?: unknown,
-  idem?: string,
-  timeoutMs: number = DEFAULT_TIMEOUT_MS,
-  client: HttpClient = http,
-): Promise<unknown> {
+export async function apiRequest({
+  installation,
+  path,
+  method = 'GET',
+  body,
+  idem,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+  client = http,
+}: ApiRequest): Promise<unknown> {
+  // Checked here, not trusted: before start-up has made one, the identifier is empty.
   if (typeof installation !== 'string' || !INSTALLATION.test(installation)) {
-    throw new ApiError('device_required', '', 'refused');
+    throw new ApiError({ kind: 'refused', code: '', message: 'device_required' });
   }
-  if (!API_BASE.startsWith('https://')) throw new ApiError('secure_origin_required', '', 'refused');
+  if (!API_BASE.startsWith('https://'))
+    throw new ApiError({ kind: 'refused', code: '', message: 'secure_origin_required' });
 
   const controller = new AbortController();
   let timedOut = false;
@@ -67,7 +87,7 @@ export async function apiRequest(
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
-      reject(new ApiError('network_timeout', 'network_timeout', 'timeout'));
+      reject(new ApiError({ kind: 'timeout', code: 'network_timeout' }));
       controller.abort();
     }, timeoutMs);
   });
@@ -80,7 +100,7 @@ export async function apiRequest(
     if (body !== undefined) request.body = JSON.stringify(body);
     return await Promise.race([exchange(client, request), timeout]);
   } catch (error) {
-    if (timedOut) throw new ApiError('network_timeout', 'network_timeout', 'timeout');
+    if (timedOut) throw new ApiError({ kind: 'timeout', code: 'network_timeout' });
     throw error;
   } finally {
     clearTimeout(timer);
@@ -89,6 +109,5 @@ export async function apiRequest(
 
 /** Binds apiRequest to the current installation identifier, read afresh for every call. */
 export function createApi(getInstallation: () => string, client?: HttpClient): Api {
-  return async (path, method, body, idem) =>
-    apiRequest(getInstallation(), path, method, body, idem, DEFAULT_TIMEOUT_MS, client);
+  return async (call) => apiRequest({ ...call, installation: getInstallation(), client });
 }

@@ -20,14 +20,10 @@ describe.each([
 
 test.each([
   [9, 10, true],
-  ['9', 10, true],
-  [9, '10', true],
   [10, 10, false], // an equal version replaces the held one
   [11, 10, false],
-  [undefined, 10, false],
-  [9, undefined, false],
-  ['x', 10, false],
-  [2, '', false],
+  [null, 10, false],
+  [9, null, false],
 ])('a snapshot of version %p against a held %p is older: %p', (mine, held, older) => {
   expect(isOlderSnapshot({ version: mine }, { version: held })).toBe(older);
 });

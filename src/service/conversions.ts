@@ -6,15 +6,18 @@ export function finiteNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A snapshot version as a number for comparison, or null when it is not numeric. */
+/** A snapshot version as the service sent it, as a number for comparison; null when it is not numeric. */
 export function versionNumber(v: unknown): number | null {
   return finiteNumber(v);
 }
 
+/** A snapshot's version as read: null when the service sent nothing numeric. */
+type Versioned = { version: number | null };
+
 /** True only when both versions are numeric and the snapshot's is strictly smaller than the held one's. */
-export function isOlderSnapshot(snapshot: { version?: unknown }, held: { version?: unknown }): boolean {
-  const mine = versionNumber(snapshot?.version);
-  const theirs = versionNumber(held?.version);
+export function isOlderSnapshot(snapshot: Versioned, held: Versioned): boolean {
+  const mine = snapshot.version;
+  const theirs = held.version;
   return mine !== null && theirs !== null && mine < theirs;
 }
 

@@ -17,7 +17,7 @@ const KEY = 'k'.repeat(32);
 
 function serviceAnswering(answer: unknown) {
   const calls: { path: string; method?: string; body?: unknown; idem?: string }[] = [];
-  const api: Api = async (path, method, body, idem) => {
+  const api: Api = async ({ path, method, body, idem }) => {
     // The body as the service reads it off the wire: a field left undefined is not sent at all.
     calls.push({
       path,
@@ -149,7 +149,7 @@ test('a shop carries the code that was looked up and every field the service sen
     code: 'PKDEMO',
     queues: [],
     guestEntryEnabled: false,
-    extra: 1,
+    extra: { extra: 1 },
   });
 });
 
@@ -163,7 +163,7 @@ test.each([
     const lists = await getMyOrders(serviceAnswering(answer).api);
     expect(lists.active).toHaveLength(active);
     expect(lists.history).toHaveLength(history);
-    if (active) expect(lists.active[0]).toMatchObject({ x: true });
+    if (active) expect(lists.active[0]).toMatchObject({ extra: { x: true } });
   },
 );
 

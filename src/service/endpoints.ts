@@ -24,7 +24,7 @@ function promised<T>(parsed: T | null): T {
 }
 
 export async function getShop(api: Api, code: string): Promise<Shop> {
-  return promised(parseShop(await api(`/api/public/v/${seg(code)}`), code));
+  return promised(parseShop(await api({ path: `/api/public/v/${seg(code)}` }), code));
 }
 
 export async function postEntry(
@@ -39,7 +39,9 @@ export async function postEntry(
     reference: body.reference,
     platform: body.platform,
   };
-  return promised(parseCreated(await api(`/api/public/v/${seg(code)}/entry`, 'POST', sent, idem)));
+  return promised(
+    parseCreated(await api({ path: `/api/public/v/${seg(code)}/entry`, method: 'POST', body: sent, idem })),
+  );
 }
 
 export async function postClaim(
@@ -49,11 +51,13 @@ export async function postClaim(
   idem: string,
 ): Promise<{ publicId: string }> {
   const sent: ClaimBody = { deviceId: body.deviceId, lang: body.lang };
-  return promised(parseCreated(await api(`/api/public/claim/${seg(claim)}`, 'POST', sent, idem)));
+  return promised(
+    parseCreated(await api({ path: `/api/public/claim/${seg(claim)}`, method: 'POST', body: sent, idem })),
+  );
 }
 
 export async function getTicket(api: Api, publicId: string): Promise<Ticket> {
-  return promised(parseTicket(await api(`/api/public/t/${seg(publicId)}`)));
+  return promised(parseTicket(await api({ path: `/api/public/t/${seg(publicId)}` })));
 }
 
 export async function postTicketAction(
@@ -66,12 +70,12 @@ export async function postTicketAction(
   const sent: TicketActionBody = { deviceId: body.deviceId };
   if (body.stars !== undefined) sent.stars = body.stars;
   if (body.feedback !== undefined) sent.feedback = body.feedback;
-  return api(`/api/public/t/${seg(publicId)}/${action}`, 'POST', sent, idem);
+  return api({ path: `/api/public/t/${seg(publicId)}/${action}`, method: 'POST', body: sent, idem });
 }
 
 /** The service's VAPID public key, which a browser subscribes with. */
 export async function getPushKey(api: Api): Promise<string> {
-  const answer = (await api('/api/public/push-key')) as { publicKey?: unknown } | null;
+  const answer = (await api({ path: '/api/public/push-key' })) as { publicKey?: unknown } | null;
   const key = answer?.publicKey;
   if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{40,200}$/.test(key)) throw badResponse();
   return key;
@@ -89,11 +93,11 @@ export async function postAlerts(api: Api, publicId: string, body: AlertsBody): 
   // A push token is only handed over while alerts are on.
   if (body.enabled === true && body.token !== undefined) sent.token = body.token;
   if (body.enabled === true && body.subscription !== undefined) sent.subscription = body.subscription;
-  return api(`/api/public/t/${seg(publicId)}/alerts`, 'POST', sent);
+  return api({ path: `/api/public/t/${seg(publicId)}/alerts`, method: 'POST', body: sent });
 }
 
 export async function getMyOrders(api: Api): Promise<OrderLists> {
-  return promised(parseOrderLists(await api('/api/public/my')));
+  return promised(parseOrderLists(await api({ path: '/api/public/my' })));
 }
 
 /** The ticket's event stream; the token in the address is its only credential. */

@@ -1,10 +1,10 @@
 import { TransportError } from '../platform/device';
 import { ApiError, failureCode, isNetworkError, isTransientFailure } from '.';
 
-const refused = (code: string, status?: number) => new ApiError(code, code, 'refused', status);
-const timeout = new ApiError('network_timeout', 'network_timeout', 'timeout');
-const offline = new ApiError('Network request failed', 'network_offline', 'offline');
-const unreadable = new ApiError('bad_response', 'bad_response', 'bad_response');
+const refused = (code: string, status?: number) => new ApiError({ kind: 'refused', code, status });
+const timeout = new ApiError({ kind: 'timeout', code: 'network_timeout' });
+const offline = new ApiError({ kind: 'offline', code: 'network_offline', message: 'Network request failed' });
+const unreadable = new ApiError({ kind: 'bad_response', code: 'bad_response' });
 
 // Both are decided by the kind the client gave the failure, never by the words of its message.
 describe('what kind of failure it is', () => {
@@ -22,7 +22,12 @@ describe('what kind of failure it is', () => {
     ['a 409 refusal', refused('ticket_closed', 409), false, false],
     ['a 404', refused('ticket_not_found', 404), false, false],
     ['a 400 without code', refused('server_error', 400), false, false],
-    ['a refusal before anything was sent', new ApiError('device_required', '', 'refused'), false, true],
+    [
+      'a refusal before anything was sent',
+      new ApiError({ kind: 'refused', code: '', message: 'device_required' }),
+      false,
+      true,
+    ],
     ['"Network request failed" of unknown origin', new TypeError('Network request failed'), false, true],
     [
       'a look-alike that is no ApiError',

@@ -7,13 +7,24 @@ import { TransportError } from '../platform/device';
  */
 export type ApiErrorKind = 'offline' | 'timeout' | 'refused' | 'bad_response';
 
+export interface ApiErrorInit {
+  kind: ApiErrorKind;
+  /** the service's short code, or the client's own; empty for a refusal made before anything was sent */
+  code: string;
+  /** the code when not given */
+  message?: string;
+  /** the answer's status, when the service answered */
+  status?: number;
+  cause?: unknown;
+}
+
 /** A failed service call: a local refusal, a transport failure, a time-out or an answer that cannot be used. */
 export class ApiError extends Error {
   code: string;
   kind: ApiErrorKind;
   status?: number;
 
-  constructor(message: string, code: string, kind: ApiErrorKind, status?: number, cause?: unknown) {
+  constructor({ kind, code, message = code, status, cause }: ApiErrorInit) {
     super(message);
     this.name = 'ApiError';
     this.code = code;
@@ -24,7 +35,7 @@ export class ApiError extends Error {
 }
 
 export const badResponse = (status?: number): ApiError =>
-  new ApiError('bad_response', 'bad_response', 'bad_response', status);
+  new ApiError({ kind: 'bad_response', code: 'bad_response', status });
 
 // Failures may be anything at all (a string, a frozen object, a proxy); reading them must never throw.
 function readText(error: unknown, field: 'code' | 'message'): string {

@@ -1,8 +1,8 @@
 export { API_BASE } from '../config';
 export { ApiError, failureCode, isNetworkError, isTransientFailure } from './errors';
-export type { ApiErrorKind } from './errors';
+export type { ApiErrorInit, ApiErrorKind } from './errors';
 export { apiRequest, createApi, DEFAULT_TIMEOUT_MS } from './client';
-export type { Api } from './client';
+export type { Api, ApiCall, ApiRequest } from './client';
 export {
   getShop,
   postEntry,
@@ -14,7 +14,14 @@ export {
   getMyOrders,
   ticketEventsUrl,
 } from './endpoints';
-export { DEFAULT_HEADS_UP_AHEAD, parseOrderLists, parseShop, parseTicket } from './records';
+export {
+  DEFAULT_HEADS_UP_AHEAD,
+  parseOrderLists,
+  parseShop,
+  parseTicket,
+  sentLists,
+  sentTicket,
+} from './records';
 export type {
   Branch,
   Shop,

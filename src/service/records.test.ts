@@ -1,4 +1,12 @@
-import { parseOrderLists, parseShop, parseTicket } from '.';
+import {
+  parseOrderLists,
+  parseShop,
+  parseTicket,
+  sentLists,
+  sentTicket,
+  type OrderSummary,
+  type Ticket,
+} from '.';
 
 const TICKET = { publicId: 'tk1', status: 'preparing', eventAccessToken: 'evt' };
 const ticketWith = (over: Record<string, unknown>) => parseTicket({ ...TICKET, ...over });
@@ -41,6 +49,10 @@ describe('a ticket answer', () => {
     ['headsUpAhead', -4, 0],
     ['status', 'ready', 'ready'],
     ['status', 'paused', 'other'],
+    ['status', 'READY', 'other'],
+    ['status', ' ready', 'other'],
+    ['status', '', 'other'],
+    ['status', 'constructor', 'other'],
     ['status', 7, 'other'],
     ['ack', true, true],
     ['ack', 'true', false],
@@ -50,7 +62,7 @@ describe('a ticket answer', () => {
     ['reviewUrl', 'javascript:alert(1)', null],
     ['reviewUrl', 7, null],
     ['branch', 'Centre', { name: '' }],
-    ['branch', { name: 5, floor: 2 }, { name: '', floor: 2 }],
+    ['branch', { name: 5, floor: 2 }, { name: '', extra: { floor: 2 } }],
     ['queue', null, { name: '', room: '' }],
     ['queue', { name: 'Pizza' }, { name: 'Pizza', room: '' }],
     ['rating', { stars: '4' }, { stars: 4, hasFeedback: false }],
@@ -58,7 +70,7 @@ describe('a ticket answer', () => {
     ['rating', 5, null],
     ['loyalty', 'card', null],
   ])('%s sent as %p reads as %p', (field, sent, read) => {
-    expect(ticketWith({ [field]: sent })?.[field]).toEqual(read);
+    expect(ticketWith({ [field]: sent })?.[field as keyof Ticket]).toEqual(read);
   });
 
   test.each([
@@ -81,8 +93,45 @@ describe('a ticket answer', () => {
     });
   });
 
-  test('keeps the fields it does not know', () => {
-    expect(ticketWith({ pickupCounter: 3 })).toMatchObject({ pickupCounter: 3 });
+  test('carries the fields it does not know under `extra`, as they came', () => {
+    const read = ticketWith({ pickupCounter: 3, createdAt: '2026-03-05T10:30:00Z', extra: [1] });
+    expect(read?.extra).toEqual({ pickupCounter: 3, createdAt: '2026-03-05T10:30:00Z', extra: [1] });
+    expect(Object.keys(parseTicket(TICKET) ?? {})).not.toContain('extra');
+  });
+
+  test("a stored copy in the service's form reads back as it was, however often it is rewritten", () => {
+    const sent = {
+      ...TICKET,
+      version: 3,
+      createdAt: '2026-03-05T10:30:00Z',
+      branch: { name: 'Centre', floor: 2 },
+      queue: { name: 'Pizza', room: 'A', counter: 1 },
+      loyalty: {
+        required: 5,
+        stamps: 2,
+        stampedNow: false,
+        rewardReady: false,
+        reward: 'Coffee',
+        tier: 'gold',
+      },
+      rating: { stars: 4, hasFeedback: true, at: 'today' },
+    };
+    const read = parseTicket(sent) as Ticket;
+    const again = parseTicket(JSON.parse(JSON.stringify(sentTicket(read)))) as Ticket;
+    expect(again).toEqual(read);
+    expect(parseTicket(JSON.parse(JSON.stringify(sentTicket(again))))).toEqual(read);
+    expect(read.branch.extra).toEqual({ floor: 2 });
+  });
+
+  test('its type has the fields it reads and no others', () => {
+    const read = parseTicket(TICKET);
+    if (!read) throw new Error('expected a ticket');
+    // @ts-expect-error a misspelt field is a type error, not an unknown value
+    expect(read.stauts).toBeUndefined();
+    // @ts-expect-error so is a field the service sends that the app does not read
+    expect(read.createdAt).toBeUndefined();
+    const status: 'preparing' | 'ready' | 'collected' | 'cancelled' | 'expired' | 'other' = read.status;
+    expect(status).toBe('preparing');
   });
 
   test.each([null, 'abc', 7, [TICKET], {}, { ...TICKET, publicId: '' }, { ...TICKET, publicId: 7 }])(
@@ -114,12 +163,19 @@ describe('the order lists', () => {
           version: 1,
           number: '7',
           branch_name: '',
-          created_at: '',
-          extra: true,
+          created_at: { at: null, text: '' },
+          extra: { extra: true },
         },
       ],
       history: [
-        { public_id: 'h', status: 'other', version: null, number: '', branch_name: '', created_at: '' },
+        {
+          public_id: 'h',
+          status: 'other',
+          version: null,
+          number: '',
+          branch_name: '',
+          created_at: { at: null, text: '' },
+        },
       ],
     });
   });
@@ -132,6 +188,28 @@ describe('the order lists', () => {
       active: { length: active },
       history: { length: history },
     });
+  });
+
+  test.each([
+    ['2024-03-10T23:30:00Z', Date.UTC(2024, 2, 10, 23, 30)],
+    ['2024-03-11T00:30:00+01:00', Date.UTC(2024, 2, 10, 23, 30)],
+    ['2024-03-10 23:30', Date.UTC(2024, 2, 10, 23, 30)], // no offset: the service's UTC clock
+    ['2024-02-30T10:00:00Z', null],
+    ['yesterday', null],
+    [1710113400000, null],
+  ])('read the creation time %p as the instant %p, keeping the text', (sent, at) => {
+    const entry = parseOrderLists({ active: [order('a', { created_at: sent })] })?.active[0];
+    const time: OrderSummary['created_at'] | undefined = entry?.created_at;
+    expect(time).toEqual({ at, text: typeof sent === 'string' ? sent : '' });
+  });
+
+  test("their copy in the service's form reads back as they were", () => {
+    const sent = {
+      active: [order('a', { created_at: '2026-03-05T10:30:00Z', pickup: 'door' })],
+      history: [],
+    };
+    const read = parseOrderLists(sent);
+    expect(read && parseOrderLists(JSON.parse(JSON.stringify(sentLists(read))))).toEqual(read);
   });
 
   test.each([null, [], 'lists', { active: 'a' }, { active: [], history: {} }])(

@@ -142,8 +142,12 @@ export type OrderListsWire = InferOutput<typeof orderListsWire>;
 export type CreatedWire = InferOutput<typeof createdWire>;
 export type DoneWire = InferOutput<typeof doneWire>;
 export type PushKeyWire = InferOutput<typeof pushKeyWire>;
-export type EntryRequest = InferInput<typeof entryRequest>;
-export type ClaimRequest = InferInput<typeof claimRequest>;
-export type RateRequest = InferInput<typeof rateRequest>;
-export type AlertsRequest = InferInput<typeof alertsRequest>;
-export type TicketActionRequest = InferInput<typeof ticketActionRequest>;
+
+/** A loose body's own fields: the service lets other fields pass, but the app names every field it sends. */
+type Declared<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+
+export type EntryRequest = Declared<InferInput<typeof entryRequest>>;
+export type ClaimRequest = Declared<InferInput<typeof claimRequest>>;
+export type RateRequest = Declared<InferInput<typeof rateRequest>>;
+export type AlertsRequest = Declared<InferInput<typeof alertsRequest>>;
+export type TicketActionRequest = Declared<InferInput<typeof ticketActionRequest>>;

@@ -19,7 +19,15 @@ import {
 } from 'valibot';
 
 import { isLang, isRecord, type Lang } from '../domain';
-import { parseOrderLists, parseTicket, type EntryBody, type OrderLists, type Ticket } from '../service';
+import {
+  parseOrderLists,
+  parseTicket,
+  sentLists,
+  sentTicket,
+  type EntryBody,
+  type OrderLists,
+  type Ticket,
+} from '../service';
 import { listOf } from '../service/records';
 
 /** Raised when a slice changes shape, with a step in `upgrade` from the version before; each runs once. */
@@ -101,6 +109,22 @@ const SCHEMAS: { [N in SliceName]: GenericSchema<unknown, Slices[N]> } = {
 /** Every field's default: what an empty document reads as. */
 function defaultsOf<T>(schema: GenericSchema<unknown, T>): T {
   return (safeParse(schema, {}) as { output: T }).output;
+}
+
+/**
+ * A slice as it is written. Copies of answers go back in the service's own form, so that they read back through
+ * the same parser as an answer, times as sent and unread fields in place, however often they are rewritten.
+ */
+export function encode<N extends SliceName>(name: N, value: Slices[N]): unknown {
+  if (name === 'lists') return value && sentLists(value as OrderLists);
+  if (name === 'tickets')
+    return Object.fromEntries(
+      Object.entries(value as Slices['tickets']).map(([id, s]) => [
+        id,
+        { ...s, ticket: sentTicket(s.ticket) },
+      ]),
+    );
+  return value;
 }
 
 /** A slice as stored, read through its schema: what does not parse is its default, field by field. */

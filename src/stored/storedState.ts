@@ -4,7 +4,7 @@
 import type { KeyValueStorage } from '../platform/device';
 import { report } from '../platform/report';
 import { INSTALL_KEY, LEGACY_PREFIX, storedKey } from '../platform/storageKeys';
-import { decode, readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
+import { decode, encode, readSlice, STORED_VERSION, type SliceName, type Slices } from './schema';
 
 export interface StoredState {
   /** One slice; rejects when the storage cannot be read. */
@@ -58,10 +58,10 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
     return decode(name, await storage.getItem(storedKey(name)));
   };
 
-  const write = async (name: SliceName, value: unknown): Promise<void> => {
+  const write = async <N extends SliceName>(name: N, value: Slices[N]): Promise<void> => {
     await ready();
     if (value === null) await storage.removeItem(storedKey(name));
-    else await storage.setItem(storedKey(name), JSON.stringify(value));
+    else await storage.setItem(storedKey(name), JSON.stringify(encode(name, value)));
   };
 
   const peek = <N extends SliceName>(name: N): Promise<Slices[N]> =>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { readTime } from '../../domain';
 import { translate, type MessageKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
 import { Icon } from '../kit';
@@ -14,7 +15,7 @@ const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
   status: 'preparing',
   number: '17',
   branch_name: 'Cafe Atlas',
-  created_at: AT,
+  created_at: readTime(AT),
   version: 1,
   ...over,
 });
@@ -78,7 +79,7 @@ describe('OrdersScreen', () => {
     ['fr', /^5 mars 2026, 17:30$/],
     ['ar', /^5 مارس 2026، 17:30$/],
   ] as const)('a %s reader sees the card date in their own form, on a 24-hour clock', (lang, shown) => {
-    show({ items: [order({ created_at: '2026-03-05T16:30:00Z' })], lang });
+    show({ items: [order({ created_at: readTime('2026-03-05T16:30:00Z') })], lang });
     const card = screen.getByRole('button', { name: /Cafe Atlas/ });
     expect(within(card).getByText(shown)).toBeTruthy();
   });
