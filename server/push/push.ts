@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import { ar } from '../../src/i18n/ar';
 import { en } from '../../src/i18n/en';
+import { readyBody } from '../../src/i18n/channels';
 import { fr } from '../../src/i18n/fr';
 import { isOpenStatus, type TicketBook } from '../tickets';
 import type { Store, TicketRow } from '../store';
@@ -62,7 +63,7 @@ export function readyTexts(lang: string, branchName: string, number: number) {
   const table = lang === 'fr' || lang === 'en' ? TEXTS[lang] : TEXTS.ar;
   return {
     title: table.ready,
-    body: `${branchName || 'Pakso'} · #${number}`,
+    body: readyBody(branchName, number, lang),
     // The notification's action buttons, in the same language.
     actions: { ack: table.imComing, close: table.stopAlert },
   };

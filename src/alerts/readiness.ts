@@ -1,4 +1,5 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
+import { translate } from '../i18n';
 import type { BrowserReadiness, PermStatus } from '../platform/device';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
@@ -63,6 +64,11 @@ export function openFullScreenStep(host: AlertHost): void {
 export async function enableAll(host: AlertHost): Promise<void> {
   host.mem.setupQueue = new Set();
   await advanceSetup(host);
+  // A browser that blocks the site's notifications never asks again, so the press would change nothing
+  // on screen: say where they are allowed.
+  if (!host.disposed() && host.get().perm?.browser?.permission === 'denied') {
+    host.set({ error: translate(host.get().lang, 'alertDenied') });
+  }
 }
 
 /** One step of the sequence; the next one runs when the user comes back to the app. */
@@ -132,7 +138,15 @@ export async function finishSetup(host: AlertHost): Promise<void> {
   await rememberText(host.device, KEYS.setup, 'done');
 }
 
-/** The setup screen's test: the loud ringer for 6 seconds, whatever the loud-ring switch, no notification. */
-export function testSetupRing(host: AlertHost): void {
-  void ring(host.device.ringer, 6);
+/**
+ * The setup screen's test: the loud ringer for 6 seconds, whatever the loud-ring switch, no notification.
+ * The notice says it rings (a muted phone would otherwise look as if nothing happened), or that it cannot.
+ */
+export async function testSetupRing(host: AlertHost): Promise<void> {
+  const rings = await ring(host.device.ringer, 6);
+  if (host.disposed()) return;
+  const { lang } = host.get();
+  host.set(
+    rings ? { notice: translate(lang, 'setupTestRinging') } : { error: translate(lang, 'ringUnavailable') },
+  );
 }

@@ -1,4 +1,4 @@
-import { translate } from '../i18n';
+import { readyBody, translate } from '../i18n';
 import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Ticket } from '../service';
@@ -52,12 +52,7 @@ export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): vo
   if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
 }
 
-/** "Branch · #12", or "Pakso · #12" when the branch has no name; French writes "n° 12". */
-export function readyBody(branchName: unknown, number: unknown, lang = 'ar'): string {
-  const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
-  const figure = String(number ?? '');
-  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
-}
+export { readyBody };
 
 export interface ReadySight {
   publicId: string;

@@ -131,7 +131,14 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
     case 'splash':
       return null;
     case 'onboard':
-      return <Onboard index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />;
+      return (
+        <Onboard
+          index={s.index}
+          setIndex={ctl.setIndex}
+          finish={() => void ctl.finishIntro()}
+          setLang={(lang) => void ctl.changeLang(lang)}
+        />
+      );
     case 'setup':
       return (
         <SetupScreen
@@ -142,7 +149,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onBattery={() => void ctl.requestBatteryExemption()}
           onAutostart={() => void ctl.openAutostartStep()}
           onFullScreen={() => void ctl.openFullScreenStep()}
-          onTest={ctl.testSetupRing}
+          onTest={() => void ctl.testSetupRing()}
           onDone={() => void ctl.finishSetup()}
           onAll={() => void ctl.enableAll()}
           keepAwake={s.keepAwake}

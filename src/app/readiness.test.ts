@@ -1,4 +1,5 @@
 import { createFakeDevice, flush, FULL_PERM, type FakeDevice } from '../platform/fake';
+import { translations } from '../i18n/catalogue';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
@@ -126,8 +127,9 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
   const device = phone();
   device.store.set(KEYS.loud, 'no');
   const { controller, state } = await startApp(device);
-  controller.testSetupRing();
-  await flush();
+  await controller.testSetupRing();
+  // a muted phone shows nothing of a ring: the notice says that it rings
+  expect(state().notice).toBe(translations.ar.setupTestRinging);
   await controller.finishSetup();
   expect(device.ringerCalls.filter((c) => c[0] === 'start' || c[0] === 'stop')).toEqual([
     ['start', 6],
@@ -137,7 +139,13 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
   expect(device.store.get(KEYS.setup)).toBe('done');
 });
 
-test('the settings entry raises the setup screen over the screen the settings came from', async () => {
+test('the setup test on a phone without the loud ringer says so', async () => {
+  const { controller, state } = await startApp(createFakeDevice({ ringer: 'none' }));
+  await controller.testSetupRing();
+  expect(state().error).toBe(translations.ar.ringUnavailable);
+});
+
+test('the checklist opened from the settings returns to them; closing them returns to where they came from', async () => {
   const device = phone();
   device.store.set(KEYS.setup, 'done');
   device.ringerStatus = { ...FULL_PERM };
@@ -145,7 +153,9 @@ test('the settings entry raises the setup screen over the screen the settings ca
   controller.onTab('orders');
   controller.openSettings();
   controller.openSetup();
-  expect(state()).toMatchObject({ showSetup: true, tab: 'orders' });
+  expect(state()).toMatchObject({ showSetup: true, tab: 'settings' });
   await controller.finishSetup();
-  expect(state()).toMatchObject({ showSetup: false, tab: 'orders' });
+  expect(state()).toMatchObject({ showSetup: false, tab: 'settings' });
+  controller.exitSettings();
+  expect(state().tab).toBe('orders');
 });

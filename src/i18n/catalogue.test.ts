@@ -13,8 +13,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 171 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(171);
+  test.each(langs)('%s has the 173 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(173);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -21,6 +21,16 @@ export const LOCAL_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze
 /** Shown when start-up fails, before the language has been read: Arabic, the default language. */
 export const BOOT_FAILURE_TEXT = 'ما قدرناش نقراو المعلومات من التليفون. سكّر التطبيق وعاود حلّو.';
 
+/**
+ * The ready alert's body, the same from the phone and from the service's pushes: "Branch · #12", or
+ * "Pakso · #12" when the branch has no name; French writes "n° 12".
+ */
+export function readyBody(branchName: unknown, number: unknown, lang = 'ar'): string {
+  const name = typeof branchName === 'string' && branchName !== '' ? branchName : 'Pakso';
+  const figure = String(number ?? '');
+  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
+}
+
 /** Each language named in itself, the same whatever the current language. */
 export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Object.freeze({
   ar: 'العربية الجزائرية',

@@ -64,6 +64,22 @@ describe('Txt', () => {
     expect(screen.getByText('hello')).toHaveStyle({ textAlign, writingDirection });
   });
 
+  // A Latin shop name in an Arabic card written right to left loses its start ("…langerie du Reçu") when cut.
+  test.each([
+    ['ar', 'Boulangerie du Reçu', 'right', 'ltr'],
+    ['ar', '24 Café', 'right', 'ltr'],
+    ['ar', 'مخبزة الحي', 'right', 'rtl'],
+    ['fr', 'مخبزة الحي', 'left', 'rtl'],
+  ] as const)('in %s the name %j stands %s and runs %s', (lang, name, textAlign, writingDirection) => {
+    renderInLook(
+      <Txt lines={1} ownDirection>
+        {name}
+      </Txt>,
+      { lang },
+    );
+    expect(screen.getByText(name)).toHaveStyle({ textAlign, writingDirection });
+  });
+
   test('a line limit cuts the text at the end; a fitted text keeps one line', () => {
     renderInLook(
       <>

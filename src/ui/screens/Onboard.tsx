@@ -1,14 +1,25 @@
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n';
+import type { Lang, MessageKey } from '../../i18n';
 import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
+import { Segmented } from './settings/Segmented';
 
 export type OnboardProps = {
   index: number;
   setIndex: (index: number) => void;
   finish: () => void;
+  /** the language choice of the first page; the app starts in Arabic */
+  setLang?: (lang: Lang) => void;
 };
+
+// Each language named in itself, so a reader of any of them finds their own; short, so three fit a 360 px
+// phone on one line (the settings name the Arabic in full).
+const LANGUAGE_ITEMS = [
+  { key: 'ar', label: 'العربية' },
+  { key: 'fr', label: 'Français' },
+  { key: 'en', label: 'English' },
+] as const;
 
 const PAGES = [
   { title: 'intro1title', body: 'intro1body', note: null },
@@ -84,8 +95,8 @@ function PageTile({ page }: { page: number }) {
   }
 }
 
-export function Onboard({ index, setIndex, finish }: OnboardProps) {
-  const { t, c, rtl } = useLook();
+export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
+  const { t, c, rtl, lang } = useLook();
   const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
   const last = page === LAST;
@@ -158,10 +169,20 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
       </View>
 
       <View>
-        {/* Page dots run left to right in every language. */}
+        {page === 0 && setLang ? (
+          <View accessibilityLabel={t('settingsLang')} style={{ marginBottom: 20 }}>
+            <Segmented items={LANGUAGE_ITEMS} value={lang} onChange={setLang} />
+          </View>
+        ) : null}
+        {/* The dots run in reading order, like every other sequence on the screen. */}
         <View
           testID="page-dots"
-          style={{ flexDirection: 'row', justifyContent: 'center', gap: 7, marginBottom: 20 }}
+          style={{
+            flexDirection: rtl ? 'row-reverse' : 'row',
+            justifyContent: 'center',
+            gap: 7,
+            marginBottom: 20,
+          }}
         >
           {PAGES.map((_, i) => (
             <View

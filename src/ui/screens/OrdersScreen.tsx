@@ -124,7 +124,7 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
           </Txt>
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={18} weight="900" color={c.ink} lines={1}>
+          <Txt size={18} weight="900" color={c.ink} lines={1} ownDirection>
             {branch}
           </Txt>
           <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>

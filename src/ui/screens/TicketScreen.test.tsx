@@ -115,14 +115,16 @@ describe('TicketScreen', () => {
   });
 
   test.each([
-    ['collected', 'stampCollected', 'doneText', true, true],
-    ['cancelled', 'stampCancelled', 'cancelledText', false, false],
-    ['expired', 'stampExpired', 'expiredText', false, false],
-  ] as const)('%s: the %s stamp, no chip, rating offered', (status, stamp, text, journey, loyalty) => {
+    ['collected', 'stampCollected', 'doneText', true, true, true],
+    // a cancelled order gets where to turn instead of a rating
+    ['cancelled', 'stampCancelled', 'cancelledText', false, false, false],
+    ['expired', 'stampExpired', 'expiredText', false, false, true],
+  ] as const)('%s: the %s stamp, no chip', (status, stamp, text, journey, loyalty, rated) => {
     show({ status, loyalty: card({ required: 5, stamps: 2 }) });
     expect(screen.queryByTestId('status-chip')).toBeNull();
     expect(screen.getByText(t(stamp))).toBeTruthy();
-    expect(has(text) && has('rateAsk')).toBe(true);
+    expect(has(text)).toBe(true);
+    expect([has('rateAsk'), has('cancelledNext')]).toEqual([rated, !rated]);
     expect([has('stepOrdered'), has('loyaltyTitle'), has('ahead'), has('imComing')]).toEqual([
       journey,
       loyalty,

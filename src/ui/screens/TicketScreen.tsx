@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { isFinal } from '../../domain';
 import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
-import { Header, Icon, Row, styles, Txt, useLook } from '../kit';
+import { Header, Icon, Panel, Row, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { HeadsUpLine } from './ticket/HeadsUpLine';
 import { HearAlarmCall } from './ticket/HearAlarmCall';
@@ -56,6 +56,8 @@ function TicketView(props: ViewProps) {
   const ready = status === 'ready';
   const final = isFinal(status);
   const showLoyalty = status !== 'cancelled' && status !== 'expired';
+  // A cancelled order is not one to rate: what the customer needs is where to turn.
+  const cancelled = status === 'cancelled';
 
   // The notice answers what was just pressed, so it stands under those buttons: the ready answers, the
   // rating, or else the end of the ticket's panels.
@@ -87,7 +89,25 @@ function TicketView(props: ViewProps) {
           </>
         ) : null}
         {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
-        {final ? (
+        {cancelled ? (
+          <>
+            <Panel style={{ marginTop: 14 }}>
+              <Row style={{ alignItems: 'center', gap: 12 }}>
+                <Icon name="storefront-outline" size={26} color={c.ink} />
+                <Txt
+                  testID="cancelled-next"
+                  size={15}
+                  weight="700"
+                  color={c.ink}
+                  style={{ flex: 1, lineHeight: 22 }}
+                >
+                  {t('cancelledNext')}
+                </Txt>
+              </Row>
+            </Panel>
+            {noticeLine}
+          </>
+        ) : final ? (
           <>
             <RatingPanel
               ticket={ticket}

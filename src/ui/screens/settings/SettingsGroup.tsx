@@ -17,7 +17,14 @@ export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProp
     <Panel style={{ borderRadius: 22, padding: 16, marginBottom: 12 }}>
       <Row style={{ alignItems: 'center', gap: 12 }}>
         <IconTile name={icon} size={45} />
-        <Txt size={18} weight="900" color={c.ink} accessibilityRole="header" style={{ flex: 1 }}>
+        <Txt
+          size={18}
+          weight="900"
+          color={c.ink}
+          accessibilityRole="header"
+          aria-level={2}
+          style={{ flex: 1 }}
+        >
           {title}
         </Txt>
       </Row>

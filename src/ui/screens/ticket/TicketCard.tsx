@@ -35,11 +35,11 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
       >
         <Row testID="ticket-head" style={{ alignItems: 'center', gap: 12 }}>
           <View style={{ flex: 1 }}>
-            <Txt size={19} weight="900" color={ON_INK.text} lines={1}>
+            <Txt size={19} weight="900" color={ON_INK.text} lines={1} ownDirection>
               {ticket.branch.name || '—'}
             </Txt>
             {place ? (
-              <Txt size={13} color={ON_INK.muted} lines={1} style={{ marginTop: 3 }}>
+              <Txt size={13} color={ON_INK.muted} lines={1} ownDirection style={{ marginTop: 3 }}>
                 {place}
               </Txt>
             ) : null}
