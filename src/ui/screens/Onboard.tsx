@@ -3,7 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
-import { Segmented } from './settings/Segmented';
+import { radioKeys } from './settings/radioKeys';
 
 export type OnboardProps = {
   index: number;
@@ -15,10 +15,10 @@ export type OnboardProps = {
 
 // Each language named in itself, so a reader of any of them finds their own; short, so three fit a 360 px
 // phone on one line (the settings name the Arabic in full).
-const LANGUAGE_ITEMS = [
-  { key: 'ar', label: 'العربية' },
-  { key: 'fr', label: 'Français' },
-  { key: 'en', label: 'English' },
+const LANGUAGES = [
+  ['ar', 'العربية'],
+  ['fr', 'Français'],
+  ['en', 'English'],
 ] as const;
 
 const PAGES = [
@@ -95,8 +95,52 @@ function PageTile({ page }: { page: number }) {
   }
 }
 
+/**
+ * The first page's language choice, drawn here rather than with the settings' control: the introduction is
+ * the first screen, and everything it imports is loaded before anything shows.
+ */
+function LanguageChoice({ setLang }: { setLang: (lang: Lang) => void }) {
+  const { t, c, lang } = useLook();
+  return (
+    <Row
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('settingsLang')}
+      style={{ gap: 8, marginBottom: 20 }}
+    >
+      {LANGUAGES.map(([key, label]) => {
+        const chosen = key === lang;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => setLang(key)}
+            {...radioKeys(() => setLang(key))}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            aria-checked={chosen}
+            style={({ pressed }) => ({
+              flex: 1,
+              minHeight: 44,
+              borderRadius: 22,
+              borderWidth: 1,
+              borderColor: chosen ? c.ink : c.border,
+              backgroundColor: chosen ? c.ink : 'transparent',
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: pressed ? 0.75 : 1,
+            })}
+          >
+            <Txt size={15} weight="700" color={chosen ? c.bg : c.ink} align="center" lines={1}>
+              {label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}
+
 export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
-  const { t, c, rtl, lang } = useLook();
+  const { t, c, rtl } = useLook();
   const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
   const last = page === LAST;
@@ -169,11 +213,7 @@ export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
       </View>
 
       <View>
-        {page === 0 && setLang ? (
-          <View accessibilityLabel={t('settingsLang')} style={{ marginBottom: 20 }}>
-            <Segmented items={LANGUAGE_ITEMS} value={lang} onChange={setLang} />
-          </View>
-        ) : null}
+        {page === 0 && setLang ? <LanguageChoice setLang={setLang} /> : null}
         {/* The dots run in reading order, like every other sequence on the screen. */}
         <View
           testID="page-dots"
