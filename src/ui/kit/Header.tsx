@@ -10,6 +10,8 @@ import { Txt } from './Txt';
 
 export type HeaderProps = {
   title: string;
+  /** the title is a name the service sends, cut at its own end */
+  titleIsName?: boolean;
   onClose?: () => void;
   onBack?: () => void;
   onSettings?: () => void;
@@ -37,6 +39,7 @@ export function Header(props: HeaderProps) {
         weight={TITLE_FIT.weight}
         color={c.ink}
         fit={TITLE_FIT.minScale}
+        ownDirection={props.titleIsName}
         accessibilityRole="header"
         aria-level={1}
         style={{ letterSpacing: TITLE_FIT.letterSpacing, flex: 1 }}

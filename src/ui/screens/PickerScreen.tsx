@@ -22,7 +22,8 @@ export function PickerScreen(props: PickerScreenProps) {
   const queues: readonly Queue[] = shop?.queues ?? [];
   const guest = shop?.guestEntryEnabled === true;
   const selected = queues.find((q) => q.id === queue);
-  const title = shop?.branch?.name || t('chooseTitle');
+  const name = shop?.branch?.name;
+  const title = name || t('chooseTitle');
 
   const pick = (q: Queue) => {
     setQueue(q.id);
@@ -33,7 +34,7 @@ export function PickerScreen(props: PickerScreenProps) {
   return (
     <View style={{ flex: 1, backgroundColor: c.bg }}>
       <View style={{ paddingHorizontal: 23 }}>
-        <Header title={title} onBack={onBack} backLabel={t('back')} />
+        <Header title={title} titleIsName={!!name} onBack={onBack} backLabel={t('back')} />
       </View>
       <ScrollView
         style={{ flex: 1 }}
