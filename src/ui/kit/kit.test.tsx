@@ -7,7 +7,6 @@ import {
   Action,
   CircleButton,
   colors,
-  EmptyState,
   ThemeScope,
   fitScale,
   Header,
@@ -17,6 +16,7 @@ import {
   Txt,
   type NavTab,
 } from './index';
+import { EmptyState } from './EmptyState';
 import { renderInLook } from './testing';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Header, Icon, Row, styles, Txt, useLook } from '../kit';
+import { Action, Header, Icon, Row, styles, Txt, useLook } from '../kit';
+import { EmptyState } from '../kit/EmptyState';
 
 export type OrdersScreenProps = {
   items: readonly OrderSummary[];

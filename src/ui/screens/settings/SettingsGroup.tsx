@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { IconTile, Panel, Row, Txt, type IconName, useLook } from '../../kit';
+import { Panel, Row, Txt, type IconName, useLook } from '../../kit';
+import { IconTile } from '../../kit/IconTile';
 
 export type SettingsGroupProps = {
   icon: IconName;
