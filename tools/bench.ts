@@ -15,6 +15,7 @@ import { AFTER_EXPORT } from './buildWeb';
 import { lighthouseRun, type LighthouseFigures } from './bench/lighthouse';
 import { alertLatencies, heapOverUpdates } from './bench/live';
 import { coldLoad, type LoadMode, type LoadResult } from './bench/pageLoad';
+import { returningTicket } from './bench/returning';
 import { startStaticServer } from './bench/staticServer';
 import { ratio, series, table, type Row } from './bench/stats';
 import { ROOT } from './glyphScan';
@@ -30,7 +31,7 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const DEADLINE_MS = 15 * 60_000;
 
 const CPU: LoadMode = { kind: 'cpu', rate: 4 };
-const SLOW_NETWORK: LoadMode = {
+const SLOW_NETWORK: Extract<LoadMode, { kind: 'network' }> = {
   kind: 'network',
   downBitsPerSecond: 1.6e6,
   upBitsPerSecond: 750e3,
@@ -104,6 +105,10 @@ async function main(): Promise<void> {
     closers.push(() => service.close());
     const alerts = await alertLatencies(browser, service, ALERT_RUNS);
     const growth = await heapOverUpdates(browser, service, LIVE_UPDATES);
+    log(`a returning customer's ticket after a reload, slow network, ${SLOW_RUNS} runs`);
+    const returning: number[] = [];
+    for (let i = 0; i < SLOW_RUNS; i += 1)
+      returning.push(await returningTicket(browser, service, SLOW_NETWORK));
 
     const compressed = await servesCompressed(service.url);
     const lhBase = await startStaticServer(builds.baseWeb, compressed);
@@ -196,6 +201,18 @@ async function main(): Promise<void> {
         goal: `≤ ${GOALS.slowNetworkFirstScreenMs} ms`,
       },
       (r) => r.app.median <= GOALS.slowNetworkFirstScreenMs,
+    );
+    add(
+      {
+        figure:
+          "returning customer's ticket number after a reload with an open order, slow network, cold cache",
+        unit: 'ms',
+        app: series(returning),
+        baseline: pick(slow.base, 'firstTextMs'),
+        goal: `≤ ${GOALS.returningTicketRatio}×`,
+        note: "against the empty app's first text on the same network",
+      },
+      withinRatio(GOALS.returningTicketRatio),
     );
     add(
       {
@@ -349,7 +366,7 @@ async function main(): Promise<void> {
     const out = path.join(ROOT, 'bench-results.json');
     fs.writeFileSync(
       out,
-      `${JSON.stringify({ date: new Date().toISOString(), cores: os.cpus().length, seconds, rows, notes, raw: { sizes, hermes, cold, slow, alerts, growth, lighthouse: lh, lighthouseGzip: lhGzip } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), cores: os.cpus().length, seconds, rows, notes, raw: { sizes, hermes, cold, slow, returning, alerts, growth, lighthouse: lh, lighthouseGzip: lhGzip } }, null, 2)}\n`,
     );
     log(`wrote ${path.relative(ROOT, out)}`);
   } finally {

@@ -5,6 +5,7 @@ export const GOALS = {
   firstVisitRatio: 1.8,
   slowNetworkFirstScreenMs: 2000,
   coldStartRatio: 1.4,
+  returningTicketRatio: 1.3,
   hermesRatio: 1.3,
   alertP95Ms: 50,
   heapGrowthBytes: 1024 * 1024,

@@ -106,7 +106,8 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await me.tap('imComing');
       await me.sees('pendingAck');
       await driver.reload();
-      await me.sees('scanTitle', 15_000);
+      // The reload keeps the ticket it showed, from its stored copy.
+      await me.sees('yourNumber', 15_000);
       await me.tapTab('orders');
       await me.sees('cached');
       await me.seesText('Pakso Demo Café');
@@ -114,7 +115,7 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
 
       gate.setOffline(false);
       await driver.reload();
-      await me.sees('scanTitle', 15_000);
+      await me.seesText('Pakso Demo Café', 15_000);
       await answerDelivered(j, ticket.publicId);
     },
   },

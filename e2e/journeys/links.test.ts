@@ -25,7 +25,8 @@ journey(
       );
     await page.reload({ waitUntil: 'domcontentloaded' });
     expect(await secondEntry).toBe(false);
-    await me.sees('scanTitle');
+    // The reload keeps the ticket it showed.
+    await me.sees('yourNumber');
     expect(await service.staff.tickets(DEMO_CODES.demo)).toHaveLength(1);
   },
 );

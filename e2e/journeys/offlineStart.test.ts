@@ -20,7 +20,9 @@ journey(
   'after one visit the app opens without network, with the stored orders marked as saved',
   async ({ customer: me, service }) => {
     await reloadOffline(me, service);
-    await me.sees('scanTitle');
+    // The ticket the page showed opens from its stored copy, marked as such.
+    await me.sees('yourNumber');
+    await me.page.getByText(me.t('savedStateAt').split('{')[0]).first().waitFor();
     await me.tab('orders').click();
     await me.sees('cached');
     await me.seesText('Pakso Demo Café');
@@ -35,7 +37,7 @@ journey(
   'back online, the queued "I\'m coming" goes out without a reload or a return to the page',
   async ({ customer: me, service, context }) => {
     const ticket = await reloadOffline(me, service);
-    await me.sees('scanTitle');
+    await me.sees('yourNumber');
     await context.setOffline(false);
     await answerDelivered(me, service, ticket.publicId);
   },

@@ -6,7 +6,10 @@ import { rememberText, type AlertHost } from './host';
 import { localNotification } from './notify';
 import { callRinger, ring, stopRing } from './ringer';
 
-/** The refused-permission text: a browser's permission lives in its site settings, not in Android's. */
+/**
+ * The refused-permission text, for the alarm test and the order-alerts switch alike: it names where the
+ * permission is given, not what it was asked for. A browser's lives in its site settings, not in Android's.
+ */
 export function permissionNeededText(host: AlertHost): string {
   return translate(host.get().lang, host.device.browser ? 'permissionNeededBrowser' : 'permissionNeeded');
 }

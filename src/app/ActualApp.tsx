@@ -18,8 +18,9 @@ import {
   type ScreenChoice,
 } from './controller';
 import { afterFirstFrame } from './afterFirstFrame';
-import { alertCallOf, offersHearAlarm, shownLocalAlert } from './browserPage';
+import { alertCallOf, callReachOf, freshnessOf, offersHearAlarm, shownLocalAlert } from './browserPage';
 import { lazyScreen } from './lazyScreen';
+import { SCREENS } from './routing';
 import type { AppState } from './state';
 
 // The screens a start can open on (the introduction, then the scanner) come with the app; the others are
@@ -30,7 +31,9 @@ const OrdersScreen = lazyScreen(() => import('../ui/screens/OrdersScreen').then(
 const PickerScreen = lazyScreen(() => import('../ui/screens/PickerScreen').then((m) => m.PickerScreen));
 const SettingsScreen = lazyScreen(() => import('../ui/screens/SettingsScreen').then((m) => m.SettingsScreen));
 const SetupScreen = lazyScreen(() => import('../ui/screens/SetupScreen').then((m) => m.SetupScreen));
-const TicketScreen = lazyScreen(() => import('../ui/screens/TicketScreen').then((m) => m.TicketScreen));
+const ticketChunk = () => import('../ui/screens/TicketScreen');
+const TicketScreen = lazyScreen(() => ticketChunk().then((m) => m.TicketScreen));
+const ReadyBanner = lazyScreen(() => ticketChunk().then((m) => m.ReadyBanner));
 const LAZY_SCREENS = [
   CameraScreen,
   ManualScreen,
@@ -110,8 +113,17 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
       <RootView
         screen={renderScreen(choice, state, controller)}
         navVisible={navVisible(state)}
-        tab={state.tab}
+        navTab={SCREENS[state.tab].tab}
         onTab={controller.onTab}
+        readyBanner={
+          state.readyBanner ? (
+            <ReadyBanner
+              banner={state.readyBanner}
+              onOpen={() => void controller.openReadyBanner()}
+              onDismiss={controller.dismissReadyBanner}
+            />
+          ) : null
+        }
         error={state.error}
         notice={state.notice}
         busy={state.busy}
@@ -222,6 +234,8 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onReview={(url) => void ctl.openReview(url)}
           alertCall={alertCallOf(s)}
           onAllowAlerts={() => void ctl.enableNotifications()}
+          reach={callReachOf(s)}
+          freshness={freshnessOf(s)}
           headsUpLine={!!s.ticket && headsUpLineShown(s.ticket)}
           {...(offersHearAlarm(s) ? { onHearAlarm: ctl.hearAlarm } : {})}
         />
@@ -257,6 +271,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onFaq={() => void ctl.openFaq()}
           onSetup={ctl.openSetup}
           onPrivacy={() => void ctl.openPrivacy()}
+          reach={callReachOf(s)}
           headsUp={s.headsUp}
           setHeadsUp={(on) => void ctl.changeHeadsUp(on)}
           {...(s.perm?.browser?.wakeLock

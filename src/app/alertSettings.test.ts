@@ -47,7 +47,7 @@ describe('the alarm test', () => {
 });
 
 describe('the switches', () => {
-  test('order alerts on, refused: the banner, the switch stays off, nothing stored', async () => {
+  test('order alerts on, refused: the banner says where to allow them, the switch stays off, nothing stored', async () => {
     const { controller, state, device } = await app();
     await controller.changeLocalAlert(false);
     device.notifRequestAnswer = { granted: false, canAskAgain: true };

@@ -4,6 +4,7 @@
 import { refreshPerm } from '../alerts';
 import { isOpen } from '../domain';
 import { translate } from '../i18n';
+import type { CallReach } from '../ui/screens/ticket/CallPromise';
 import type { AppState, Ctx } from './state';
 
 /**
@@ -25,6 +26,23 @@ export function alertCallOf(s: Pick<AppState, 'perm' | 'localAlert' | 'ticket'>)
   if (browser.permission === 'default') return 'ask';
   if (browser.permission === 'denied') return 'denied';
   return null;
+}
+
+/** What the ticket's footnote and the settings' advice may promise in this state. */
+
+export function callReachOf(s: Pick<AppState, 'perm' | 'localAlert' | 'pushSubscribed'>): CallReach {
+  const browser = s.perm?.browser;
+  if (browser)
+    return browser.permission === 'granted' && s.localAlert && s.pushSubscribed ? 'pageClosed' : 'pageOpen';
+  return s.localAlert && s.perm?.notifications ? 'appClosed' : 'turnOn';
+}
+
+/** How fresh the open ticket is, for the top of its page. */
+export function freshnessOf(
+  s: Pick<AppState, 'online' | 'readFailed' | 'ticketSaved' | 'lastHeard' | 'ticket'>,
+): { cut: boolean; saved: boolean; heardAt: number | null } {
+  const cut = !!s.ticket && isOpen(s.ticket.status) && (!s.online || s.readFailed);
+  return { cut, saved: s.ticketSaved, heardAt: s.lastHeard };
 }
 
 /** The order-alerts switch as a browser user should read it: on only when notifications can come. */

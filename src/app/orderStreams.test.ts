@@ -107,6 +107,8 @@ test('an order known only from the stored lists is read once for its credential,
   first.controller.dispose();
   const device = fakeOn(standIn, { sameStorageAs: first.device });
   device.handler = standIn.handler;
+  // Opened by another shop's link, so the start does not open the order's ticket.
+  device.launchURL = `pakso://q/${DEMO_CODES.duo}`;
   const { state } = await startApp(device);
   const reads = () => device.requests.filter((r) => r.path === `/api/public/t/${first.publicId}`).length;
   expect(reads()).toBe(0);

@@ -3,6 +3,32 @@ import { refreshPerm } from '../alerts';
 import { API_BASE, reviewLink } from '../service';
 import type { AppState, Ctx, ScreenId } from './state';
 
+// One table of the screens: which tab owns each, where back leads, whether the tab bar shows. Screen
+// choice, the back button, the tab bar and the browser's history all read it, so a screen added here is
+// handled the same way everywhere.
+/** The screens the tab bar lists. */
+export type TabId = 'orders' | 'scan' | 'history';
+
+export interface ScreenEntry {
+  /** the tab bar entry lit while this screen shows; null where the bar is hidden */
+  tab: TabId | null;
+  /** where back leads: a screen, "return" for the screen the settings were opened from, or null for the system */
+  back: ScreenId | 'return' | null;
+  /** the tab bar shows under this screen */
+  nav: boolean;
+}
+
+export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
+  scan: { tab: 'scan', back: null, nav: true },
+  camera: { tab: null, back: 'manual', nav: false },
+  manual: { tab: 'scan', back: 'scan', nav: true },
+  picker: { tab: 'scan', back: 'scan', nav: true },
+  ticket: { tab: 'orders', back: 'orders', nav: true },
+  orders: { tab: 'orders', back: 'scan', nav: true },
+  history: { tab: 'history', back: 'scan', nav: true },
+  settings: { tab: null, back: 'return', nav: false },
+};
+
 export type ScreenChoice = 'splash' | 'onboard' | 'setup' | ScreenId;
 
 type RouteState = Pick<AppState, 'loaded' | 'index' | 'showSetup' | 'tab'>;
@@ -15,7 +41,7 @@ export function chooseScreen(state: RouteState): ScreenChoice {
 }
 
 export function navVisible(state: Pick<AppState, 'index' | 'showSetup' | 'tab'>): boolean {
-  return state.index < 0 && !state.showSetup && state.tab !== 'settings' && state.tab !== 'camera';
+  return state.index < 0 && !state.showSetup && SCREENS[state.tab].nav;
 }
 
 export function isDark(state: Pick<AppState, 'appearance' | 'scheme'>): boolean {
@@ -34,26 +60,17 @@ export function webOrigin(base: string = API_BASE): string {
 
 const backFrom = (tab: ScreenId): ScreenId => (tab === 'camera' ? 'scan' : tab);
 
-// What the phone's back button does on each screen: the same move as the screen's own back or close button.
-const BACK: Partial<Record<ScreenId, ScreenId>> = {
-  camera: 'manual',
-  manual: 'scan',
-  picker: 'scan',
-  ticket: 'orders',
-  orders: 'scan',
-  history: 'scan',
-};
-
 /** The back button; false leaves the press to the system (the scan screen, the introduction, the checklist). */
 export function goBack(ctx: Ctx): boolean {
   const { index, showSetup, tab } = ctx.get();
   if (index >= 0 || showSetup) return false;
-  if (tab === 'settings') {
+  // The same move as the screen's own back or close button.
+  const to = SCREENS[tab].back;
+  if (!to) return false;
+  if (to === 'return') {
     exitSettings(ctx);
     return true;
   }
-  const to = BACK[tab];
-  if (!to) return false;
   onTab(ctx, to);
   return true;
 }

@@ -46,6 +46,16 @@ export interface AppState {
   cached: boolean;
   ticket: Ticket | null;
   readyBanner: ReadyBanner | null;
+  /** the device has a connection, as far as it can tell */
+  online: boolean;
+  /** the last read of the open ticket failed */
+  readFailed: boolean;
+  /** when the service last told the app about the open ticket (ms since the epoch); null before that */
+  lastHeard: number | null;
+  /** the open ticket is its stored copy, not yet a fresh read */
+  ticketSaved: boolean;
+  /** a push subscription reaches this browser even with the page closed; nothing sets it yet */
+  pushSubscribed: boolean;
   /** the system colour scheme, followed while the app runs */
   scheme: SchemeName;
   /** the ticket whose ready alarm the page could not sound without a tap; "" for none */
@@ -75,6 +85,8 @@ export interface Memory {
   linksInFlight: Set<string>;
   /** the latest choice of language; a language still being fetched for an older one is not applied */
   langChoice: number;
+  /** the screen the browser's current history entry stands for */
+  historyKey: string;
   headsUp: HeadsUpMemory;
   /** each ticket's event stream credential, from the last snapshot read of it */
   eventTokens: Map<string, string>;
@@ -109,6 +121,11 @@ export function initialState(scheme: SchemeName): AppState {
     cached: false,
     ticket: null,
     readyBanner: null,
+    online: true,
+    readFailed: false,
+    lastHeard: null,
+    ticketSaved: false,
+    pushSubscribed: false,
     scheme,
     silentAlarm: '',
   };
@@ -130,6 +147,7 @@ export function initialMemory(appState: string): Memory {
     listsShown: 0,
     linksInFlight: new Set(),
     langChoice: 0,
+    historyKey: '',
     headsUp: { sent: null, loading: null, writing: Promise.resolve() },
     eventTokens: new Map(),
   };
@@ -148,6 +166,14 @@ export interface Ctx extends AlertHost {
   disposed(): boolean;
   /** runs writers of one storage key one after the other */
   serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
+  /** the stored tickets' code, fetched after the first frame (later.ts) */
+  storedTickets(): Promise<StoredTickets>;
+}
+
+export interface StoredTickets {
+  saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<void>;
+  /** Opens the stored copy in place of a read that failed for want of a connection; false when it cannot. */
+  openOffline(ctx: Ctx, publicId: string, current: () => boolean, error: unknown): Promise<boolean>;
 }
 
 /**

@@ -187,12 +187,12 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   rated: 'رايك وصل، بارك الله فيك.',
   networkTrouble: 'الشبكة ضعيفة. رانا نعاودو.',
   ringUnavailable: 'المنبه القوي ما كاينش في هذا التليفون.',
-  permissionNeeded: 'سمّح بالإشعارات في التليفون باش تجرّب الصوت.',
+  permissionNeeded: 'سمّح بالإشعارات لباكسو في إعدادات التليفون.',
   testOk: 'هذا هو صوت إشعار طلبك.',
   offline: 'ما كانش الشبكة. عاود كي ترجع الشبكة.',
 
   // Browser
-  permissionNeededBrowser: 'سمّح بالإشعارات لهذا الموقع في المتصفح باش تجرّب الصوت.',
+  permissionNeededBrowser: 'سمّح بالإشعارات لهذا الموقع في المتصفح.',
   pageTitle: 'باكسو · التيكي تاعك',
   alertAsk: 'سمّح بالإشعارات باش نعيطولك كي يوجد طلبك',
   alertDenied:
@@ -202,6 +202,15 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'سطّب التطبيق',
   awakeTitle: 'الشاشة شاعلة وقت الانتظار',
   awakeBody: 'تخلّي الشاشة شاعلة وقت يوجدو طلبك، باش الصفحة تقدر تعيطلك.',
+
+  // Reaching the customer: the ready banner, the connection notice, what each platform can promise
+  readyBannerText: '{shop}: النمرة {n} واجدة',
+  connectionLost: 'ما كانش الشبكة: ما نقدروش نعيطولك حتى ترجع.',
+  savedStateAt: 'آخر حالة محفوظة: {time}.',
+  noteAppClosed: 'الإشعارات مفعّلة: نعيطولك حتى والتطبيق مسكّر.',
+  notePageOpen: 'خلّي الصفحة محلولة باش نعيطولك كي يوجد طلبك.',
+  notePageClosed: 'الإشعارات مفعّلة: نعيطولك حتى والصفحة مسكّرة.',
+  deliveryLimitBrowser: 'إذا سكّرت الصفحة ما نقدروش نعيطولك.',
   hearAlarm: 'اضغط هنا باش تسمع المنبه',
   setupAwakeRefused: 'المتصفح ما خلّاش الشاشة تبقى شاعلة (اقتصاد البطارية؟). اضغط باش تعاود.',
 

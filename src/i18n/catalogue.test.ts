@@ -13,8 +13,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 173 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(173);
+  test.each(langs)('%s has the 180 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(180);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -34,18 +34,23 @@ describe('catalogue shape', () => {
     expect(bad).toEqual([]);
   });
 
-  test('"{n}" appears once, in the counted texts that show the number only, and no other brace is used', () => {
-    const numbered = ['loyaltyLeft', 'starButton', 'ratedStars', 'stampCount'];
+  test('each placeholder appears once, in the texts that fill it only, and no other brace is used', () => {
+    const filled: Record<string, readonly string[]> = {
+      '{n}': ['loyaltyLeft', 'starButton', 'ratedStars', 'stampCount', 'readyBannerText'],
+      '{total}': ['stampCount'],
+      '{shop}': ['readyBannerText'],
+      '{time}': ['savedStateAt'],
+    };
     for (const { lang, key, text } of entries) {
-      const count = text.split('{n}').length - 1;
-      const total = text.split('{total}').length - 1;
-      expect({ lang, key, count, total }).toEqual({
-        lang,
-        key,
-        count: numbered.includes(key) ? 1 : 0,
-        total: key === 'stampCount' ? 1 : 0,
-      });
-      expect(text.replace('{n}', '').replace('{total}', '')).not.toMatch(/[{}]/);
+      const counts = Object.fromEntries(
+        Object.keys(filled).map((p) => [p, text.split(p).length - 1] as const),
+      );
+      const expected = Object.fromEntries(
+        Object.entries(filled).map(([p, keys]) => [p, keys.includes(key) ? 1 : 0] as const),
+      );
+      expect({ lang, key, ...counts }).toEqual({ lang, key, ...expected });
+      const rest = Object.keys(filled).reduce((left, p) => left.replace(p, ''), text);
+      expect(rest).not.toMatch(/[{}]/);
     }
   });
 

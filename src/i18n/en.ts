@@ -187,12 +187,12 @@ export const en = {
   rated: 'Thanks for your feedback',
   networkTrouble: 'Weak connection. Retrying.',
   ringUnavailable: 'The loud alarm is not available on this phone.',
-  permissionNeeded: 'Allow Android notifications to test the sound.',
+  permissionNeeded: 'Allow Android notifications for Pakso in your phone settings.',
   testOk: 'This is your order notification sound.',
   offline: 'Network unavailable. Try again when connected.',
 
   // Browser
-  permissionNeededBrowser: 'Allow notifications for this site in your browser to test the sound.',
+  permissionNeededBrowser: 'Allow notifications for this site in your browser.',
   pageTitle: 'Pakso · your pickup ticket',
   alertAsk: "Allow notifications so we can call you when it's ready",
   alertDenied:
@@ -202,6 +202,16 @@ export const en = {
   setupInstallTitle: 'Install the app',
   awakeTitle: 'Screen on while waiting',
   awakeBody: 'Keeps the screen on while your order is prepared, so this page can ring.',
+
+  // Reaching the customer: the ready banner, the connection notice, what each platform can promise
+  readyBannerText: '{shop}: number {n} is ready',
+  connectionLost: "No connection: we can't call you until it's back.",
+  savedStateAt: 'Last saved state, from {time}.',
+  noteAppClosed: 'Notifications are on: we call you even when the app is closed.',
+  notePageOpen: "Keep this page open: this is where we call you when it's ready.",
+  notePageClosed: 'Notifications are on: we call you even when the page is closed.',
+  deliveryLimitBrowser:
+    'If you close the page, you will not be called. Keep it open until your order is ready.',
   hearAlarm: 'Tap to hear the alarm',
   setupAwakeRefused: 'The browser would not keep the screen on (battery saver?). Tap to try again.',
 

@@ -193,12 +193,12 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   rated: 'Merci pour votre avis',
   networkTrouble: 'Connexion faible. Nouvelle tentative.',
   ringUnavailable: 'L’alarme forte n’est pas disponible sur ce téléphone.',
-  permissionNeeded: 'Autorisez les notifications Android pour tester le son.',
+  permissionNeeded: 'Autorisez les notifications de Pakso dans les réglages du téléphone.',
   testOk: 'Voici le son de notification de vos commandes.',
   offline: 'Réseau indisponible. Réessayez une fois connecté.',
 
   // Browser
-  permissionNeededBrowser: 'Autorisez les notifications de ce site dans votre navigateur pour tester le son.',
+  permissionNeededBrowser: 'Autorisez les notifications de ce site dans votre navigateur.',
   pageTitle: 'Pakso · votre ticket de retrait',
   alertAsk: 'Autorisez les notifications pour qu’on vous appelle quand c’est prêt',
   alertDenied:
@@ -208,6 +208,16 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupInstallTitle: 'Installer l’application',
   awakeTitle: 'Écran allumé pendant l’attente',
   awakeBody: 'L’écran reste allumé pendant la préparation, pour que cette page puisse sonner.',
+
+  // Reaching the customer: the ready banner, the connection notice, what each platform can promise
+  readyBannerText: '{shop} : votre numéro {n} est prêt',
+  connectionLost: 'Pas de connexion : nous ne pouvons pas vous appeler avant son retour.',
+  savedStateAt: 'Dernier état enregistré, à {time}.',
+  noteAppClosed: 'Notifications activées : nous vous appelons même quand l’application est fermée.',
+  notePageOpen: 'Gardez cette page ouverte : c’est ici que nous vous appelons quand c’est prêt.',
+  notePageClosed: 'Notifications activées : nous vous appelons même quand la page est fermée.',
+  deliveryLimitBrowser:
+    'Si vous fermez la page, vous ne serez pas appelé. Gardez‑la ouverte jusqu’à ce que votre commande soit prête.',
   hearAlarm: 'Touchez pour entendre l’alarme',
   setupAwakeRefused:
     'Le navigateur a refusé de garder l’écran allumé (économiseur de batterie ?). Touchez pour réessayer.',

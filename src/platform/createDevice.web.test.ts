@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { TextDecoder, TextEncoder } from 'util';
+import { FLOOR_DEPTH, pageHistory } from './pageHistory';
 
 // jsdom lacks the encoders that the URL parser needs; they are set before the module loads.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -38,9 +39,60 @@ test('only app links count as launch links and as later URL events', async () =>
 
 test('a launch link is handed over once, so reloading the page does not repeat it', async () => {
   window.history.replaceState(null, '', '/q/PKDEMO');
-  expect(await createDevice().linking.getInitialURL()).toBe('http://localhost/q/PKDEMO');
+  const page = createDevice();
+  expect(await page.linking.getInitialURL()).toBe('http://localhost/q/PKDEMO');
   expect(window.location.pathname).toBe('/');
+  // The same page asked again still learns it was opened by that link.
+  expect(await page.linking.getInitialURL()).toBe('http://localhost/q/PKDEMO');
   expect(await createDevice().linking.getInitialURL()).toBeNull();
+});
+
+test("the page's screen history keeps the app's entries at the same address and reads others as none", async () => {
+  const history = pageHistory();
+  window.history.replaceState({ other: 1 }, '', '/');
+  expect(history.current()).toBeNull();
+  history.push({ tab: 'orders' });
+  history.push({ tab: 'ticket', publicId: 'T1' });
+  expect(history.current()).toEqual({ tab: 'ticket', publicId: 'T1' });
+  expect(window.location.pathname).toBe('/');
+  const moved = new Promise<unknown>((resolve) => {
+    const off = history.onMove((entry) => {
+      off();
+      resolve(entry);
+    });
+  });
+  window.history.back();
+  expect(await moved).toEqual({ tab: 'orders' });
+});
+
+test("a floor of entries lies below the app's first screen, and an entry of it reached is made whole again", async () => {
+  const history = pageHistory();
+  window.history.replaceState({ other: 1 }, '', '/');
+  history.keepFloor();
+  history.push({ tab: 'scan' });
+  const landed: unknown[] = [];
+  const record = (event: PopStateEvent) => landed.push(event.state);
+  window.addEventListener('popstate', record);
+  const off = history.onMove((entry) => {
+    if (!entry) history.push({ tab: 'scan' });
+  });
+  const go = async (delta: number) => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.go(delta);
+    await moved;
+  };
+  // Several Backs at once, as when they come faster than the app answers: a floor entry, then the screen again.
+  await go(-(FLOOR_DEPTH - 1));
+  expect(history.current()).toEqual({ tab: 'scan' });
+  await go(-FLOOR_DEPTH);
+  off();
+  window.removeEventListener('popstate', record);
+  expect(landed).toEqual([{ paksoFloor: 2 }, { other: 1, paksoFloor: 1 }]);
+  expect(history.current()).toEqual({ tab: 'scan' });
+  // A reload on a screen finds its floor below and lays no other.
+  const length = window.history.length;
+  history.keepFloor();
+  expect(window.history.length).toBe(length);
 });
 
 test('a page the browser refuses to open is reported; an opened one loses its opener', async () => {

@@ -123,6 +123,9 @@ export function createDevice(): Device {
   const dark =
     typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
   const scheme = (): SchemeName => (dark ? (dark.matches ? 'dark' : 'light') : null);
+  // Read once: the address is set back to the start page, and a later ask must still learn that the page
+  // was opened by a link (the start screen gives way to it).
+  let launch: string | null | undefined;
   return {
     storage: browserStorage(),
     // A browser has no secure store: the web build keeps the installation identifier in browser storage.
@@ -144,10 +147,11 @@ export function createDevice(): Device {
         opened.opener = null;
       },
       async getInitialURL() {
-        const link = asLink(window.location.href);
-        // The link is handed over once: a reload of the page must not join the queue a second time.
-        if (link) window.history.replaceState(window.history.state, '', '/');
-        return link;
+        if (launch !== undefined) return launch;
+        launch = asLink(window.location.href);
+        // A reload of the page must not join the queue a second time.
+        if (launch) window.history.replaceState(window.history.state, '', '/');
+        return launch;
       },
       onURL(listener) {
         const onPop = () => {
@@ -198,6 +202,11 @@ export function createDevice(): Device {
         const onOnline = () => listener();
         window.addEventListener('online', onOnline);
         return () => window.removeEventListener('online', onOnline);
+      },
+      onLost(listener) {
+        const onOffline = () => listener();
+        window.addEventListener('offline', onOffline);
+        return () => window.removeEventListener('offline', onOffline);
       },
     },
     colorScheme: {

@@ -135,6 +135,8 @@ export interface AppLifecycle {
 export interface Connectivity {
   /** Called each time the device has a connection again after it had none; not when subscribing. */
   onRegained(listener: () => void): () => void;
+  /** Called each time the connection is lost; where the system cannot tell, absent. */
+  onLost?(listener: () => void): () => void;
 }
 
 export type SchemeName = 'light' | 'dark' | null;
@@ -203,6 +205,24 @@ export interface BackButton {
   onPress(listener: () => boolean): () => void;
 }
 
+/**
+ * The page's session history, one entry per screen. Entries are the app's own plain records; what the
+ * page was loaded on survives a reload of the tab.
+ */
+export interface ScreenHistory {
+  /** the entry the page shows now; null on a fresh visit, before the app wrote one */
+  current(): Record<string, string> | null;
+  /** a new entry after the current one (the forward entries are dropped, as a link would) */
+  push(entry: Record<string, string>): void;
+  /** Lays entries of no screen under the app's first one, so that Back from any screen stays in the app. */
+  keepFloor(): void;
+  /**
+   * Back or Forward moved to another entry: the listener gets it, or null for an entry below the app's
+   * screens (the listener puts the screen shown back above it).
+   */
+  onMove(listener: (entry: Record<string, string> | null) => void): () => void;
+}
+
 /** A Web Push subscription as the service is sent it. */
 export interface WebPushSubscriptionJson {
   endpoint: string;
@@ -250,6 +270,8 @@ export interface BrowserServices {
    * notification permission may have changed.
    */
   onReadinessChange(listener: () => void): () => void;
+  /** the page's own session history unless given here (a test's stand-in) */
+  screenHistory?: ScreenHistory;
   /** Asks again for the screen to stay on, after the browser refused it. */
   retryKeepScreenOn(): void;
   /** Inside a tap: rings the ready alarm that the page could not sound by itself. */

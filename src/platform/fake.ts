@@ -98,6 +98,12 @@ export interface FakePage {
   /** what the next install prompt answers */
   installAnswer: boolean;
   emitReadinessChange(): void;
+  /** the page's history entries and which one shows */
+  entries: (Record<string, string> | null)[];
+  at: number;
+  /** the browser's Back and Forward buttons */
+  back(): void;
+  forward(): void;
   /** the page's Web Push: what subscribing gives, and what it shares with the service worker */
   push: {
     subscription: WebPushSubscriptionJson | null;
@@ -217,6 +223,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const states = listeners<string>();
   const schemes = listeners<SchemeName>();
   const regained = listeners<void>();
+  const lost = listeners<void>();
   let appState = options.appState ?? 'active';
   let scheme: SchemeName = options.scheme ?? 'light';
 
@@ -363,6 +370,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     connectivity: {
       onRegained: (fn) => regained.add(fn),
+      onLost: (fn) => lost.add(fn),
     },
     colorScheme: {
       current: () => scheme,
@@ -383,8 +391,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     setOffline(offline) {
       const back = fd.offline && !offline;
+      const gone = !fd.offline && offline;
       fd.offline = offline;
       if (back) regained.emit();
+      if (gone) lost.emit();
     },
     setScheme(next) {
       scheme = next;
@@ -415,6 +425,13 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
 function addBrowser(fd: FakeDevice): void {
   const changes = listeners<void>();
+  const moves = listeners<Record<string, string> | null>();
+  const move = (by: number) => {
+    const to = page.at + by;
+    if (to < 0 || to >= page.entries.length) return;
+    page.at = to;
+    moves.emit(page.entries[to] ?? null);
+  };
   const pushes = listeners<Record<string, unknown>>();
   const rungs = listeners<string>();
   const subscriptionChanges = listeners<void>();
@@ -425,6 +442,10 @@ function addBrowser(fd: FakeDevice): void {
     installPrompts: 0,
     installAnswer: false,
     emitReadinessChange: () => changes.emit(),
+    entries: [null],
+    at: 0,
+    back: () => move(-1),
+    forward: () => move(1),
     push: {
       subscription: {
         endpoint: 'https://push.example.com/send/fake-subscription',
@@ -457,6 +478,15 @@ function addBrowser(fd: FakeDevice): void {
       page.language = { lang, rtl, title };
     },
     onReadinessChange: (fn) => changes.add(fn),
+    screenHistory: {
+      current: () => page.entries[page.at] ?? null,
+      push: (entry) => {
+        page.entries.splice(page.at + 1, Infinity, { ...entry });
+        page.at += 1;
+      },
+      keepFloor: () => undefined,
+      onMove: (fn) => moves.add(fn),
+    },
     push: {
       subscribe: async () => {
         page.push.subscribes += 1;

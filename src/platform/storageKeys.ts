@@ -18,6 +18,8 @@ export const KEYS = Object.freeze({
   entry: `${PREFIX}entry`,
   ackPending: `${PREFIX}ack-pending`,
   awake: `${PREFIX}awake`,
+  /** the last snapshot of each open order, so its ticket opens without a connection */
+  tickets: `${PREFIX}tickets`,
   headsUp: `${PREFIX}heads-up`,
   headsUpSent: `${PREFIX}heads-up-sent`,
 });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Header, LookProvider } from './kit';
 import { flat } from './kit/testing';
 import { RootView, type RootViewProps } from './RootView';
+import { ReadyBanner } from './screens/ticket/ReadyBanner';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,7 +18,7 @@ function show(props: Partial<RootViewProps>) {
   const all: RootViewProps = {
     screen: <Text>screen body</Text>,
     navVisible: true,
-    tab: 'scan',
+    navTab: 'scan',
     error: '',
     notice: '',
     busy: false,
@@ -69,10 +70,25 @@ describe('RootView', () => {
   });
 
   test('on the ticket screen the notice is left to the page, but an error still shows', () => {
-    show({ tab: 'ticket', tabIsTicket: true, notice: 'Answer sent', error: '' });
+    show({ navTab: 'orders', tabIsTicket: true, notice: 'Answer sent', error: '' });
     expect(screen.queryByTestId('notice')).toBeNull();
-    show({ tab: 'ticket', tabIsTicket: true, notice: 'Answer sent', error: 'Oops' });
+    show({ navTab: 'orders', tabIsTicket: true, notice: 'Answer sent', error: 'Oops' });
     expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  test('a ready order stands above the screen, names the shop and number, opens on a tap and goes on the cross', () => {
+    const h = { onOpen: jest.fn(), onDismiss: jest.fn() };
+    show({
+      readyBanner: <ReadyBanner banner={{ shopName: 'Cafe Atlas', number: 42 }} {...h} />,
+      screen: <Text testID="screen-body">body</Text>,
+    });
+    const banner = screen.getByTestId('ready-banner');
+    expect(banner).toHaveTextContent(/Cafe Atlas: number 42 is ready/);
+    expect(stack().indexOf('ready-banner')).toBeLessThan(stack().indexOf('screen-body'));
+    fireEvent.press(screen.getByRole('button', { name: /Cafe Atlas: number 42 is ready/ }));
+    expect(h.onOpen).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(h.onDismiss).toHaveBeenCalledTimes(1);
   });
 
   test('the busy mark sits in the header row of a screen that has one, else over the top corner', () => {

@@ -9,7 +9,8 @@ import { SafeArea } from './safeArea';
 export type RootViewProps = {
   screen: React.ReactNode;
   navVisible: boolean;
-  tab: string;
+  /** the tab bar entry to light */
+  navTab: NavTab | null;
   onTab: (id: NavTab) => void;
   error: string;
   notice: string;
@@ -18,10 +19,12 @@ export type RootViewProps = {
   tabIsTicket: boolean;
   onDismissError: () => void;
   onDismissNotice: () => void;
+  /** an order that turned ready while its ticket is not on screen: its banner, over every screen */
+  readyBanner?: React.ReactNode;
 };
 
 export function RootView(props: RootViewProps) {
-  const { screen, navVisible, tab, onTab, error, notice, busy, tabIsTicket } = props;
+  const { screen, navVisible, navTab, onTab, error, notice, busy, tabIsTicket, readyBanner } = props;
   const { c, dark } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
@@ -32,6 +35,8 @@ export function RootView(props: RootViewProps) {
         <BusyProvider busy={busy}>
           <KeyboardRoom>
             {/* While a request runs the screen says it is busy; the spinner is only a picture of that. */}
+            {/* At the top, above whatever screen shows: the first thing the eye meets, covering nothing. */}
+            {readyBanner}
             <View role="main" aria-busy={busy} style={{ flex: 1 }}>
               {screen}
             </View>
@@ -44,7 +49,7 @@ export function RootView(props: RootViewProps) {
             ) : null}
             {navVisible ? (
               <View role="navigation">
-                <Nav tab={tab} onTab={onTab} />
+                <Nav selected={navTab} onTab={onTab} />
               </View>
             ) : null}
           </KeyboardRoom>

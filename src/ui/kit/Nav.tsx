@@ -16,25 +16,15 @@ const TABS: readonly { id: NavTab; glyph: IconName; key: NavLabelKey }[] = [
   { id: 'history', glyph: 'history', key: 'history' },
 ];
 
-// Screens reached from a tab keep that tab lit.
-const ALSO_SELECTS: Record<NavTab, readonly string[]> = {
-  orders: ['ticket'],
-  scan: ['picker', 'manual'],
-  history: [],
-};
-
-export function isTabSelected(id: NavTab, tab: string): boolean {
-  return tab === id || ALSO_SELECTS[id].includes(tab);
-}
-
 export type NavProps = {
-  tab: string;
+  /** the entry to light: the tab that owns the screen shown, or none */
+  selected: NavTab | null;
   onTab: (id: NavTab) => void;
 };
 
 const RISE = 33;
 
-export function Nav({ tab, onTab }: NavProps) {
+export function Nav({ selected: lit, onTab }: NavProps) {
   const { c, t } = useLook();
   return (
     <View style={{ backgroundColor: c.bg, paddingHorizontal: 14, paddingBottom: 8 }}>
@@ -56,7 +46,7 @@ export function Nav({ tab, onTab }: NavProps) {
       />
       <Row accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
         {TABS.map(({ id, glyph, key }) => {
-          const selected = isTabSelected(id, tab);
+          const selected = id === lit;
           const label = t(key);
           const centre = id === 'scan';
           return (

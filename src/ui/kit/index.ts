@@ -23,7 +23,7 @@ export { Action, type ActionProps } from './Action';
 export { Brand, BRAND_MONOGRAM } from './Brand';
 export { Header, type HeaderProps } from './Header';
 export { Panel, type PanelProps } from './Panel';
-export { Nav, isTabSelected, type NavProps, type NavTab } from './Nav';
+export { Nav, type NavProps, type NavTab } from './Nav';
 export { CodeField, type CodeFieldProps } from './CodeField';
 // EmptyState and IconTile are imported by path: each serves one later screen, and through this index they
 // would load with the first one. (A part that several later screens share stays here: the web export would put it

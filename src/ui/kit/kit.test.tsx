@@ -221,16 +221,12 @@ describe('Nav', () => {
     screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
   test.each([
-    ['ticket', ['orders']],
     ['orders', ['orders']],
-    ['picker', ['scanner']],
-    ['manual', ['scanner']],
     ['scan', ['scanner']],
     ['history', ['history']],
-    ['settings', []],
-    ['camera', []],
-  ] as const)('on %s the selected tabs are %o', (tab, expected) => {
-    renderInLook(<Nav tab={tab} onTab={() => {}} />);
+    [null, []],
+  ] as const)('with %s lit the selected tabs are %o', (lit, expected) => {
+    renderInLook(<Nav selected={lit} onTab={() => {}} />);
     expect(selected()).toEqual(expected.map(en));
   });
 
@@ -240,7 +236,7 @@ describe('Nav', () => {
   ] as const)(
     'in %s the tabs keep their order in a %s, so orders stands at the reading start',
     (lang, direction) => {
-      renderInLook(<Nav tab="scan" onTab={() => {}} />, { lang });
+      renderInLook(<Nav selected="scan" onTab={() => {}} />, { lang });
       expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
         translate(lang, 'orders'),
         translate(lang, 'scanner'),
@@ -254,7 +250,7 @@ describe('Nav', () => {
 
   test('pressing a tab reports its id, also when it is already selected', () => {
     const onTab = jest.fn<void, [NavTab]>();
-    renderInLook(<Nav tab="scan" onTab={onTab} />);
+    renderInLook(<Nav selected="scan" onTab={onTab} />);
     fireEvent.press(screen.getByRole('tab', { name: en('scanner') }));
     fireEvent.press(screen.getByRole('tab', { name: en('history') }));
     expect(onTab.mock.calls).toEqual([['scan'], ['history']]);

@@ -5,6 +5,7 @@ import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
 import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, useLook } from '../kit';
 import { radioKeys } from './settings/radioKeys';
+import type { CallReach } from './ticket/CallPromise';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
 import { SettingsGroup } from './settings/SettingsGroup';
 
@@ -26,12 +27,23 @@ export type SettingsScreenProps = {
   onFaq: () => void;
   onSetup: () => void;
   onPrivacy: () => void;
+  /** what the advice on alerts may promise here */
+  reach?: CallReach;
   /** In a browser that can keep the screen on: the setting and its switch; absent elsewhere. */
   keepAwake?: boolean;
   setKeepAwake?: (on: boolean) => void;
   /** the heads-up before the call; its switch shows when a handler is given */
   headsUp?: boolean;
   setHeadsUp?: (on: boolean) => void;
+};
+
+// The advice on alerts says what this platform can do: a page calls only while it is open, unless a push
+// subscription reaches it.
+const ADVICE: Record<CallReach, readonly [MessageKey, MessageKey]> = {
+  appClosed: ['deliveryBody', 'deliveryLimit'],
+  turnOn: ['deliveryBody', 'deliveryLimit'],
+  pageOpen: ['notePageOpen', 'deliveryLimitBrowser'],
+  pageClosed: ['notePageClosed', 'deliveryLimit'],
 };
 
 // Each language is named in its own script, whatever the current language.
@@ -51,6 +63,7 @@ function languageKey(lang: string): MessageKey {
 
 export function SettingsScreen(props: SettingsScreenProps) {
   const { t, c } = useLook();
+  const advice = ADVICE[props.reach ?? 'turnOn'];
   const { appearance, perm, onClose, setAppearance } = props;
   const basicsOk = perm?.notifications === true && perm?.battery === true;
   const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
@@ -110,10 +123,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
           </SettingsGroup>
         ) : null}
 
-        <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t('deliveryBody')}>
+        <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
           <View style={{ backgroundColor: c.stone, borderRadius: 16, padding: 14 }}>
             <Txt size={13} color={c.secondary} style={{ lineHeight: 19 }}>
-              {t('deliveryLimit')}
+              {t(advice[1])}
             </Txt>
           </View>
         </SettingsGroup>

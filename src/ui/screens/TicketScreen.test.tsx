@@ -321,19 +321,69 @@ describe('TicketScreen', () => {
   });
 });
 
-describe('the footnote in a browser that may not notify yet', () => {
+describe('what the page says it can do', () => {
+  const reading = () =>
+    screen
+      .getAllByText(/./)
+      .map((el) => el.props.children)
+      .filter((text): text is string => typeof text === 'string');
+  // Where a text stands among the texts a reader meets, relative to the ticket number's label.
+  const beforeNumber = (text: string) => {
+    const texts = reading();
+    return texts.findIndex((x) => x.startsWith(text)) < texts.indexOf(t('yourNumber'));
+  };
+
   test.each([
-    [undefined, 'customerNote', false],
     ['ask', 'alertAsk', true],
     ['denied', 'alertDenied', false],
-  ] as const)('%p shows %s, a button: %p', (alertCall, key, isButton) => {
-    const onAllowAlerts = jest.fn();
-    show({}, { alertCall, onAllowAlerts });
-    expect(screen.getByText(t(key))).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: t('alertAsk') })).toHaveLength(isButton ? 1 : 0);
-    if (isButton) fireEvent.press(button('alertAsk'));
-    expect(onAllowAlerts).toHaveBeenCalledTimes(isButton ? 1 : 0);
-    if (alertCall) expect(screen.queryByText(t('customerNote'))).toBeNull();
+  ] as const)(
+    'a browser that may not notify (%s) says so before the order, %s, a button: %p',
+    (alertCall, key, isButton) => {
+      const onAllowAlerts = jest.fn();
+      show({}, { alertCall, onAllowAlerts });
+      expect(beforeNumber(t(key))).toBe(true);
+      expect(screen.queryAllByRole('button', { name: t('alertAsk') })).toHaveLength(isButton ? 1 : 0);
+      if (isButton) fireEvent.press(button('alertAsk'));
+      expect(onAllowAlerts).toHaveBeenCalledTimes(isButton ? 1 : 0);
+    },
+  );
+
+  test.each([
+    [undefined, 'customerNote'],
+    ['turnOn', 'customerNote'],
+    ['appClosed', 'noteAppClosed'],
+    ['pageOpen', 'notePageOpen'],
+    ['pageClosed', 'notePageClosed'],
+  ] as const)('the footnote for %s promises %s and nothing else', (reach, key) => {
+    show({}, { reach });
+    const notes = ['customerNote', 'noteAppClosed', 'notePageOpen', 'notePageClosed'] as const;
+    expect(notes.filter((k) => screen.queryByText(t(k)))).toEqual([key]);
+  });
+
+  // 14:05 in Algiers
+  const heardAt = Date.UTC(2026, 11, 25, 13, 5);
+  test.each([
+    ['cut off, heard before', { cut: true, saved: false, heardAt }, 'Last saved state, from', true],
+    ['cut off, stored copy', { cut: true, saved: true, heardAt }, 'Last saved state, from', true],
+    [
+      'online, stored copy still shown',
+      { cut: false, saved: true, heardAt },
+      'Last saved state, from',
+      false,
+    ],
+  ] as const)('%s: the top says so with the time', (_, freshness, age, cut) => {
+    show({}, { freshness });
+    expect(screen.queryAllByTestId('connection-notice')).toHaveLength(cut ? 1 : 0);
+    if (cut) expect(beforeNumber(t('connectionLost'))).toBe(true);
+    const line = reading().find((x) => x.startsWith(age));
+    expect(line).toMatch(/14:05/);
+    expect(beforeNumber(age)).toBe(true);
+  });
+
+  test('fresh and connected, the top holds the order alone', () => {
+    show({}, { freshness: { cut: false, saved: false, heardAt: 1 } });
+    expect(screen.queryByTestId('connection-notice')).toBeNull();
+    expect(screen.queryByTestId('saved-mark')).toBeNull();
   });
 });
 

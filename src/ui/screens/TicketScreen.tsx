@@ -6,6 +6,8 @@ import type { MessageKey } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Header, Icon, Panel, Row, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
+import { CallPromise, type CallReach } from './ticket/CallPromise';
+import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
 import { HeadsUpLine } from './ticket/HeadsUpLine';
 import { HearAlarmCall } from './ticket/HearAlarmCall';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
@@ -13,6 +15,10 @@ import { RatingPanel } from './ticket/RatingPanel';
 import { ReadyActions } from './ticket/ReadyActions';
 import { TicketCard } from './ticket/TicketCard';
 import { WaitPanels } from './ticket/WaitPanels';
+
+// The ready banner shows over every screen, but only once an order is ready: its code travels with the
+// ticket's, which is fetched by then.
+export { ReadyBanner } from './ticket/ReadyBanner';
 
 export type TicketScreenProps = {
   ticket: Ticket | null | undefined;
@@ -24,9 +30,13 @@ export type TicketScreenProps = {
   onCloseAlert: () => void;
   onRate: (stars: number, feedback?: string) => void;
   onReview: (url: string) => void;
-  /** in a browser that may not notify yet, the footnote becomes the call to allow it */
+  /** in a browser that may not notify yet: the call to allow it, or where to allow it once blocked */
   alertCall?: 'ask' | 'denied' | null;
   onAllowAlerts?: () => void;
+  /** what the footnote may promise here */
+  reach?: CallReach;
+  /** how fresh the ticket shown is; the top of the page says when the app cannot call */
+  freshness?: TicketFreshness;
   /** the turn is close: "you're next" shows on the screen instead of a notification */
   headsUpLine?: boolean;
   /** given while the ready alarm could not sound by itself: the tap that starts it */
@@ -78,6 +88,12 @@ function TicketView(props: ViewProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
       >
+        {/* What the customer must know before the order itself: that no call can come now, and how to
+            let one come. */}
+        {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}
+        {props.alertCall ? (
+          <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
+        ) : null}
         <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
         {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
         {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
@@ -123,16 +139,7 @@ function TicketView(props: ViewProps) {
           </>
         ) : null}
         {!ready && !final ? noticeLine : null}
-        {props.alertCall ? (
-          <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
-        ) : (
-          <Row style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
-            <Icon name="information-outline" size={19} color={c.secondary} />
-            <Txt size={12} color={c.secondary} style={{ flex: 1 }}>
-              {t('customerNote')}
-            </Txt>
-          </Row>
-        )}
+        <CallPromise reach={props.reach ?? 'turnOn'} />
       </ScrollView>
     </View>
   );

@@ -10,16 +10,16 @@ export type AlertPermissionCallProps = {
 };
 
 /**
- * The ticket page's footnote in a browser that may not notify yet. Asking shows the browser's prompt, so it
+ * At the top of the ticket page in a browser that may not notify yet, before the order itself. Asking shows the browser's prompt, so it
  * happens only on this tap; once denied, the line says where the permission can be given back.
  */
 export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps) {
   const { t, c } = useLook();
   if (state === 'denied') {
     return (
-      <Row testID="alert-denied" style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
+      <Row testID="alert-denied" style={{ alignItems: 'center', gap: 8, marginBottom: 12 }}>
         <Icon name="bell-cancel-outline" size={19} color={c.secondary} />
-        <Txt size={12} color={c.secondary} style={{ flex: 1 }}>
+        <Txt size={13} weight="700" color={c.ink} style={{ flex: 1 }}>
           {t('alertDenied')}
         </Txt>
       </Row>
@@ -31,7 +31,7 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
       accessibilityRole="button"
       accessibilityLabel={t('alertAsk')}
       style={({ pressed }) => ({
-        marginTop: 16,
+        marginBottom: 12,
         padding: 14,
         borderRadius: 18,
         backgroundColor: PALETTE.lime,

@@ -1,0 +1,131 @@
+// The last snapshot of each open order, kept so that its ticket still opens without a connection, marked
+// as what was last saved and when. The stream credential is left out: it is of no use offline.
+import { isOpen } from '../domain';
+import { KEYS } from '../platform/storageKeys';
+import { report } from '../platform/report';
+import { isNetworkError, isOlderSnapshot, parseTicket, type OrderSummary, type Ticket } from '../service';
+import type { Ctx } from './state';
+import { isRecord, parseJson, readText } from './storage';
+
+export interface SavedTicket {
+  ticket: Ticket;
+  /** when the service sent it, in ms since the epoch; null when only the order list knew it */
+  savedAt: number | null;
+}
+
+/** A few open orders at most are followed at a time; older copies make room. */
+const KEEP = 5;
+
+function readAll(text: string | null): Map<string, SavedTicket> {
+  const out = new Map<string, SavedTicket>();
+  const value = parseJson(text);
+  if (!isRecord(value)) return out;
+  for (const entry of Object.values(value)) {
+    const at = isRecord(entry) ? entry.savedAt : null;
+    if (!isRecord(entry) || typeof at !== 'number' || !Number.isFinite(at)) continue;
+    const ticket = parseTicket(entry.ticket);
+    if (ticket) out.set(ticket.publicId, { ticket, savedAt: at });
+  }
+  return out;
+}
+
+/** Keeps the snapshot of an open ticket; a final one has nothing left to wait for and is dropped. */
+export function saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<void> {
+  return ctx
+    .serialize(KEYS.tickets, async () => {
+      const all = readAll(await readText(ctx.device, KEYS.tickets));
+      if (isOpen(ticket.status))
+        all.set(ticket.publicId, { ticket: { ...ticket, eventAccessToken: '' }, savedAt });
+      else if (!all.delete(ticket.publicId)) return;
+      const kept = [...all.values()].sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0)).slice(0, KEEP);
+      await ctx.device.storage.setItem(
+        KEYS.tickets,
+        JSON.stringify(Object.fromEntries(kept.map((s) => [s.ticket.publicId, s]))),
+      );
+    })
+    .catch((error: unknown) => report(error, 'saved ticket'));
+}
+
+/**
+ * The stored copy of a ticket: its own last snapshot, else what the stored order list says of it (no
+ * wait figures then). Null when neither knows it.
+ */
+export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | null> {
+  const own = readAll(await readText(ctx.device, KEYS.tickets)).get(publicId);
+  if (own) return own;
+  const { active, history } = ctx.get();
+  const order = [...active, ...history].find((o) => o.public_id === publicId);
+  return order ? { ticket: ticketOfOrder(order), savedAt: null } : null;
+}
+
+function instantOf(text: string): number {
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? at : 0;
+}
+
+function ticketOfOrder(order: OrderSummary): Ticket {
+  return {
+    publicId: order.public_id,
+    status: order.status,
+    version: order.version,
+    number: order.number,
+    branch: { name: order.branch_name },
+    queue: { name: '', room: '' },
+    ahead: null,
+    etaMinutes: null,
+    ack: false,
+    closedByCustomer: false,
+    loyalty: null,
+    rating: null,
+    reviewUrl: null,
+    eventAccessToken: '',
+  };
+}
+
+/** The newest open order of the lists, the one a start opens on; null when none is open. */
+export function newestOpenOrder(active: readonly OrderSummary[]): OrderSummary | null {
+  let newest: OrderSummary | null = null;
+  for (const order of active) {
+    if (!isOpen(order.status)) continue;
+    if (!newest || instantOf(order.created_at) > instantOf(newest.created_at)) newest = order;
+  }
+  return newest;
+}
+
+/** Shows the stored copy of a ticket that cannot be read now; false when there is none. */
+export async function openSavedTicket(ctx: Ctx, publicId: string, current: () => boolean): Promise<boolean> {
+  const saved = await savedTicket(ctx, publicId);
+  if (!saved || !current()) return false;
+  // The copy still held in memory may be newer than the stored one.
+  const held = ctx.get().ticket;
+  const newer = held?.publicId === publicId && !isOlderSnapshot(held, saved.ticket);
+  ctx.set({
+    ticket: newer ? held : saved.ticket,
+    ticketSaved: true,
+    readFailed: true,
+    lastHeard: saved.savedAt,
+    tab: 'ticket',
+  });
+  return true;
+}
+
+/** The open ticket could not be read: its screen says so, with when it last heard. */
+export function markReadFailed(ctx: Ctx, publicId: string): void {
+  if (ctx.get().ticket?.publicId === publicId && !ctx.get().readFailed) ctx.set({ readFailed: true });
+}
+
+/**
+ * A ticket that could not be opened: without a connection its stored copy stands in, marked as such; true
+ * when the failure is said that way and needs no error banner.
+ */
+export async function openOffline(
+  ctx: Ctx,
+  publicId: string,
+  current: () => boolean,
+  error: unknown,
+): Promise<boolean> {
+  if (!isNetworkError(error)) return false;
+  markReadFailed(ctx, publicId);
+  if (ctx.get().ticket?.publicId === publicId && ctx.get().tab === 'ticket') return true;
+  return openSavedTicket(ctx, publicId, current);
+}

@@ -1,0 +1,56 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import { isolate } from '../../../i18n';
+import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+
+/** An order that turned ready while its ticket is not on screen. */
+export type ReadyBannerView = { shopName: string; number: string | number };
+
+export type ReadyBannerProps = { banner: ReadyBannerView; onOpen: () => void; onDismiss: () => void };
+
+export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
+  const { t, rtl, lang } = useLook();
+  // The shop's name and number may be Latin inside an Arabic line: isolated, their signs stay in place.
+  const text = t('readyBannerText')
+    .replace('{shop}', () => isolate(banner.shopName, lang))
+    .replace('{n}', () => isolate(String(banner.number), lang));
+  return (
+    <Row
+      testID="ready-banner"
+      accessibilityLiveRegion="assertive"
+      style={{
+        marginHorizontal: 14,
+        marginTop: 8,
+        borderRadius: 18,
+        backgroundColor: PALETTE.lime,
+        alignItems: 'center',
+      }}
+    >
+      <Pressable
+        onPress={() => onOpen()}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={({ pressed }) => ({ flex: 1, padding: 14, opacity: pressed ? 0.75 : 1 })}
+      >
+        <Row style={{ alignItems: 'center', gap: 10 }}>
+          <Icon name="bell-ring-outline" size={24} color={PALETTE.ink} />
+          <View style={{ flex: 1 }}>
+            <Txt size={15} weight="900" color={PALETTE.ink} rtl={rtl}>
+              {text}
+            </Txt>
+          </View>
+        </Row>
+      </Pressable>
+      <Pressable
+        onPress={() => onDismiss()}
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        hitSlop={8}
+        style={({ pressed }) => ({ padding: 14, opacity: pressed ? 0.6 : 1 })}
+      >
+        <Icon name="close" size={20} color={PALETTE.ink} />
+      </Pressable>
+    </Row>
+  );
+}

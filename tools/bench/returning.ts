@@ -1,0 +1,78 @@
+// A returning customer: the page reloaded with an open order, on a slow network and a cold cache. Timed from
+// the reload's navigation to the frame that shows the ticket's number, as the first text of a cold load is.
+import type { Browser } from 'playwright-core';
+
+import { newAppContext } from '../../e2e/harness/browserContext';
+import { Customer, eventually } from '../../e2e/harness/customer';
+import { DEMO_CODES, type StandIn } from '../../e2e/harness/standIn';
+import type { LoadMode } from './pageLoad';
+
+// The number is a text of its own on the ticket, beside the "your number" label.
+const NUMBER_SHOWN_SCRIPT = (label: string, number: string) => `(() => {
+  const label = ${JSON.stringify(label)};
+  const number = ${JSON.stringify(number)};
+  const seen = () => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent.includes(label)) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue.trim() === number) return true;
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__numberShownAt = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+export async function returningTicket(
+  browser: Browser,
+  service: StandIn,
+  mode: Extract<LoadMode, { kind: 'network' }>,
+): Promise<number> {
+  // A phone of its own each run: the service limits how often one installation may join.
+  const context = await newAppContext(browser, service.url);
+  try {
+    const page = await context.newPage();
+    const me = new Customer(page, service.url);
+    await me.open('/');
+    await me.skipIntro();
+    await me.typeShopCode(DEMO_CODES.demo);
+    await me.sees('yourNumber', 15_000);
+    const list = await eventually(
+      'the new ticket of the demo shop',
+      () => service.staff.tickets(DEMO_CODES.demo),
+      (l) => l.some((t) => t.status === 'preparing'),
+    );
+    const mine = list.filter((t) => t.status === 'preparing').pop();
+    const number = String(mine?.number ?? '');
+    await me.seesText(number);
+    // The stored copy is written beside the first read; let it land.
+    await page.waitForTimeout(300);
+
+    await context.addInitScript({ content: NUMBER_SHOWN_SCRIPT(me.t('yourNumber'), number) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: mode.rttMs,
+      downloadThroughput: mode.downBitsPerSecond / 8,
+      uploadThroughput: mode.upBitsPerSecond / 8,
+    });
+    await page.reload({ waitUntil: 'commit', timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __numberShownAt?: number }).__numberShownAt,
+      null,
+      { timeout: 60_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
