@@ -1,6 +1,7 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
-import { translate } from '../i18n';
+import { message } from '../i18n';
 import type { BrowserReadiness, PermStatus } from '../platform/device';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
 import { rememberText, type AlertHost } from './host';
@@ -42,8 +43,9 @@ export async function enableNotifications(host: AlertHost): Promise<void> {
     }
     host.set({ localAlert: true });
     await rememberText(host.device, KEYS.localAlert, 'yes');
-  } catch {
+  } catch (error) {
     // the row can be tapped again
+    report(error, 'notifications row');
   }
 }
 
@@ -67,7 +69,7 @@ export async function enableAll(host: AlertHost): Promise<void> {
   // A browser that blocks the site's notifications never asks again, so the press would change nothing
   // on screen: say where they are allowed.
   if (!host.disposed() && host.get().perm?.browser?.permission === 'denied') {
-    host.set({ error: translate(host.get().lang, 'alertDenied') });
+    host.set({ error: message('alertDenied') });
   }
 }
 
@@ -103,7 +105,8 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
     if (!record.autostart || host.get().autoDone || tried.has('a')) return end();
     tried.add('a');
     await openAutostartStep(host);
-  } catch {
+  } catch (error) {
+    report(error, 'readiness steps');
     end();
   } finally {
     mem.setupBusy = false;
@@ -123,8 +126,9 @@ async function browserSteps(host: AlertHost, browser: BrowserReadiness, tried: S
 export async function installApp(host: AlertHost): Promise<void> {
   try {
     await host.device.browser?.promptInstall();
-  } catch {
+  } catch (error) {
     // the offer can be asked for again
+    report(error, 'install offer');
   }
   await refreshPerm(host);
 }
@@ -145,8 +149,5 @@ export async function finishSetup(host: AlertHost): Promise<void> {
 export async function testSetupRing(host: AlertHost): Promise<void> {
   const rings = await ring(host.device.ringer, 6);
   if (host.disposed()) return;
-  const { lang } = host.get();
-  host.set(
-    rings ? { notice: translate(lang, 'setupTestRinging') } : { error: translate(lang, 'ringUnavailable') },
-  );
+  host.set(rings ? { notice: message('setupTestRinging') } : { error: message('ringUnavailable') });
 }

@@ -131,7 +131,7 @@ test('a refused permission goes on with the browser steps, and its banner names 
   await controller.enableAll();
   expect(state().keepAwake).toBe(true);
   await controller.changeLocalAlert(true);
-  expect(state().error).toBe(translations.ar.permissionNeededBrowser);
+  expect(state().error).toEqual({ key: 'permissionNeededBrowser' });
 });
 
 // Nothing else on the checklist changes when the site's notifications are blocked and the screen is already kept on.
@@ -141,7 +141,7 @@ test('"turn everything on" while notifications are blocked says where to allow t
   const { controller, state } = await startApp(device);
   await controller.enableAll();
   expect(device.notifRequests).toBe(0);
-  expect(state().error).toBe(translations.ar.alertDenied);
+  expect(state().error).toEqual({ key: 'alertDenied' });
 });
 
 test("the page's language, direction and title follow the chosen language", async () => {

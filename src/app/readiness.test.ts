@@ -1,5 +1,4 @@
 import { createFakeDevice, flush, FULL_PERM, type FakeDevice } from '../platform/fake';
-import { translations } from '../i18n/catalogue';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
@@ -129,7 +128,7 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
   const { controller, state } = await startApp(device);
   await controller.testSetupRing();
   // a muted phone shows nothing of a ring: the notice says that it rings
-  expect(state().notice).toBe(translations.ar.setupTestRinging);
+  expect(state().notice).toEqual({ key: 'setupTestRinging' });
   await controller.finishSetup();
   expect(device.ringerCalls.filter((c) => c[0] === 'start' || c[0] === 'stop')).toEqual([
     ['start', 6],
@@ -142,7 +141,7 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
 test('the setup test on a phone without the loud ringer says so', async () => {
   const { controller, state } = await startApp(createFakeDevice({ ringer: 'none' }));
   await controller.testSetupRing();
-  expect(state().error).toBe(translations.ar.ringUnavailable);
+  expect(state().error).toEqual({ key: 'ringUnavailable' });
 });
 
 test('the checklist opened from the settings returns to them; closing them returns to where they came from', async () => {

@@ -18,9 +18,6 @@ export const LOCAL_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze
   en: 'Pakso — app notifications',
 });
 
-/** Shown when start-up fails, before the language has been read: Arabic, the default language. */
-export const BOOT_FAILURE_TEXT = 'ما قدرناش نقراو المعلومات من التليفون. سكّر التطبيق وعاود حلّو.';
-
 /**
  * The ready alert's body, the same from the phone and from the service's pushes: "Branch · #12", or
  * "Pakso · #12" when the branch has no name; French writes "n° 12".
