@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { headsUpLineShown, installPresentationRule } from '../alerts';
 import { createDevice } from '../platform';
+import { report } from '../platform/report';
 import { LookProvider } from '../ui/kit';
 import { RootView } from '../ui/RootView';
 import { Onboard } from '../ui/screens/Onboard';
@@ -59,6 +60,7 @@ let early: Controller | null = null;
 /** Makes the app's controller and reads the stored values ahead of the first render; the first mount takes it over. */
 export function startBeforeFirstRender(): void {
   early ??= makeController();
+  // start() waits on this same boot and reports its failure
   early.boot().catch(() => undefined);
 }
 
@@ -73,7 +75,9 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
   const state = useStore(controller.store, (s) => s);
 
   useEffect(() => {
-    const cancel = afterFirstFrame(() => void controller.start().catch(() => undefined));
+    const cancel = afterFirstFrame(
+      () => void controller.start().catch((error: unknown) => report(error, 'start')),
+    );
     return () => {
       cancel();
       controller.dispose();
