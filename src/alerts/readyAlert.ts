@@ -84,7 +84,7 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
     }
   }
   if (sight.place) {
-    const label = readyBody(sight.branchName, sight.number);
+    const label = readyBody(sight.branchName, sight.number, host.get().lang);
     void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
   }
   if (!opens) return;
