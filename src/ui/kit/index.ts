@@ -15,6 +15,7 @@ export { BusyProvider, BusySlot } from './busy';
 export { Spinner } from './Spinner';
 export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
+// The scales (./scales) are imported by their path: the build writes their numbers in place (tools/inlineScales.js).
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Txt, type TxtProps, type TxtWeight } from './Txt';
 export { Row, type RowProps } from './Row';
@@ -28,3 +29,6 @@ export { CodeField, type CodeFieldProps } from './CodeField';
 // EmptyState and IconTile are imported by path: each serves one later screen, and through this index they
 // would load with the first one. (A part that several later screens share stays here: the web export would put it
 // in a common chunk that loads at start anyway, split from the rest.)
+export { Screen, type ScreenProps } from './Screen';
+export { OptionRow, type OptionRowProps } from './OptionRow';
+export { Banner, type BannerProps } from './Banner';
