@@ -6,7 +6,7 @@ const rawStyleNumbers = require('./tools/eslint/rawStyleNumbers');
 
 // Imports point downwards only. Each folder (or file) of src names what it may not import; the rule compares
 // resolved paths, so '../screens/X' from the kit is caught as surely as '../../ui/screens/X'.
-const OURS = ['config.ts', 'domain', 'service', 'i18n', 'platform', 'alerts', 'app', 'ui'];
+const OURS = ['config.ts', 'domain', 'service', 'i18n', 'platform', 'stored', 'alerts', 'app', 'ui'];
 const except = (...allowed) => OURS.filter((layer) => !allowed.includes(layer));
 const layers = {
   'config.ts': except(),
@@ -14,13 +14,14 @@ const layers = {
   service: except('config.ts', 'domain', 'platform'),
   i18n: except('config.ts', 'domain'),
   platform: except('config.ts', 'domain'),
-  alerts: except('config.ts', 'domain', 'service', 'i18n', 'platform'),
+  stored: except('config.ts', 'domain', 'service', 'platform'),
+  alerts: except('config.ts', 'domain', 'service', 'i18n', 'platform', 'stored'),
   app: [],
   // Views: the kit and the screens take what they show as props. The shapes of records may still be named
   // (type imports, checked below), never called.
-  'ui/kit': ['config.ts', 'service', 'platform', 'alerts', 'app', 'ui/screens', 'ui/RootView.tsx'],
-  'ui/screens': ['config.ts', 'service', 'platform', 'alerts', 'app', 'ui/RootView.tsx'],
-  'ui/RootView.tsx': ['config.ts', 'service', 'platform', 'alerts', 'app', 'ui/screens'],
+  'ui/kit': ['config.ts', 'service', 'platform', 'stored', 'alerts', 'app', 'ui/screens', 'ui/RootView.tsx'],
+  'ui/screens': ['config.ts', 'service', 'platform', 'stored', 'alerts', 'app', 'ui/RootView.tsx'],
+  'ui/RootView.tsx': ['config.ts', 'service', 'platform', 'stored', 'alerts', 'app', 'ui/screens'],
 };
 // The views' bans that type imports may pass; this rule reads the written path, the one above the resolved one.
 const typeOnly = {

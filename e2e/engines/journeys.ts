@@ -1,6 +1,6 @@
 // The main customer journeys, written once for every engine (Chromium, Firefox ESR, WebKitGTK).
 import { eventually } from '../harness/customer';
-import { ACK_QUEUE } from '../harness/flows';
+import { ACK_QUEUE, storedSlice } from '../harness/flows';
 import { DEMO_CODES, DEMO_QUEUES, type StaffTicket } from '../harness/standIn';
 import type { EngineJourney, EngineJourneyContext } from './journey';
 
@@ -135,7 +135,7 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await driver.reload();
       await me.sees('scanTitle');
       expect(await driver.isShown({ role: 'button', name: me.t('skip') })).toBe(false);
-      expect(await me.stored('pakso-customer-v21-lang')).toBe('fr');
+      expect(await storedSlice(me, 'preferences')).toMatchObject({ lang: 'fr' });
       expect(await driver.evaluate('getComputedStyle(document.body).direction')).toBe('ltr');
     },
   },

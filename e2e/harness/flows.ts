@@ -22,7 +22,16 @@ export async function joinDemoByCode(
 }
 
 /** The phone's stored queue of answers not yet sent. */
-export const ACK_QUEUE = 'pakso-customer-v21-ack-pending';
+export const ACK_QUEUE = 'pakso-customer-answers';
+
+/** One stored slice of the app, parsed (each is a JSON document under `pakso-customer-<slice>`), or null. */
+export async function storedSlice(
+  me: { stored(key: string): Promise<string | null> },
+  slice: 'preferences' | 'progress',
+): Promise<Record<string, unknown> | null> {
+  const text = await me.stored(`pakso-customer-${slice}`);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
 
 /** Waits until the shop has the one "I'm coming" of `publicId` and the phone's queue of answers is empty. */
 export async function answerDelivered(me: Customer, service: StandIn, publicId: string): Promise<void> {

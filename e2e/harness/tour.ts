@@ -69,8 +69,11 @@ export async function tour(
   await page.goto(`${service.url}/privacy.html`);
   await page.evaluate(
     (prefs) => {
-      localStorage.setItem('pakso-customer-v21-lang', prefs.lang);
-      localStorage.setItem('pakso-customer-v21-appearance', prefs.theme);
+      localStorage.setItem('pakso-customer-version', '1');
+      localStorage.setItem(
+        'pakso-customer-preferences',
+        JSON.stringify({ lang: prefs.lang, appearance: prefs.theme }),
+      );
     },
     { lang, theme },
   );

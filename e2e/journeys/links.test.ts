@@ -1,4 +1,5 @@
 import { eventually } from '../harness/customer';
+import { storedSlice } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 
@@ -14,7 +15,7 @@ journey(
     );
     await me.seesText(String(ticket.number));
     expect(await me.button('skip').count()).toBe(0);
-    expect(await me.stored('pakso-customer-v21-intro')).toBe('seen');
+    expect(await storedSlice(me, 'progress')).toMatchObject({ introSeen: true });
 
     // Reloading the page must not take the same link as a new visit and queue the customer twice.
     const secondEntry = page

@@ -103,7 +103,10 @@ journey('titles and button labels keep one line in every language, the longest o
     me.lang = lang;
     // The language is in place before the app starts, as if chosen on an earlier day.
     await me.open('/privacy.html');
-    await page.evaluate((l) => localStorage.setItem('pakso-customer-v21-lang', l), lang);
+    await page.evaluate((l) => {
+      localStorage.setItem('pakso-customer-version', '1');
+      localStorage.setItem('pakso-customer-preferences', JSON.stringify({ lang: l }));
+    }, lang);
     await me.open('/');
     // Only the first start shows the introduction, whose first title reads like the scan screen's.
     const skip = me.button('skip');

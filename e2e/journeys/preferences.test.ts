@@ -1,4 +1,5 @@
 import { centreX, cssRgb, paintedAt, scanLandingDirection } from '../harness/layout';
+import { storedSlice } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { colors } from '../../src/ui/kit/palette';
 
@@ -30,8 +31,7 @@ journey('French and dark chosen in the settings survive a reload', async ({ cust
     'false',
     'true',
   ]);
-  expect(await me.stored('pakso-customer-v21-lang')).toBe('fr');
-  expect(await me.stored('pakso-customer-v21-appearance')).toBe('dark');
+  expect(await storedSlice(me, 'preferences')).toMatchObject({ lang: 'fr', appearance: 'dark' });
 });
 
 journey('Arabic, the first language, lays the scan landing out from the right', async ({ customer: me }) => {
@@ -44,3 +44,22 @@ journey('Arabic, the first language, lays the scan landing out from the right', 
     centreX(me.page.getByRole('radio', { name: me.t(key), exact: true }));
   expect(await segment('auto')).toBeGreaterThan(await segment('dark'));
 });
+
+journey(
+  'a browser that kept its values under the older loose keys opens with them',
+  async ({ customer: me, page }) => {
+    await me.open('/privacy.html');
+    await page.evaluate(() => {
+      localStorage.setItem('pakso-customer-v21-lang', 'fr');
+      localStorage.setItem('pakso-customer-v21-appearance', 'dark');
+      localStorage.setItem('pakso-customer-v21-intro', 'seen');
+    });
+    me.lang = 'fr';
+    await me.open('/');
+    await me.sees('scanTitle');
+    expect(await me.button('skip').count()).toBe(0);
+    expect(await paintedAt(page, 4, 300)).toBe(cssRgb(colors(true).bg));
+    expect(await storedSlice(me, 'preferences')).toMatchObject({ lang: 'fr', appearance: 'dark' });
+    expect(await me.stored('pakso-customer-v21-lang')).toBeNull();
+  },
+);

@@ -38,7 +38,7 @@ journey(
     await me.seesText(String(tickets[0].number));
     await eventually(
       'the stored entry',
-      () => me.stored('pakso-customer-v21-entry'),
+      () => me.stored('pakso-customer-entry'),
       (v) => v === null,
     );
   },

@@ -4,9 +4,8 @@ import { translate } from '../i18n';
 import { HEADS_UP_CHANNEL_NAMES } from '../i18n/channels';
 import type { NotificationChannel } from '../platform/device';
 import { report } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
 import { DEFAULT_HEADS_UP_AHEAD } from '../service';
-import { rememberText, type AlertHost } from './host';
+import type { AlertHost } from './host';
 
 /** An estimate this close counts as "you're next", whatever the count ahead. */
 export const HEADS_UP_MINUTES = 3;
@@ -51,22 +50,12 @@ export function headsUpLineShown(ticket: {
   return headsUpDue({ ...ticket, headsUpAhead: ticket.headsUpAhead ?? DEFAULT_HEADS_UP_AHEAD });
 }
 
-function readSent(text: string | null): Set<string> {
-  try {
-    const list: unknown = JSON.parse(text ?? '[]');
-    return new Set(Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []);
-  } catch {
-    // a damaged list reads as empty: at worst a heads-up comes twice
-    return new Set();
-  }
-}
-
 function sentSet(host: AlertHost): Promise<Set<string>> {
   const memory = host.mem.headsUp;
   if (memory.sent) return Promise.resolve(memory.sent);
-  memory.loading ??= host.device.storage
-    .getItem(KEYS.headsUpSent)
-    .then(readSent, () => new Set<string>())
+  memory.loading ??= host.stored
+    .peek('headsUpSent')
+    .then((list) => new Set(list))
     .then((stored) => {
       memory.sent = stored;
       return stored;
@@ -74,12 +63,10 @@ function sentSet(host: AlertHost): Promise<Set<string>> {
   return memory.loading;
 }
 
-function storeSent(host: AlertHost, sent: Set<string>): Promise<void> {
-  const memory = host.mem.headsUp;
-  memory.writing = memory.writing.then(() =>
-    rememberText(host.device, KEYS.headsUpSent, JSON.stringify([...sent].slice(-HEADS_UP_REMEMBERED))),
-  );
-  return memory.writing;
+/** Stored in the order of the sends; a copy that cannot be stored only means a heads-up may come again. */
+async function storeSent(host: AlertHost, sent: Set<string>): Promise<void> {
+  const list = [...sent].slice(-HEADS_UP_REMEMBERED);
+  await host.stored.put('headsUpSent', list).catch((error: unknown) => report(error, 'stored headsUpSent'));
 }
 
 function onScreen(host: AlertHost, publicId: string): boolean {
@@ -156,5 +143,5 @@ async function postHeadsUp(host: AlertHost, sight: HeadsUpSight): Promise<boolea
 /** The settings switch. Turning it on asks nothing: the order alerts' permission serves it. */
 export async function changeHeadsUp(host: AlertHost, on: boolean): Promise<void> {
   host.set({ headsUp: on });
-  await rememberText(host.device, KEYS.headsUp, on ? 'yes' : 'no');
+  await host.stored.remember('preferences', { headsUp: on });
 }

@@ -1,7 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
 import type { Lang, Message } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
-import { report } from '../platform/report';
+import type { StoredState } from '../stored/storedState';
 import type { ReadySight, SeenStatus } from './readyAlert';
 
 export interface AlertState {
@@ -39,12 +39,11 @@ export interface AlertMemory {
 export interface HeadsUpMemory {
   sent: Set<string> | null;
   loading: Promise<Set<string>> | null;
-  /** stored writes, one after the other */
-  writing: Promise<void>;
 }
 
 export interface AlertHost {
   device: Device;
+  stored: StoredState;
   /** the ringer offers its own alarm; read once at start */
   nativeRing: boolean;
   get(): AlertState;
@@ -57,13 +56,4 @@ export interface AlertHost {
    * `opensEpisode` when it is the change to "ready" that the alert announces.
    */
   onSight?(sight: ReadySight, opensEpisode: boolean): void;
-}
-
-/** A write that only remembers a flag: its failure changes nothing the user can act on. */
-export async function rememberText(device: Device, key: string, value: string): Promise<void> {
-  try {
-    await device.storage.setItem(key, value);
-  } catch (error) {
-    report(error, `storage write ${key}`);
-  }
 }

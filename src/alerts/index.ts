@@ -1,5 +1,5 @@
 export { CHANNELS, ensureChannel } from './channels';
-export { rememberText, type AlertHost, type AlertMemory, type AlertState, type HeadsUpMemory } from './host';
+export { type AlertHost, type AlertMemory, type AlertState, type HeadsUpMemory } from './host';
 export {
   changeHeadsUp,
   HEADS_UP_CHANNEL,

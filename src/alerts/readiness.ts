@@ -2,9 +2,8 @@
 import { message } from '../i18n';
 import type { BrowserReadiness, PermStatus } from '../platform/device';
 import { report } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
-import { rememberText, type AlertHost } from './host';
+import type { AlertHost } from './host';
 import { callRinger, readStatus, ring, stopRing } from './ringer';
 import { changeKeepAwake } from './settings';
 
@@ -26,7 +25,7 @@ export function setupWanted(finished: boolean, record: PermStatus): boolean {
 
 export async function finishIntro(host: AlertHost): Promise<void> {
   host.set({ index: -1 });
-  await rememberText(host.device, KEYS.intro, 'seen');
+  await host.stored.remember('progress', { introSeen: true });
   const record = await refreshPerm(host);
   if (record && setupWanted(host.mem.setupFinished, record)) host.set({ showSetup: true });
 }
@@ -42,7 +41,7 @@ export async function enableNotifications(host: AlertHost): Promise<void> {
       return;
     }
     host.set({ localAlert: true });
-    await rememberText(host.device, KEYS.localAlert, 'yes');
+    await host.stored.remember('preferences', { localAlert: true });
   } catch (error) {
     // the row can be tapped again
     report(error, 'notifications row');
@@ -56,7 +55,7 @@ export function requestBatteryExemption(host: AlertHost): void {
 export async function openAutostartStep(host: AlertHost): Promise<void> {
   await callRinger(host.device.ringer, 'openAutostart');
   host.set({ autoDone: true });
-  await rememberText(host.device, KEYS.auto, 'yes');
+  await host.stored.remember('progress', { autostartDone: true });
 }
 
 export function openFullScreenStep(host: AlertHost): void {
@@ -139,7 +138,7 @@ export async function finishSetup(host: AlertHost): Promise<void> {
   host.mem.setupQueue = null;
   host.set({ showSetup: false });
   host.mem.setupFinished = true;
-  await rememberText(host.device, KEYS.setup, 'done');
+  await host.stored.remember('progress', { setupFinished: true });
 }
 
 /**

@@ -1,9 +1,8 @@
 // The settings screen's alert controls.
 import { message, translate, type Message } from '../i18n';
 import { report } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
-import { rememberText, type AlertHost } from './host';
+import type { AlertHost } from './host';
 import { localNotification } from './notify';
 import { callRinger, ring, stopRing } from './ringer';
 
@@ -49,7 +48,7 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
     }
   }
   host.set({ localAlert: on });
-  await rememberText(host.device, KEYS.localAlert, on ? 'yes' : 'no');
+  await host.stored.remember('preferences', { localAlert: on });
 }
 
 export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void> {
@@ -62,7 +61,7 @@ export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void
   // the ringer hears of it when it can; the switch and its stored value do not wait for the module
   if (!on) void stopRing(ringer);
   void callRinger(ringer, 'setLoud', on);
-  await rememberText(host.device, KEYS.loud, on ? 'yes' : 'no');
+  await host.stored.remember('preferences', { loudRing: on });
 }
 
 /** Keeping the screen on while an order is prepared, in a browser. */
@@ -70,5 +69,5 @@ export async function changeKeepAwake(host: AlertHost, on: boolean): Promise<voi
   host.set({ keepAwake: on });
   // Turned on again after the browser refused: the tap asks it once more.
   if (on) host.device.browser?.retryKeepScreenOn();
-  await rememberText(host.device, KEYS.awake, on ? 'yes' : 'no');
+  await host.stored.remember('preferences', { keepAwake: on });
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { translate, type MessageKey } from '../i18n';
 import { LANGUAGE_NAMES } from '../i18n/channels';
 import { FULL_PERM } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { ActualApp } from './ActualApp';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
@@ -21,10 +21,10 @@ const METRICS = {
 
 function launch(
   options: Parameters<typeof fakeOn>[1] = {},
-  stored: Record<string, string> = { [KEYS.lang]: 'en' },
+  stored: Parameters<typeof seedStored>[1] = { preferences: { lang: 'en' } },
 ) {
   const device = fakeOn(createStandIn(), options);
-  for (const [k, v] of Object.entries(stored)) device.store.set(k, v);
+  seedStored(device, stored);
   const controller = createController(device, { pushEnabled: false });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -45,7 +45,10 @@ describe('ActualApp', () => {
   });
 
   test('a code typed by hand leads to the picker, and a queue without receipt joins at once', async () => {
-    const { device } = launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    const { device } = launch(
+      { ringerStatus: FULL_PERM },
+      { preferences: { lang: 'en' }, progress: { setupFinished: true } },
+    );
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'pkduo');
     fireEvent.press(button('continue'));
@@ -57,7 +60,7 @@ describe('ActualApp', () => {
   });
 
   test('a refused code raises the error banner over the manual screen, and a tap dismisses it', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_PERM }, { preferences: { lang: 'en' }, progress: { setupFinished: true } });
     fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
     fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), 'NOSUCHSHOP');
     fireEvent.press(button('continue'));
@@ -67,7 +70,7 @@ describe('ActualApp', () => {
   });
 
   test('settings opened from the scan screen close back onto it, without the tab bar meanwhile', async () => {
-    launch({ ringerStatus: FULL_PERM }, { [KEYS.lang]: 'en', [KEYS.setup]: 'done' });
+    launch({ ringerStatus: FULL_PERM }, { preferences: { lang: 'en' }, progress: { setupFinished: true } });
     fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(await screen.findByRole('button', { name: t('close') }));
@@ -81,7 +84,7 @@ describe('ActualApp', () => {
   ] as const)('after a change of language %s and the ready banner read in it', async (_, role, key) => {
     const { controller } = launch(
       { ringer: 'none' },
-      { [KEYS.lang]: 'en', [KEYS.intro]: 'seen', [KEYS.setup]: 'done' },
+      { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } },
     );
     fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
     if (key === 'testOk') fireEvent.press(await screen.findByRole('button', { name: t('testButton') }));

@@ -1,7 +1,8 @@
 import { DEMO_CODES } from '../../server/demo';
 import { TransportError } from '../platform/device';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -12,9 +13,7 @@ beforeEach(() => {
 
 async function onTicket(status: 'preparing' | 'ready' | 'collected' = 'ready') {
   const device = fakeOn(standIn);
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   const h = await startApp(device);
   await h.controller.lookupShop(DEMO_CODES.demo);
   const publicId = h.state().ticket?.publicId ?? '';
@@ -25,7 +24,7 @@ async function onTicket(status: 'preparing' | 'ready' | 'collected' = 'ready') {
 }
 
 const queueOf = (device: { store: Map<string, string> }) =>
-  JSON.parse(device.store.get(KEYS.ackPending) ?? '[]') as { pid: string; idem: string }[];
+  JSON.parse(device.store.get(storedKey('answers')) ?? '[]') as { pid: string; idem: string }[];
 const acks = (requests: RecordedRequest[]) => requests.filter((r) => r.path.endsWith('/ack'));
 const comeBack = async (device: { setAppState(s: string): void }) => {
   device.setAppState('background');
@@ -74,7 +73,7 @@ test('an offline "I\'m coming" is queued with its key and resent with it on the 
 test('the 21st queued answer drops the oldest', async () => {
   const { controller, device, publicId } = await onTicket();
   const old = Array.from({ length: 20 }, (_, i) => ({ pid: `p${i}`, idem: `k${i}` }));
-  device.store.set(KEYS.ackPending, JSON.stringify(old));
+  device.store.set(storedKey('answers'), JSON.stringify(old));
   device.offline = true;
   await controller.ticketAction('ack');
   const queue = queueOf(device);
@@ -85,7 +84,7 @@ test('the 21st queued answer drops the oldest', async () => {
 
 test('an answer queued while a resend pass runs is kept, and the settled one is dropped', async () => {
   const { controller, device, publicId } = await onTicket();
-  device.store.set(KEYS.ackPending, JSON.stringify([{ pid: 'other-ticket', idem: 'k-old' }]));
+  device.store.set(storedKey('answers'), JSON.stringify([{ pid: 'other-ticket', idem: 'k-old' }]));
   let release: () => void = () => undefined;
   device.handler = (req) => {
     if (req.path === '/api/public/t/other-ticket/ack')
@@ -119,7 +118,7 @@ test('a resend pass keeps every transient failure, drops only refusals, and keep
     ...Object.keys(answers).map((pid) => ({ pid, idem: `k-${pid}` })),
     { pid: 'stop-503', idem: 'ks', action: 'close' },
   ];
-  device.store.set(KEYS.ackPending, JSON.stringify(queue));
+  device.store.set(storedKey('answers'), JSON.stringify(queue));
   device.handler = (req) => {
     const pid = req.path.split('/')[4];
     if (pid === 'net-a') throw new TransportError('Network request failed');
@@ -141,9 +140,12 @@ test('a resend pass keeps every transient failure, drops only refusals, and keep
 test.each([
   [
     'an unreadable queue',
-    (d: { fail: { storageRead: unknown } }) => (d.fail.storageRead = [KEYS.ackPending]),
+    (d: { fail: { storageRead: unknown } }) => (d.fail.storageRead = [storedKey('answers')]),
   ],
-  ['a queue that is not JSON', (d: { store: Map<string, string> }) => d.store.set(KEYS.ackPending, '[{')],
+  [
+    'a queue that is not JSON',
+    (d: { store: Map<string, string> }) => d.store.set(storedKey('answers'), '[{'),
+  ],
 ])('%s counts as empty when queuing', async (_name, spoil) => {
   const { controller, device, publicId } = await onTicket();
   spoil(device as never);

@@ -1,65 +1,31 @@
 // Ticket actions, and the queue of answers ("I'm coming", stop alert) that could not be sent.
 import { getTicket, isTransientFailure, postTicketAction, type TicketActionBody } from '../service';
 import { message } from '../i18n';
-import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
 import { failureMessage } from './failureMessage';
 import { refreshLists } from './lists';
 import { holdBusy, type Ctx } from './state';
-import { isRecord, parseJson, readText } from './storage';
 import { uid } from './boot';
 import { applyReread } from './ticket';
+import type { PendingAck } from '../stored/schema';
 
 export type TicketActionName = 'ack' | 'close' | 'rate';
 
 /** The answers that are queued when they cannot be sent; a rating is not one of them. */
 export type AnswerName = 'ack' | 'close';
 
-export interface PendingAck {
-  pid: string;
-  idem: string;
-  /** absent for "ack", so that queues stored before stop-alert answers were queued read the same */
-  action?: 'close';
-}
-
 export const MAX_PENDING_ACKS = 20;
-
-function isPendingAck(v: unknown): v is PendingAck {
-  return (
-    isRecord(v) &&
-    typeof v.pid === 'string' &&
-    v.pid !== '' &&
-    typeof v.idem === 'string' &&
-    v.idem !== '' &&
-    (v.action === undefined || v.action === 'close')
-  );
-}
-
-const entryOf = ({ pid, idem, action }: PendingAck): PendingAck =>
-  action === 'close' ? { pid, idem, action } : { pid, idem };
 
 const actionOf = (ack: PendingAck): AnswerName => ack.action ?? 'ack';
 
-function storedQueue(text: string | null): PendingAck[] {
-  const parsed = parseJson(text);
-  return Array.isArray(parsed) ? parsed.filter(isPendingAck).map(entryOf) : [];
-}
-
-/** The stored queue; unreadable or malformed counts as empty, and malformed entries are left out. */
-export async function readAckQueue(ctx: Ctx): Promise<PendingAck[]> {
-  return storedQueue(await readText(ctx.device, KEYS.ackPending));
-}
-
-function writeAckQueue(ctx: Ctx, queue: PendingAck[]): Promise<void> {
-  return ctx.device.storage.setItem(KEYS.ackPending, JSON.stringify(queue));
+/** The stored queue; unreadable counts as empty, and malformed entries are left out. */
+export function readAckQueue(ctx: Ctx): Promise<PendingAck[]> {
+  return ctx.stored.peek('answers');
 }
 
 /** Adds one answer, keeping the newest 20. Runs in the queue's chain, so a resend pass cannot lose it. */
-function queueAck(ctx: Ctx, ack: PendingAck): Promise<void> {
-  return ctx.serialize(KEYS.ackPending, async () => {
-    const queue = [...(await readAckQueue(ctx)), ack];
-    await writeAckQueue(ctx, queue.slice(-MAX_PENDING_ACKS));
-  });
+async function queueAck(ctx: Ctx, ack: PendingAck): Promise<void> {
+  await ctx.stored.change('answers', (queue) => [...queue, ack].slice(-MAX_PENDING_ACKS));
 }
 
 export async function ticketAction(
@@ -159,13 +125,7 @@ async function resendPass(ctx: Ctx): Promise<void> {
         if (!isTransientFailure(error)) settled.add(ack.idem);
       }
     }
-    await ctx.serialize(KEYS.ackPending, async () => {
-      const current = storedQueue((await ctx.device.storage.getItem(KEYS.ackPending)) ?? null);
-      await writeAckQueue(
-        ctx,
-        current.filter((a) => !settled.has(a.idem)),
-      );
-    });
+    await ctx.stored.change('answers', (current) => current.filter((a) => !settled.has(a.idem)), true);
   } catch (error) {
     // a queue that cannot be read back is left as it is: its entries go out again with their own keys
     report(error, 'answer resend');

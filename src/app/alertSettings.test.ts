@@ -1,14 +1,14 @@
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { setReportSink } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
 
 async function app(options: FakeDeviceOptions = {}) {
   const device = createFakeDevice(options);
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.lang, 'en');
+  seedStored(device, { progress: { introSeen: true }, preferences: { lang: 'en' } });
   return startApp(device);
 }
 
@@ -51,7 +51,7 @@ describe('the switches', () => {
     device.notifRequestAnswer = { granted: false, canAskAgain: true };
     await controller.changeLocalAlert(true);
     expect(state()).toMatchObject({ localAlert: false, error: { key: 'permissionNeeded' } });
-    expect(device.store.get(KEYS.localAlert)).toBe('no');
+    expect(storedNow(device, 'preferences').localAlert).toBe(false);
   });
 
   test('loud ring on without the module: ringUnavailable and no change', async () => {
@@ -59,7 +59,7 @@ describe('the switches', () => {
     await controller.changeLoudRing(false);
     await controller.changeLoudRing(true);
     expect(state()).toMatchObject({ loudRing: false, error: { key: 'ringUnavailable' } });
-    expect(device.store.get(KEYS.loud)).toBe('no');
+    expect(storedNow(device, 'preferences').loudRing).toBe(false);
   });
 
   test('loud ring off stops the ring and tells the module; a module without setLoud is skipped', async () => {
@@ -68,7 +68,7 @@ describe('the switches', () => {
     await flush();
     expect(device.ringerCalls).toContainEqual(['stop']);
     expect(device.ringerCalls.some((c) => c[0] === 'setLoud')).toBe(false);
-    expect(device.store.get(KEYS.loud)).toBe('no');
+    expect(storedNow(device, 'preferences').loudRing).toBe(false);
   });
 });
 
@@ -76,8 +76,8 @@ describe('a phone that fails under a setting', () => {
   test.each([
     [
       'cannot store the switch',
-      (d: FakeDevice) => (d.fail.storageWrite = [KEYS.loud]),
-      `storage write ${KEYS.loud}`,
+      (d: FakeDevice) => (d.fail.storageWrite = [storedKey('preferences')]),
+      'stored preferences',
     ],
     [
       'has a ringer that rejects the change',

@@ -1,7 +1,7 @@
 import { DEMO_CODES } from '../../server/demo';
 import type { BrowserPermission, PermStatus } from '../platform/device';
 import { flush } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -12,9 +12,7 @@ beforeEach(() => {
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}) {
   const device = fakeOn(standIn, options);
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   return startApp(device);
 }
 

@@ -1,5 +1,6 @@
 import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
-import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
+import { INSTALL_KEY, storedKey } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { createController } from './controller';
 import { controllerTestHooks, createStandIn, fakeOn, running, sent, startApp } from './testing';
 
@@ -18,7 +19,7 @@ describe('first start', () => {
       showSetup: true,
       perm: FULL_PERM,
     });
-    expect(device.store.get(KEYS.intro)).toBe('seen');
+    expect(storedNow(device, 'progress').introSeen).toBe(true);
     expect(device.ringerCalls).toContainEqual(['setLoud', true]);
   });
 
@@ -26,7 +27,7 @@ describe('first start', () => {
     const device = createFakeDevice({ ringer: 'none' });
     const { state, controller } = await startApp(device);
     expect(state()).toMatchObject({ loaded: true, index: 0, showSetup: false, perm: null });
-    expect(device.store.has(KEYS.intro)).toBe(false);
+    expect(storedNow(device, 'progress').introSeen).toBe(false);
     expect(controller.nativeRing).toBe(false);
     expect(controller.directBattery).toBeUndefined();
   });
@@ -43,16 +44,11 @@ describe('first start', () => {
 test('stored values are restored', async () => {
   const device = createFakeDevice({ ringerStatus: { ...FULL_PERM, battery: true } });
   const lists = { active: [{ public_id: 'a1', status: 'preparing', version: 1 }], history: [] };
-  Object.entries({
-    [KEYS.lang]: 'fr',
-    [KEYS.appearance]: 'dark',
-    [KEYS.localAlert]: 'no',
-    [KEYS.loud]: 'no',
-    [KEYS.intro]: 'seen',
-    [KEYS.setup]: 'done',
-    [KEYS.auto]: 'yes',
-    [KEYS.lists]: JSON.stringify(lists),
-  }).forEach(([k, v]) => device.store.set(k, v));
+  seedStored(device, {
+    preferences: { lang: 'fr', appearance: 'dark', localAlert: false, loudRing: false },
+    progress: { introSeen: true, setupFinished: true, autostartDone: true },
+    lists: lists as never,
+  });
   const { state } = await startApp(device);
   expect(state()).toMatchObject({
     lang: 'fr',
@@ -68,26 +64,47 @@ test('stored values are restored', async () => {
   expect(device.ringerCalls).toContainEqual(['setLoud', false]);
 });
 
+// Each field that does not read takes its default; the fields beside it are kept.
 test.each([
-  ['a language outside the three', KEYS.lang, 'de', { lang: 'ar' }],
-  ['an empty appearance', KEYS.appearance, '', { appearance: 'auto' }],
-  ['an unknown appearance', KEYS.appearance, 'sepia', { appearance: 'auto' }],
-  ['an alert switch of "yes"', KEYS.localAlert, 'yes', { localAlert: true }],
-  ['an empty alert switch', KEYS.localAlert, '', { localAlert: true }],
-  ['an odd loud switch', KEYS.loud, 'NO', { loudRing: true }],
-  ['a setup marker other than done', KEYS.setup, 'yes', { showSetup: true }],
-  ['lists that are not JSON', KEYS.lists, '{oops', { active: [], cached: false }],
-  ['lists as an empty object', KEYS.lists, '{}', { active: [], history: [], cached: true }],
-])('%s is ignored', async (_name, key, value, expected) => {
+  [
+    'a language outside the three',
+    'preferences',
+    '{"lang":"de","appearance":"dark"}',
+    { lang: 'ar', appearance: 'dark' },
+  ],
+  [
+    'an unknown appearance',
+    'preferences',
+    '{"appearance":"sepia","loudRing":false}',
+    { appearance: 'auto', loudRing: false },
+  ],
+  [
+    'a switch stored as text',
+    'preferences',
+    '{"localAlert":"no","keepAwake":false}',
+    { localAlert: true, keepAwake: false },
+  ],
+  ['preferences that are not JSON', 'preferences', '{"lang":"en"', { lang: 'ar', localAlert: true }],
+  ['preferences as a list', 'preferences', '["en"]', { lang: 'ar', appearance: 'auto' }],
+  [
+    'a setup marker of another kind',
+    'progress',
+    '{"setupFinished":"done","autostartDone":true}',
+    { showSetup: true, autoDone: true },
+  ],
+  ['lists that are not JSON', 'lists', '{oops', { active: [], cached: false }],
+  ['lists as an empty object', 'lists', '{}', { active: [], history: [], cached: true }],
+] as const)('%s is ignored', async (_name, slice, text, expected) => {
   const device = createFakeDevice();
-  device.store.set(key, value);
+  seedStored(device, {});
+  device.store.set(storedKey(slice), text);
   const { booted } = await startApp(device);
   expect(booted()).toMatchObject({ loaded: true, error: null, ...expected });
 });
 
 test('setup done but the battery exemption missing: the setup screen is raised again', async () => {
   const device = createFakeDevice({ ringerStatus: { ...FULL_PERM, battery: false } });
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { progress: { setupFinished: true } });
   const { state } = await startApp(device);
   expect(state().showSetup).toBe(true);
 });
@@ -104,13 +121,13 @@ describe('a failing phone store', () => {
     ['secure read', (d: ReturnType<typeof createFakeDevice>) => (d.fail.secureRead = true)],
     ['secure write', (d: ReturnType<typeof createFakeDevice>) => (d.fail.secureWrite = true)],
     [
-      'one of the eight reads',
-      (d: ReturnType<typeof createFakeDevice>) => (d.fail.storageRead = [KEYS.loud]),
+      'a stored slice',
+      (d: ReturnType<typeof createFakeDevice>) => (d.fail.storageRead = [storedKey('preferences')]),
     ],
   ])('%s: the fixed Arabic banner, defaults kept, no request, links ignored', async (_name, breakIt) => {
     const device = createFakeDevice();
     breakIt(device);
-    device.store.set(KEYS.lang, 'en');
+    seedStored(device, { preferences: { lang: 'en' } });
     device.launchURL = 'pakso://q/PKDEMO';
     const { state, controller } = await startApp(device);
     expect(state()).toMatchObject({
@@ -141,17 +158,17 @@ test('language and appearance: set at once, stored, kept when the write fails', 
   const device = createFakeDevice();
   const { state, controller } = await startApp(device);
   await controller.changeLang('en');
-  expect(device.store.get(KEYS.lang)).toBe('en');
+  expect(storedNow(device, 'preferences').lang).toBe('en');
   device.fail.storageWrite = true;
   await controller.changeAppearance('dark');
   expect(state()).toMatchObject({ lang: 'en', appearance: 'dark' });
-  expect(device.store.has(KEYS.appearance)).toBe(false);
+  expect(storedNow(device, 'preferences').appearance).toBe('auto');
 });
 
 test('boot ahead of the first render reads the stored values and sets nothing off; start then does what a plain start does', async () => {
   const prepared = () => {
     const device = fakeOn(createStandIn());
-    device.store.set(KEYS.lang, 'fr');
+    seedStored(device, { preferences: { lang: 'fr' } });
     device.secureStore.set(INSTALL_KEY, 'a'.repeat(32));
     device.launchURL = 'pakso://q/PKDEMO';
     return device;
@@ -176,5 +193,5 @@ test('boot ahead of the first render reads the stored values and sets nothing of
       .map((line) => line.replace(/\/t\/[^/]+/, '/t/*'))
       .sort();
   expect(requests(device)).toEqual(requests(plain));
-  expect(reads.mock.calls.map(([key]) => key)).not.toContain(KEYS.lang);
+  expect(reads.mock.calls.map(([key]) => key)).not.toContain(storedKey('preferences'));
 });

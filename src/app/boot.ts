@@ -1,35 +1,16 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
-import { callRinger, readStatus, rememberText, setupWanted } from '../alerts';
-import { hasLanguage, isLang, loadLanguage, message } from '../i18n';
+import { callRinger, readStatus, setupWanted } from '../alerts';
+import { hasLanguage, loadLanguage, message } from '../i18n';
 import { report } from '../platform/report';
-import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
+import { INSTALL_KEY } from '../platform/storageKeys';
+import type { Slices } from '../stored/schema';
 import type { Appearance, AppState, Ctx } from './state';
-import { storedLists } from './lists';
 
 // The service accepts nothing else; a stored value of another form could never work and is replaced.
 const USABLE_ID = /^[A-Za-z0-9_-]{16,128}$/;
 
-const BOOT_KEYS = [
-  'lang',
-  'appearance',
-  'localAlert',
-  'intro',
-  'lists',
-  'loud',
-  'setup',
-  'auto',
-  'awake',
-  'headsUp',
-] as const;
-
-type BootKey = (typeof BOOT_KEYS)[number];
-
 export function uid(ctx: Pick<Ctx, 'device'>): string {
   return ctx.device.uuid().replace(/-/g, '');
-}
-
-export function isAppearance(v: unknown): v is Appearance {
-  return v === 'auto' || v === 'light' || v === 'dark';
 }
 
 async function installationId(ctx: Ctx): Promise<string> {
@@ -42,20 +23,22 @@ async function installationId(ctx: Ctx): Promise<string> {
 
 export async function bootSequence(ctx: Ctx): Promise<void> {
   let id: string;
-  let stored: Record<BootKey, string | null>;
+  let prefs: Slices['preferences'];
+  let progress: Slices['progress'];
+  let lists: Slices['lists'];
   try {
     id = await installationId(ctx);
-    const values = await Promise.all(BOOT_KEYS.map((k) => ctx.device.storage.getItem(KEYS[k])));
-    stored = Object.fromEntries(BOOT_KEYS.map((k, i) => [k, values[i] ?? null])) as Record<
-      BootKey,
-      string | null
-    >;
+    [prefs, progress, lists] = await Promise.all([
+      ctx.stored.read('preferences'),
+      ctx.stored.read('progress'),
+      ctx.stored.read('lists'),
+    ]);
   } catch (error) {
     report(error, 'boot storage');
     if (!ctx.disposed()) ctx.set({ loaded: true, error: message('bootFailure') });
     return;
   }
-  const storedLang = isLang(stored.lang) ? stored.lang : null;
+  const storedLang = prefs.lang;
   // A language whose texts cannot be had now (a browser offline before they were ever fetched) waits for
   // the next start; this one reads Arabic.
   const [record, langReady] = await Promise.all([
@@ -66,30 +49,27 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
 
   const patch: Partial<AppState> = { installation: id };
   if (storedLang && langReady) patch.lang = storedLang;
-  if (isAppearance(stored.appearance)) patch.appearance = stored.appearance;
-  patch.localAlert = stored.localAlert !== 'no';
-  patch.loudRing = stored.loud !== 'no';
+  patch.appearance = prefs.appearance;
+  patch.localAlert = prefs.localAlert;
+  patch.loudRing = prefs.loudRing;
   void callRinger(ctx.device.ringer, 'setLoud', patch.loudRing);
-  ctx.mem.setupFinished = stored.setup === 'done';
-  patch.autoDone = stored.auto === 'yes';
-  patch.keepAwake = stored.awake !== 'no';
-  patch.headsUp = stored.headsUp !== 'no';
+  ctx.mem.setupFinished = progress.setupFinished;
+  patch.autoDone = progress.autostartDone;
+  patch.keepAwake = prefs.keepAwake;
+  patch.headsUp = prefs.headsUp;
   if (record) {
     patch.perm = record;
     patch.showSetup = setupWanted(ctx.mem.setupFinished, record);
   }
-  const introSeen = stored.intro === 'seen';
+  const introSeen = progress.introSeen;
   // A phone whose module reports goes straight to its checklist; a browser still shows the introduction.
   const skipsIntro = !!record && !record.browser;
   patch.index = introSeen || skipsIntro ? -1 : 0;
-  if (skipsIntro && !introSeen) void rememberText(ctx.device, KEYS.intro, 'seen');
-  if (stored.lists) {
-    const lists = storedLists(stored.lists);
-    if (lists) {
-      patch.active = lists.active;
-      patch.history = lists.history;
-      patch.cached = true;
-    }
+  if (skipsIntro && !introSeen) void ctx.stored.remember('progress', { introSeen: true });
+  if (lists) {
+    patch.active = lists.active;
+    patch.history = lists.history;
+    patch.cached = true;
   }
   patch.loaded = true;
   // One change, so no screen ever shows the defaults that the stored values replace.
@@ -108,10 +88,10 @@ export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void
     }
   }
   ctx.set({ lang });
-  await rememberText(ctx.device, KEYS.lang, lang);
+  await ctx.stored.remember('preferences', { lang });
 }
 
 export async function changeAppearance(ctx: Ctx, appearance: Appearance): Promise<void> {
   ctx.set({ appearance });
-  await rememberText(ctx.device, KEYS.appearance, appearance);
+  await ctx.stored.remember('preferences', { appearance });
 }

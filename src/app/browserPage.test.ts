@@ -1,6 +1,6 @@
 import type { BrowserPermission, BrowserReadiness, PermStatus } from '../platform/device';
 import { createFakeDevice, flush, type FakeDevice } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import type { OrderSummary, Ticket } from '../service';
 import { translations } from '../i18n/catalogue';
 import { alertCallOf, awaitingOrder, offersHearAlarm, shownLocalAlert } from './browserPage';
@@ -47,12 +47,11 @@ describe('boot in a browser', () => {
     'intro %p, setup %p, permission %p: page %p, checklist %p',
     async (intro, setup, permission, index, showSetup) => {
       const device = browser(permission);
-      if (intro) device.store.set(KEYS.intro, intro);
-      if (setup) device.store.set(KEYS.setup, setup);
+      seedStored(device, { progress: { introSeen: intro === 'seen', setupFinished: setup === 'done' } });
       const { booted } = await startApp(device);
       // The browser still shows its introduction on a first start, and asks nothing by itself.
       expect(booted()).toMatchObject({ index, showSetup });
-      expect(device.store.get(KEYS.intro)).toBe(intro ?? undefined);
+      expect(storedNow(device, 'progress').introSeen).toBe(intro === 'seen');
       expect(device.notifRequests).toBe(0);
     },
   );
@@ -69,7 +68,7 @@ test('the screen is kept on while an order is awaited, never against the setting
   expect(screenOn()).toBe(true);
   await controller.changeKeepAwake(false);
   expect(screenOn()).toBe(false);
-  expect(device.store.get(KEYS.awake)).toBe('no');
+  expect(storedNow(device, 'preferences').keepAwake).toBe(false);
   await controller.changeKeepAwake(true);
   controller.applyTicket({ ...ticket('collected'), version: 3 } as Ticket);
   expect(screenOn()).toBe(false);
@@ -108,8 +107,7 @@ test('the call is never made on a phone, and its alerts switch shows what it hol
 
 test('"turn everything on" asks for notifications, keeps the screen on and offers the install, once each', async () => {
   const device = browser('default', { canInstall: true });
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.awake, 'no');
+  seedStored(device, { progress: { introSeen: true }, preferences: { keepAwake: false } });
   const { controller, state } = await startApp(device);
   await controller.enableAll();
   expect(device.notifRequests).toBe(1);
@@ -126,7 +124,7 @@ test('"turn everything on" asks for notifications, keeps the screen on and offer
 test('a refused permission goes on with the browser steps, and its banner names the browser', async () => {
   const device = browser('default');
   device.notifRequestAnswer = { granted: false, canAskAgain: false };
-  device.store.set(KEYS.awake, 'no');
+  seedStored(device, { preferences: { keepAwake: false } });
   const { controller, state } = await startApp(device);
   await controller.enableAll();
   expect(state().keepAwake).toBe(true);
@@ -146,7 +144,7 @@ test('"turn everything on" while notifications are blocked says where to allow t
 
 test("the page's language, direction and title follow the chosen language", async () => {
   const device = browser('granted');
-  device.store.set(KEYS.lang, 'fr');
+  seedStored(device, { preferences: { lang: 'fr' } });
   const { controller } = await startApp(device);
   expect(device.page!.language).toEqual({ lang: 'fr', rtl: false, title: translations.fr.pageTitle });
   await controller.changeLang('ar');

@@ -33,7 +33,7 @@ import {
 } from './state';
 import { laterCode, type LaterCode } from './later';
 import { gateDevice } from './lifetime';
-import { createSerializer } from './storage';
+import { createStoredState } from '../stored/storedState';
 import { applyTicket, openTicket, rereadTicket } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
 
@@ -71,7 +71,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     mem,
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
-    serialize: createSerializer(),
+    stored: createStoredState(device.storage),
     storedTickets: laterCode,
     onSight: (sight, opensEpisode) => bannerSight(ctx, sight, opensEpisode),
   };

@@ -1,7 +1,7 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { headsUpLineShown } from '../alerts';
 import { flush } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -27,15 +27,13 @@ function othersAhead(count: number): string[] {
   );
 }
 
-type Options = { stored?: Record<string, string>; sameStorageAs?: ReturnType<typeof fakeOn> };
+type Options = { stored?: Parameters<typeof seedStored>[1]; sameStorageAs?: ReturnType<typeof fakeOn> };
 
 /** Our customer, joined behind the others and holding the ticket screen. */
 async function customer(options: Options = {}) {
   const device = fakeOn(standIn, options.sameStorageAs ? { sameStorageAs: options.sameStorageAs } : {});
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
-  for (const [key, value] of Object.entries(options.stored ?? {})) device.store.set(key, value);
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
+  if (options.stored) seedStored(device, options.stored);
   const h = await startApp(device);
   if (!options.sameStorageAs) await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
@@ -97,7 +95,7 @@ describe('the heads-up before the call', () => {
   });
 
   test.each<[string, Options, () => void]>([
-    ['the switch is off', { stored: { [KEYS.headsUp]: 'no' } }, () => undefined],
+    ['the switch is off', { stored: { preferences: { headsUp: false } } }, () => undefined],
     [
       "the shop's point is 0",
       {},

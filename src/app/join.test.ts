@@ -1,7 +1,8 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
 import { TransportError } from '../platform/device';
-import { KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import {
   controllerTestHooks,
   createStandIn,
@@ -20,9 +21,7 @@ beforeEach(() => {
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}, prepare?: (device: FakeDevice) => void) {
   const device = fakeOn(standIn, options);
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   prepare?.(device);
   return startApp(device);
 }
@@ -41,7 +40,7 @@ describe('lookupShop', () => {
     expect(state().ticket?.status).toBe('preparing');
     expect(tabs).not.toContain('picker');
     expect(device.hapticCount).toBe(1);
-    expect(device.store.has(KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 
   test.each([
@@ -146,13 +145,13 @@ describe('joinQueue', () => {
       error: { key: 'syncSaved' },
       busy: false,
     });
-    const stored = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string; code: string };
+    const stored = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string; code: string };
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
     expect(await controller.joinQueue('', DEMO_QUEUES.demo)).toBe(true);
     const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual([stored.idem, stored.idem]);
-    expect(device.store.has(KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 
   test('after a restart on the same phone the pending entry goes out with its first key', async () => {
@@ -164,7 +163,7 @@ describe('joinQueue', () => {
     first.controller.setQueue(DEMO_QUEUES.duoKitchen);
     first.device.offline = true;
     expect(await first.controller.joinQueue()).toBe(false);
-    const { idem } = JSON.parse(first.device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    const { idem } = JSON.parse(first.device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     first.controller.dispose();
 
     const device = fakeOn(standIn, { sameStorageAs: first.device });
@@ -182,10 +181,10 @@ describe('joinQueue', () => {
     device.offline = true;
     controller.setQueue(DEMO_QUEUES.duoKitchen);
     await controller.joinQueue();
-    const first = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    const first = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     controller.setQueue(DEMO_QUEUES.duoTerrace);
     await controller.joinQueue();
-    const second = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as {
+    const second = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as {
       idem: string;
       body: { queue: string };
     };
@@ -197,7 +196,7 @@ describe('joinQueue', () => {
     const { controller, state, device } = await app();
     await controller.lookupShop(DEMO_CODES.duo);
     controller.setQueue(DEMO_QUEUES.duoKitchen);
-    device.fail.storageRemove = [KEYS.entry];
+    device.fail.storageRemove = [storedKey('entry')];
     expect(await controller.joinQueue()).toBe(false);
     expect(state().error).not.toBeNull();
     device.fail.storageRemove = false;
@@ -208,10 +207,10 @@ describe('joinQueue', () => {
 
   test('a stored entry that does not parse counts as none', async () => {
     const { controller, device } = await app();
-    device.store.set(KEYS.entry, '{"code":');
+    device.store.set(storedKey('entry'), '{"code":');
     await controller.lookupShop(DEMO_CODES.demo);
     expect(entries(device)).toHaveLength(1);
-    expect(device.store.has(KEYS.entry)).toBe(false);
+    expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 });
 
@@ -261,7 +260,7 @@ describe('scans and links', () => {
     const { state } = await startApp(device);
     await flush();
     expect(state()).toMatchObject({ index: -1, tab: 'picker', code: DEMO_CODES.duo });
-    expect(device.store.get(KEYS.intro)).toBe('seen');
+    expect(storedNow(device, 'progress').introSeen).toBe(true);
   });
 
   test('later URL events are handled with the language in force when they come', async () => {
@@ -330,7 +329,7 @@ describe('one press, one ticket', () => {
     ['after its ticket shows', 11_000, 2],
   ])('the launch link and the same link as an event %s (+%d ms): %d entry', async (when, later, expected) => {
     const device = fakeOn(standIn);
-    device.store.set(KEYS.intro, 'seen');
+    seedStored(device, { progress: { introSeen: true } });
     const link = `pakso://q/${DEMO_CODES.demo}`;
     device.launchURL = link;
     // the launch link can come late, after the event's own ticket already shows
@@ -375,10 +374,10 @@ describe('one press, one ticket', () => {
     await flush();
     device.handler = wrapOffline(standIn.handler, /\/entry$/);
     await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
-    const newer = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string };
+    const newer = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     held.release();
     expect(await slow).toBe(true);
-    expect(JSON.parse(device.store.get(KEYS.entry) ?? '{}')).toEqual(newer);
+    expect(JSON.parse(device.store.get(storedKey('entry')) ?? '{}')).toEqual(newer);
     device.handler = standIn.handler;
     await controller.joinQueue('', DEMO_QUEUES.duoTerrace);
     expect(entries(device).at(-1)?.headers['Idempotency-Key']).toBe(newer.idem);

@@ -1,22 +1,22 @@
 // From a shop code, a scanned text or a link to a ticket.
-import { noteCreated, rememberText, requestAudio } from '../alerts';
-import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
+import { noteCreated, requestAudio } from '../alerts';
+import {
+  isRecord,
+  normalizeCode,
+  normalizeReceipt,
+  parsePaksoLink,
+  validReceipt,
+  type ParsedLink,
+} from '../domain';
 import { message } from '../i18n';
-import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
 import { getShop, isNetworkError, postClaim, postEntry, type EntryBody, type Shop } from '../service';
 import { uid } from './boot';
 import { failureMessage } from './failureMessage';
 import { refreshLists } from './lists';
 import { holdBusy, newIntent, type Ctx } from './state';
-import { isRecord, parseJson, readText } from './storage';
+import type { PendingEntry } from '../stored/schema';
 import { openTicket } from './ticket';
-
-export interface PendingEntry {
-  code: string;
-  body: EntryBody;
-  idem: string;
-}
 
 export async function openCamera(ctx: Ctx): Promise<void> {
   ctx.set({ error: null, notice: null });
@@ -79,7 +79,7 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
 
 async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
-  await rememberText(ctx.device, KEYS.intro, 'seen');
+  await ctx.stored.remember('progress', { introSeen: true });
   if (link.kind === 'shop') {
     ctx.set({ code: link.value });
     await lookupShop(ctx, link.value);
@@ -126,16 +126,6 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   } finally {
     release();
   }
-}
-
-function isPendingEntry(v: unknown): v is PendingEntry {
-  return (
-    isRecord(v) &&
-    typeof v.code === 'string' &&
-    isRecord(v.body) &&
-    typeof v.idem === 'string' &&
-    v.idem !== ''
-  );
 }
 
 export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown): Promise<boolean> {
@@ -189,27 +179,16 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
  * makes one ticket of both.
  */
 function pendingEntryFor(ctx: Ctx, code: string, body: EntryBody): Promise<PendingEntry> {
-  return ctx.serialize(KEYS.entry, async () => {
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    if (
-      isPendingEntry(stored) &&
-      stored.code === code &&
-      JSON.stringify(stored.body) === JSON.stringify(body)
-    )
-      return stored;
-    const fresh: PendingEntry = { code, body, idem: uid(ctx) };
-    await ctx.device.storage.setItem(KEYS.entry, JSON.stringify(fresh));
-    return fresh;
-  });
+  return ctx.stored.change('entry', (stored) =>
+    stored && stored.code === code && JSON.stringify(stored.body) === JSON.stringify(body)
+      ? stored
+      : { code, body, idem: uid(ctx) },
+  ) as Promise<PendingEntry>;
 }
 
 /** Removes the stored entry only when it is still this one: a newer entry waits for its own answer. */
-function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
-  return ctx.serialize(KEYS.entry, async () => {
-    const stored = parseJson(await readText(ctx.device, KEYS.entry));
-    if (isPendingEntry(stored) && stored.idem !== idem) return;
-    await ctx.device.storage.removeItem(KEYS.entry);
-  });
+async function settlePendingEntry(ctx: Ctx, idem: string): Promise<void> {
+  await ctx.stored.change('entry', (stored) => (stored && stored.idem !== idem ? stored : null));
 }
 
 /** How long after the launch link the same link as an event counts as that one delivered again. */

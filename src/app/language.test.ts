@@ -2,7 +2,7 @@
 import { ar } from '../i18n/ar';
 import type { Table } from '../i18n/tables';
 import { createFakeDevice, flush } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { controllerTestHooks, startApp } from './testing';
 
 type Pending = { lang: string; resolve: (t: Table) => void; reject: (e: Error) => void };
@@ -46,7 +46,7 @@ test('a chosen language applies once its texts are here; the last of two quick c
   answer('fr', french);
   await toFrench;
   expect(state().lang).toBe('en');
-  expect(device.store.get(KEYS.lang)).toBe('en');
+  expect(storedNow(device, 'preferences').lang).toBe('en');
   expect(controller.store.getState().error).toBeNull();
 });
 
@@ -58,7 +58,7 @@ test('a language that cannot be fetched keeps the current one, says so, and is t
   pending.shift()!.reject(new Error('offline'));
   await first;
   expect(state()).toMatchObject({ lang: 'ar', error: { key: 'offline' } });
-  expect(device.store.has(KEYS.lang)).toBe(false);
+  expect(storedNow(device, 'preferences').lang).toBeNull();
 
   const second = controller.changeLang('fr');
   await flush();
@@ -72,7 +72,7 @@ test.each([
   ['not to be had', false, 'ar'],
 ])('a stored language whose texts are %s opens in %s', async (_, arrives, lang) => {
   const device = createFakeDevice();
-  device.store.set(KEYS.lang, 'fr');
+  seedStored(device, { preferences: { lang: 'fr' } });
   const controller = startApp(device);
   await flush();
   const request = pending.shift()!;
@@ -82,5 +82,5 @@ test.each([
   await flush();
   expect(state()).toMatchObject({ loaded: true, lang });
   // the stored choice stays for the next start
-  expect(device.store.get(KEYS.lang)).toBe('fr');
+  expect(storedNow(device, 'preferences').lang).toBe('fr');
 });

@@ -1,6 +1,7 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { storedKey } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { controllerTestHooks, holdAnswers, startApp } from './testing';
 
@@ -29,10 +30,8 @@ function scripted(
         ? { status: 200, body: lists }
         : { status: 404, body: { error: 'not_found' } },
   });
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
-  if (stored !== undefined) device.store.set(KEYS.lists, stored);
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
+  if (stored !== undefined) device.store.set(storedKey('lists'), stored);
   return device;
 }
 
@@ -45,13 +44,14 @@ describe('refreshLists', () => {
     const device = scripted(lists, JSON.stringify({ active: [], history: [] }));
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ ...lists, cached: false });
-    expect(JSON.parse(device.store.get(KEYS.lists) ?? '')).toEqual(lists);
+    expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
   });
 
   test.each([
     ['a stored copy', JSON.stringify({ active: [order('c', 'ready', 2)] }), [order('c', 'ready', 2)], null],
     ['no stored copy', undefined, [], { key: 'errorNetwork' }],
-    ['a copy that does not parse', '{nope', [], null],
+    // a copy that does not read is no copy: the customer is told why the lists are empty
+    ['a copy that does not parse', '{nope', [], { key: 'errorNetwork' }],
   ])('offline with %s', async (_name, stored, active, notice) => {
     const device = scripted({ active: [], history: [] }, stored);
     device.offline = true;
@@ -64,7 +64,7 @@ describe('refreshLists', () => {
   test("a copy that cannot be stored leaves the service's lists on screen, not marked cached", async () => {
     const lists = { active: [order('a', 'ready', 2)], history: [] };
     const device = scripted(lists, JSON.stringify({ active: [order('a', 'preparing', 1)], history: [] }));
-    device.fail.storageWrite = [KEYS.lists];
+    device.fail.storageWrite = [storedKey('lists')];
     const { state } = await startApp(device);
     expect(state()).toMatchObject({ active: lists.active, cached: false, notice: null });
   });
@@ -96,7 +96,7 @@ describe('a success answer that is not the order lists', () => {
     const { state } = await startApp(device);
     await flush(12_000); // one watch check meets the same answer
     expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: null });
-    expect(device.store.get(KEYS.lists)).toBe(storedCopy);
+    expect(device.store.get(storedKey('lists'))).toBe(storedCopy);
 
     spoiled = false;
     lists.active = [order('p1', 'ready', 2)];
@@ -132,7 +132,7 @@ test('an answer to an older request for the lists, arriving last, does not bring
   held.release();
   await older;
   expect(state().active).toEqual(lists.active);
-  expect(JSON.parse(device.store.get(KEYS.lists) ?? '')).toEqual(lists);
+  expect(JSON.parse(device.store.get(storedKey('lists')) ?? '')).toEqual(lists);
 });
 
 describe('background watch', () => {
@@ -218,7 +218,7 @@ describe('background watch', () => {
   test('with alerts off the watch records the ready state; turning alerts on later does not announce it', async () => {
     const lists = { active: [order('p1', 'preparing', 1)], history: [] as OrderSummary[] };
     const device = scripted(lists);
-    device.store.set(KEYS.localAlert, 'no');
+    seedStored(device, { preferences: { localAlert: false } });
     const { controller } = await startApp(device);
     lists.active = [order('p1', 'ready', 2)];
     await flush(12_000);

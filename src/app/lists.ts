@@ -1,24 +1,14 @@
 // The order lists, their offline copy and the return to the foreground. The watch is listWatch.ts.
 import { seeTicket, stopRing } from '../alerts';
 import { report } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
-import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, parseOrderLists, type OrderLists } from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, type OrderLists } from '../service';
 import { failureMessage } from './failureMessage';
 import type { Ctx } from './state';
-import { parseJson, readText } from './storage';
 
 export const WATCH_PERIOD_MS = 12000;
 
-export function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
-  return ctx.device.storage.setItem(
-    KEYS.lists,
-    JSON.stringify({ active: lists.active, history: lists.history }),
-  );
-}
-
-/** The stored copy of the lists, read like an answer of the service; null when there is none that reads. */
-export function storedLists(text: string | null): OrderLists | null {
-  return parseOrderLists(parseJson(text));
+export async function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
+  await ctx.stored.put('lists', { active: lists.active, history: lists.history });
 }
 
 /**
@@ -67,13 +57,12 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     // Any failure, an unreadable answer included, leaves the stored copy both on screen and in storage.
     if (!show()) return;
     ctx.set({ cached: true });
-    const copy = await readText(ctx.device, KEYS.lists);
-    if (copy === null || copy === '') {
+    const stored = await ctx.stored.peek('lists');
+    if (!stored) {
       ctx.set({ notice: failureMessage(error) });
       return;
     }
-    const stored = storedLists(copy);
-    if (stored) ctx.set({ active: stored.active, history: stored.history });
+    ctx.set({ active: stored.active, history: stored.history });
     return;
   }
   seeOrders(ctx, lists);

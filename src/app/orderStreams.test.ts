@@ -1,6 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { followedOrders, MAX_ORDER_STREAMS } from './orderStreams';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
@@ -15,9 +15,7 @@ const alerts = (calls: unknown[][]) => calls.filter((c) => c[0] === 'alert');
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}) {
   const device = fakeOn(standIn, options);
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   return startApp(device);
 }
 

@@ -1,7 +1,7 @@
 import { DEMO_CODES } from '../../server/demo';
 import { appVersion } from '../config';
 import { flush, type FakeDevice } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
@@ -19,8 +19,7 @@ async function app(
   prepare?: (d: FakeDevice) => void,
 ) {
   const device = fakeOn(standIn, options);
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { progress: { introSeen: true, setupFinished: true } });
   prepare?.(device);
   return startApp(device, { pushEnabled });
 }

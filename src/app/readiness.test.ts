@@ -1,5 +1,5 @@
 import { createFakeDevice, flush, FULL_PERM, type FakeDevice } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
@@ -16,7 +16,7 @@ function phone(status = LACKING): FakeDevice {
     if (device.ringerStatus) device.ringerStatus.notifications = answer.granted;
     return answer;
   };
-  device.store.set(KEYS.intro, 'seen');
+  seedStored(device, { progress: { introSeen: true } });
   return device;
 }
 
@@ -38,7 +38,7 @@ test('enable all on a phone that lacks everything: one step per return to the ap
   await controller.enableAll();
   expect(device.notifRequests).toBe(1);
   expect(state().localAlert).toBe(true);
-  expect(device.store.get(KEYS.localAlert)).toBe('yes');
+  expect(storedNow(device, 'preferences').localAlert).toBe(true);
   expect(steps(device)).toEqual(['requestBattery']);
 
   await comeBack(device);
@@ -46,7 +46,7 @@ test('enable all on a phone that lacks everything: one step per return to the ap
   await flush(1);
   expect(steps(device)).toEqual(['requestBattery', 'openAutostart']);
   expect(state().autoDone).toBe(true);
-  expect(device.store.get(KEYS.auto)).toBe('yes');
+  expect(storedNow(device, 'progress').autostartDone).toBe(true);
 
   await comeBack(device);
   await flush(1);
@@ -107,7 +107,7 @@ test('the autostart step counts as done even when its page fails to open', async
   const { controller, state } = await startApp(device);
   await controller.openAutostartStep();
   expect(state().autoDone).toBe(true);
-  expect(device.store.get(KEYS.auto)).toBe('yes');
+  expect(storedNow(device, 'progress').autostartDone).toBe(true);
 });
 
 test.each([
@@ -119,12 +119,12 @@ test.each([
   controller.setIndex(2);
   await controller.finishIntro();
   expect(state()).toMatchObject({ index: -1, showSetup: raised });
-  expect(device.store.get(KEYS.intro)).toBe('seen');
+  expect(storedNow(device, 'progress').introSeen).toBe(true);
 });
 
 test('the setup test rings 6 s even with the loud ring off; leaving the setup screen stops it', async () => {
   const device = phone();
-  device.store.set(KEYS.loud, 'no');
+  seedStored(device, { preferences: { loudRing: false } });
   const { controller, state } = await startApp(device);
   await controller.testSetupRing();
   // a muted phone shows nothing of a ring: the notice says that it rings
@@ -135,7 +135,7 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
     ['stop'],
   ]);
   expect(state().showSetup).toBe(false);
-  expect(device.store.get(KEYS.setup)).toBe('done');
+  expect(storedNow(device, 'progress').setupFinished).toBe(true);
 });
 
 test('the setup test on a phone without the loud ringer says so', async () => {
@@ -146,7 +146,7 @@ test('the setup test on a phone without the loud ringer says so', async () => {
 
 test('the checklist opened from the settings returns to them; closing them returns to where they came from', async () => {
   const device = phone();
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { progress: { setupFinished: true } });
   device.ringerStatus = { ...FULL_PERM };
   const { controller, state } = await startApp(device);
   controller.onTab('orders');

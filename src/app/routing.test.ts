@@ -1,5 +1,5 @@
 import { createFakeDevice, flush } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { chooseScreen, isDark, navVisible, rtlOf, webOrigin } from './routing';
 import type { ScreenId } from './state';
 import { controllerTestHooks, startApp } from './testing';
@@ -50,9 +50,7 @@ test('the web origin drops any path of the service address', () => {
 
 async function app() {
   const device = createFakeDevice();
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
-  device.store.set(KEYS.lang, 'en');
+  seedStored(device, { progress: { introSeen: true, setupFinished: true }, preferences: { lang: 'en' } });
   return startApp(device);
 }
 

@@ -1,11 +1,9 @@
 // The last snapshot of each open order, kept so that its ticket still opens without a connection, marked
 // as what was last saved and when. The stream credential is left out: it is of no use offline.
 import { isOpen } from '../domain';
-import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
-import { isNetworkError, isOlderSnapshot, parseTicket, type OrderSummary, type Ticket } from '../service';
+import { isNetworkError, isOlderSnapshot, type OrderSummary, type Ticket } from '../service';
 import type { Ctx } from './state';
-import { isRecord, parseJson, readText } from './storage';
 
 export interface SavedTicket {
   ticket: Ticket;
@@ -16,34 +14,21 @@ export interface SavedTicket {
 /** A few open orders at most are followed at a time; older copies make room. */
 const KEEP = 5;
 
-function readAll(text: string | null): Map<string, SavedTicket> {
-  const out = new Map<string, SavedTicket>();
-  const value = parseJson(text);
-  if (!isRecord(value)) return out;
-  for (const entry of Object.values(value)) {
-    const at = isRecord(entry) ? entry.savedAt : null;
-    if (!isRecord(entry) || typeof at !== 'number' || !Number.isFinite(at)) continue;
-    const ticket = parseTicket(entry.ticket);
-    if (ticket) out.set(ticket.publicId, { ticket, savedAt: at });
-  }
-  return out;
-}
-
 /** Keeps the snapshot of an open ticket; a final one has nothing left to wait for and is dropped. */
 export function saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<void> {
-  return ctx
-    .serialize(KEYS.tickets, async () => {
-      const all = readAll(await readText(ctx.device, KEYS.tickets));
+  return ctx.stored
+    .change('tickets', (stored) => {
+      const all = new Map(Object.entries(stored));
       if (isOpen(ticket.status))
         all.set(ticket.publicId, { ticket: { ...ticket, eventAccessToken: '' }, savedAt });
-      else if (!all.delete(ticket.publicId)) return;
-      const kept = [...all.values()].sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0)).slice(0, KEEP);
-      await ctx.device.storage.setItem(
-        KEYS.tickets,
-        JSON.stringify(Object.fromEntries(kept.map((s) => [s.ticket.publicId, s]))),
-      );
+      else if (!all.delete(ticket.publicId)) return stored;
+      const kept = [...all.values()].sort((a, b) => b.savedAt - a.savedAt).slice(0, KEEP);
+      return Object.fromEntries(kept.map((s) => [s.ticket.publicId, s]));
     })
-    .catch((error: unknown) => report(error, 'saved ticket'));
+    .then(
+      () => undefined,
+      (error: unknown) => report(error, 'saved ticket'),
+    );
 }
 
 /**
@@ -51,7 +36,7 @@ export function saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<v
  * wait figures then). Null when neither knows it.
  */
 export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | null> {
-  const own = readAll(await readText(ctx.device, KEYS.tickets)).get(publicId);
+  const own = (await ctx.stored.peek('tickets'))[publicId];
   if (own) return own;
   const { active, history } = ctx.get();
   const order = [...active, ...history].find((o) => o.public_id === publicId);

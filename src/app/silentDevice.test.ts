@@ -4,7 +4,7 @@ import { DEMO_CODES } from '../../server/demo';
 import { EFFECT_BOX_MS } from '../platform/effect';
 import { flush, type FakeDevice } from '../platform/fake';
 import { setReportSink } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored, storedNow } from '../stored/testing';
 import { WATCH_PERIOD_MS } from './lists';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 import { TICKET_POLL_MS } from './ticket';
@@ -23,9 +23,7 @@ afterEach(() => restoreReports());
 /** A started app on the stand-in service; its device effects hang once the test says so. */
 async function app(ringer: 'full' | 'none') {
   const device = fakeOn(standIn, { ringer });
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   return startApp(device);
 }
 
@@ -110,9 +108,9 @@ test('leaving the checklist and switching the loud ring wait for no ringer', asy
   h.controller.store.setState({ showSetup: true });
   await h.controller.finishSetup();
   expect(h.state().showSetup).toBe(false);
-  expect(h.device.store.get(KEYS.setup)).toBe('done');
+  expect(storedNow(h.device, 'progress').setupFinished).toBe(true);
   await h.controller.changeLoudRing(false);
-  expect(h.device.store.get(KEYS.loud)).toBe('no');
+  expect(storedNow(h.device, 'preferences').loudRing).toBe(false);
 });
 
 test('a readiness step whose record never comes ends with its time box, and the next tap runs again', async () => {

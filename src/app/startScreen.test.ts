@@ -1,6 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { freshnessOf } from './browserPage';
 import * as later from './later';
@@ -15,9 +15,7 @@ beforeEach(() => {
 
 function device(options: FakeDeviceOptions = {}): FakeDevice {
   const d = fakeOn(standIn, options);
-  d.store.set(KEYS.lang, 'en');
-  d.store.set(KEYS.intro, 'seen');
-  d.store.set(KEYS.setup, 'done');
+  seedStored(d, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   return d;
 }
 

@@ -150,7 +150,7 @@ export function initialMemory(appState: string): Memory {
     linksInFlight: new Set(),
     langChoice: 0,
     historyKey: '',
-    headsUp: { sent: null, loading: null, writing: Promise.resolve() },
+    headsUp: { sent: null, loading: null },
     eventTokens: new Map(),
   };
 }
@@ -165,8 +165,6 @@ export interface Ctx extends AlertHost {
   nativeRing: boolean;
   /** true once the controller has gone away */
   disposed(): boolean;
-  /** runs writers of one storage key one after the other */
-  serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
   /** the stored tickets' code, fetched after the first frame (later.ts) */
   storedTickets(): Promise<StoredTickets>;
 }

@@ -1,7 +1,7 @@
 import { DEMO_CODES } from '../../server/demo';
 import { translate } from '../i18n';
 import { flush, type FakeAnswer } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import type { Ticket } from '../service';
 import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
 
@@ -13,9 +13,7 @@ beforeEach(() => {
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}) {
   const device = fakeOn(standIn, options);
-  device.store.set(KEYS.lang, 'en');
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
   return startApp(device);
 }
 
@@ -209,7 +207,7 @@ describe('ready episodes', () => {
     'a ticket %s rings from the watch when its first list entry is already ready',
     async (_name, ticketDown) => {
       const device = fakeOn(standIn);
-      device.store.set(KEYS.intro, 'seen');
+      seedStored(device, { progress: { introSeen: true } });
       let listsDown = true;
       device.handler = (req) =>
         (listsDown && req.path === '/api/public/my') || (ticketDown && req.path.startsWith('/api/public/t/'))

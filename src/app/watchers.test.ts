@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
 import { setReportSink } from '../platform/report';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp } from './testing';
 import { watchInputs } from './watchers';
 
@@ -96,7 +96,7 @@ describe('the controller going away', () => {
   test('stops every watcher: no listener left, the stream closed, no request afterwards', async () => {
     const standIn = createStandIn();
     const device = fakeOn(standIn);
-    device.store.set(KEYS.intro, 'seen');
+    seedStored(device, { progress: { introSeen: true } });
     const { controller } = await startApp(device);
     await controller.lookupShop(DEMO_CODES.demo);
     await flush();
@@ -114,7 +114,7 @@ describe('the controller going away', () => {
   test('an answer in flight at dispose changes nothing, rings nothing and leaves no timer', async () => {
     const standIn = createStandIn();
     const device = fakeOn(standIn);
-    device.store.set(KEYS.intro, 'seen');
+    seedStored(device, { progress: { introSeen: true } });
     const { controller } = await startApp(device);
     await controller.lookupShop(DEMO_CODES.demo);
     const publicId = controller.store.getState().ticket?.publicId ?? '';

@@ -1,6 +1,6 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush, type FakeDevice } from '../platform/fake';
-import { KEYS } from '../platform/storageKeys';
+import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
 // A browser page with the app's service worker: enrolment with a Web Push subscription, pushes the worker
@@ -17,8 +17,7 @@ const rings = (d: FakeDevice) => d.ringerCalls.filter((c) => c[0] === 'alert');
 
 async function page(prepare?: (d: FakeDevice) => void) {
   const device = fakeOn(standIn, { browser: true });
-  device.store.set(KEYS.intro, 'seen');
-  device.store.set(KEYS.setup, 'done');
+  seedStored(device, { progress: { introSeen: true, setupFinished: true } });
   prepare?.(device);
   const h = await startApp(device, { pushEnabled: true });
   await h.controller.lookupShop(DEMO_CODES.demo);

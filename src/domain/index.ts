@@ -5,3 +5,4 @@ export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
 export type { LinkKind, ParsedLink } from './link';
 export { isLang, type Lang } from './lang';
+export { isRecord } from './isRecord';

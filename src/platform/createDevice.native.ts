@@ -153,6 +153,7 @@ export function createDevice(): Device {
       getItem: (key) => AsyncStorage.getItem(key),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
       removeItem: (key) => AsyncStorage.removeItem(key),
+      keys: () => AsyncStorage.getAllKeys(),
     },
     secure: {
       getItem: (key) => SecureStore.getItemAsync(key),

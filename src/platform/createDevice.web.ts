@@ -27,6 +27,7 @@ function browserStorage() {
     getItem: async (key: string) => window.localStorage.getItem(key),
     setItem: async (key: string, value: string) => window.localStorage.setItem(key, value),
     removeItem: async (key: string) => window.localStorage.removeItem(key),
+    keys: async () => Object.keys(window.localStorage),
   };
 }
 

@@ -36,6 +36,8 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key held: read once, to find the values of an older layout. */
+  keys(): Promise<readonly string[]>;
 }
 
 export interface SecureStorage {

@@ -283,6 +283,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       setItem: (key, value) =>
         later(hits(fd.fail.storageWrite, key), () => void fd.store.set(key, value), 'write'),
       removeItem: (key) => later(hits(fd.fail.storageRemove, key), () => void fd.store.delete(key), 'remove'),
+      keys: () => later(fd.fail.storageRead === true, () => [...fd.store.keys()], 'keys'),
     },
     secure: {
       getItem: (key) => later(fd.fail.secureRead, () => fd.secureStore.get(key) ?? null, 'secure read'),

@@ -20,7 +20,7 @@ import {
   type ObjectEntries,
 } from 'valibot';
 
-import { FINAL_STATES, OPEN_STATES, type TicketStatus } from '../domain';
+import { FINAL_STATES, isRecord, OPEN_STATES, type TicketStatus } from '../domain';
 import { finiteNumber, reviewLink } from './conversions';
 import type {
   AlertsRequest,
@@ -172,9 +172,6 @@ type ReadersOf<S extends { entries: ObjectEntries }> = { [K in keyof S['entries'
 
 const KNOWN_STATUSES: readonly string[] = [...OPEN_STATES, ...FINAL_STATES];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A JSON object (never an array) with these fields read; every other field is kept as it came. */
 const record = <E extends ObjectEntries>(entries: E) =>
   pipe(custom<Record<string, unknown>>(isRecord), looseObject(entries));
@@ -202,7 +199,7 @@ const whole = (v: unknown, min: number, max: number, none: number): number => {
 };
 
 /** Missing or null is an empty list; entries that are not the record are dropped; anything else fails. */
-function listOf<T>(entry: GenericSchema<unknown, T>) {
+export function listOf<T>(entry: GenericSchema<unknown, T>) {
   return pipe(
     nullish(array(unknown()), () => []),
     transform((items: unknown[]): T[] =>
