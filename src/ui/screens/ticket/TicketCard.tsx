@@ -10,10 +10,15 @@ import { Pulse } from './Pulse';
 import { RubberStamp } from './RubberStamp';
 import { stampOf, statusTextKey } from './statusLook';
 
-export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
+export type TicketCardProps = {
+  ticket: Ticket;
+  onRefresh: () => void;
+  /** no connection: nothing can call the customer now */
+  cut?: boolean;
+};
 
 /** Where the ticket was taken, its progress, its number and its status, drawn as a torn-off ticket. */
-export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
+export function TicketCard({ ticket, onRefresh, cut = false }: TicketCardProps) {
   const { t, c } = useLook();
   const status = ticket.status;
   const ready = status === 'ready';
@@ -111,9 +116,12 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             </Txt>
           </Row>
         ) : null}
-        <Txt size={15} color={ready ? ON_LIME.note : c.secondary} align="center">
-          {t(statusTextKey(status))}
-        </Txt>
+        {/* Cut off, "we will tell you" is a promise the app cannot keep: the notice above says why. */}
+        {cut && status === 'preparing' ? null : (
+          <Txt size={15} color={ready ? ON_LIME.note : c.secondary} align="center">
+            {t(statusTextKey(status))}
+          </Txt>
+        )}
         {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
       </View>
     </View>
