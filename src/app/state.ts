@@ -1,7 +1,7 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
 import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
-import type { Lang, MessageKey } from '../i18n';
+import type { Lang, Message } from '../i18n';
 import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
 
@@ -39,8 +39,10 @@ export interface AppState {
   receipt: string;
   permission: CameraPermission;
   busy: boolean;
-  error: string;
-  notice: string;
+  /** the error banner; null for none */
+  error: Message | null;
+  /** the notice banner; null for none */
+  notice: Message | null;
   active: OrderSummary[];
   history: OrderSummary[];
   cached: boolean;
@@ -114,8 +116,8 @@ export function initialState(scheme: SchemeName): AppState {
     receipt: '',
     permission: { granted: false },
     busy: false,
-    error: '',
-    notice: '',
+    error: null,
+    notice: null,
     active: [],
     history: [],
     cached: false,
@@ -160,7 +162,6 @@ export interface Ctx extends AlertHost {
   get(): AppState;
   set(patch: Partial<AppState>): void;
   mem: Memory;
-  t(key: MessageKey): string;
   nativeRing: boolean;
   /** true once the controller has gone away */
   disposed(): boolean;
