@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { headsUpLineShown, installPresentationRule } from '../alerts';
 import { createDevice } from '../platform';
+import { report } from '../platform/report';
 import { LookProvider } from '../ui/kit';
 import { RootView } from '../ui/RootView';
 import { Onboard } from '../ui/screens/Onboard';
@@ -73,8 +74,10 @@ export function startBeforeFirstRender(): void {
       // first screen, rather than one piece after another once that screen is drawn.
       if (!awaitingOrder(controller.store.getState())) return;
       void TicketScreen.preload();
+      // a failed fetch is tried again when the screens need the code
       laterCode().catch(() => undefined);
     },
+    // start() waits on this same boot and reports its failure
     () => undefined,
   );
 }
@@ -90,7 +93,9 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
   const state = useStore(controller.store, (s) => s);
 
   useEffect(() => {
-    const cancel = afterFirstFrame(() => void controller.start().catch(() => undefined));
+    const cancel = afterFirstFrame(
+      () => void controller.start().catch((error: unknown) => report(error, 'start')),
+    );
     return () => {
       cancel();
       controller.dispose();
