@@ -222,7 +222,7 @@ export const en = {
   // Reaching the customer: the ready banner, the connection notice, what each platform can promise
   readyBannerText: '{shop}: number {n} is ready',
   connectionLost: "No connection: we can't call you until it's back.",
-  savedStateAt: 'Last saved state, from {time}.',
+  savedStateAt: 'Last saved state: {time}.',
   noteAppClosed: 'Notifications are on: we call you even when the app is closed.',
   notePageOpen: "Keep this page open: this is where we call you when it's ready.",
   notePageClosed: 'Notifications are on: we call you even when the page is closed.',

@@ -228,7 +228,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   // Reaching the customer: the ready banner, the connection notice, what each platform can promise
   readyBannerText: '{shop} : votre numéro {n} est prêt',
   connectionLost: 'Pas de connexion : nous ne pouvons pas vous appeler avant son retour.',
-  savedStateAt: 'Dernier état enregistré, à {time}.',
+  savedStateAt: 'Dernier état enregistré : {time}.',
   noteAppClosed: 'Notifications activées : nous vous appelons même quand l’application est fermée.',
   notePageOpen: 'Gardez cette page ouverte : c’est ici que nous vous appelons quand c’est prêt.',
   notePageClosed: 'Notifications activées : nous vous appelons même quand la page est fermée.',

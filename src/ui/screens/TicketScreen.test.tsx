@@ -363,18 +363,15 @@ describe('what the page says it can do', () => {
   // 14:05 in Algiers
   const heardAt = Date.UTC(2026, 11, 25, 13, 5);
   test.each([
-    ['cut off, heard before', { cut: true, saved: false, heardAt }, 'Last saved state, from', true],
-    ['cut off, stored copy', { cut: true, saved: true, heardAt }, 'Last saved state, from', true],
-    [
-      'online, stored copy still shown',
-      { cut: false, saved: true, heardAt },
-      'Last saved state, from',
-      false,
-    ],
+    ['cut off, heard before', { cut: true, saved: false, heardAt }, 'Last saved state:', true],
+    ['cut off, stored copy', { cut: true, saved: true, heardAt }, 'Last saved state:', true],
+    ['online, stored copy still shown', { cut: false, saved: true, heardAt }, 'Last saved state:', false],
   ] as const)('%s: the top says so with the time', (_, freshness, age, cut) => {
     show({}, { freshness });
     expect(screen.queryAllByTestId('connection-notice')).toHaveLength(cut ? 1 : 0);
     if (cut) expect(beforeNumber(t('connectionLost'))).toBe(true);
+    // "we will tell you" is only said while it can be kept
+    expect(!!screen.queryByText(t('preparingText'))).toBe(!cut);
     const line = reading().find((x) => x.startsWith(age));
     expect(line).toMatch(/14:05/);
     expect(beforeNumber(age)).toBe(true);

@@ -86,7 +86,7 @@ function TicketView(props: ViewProps) {
       {props.alertCall ? (
         <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
       ) : null}
-      <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
+      <TicketCard ticket={ticket} onRefresh={props.onRefresh} cut={props.freshness?.cut} />
       {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
       {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
       {ready ? (

@@ -19,10 +19,15 @@ const NOTCH = 30;
 const TEAR_INSET = 26;
 const TEAR = { width: 7, height: 2 } as const;
 
-export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
+export type TicketCardProps = {
+  ticket: Ticket;
+  onRefresh: () => void;
+  /** no connection: nothing can call the customer now */
+  cut?: boolean;
+};
 
 /** Where the ticket was taken, its progress, its number and its status, drawn as a torn-off ticket. */
-export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
+export function TicketCard({ ticket, onRefresh, cut = false }: TicketCardProps) {
   const { t, c } = useLook();
   const status = ticket.status;
   const ready = status === 'ready';
@@ -136,9 +141,12 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             </Txt>
           </Row>
         ) : null}
-        <Txt size={font.text} color={ready ? ON_LIME.note : c.secondary} align="center">
-          {t(statusTextKey(status))}
-        </Txt>
+        {/* Cut off, "we will tell you" is a promise the app cannot keep: the notice above says why. */}
+        {cut && status === 'preparing' ? null : (
+          <Txt size={font.text} color={ready ? ON_LIME.note : c.secondary} align="center">
+            {t(statusTextKey(status))}
+          </Txt>
+        )}
         {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
       </View>
     </View>
