@@ -135,7 +135,7 @@ test('a refused permission goes on with the browser steps, and its banner names 
 // Nothing else on the checklist changes when the site's notifications are blocked and the screen is already kept on.
 test('"turn everything on" while notifications are blocked says where to allow them', async () => {
   const device = browser('denied');
-  device.store.set(KEYS.intro, 'seen');
+  seedStored(device, { progress: { introSeen: true } });
   const { controller, state } = await startApp(device);
   await controller.enableAll();
   expect(device.notifRequests).toBe(0);
