@@ -17,11 +17,12 @@ export async function newAppContext(
   browser: Browser,
   origin: string,
   notifications: NotificationMode = 'recorded',
+  viewport: { width: number; height: number } = VIEWPORT,
 ): Promise<BrowserContext> {
   const recorded = notifications === 'recorded';
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
-    viewport: VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     serviceWorkers: recorded ? 'block' : 'allow',
   });

@@ -163,6 +163,15 @@ export async function tour(
     await scrollDown(page, 900);
     await at('ticket-preparing-end');
   });
+  await step('ticket without a connection', async () => {
+    await page.mouse.wheel(0, -2000);
+    await context.setOffline(true);
+    await page.getByTestId('connection-notice').waitFor();
+    await settle(page);
+    await at('ticket-offline');
+    await context.setOffline(false);
+    await page.getByTestId('connection-notice').waitFor({ state: 'detached', timeout: 15_000 });
+  });
   await step('ticket ready', async () => {
     await service.staff.setStatus(ticket, 'ready');
     await me.sees('readyText');
@@ -218,12 +227,13 @@ export async function tour(
     await settle(page, 1500);
     await at('ticket-cancelled');
   });
+  let waiting = '';
   await step('order lists', async () => {
     await typeCode(DEMO_CODES.duo);
     await me.sees('pickHelp');
     await page.getByRole('button', { name: 'Terrace' }).click();
     await me.sees('yourNumber', 15_000);
-    await newTicketOf(service, DEMO_CODES.duo, known);
+    waiting = await newTicketOf(service, DEMO_CODES.duo, known);
     await me.tab('orders').click();
     await me.sees('current');
     await settle(page);
@@ -256,6 +266,18 @@ export async function tour(
     await at('settings-3');
     await scrollDown(page, 2000);
     await at('settings-end');
+  });
+  await step('ready banner on the settings', async () => {
+    await page.mouse.wheel(0, -5000);
+    await service.staff.setStatus(waiting, 'ready');
+    await page.getByTestId('ready-banner').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await at('settings-ready-banner');
+    await page
+      .getByTestId('ready-banner')
+      .getByRole('button', { name: me.t('close'), exact: true })
+      .click();
+    await page.getByTestId('ready-banner').waitFor({ state: 'detached' });
   });
   const testNotice = () =>
     page

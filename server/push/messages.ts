@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 
 import { ar } from '../../src/i18n/ar';
+import { readyBody } from '../../src/i18n/channels';
 import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
 import type { ShopRow, TicketRow } from '../store';
@@ -15,7 +16,7 @@ export function readyTexts(lang: string, branchName: string, number: number) {
   const texts = table(lang);
   return {
     title: texts.ready,
-    body: `${branchName || 'Pakso'} · #${number}`,
+    body: readyBody(branchName, number, lang),
     // The notification's action buttons, in the same language.
     actions: { ack: texts.imComing, close: texts.stopAlert },
   };
@@ -28,7 +29,7 @@ export function headsUpTexts(
   number: number,
 ): { title: string; body: string } {
   const texts = table(lang);
-  return { title: texts.headsUpTitle, body: `${branchName || 'Pakso'} · #${number} — ${texts.headsUpBody}` };
+  return { title: texts.headsUpTitle, body: `${readyBody(branchName, number, lang)} — ${texts.headsUpBody}` };
 }
 
 /** A Topic is at most 32 URL-safe characters; one per ticket, so a later push replaces one not yet delivered. */

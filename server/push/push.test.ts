@@ -178,7 +178,7 @@ describe('sending', () => {
       version: ready.json.version,
       eventId: `${publicId}.${String(ready.json.version)}`,
       title: 'Prêt à récupérer',
-      body: expect.stringMatching(/ · #\d+$/),
+      body: expect.stringMatching(/ · n°\u00a0\d+$/),
       actions: { ack: 'J’arrive', close: expect.any(String) },
     });
     expect(push.vapidKey).toBe(s.service.push.publicKey);

@@ -250,12 +250,12 @@
     return el(
       'tr',
       {},
-      el('td', { class: 'number', 'data-label': 'Number' }, `#${ticket.number}`),
+      el('td', { class: 'number' }, `#${ticket.number}`),
       el('td', { class: 'status', 'data-label': 'Status' }, ticket.status),
       calls() ? calls().cell(ticket, shop) : null,
       el(
         'td',
-        { class: 'created', 'data-label': 'Created' },
+        { class: 'created', 'data-label': 'Created, Algiers time' },
         el('time', { datetime: ticket.createdAt }, shopTime(ticket.createdAt)),
       ),
       el('td', { class: 'notes', 'data-label': 'Notes' }, notes.join(' · ')),

@@ -1,4 +1,5 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
+import { message } from '../i18n';
 import type { BrowserReadiness, Readiness } from '../platform/device';
 import { report } from '../platform/report';
 import { ensureChannel } from './channels';
@@ -64,6 +65,11 @@ export function openFullScreenStep(host: AlertHost): void {
 export async function enableAll(host: AlertHost): Promise<void> {
   host.mem.setupQueue = new Set();
   await advanceSetup(host);
+  // A browser that blocks the site's notifications never asks again, so the press would change nothing
+  // on screen: say where they are allowed.
+  if (!host.disposed() && host.get().perm?.browser?.permission === 'denied') {
+    host.set({ error: message('alertDenied') });
+  }
 }
 
 /** One step of the sequence; the next one runs when the user comes back to the app. */
@@ -135,7 +141,12 @@ export async function finishSetup(host: AlertHost): Promise<void> {
   await host.stored.remember('progress', { setupFinished: true });
 }
 
-/** The setup screen's test: the loud ringer for 6 seconds, whatever the loud-ring switch, no notification. */
-export function testSetupRing(host: AlertHost): void {
-  void ring(host.device.ringer, 6);
+/**
+ * The setup screen's test: the loud ringer for 6 seconds, whatever the loud-ring switch, no notification.
+ * The notice says it rings (a muted phone would otherwise look as if nothing happened), or that it cannot.
+ */
+export async function testSetupRing(host: AlertHost): Promise<void> {
+  const rings = await ring(host.device.ringer, 6);
+  if (host.disposed()) return;
+  host.set(rings ? { notice: message('setupTestRinging') } : { error: message('ringUnavailable') });
 }

@@ -1,4 +1,4 @@
-import { translate } from '../i18n';
+import { readyBody, translate } from '../i18n';
 import { isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { DEFAULT_HEADS_UP_AHEAD, isOlderSnapshot, type Status, type Ticket } from '../service';
@@ -52,12 +52,7 @@ export function noteCreated(seen: Map<string, SeenStatus>, publicId: string): vo
   if (!seen.has(publicId)) seen.set(publicId, { status: 'preparing', version: null });
 }
 
-/** "Branch · #12", or "Pakso · #12" when the branch has no name; French writes "n° 12". */
-export function readyBody(branchName: string, number: string, lang = 'ar'): string {
-  const name = branchName !== '' ? branchName : 'Pakso';
-  const figure = number;
-  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
-}
+export { readyBody };
 
 export interface ReadySight {
   publicId: string;
@@ -90,7 +85,7 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
     }
   }
   if (sight.place) {
-    const label = readyBody(sight.branchName, sight.number);
+    const label = readyBody(sight.branchName, sight.number, host.get().lang);
     void seeHeadsUp(host, { publicId: sight.publicId, status: sight.status, ...sight.place, label });
   }
   if (!opens) return;

@@ -19,7 +19,15 @@ import {
   type ScreenChoice,
 } from './controller';
 import { afterFirstFrame } from './afterFirstFrame';
-import { alertCallOf, callReachOf, freshnessOf, offersHearAlarm, shownLocalAlert } from './browserPage';
+import {
+  alertCallOf,
+  awaitingOrder,
+  callReachOf,
+  freshnessOf,
+  offersHearAlarm,
+  shownLocalAlert,
+} from './browserPage';
+import { laterCode } from './later';
 import { lazyScreen } from './lazyScreen';
 import { SCREENS } from './routing';
 import type { AppState } from './state';
@@ -59,9 +67,19 @@ let early: Controller | null = null;
 
 /** Makes the app's controller and reads the stored values ahead of the first render; the first mount takes it over. */
 export function startBeforeFirstRender(): void {
-  early ??= makeController();
-  // start() waits on this same boot and reports its failure
-  early.boot().catch(() => undefined);
+  const controller = (early ??= makeController());
+  controller.boot().then(
+    () => {
+      // A returning customer opens on their order: the code that shows it is fetched now, beside the
+      // first screen, rather than one piece after another once that screen is drawn.
+      if (!awaitingOrder(controller.store.getState())) return;
+      void TicketScreen.preload();
+      // a failed fetch is tried again when the screens need the code
+      laterCode().catch(() => undefined);
+    },
+    // start() waits on this same boot and reports its failure
+    () => undefined,
+  );
 }
 
 function takeController(): Controller {
@@ -147,7 +165,14 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
     case 'splash':
       return null;
     case 'onboard':
-      return <Onboard index={s.index} setIndex={ctl.setIndex} finish={() => void ctl.finishIntro()} />;
+      return (
+        <Onboard
+          index={s.index}
+          setIndex={ctl.setIndex}
+          finish={() => void ctl.finishIntro()}
+          setLang={(lang) => void ctl.changeLang(lang)}
+        />
+      );
     case 'setup':
       return (
         <SetupScreen
@@ -158,7 +183,7 @@ function renderScreen(choice: ScreenChoice, s: AppState, ctl: Controller): React
           onBattery={() => void ctl.requestBatteryExemption()}
           onAutostart={() => void ctl.openAutostartStep()}
           onFullScreen={() => void ctl.openFullScreenStep()}
-          onTest={ctl.testSetupRing}
+          onTest={() => void ctl.testSetupRing()}
           onDone={() => void ctl.finishSetup()}
           onAll={() => void ctl.enableAll()}
           keepAwake={s.keepAwake}

@@ -135,6 +135,16 @@ test('a refused permission goes on with the browser steps, and its banner names 
   expect(state().error).toEqual({ key: 'permissionNeededBrowser' });
 });
 
+// Nothing else on the checklist changes when the site's notifications are blocked and the screen is already kept on.
+test('"turn everything on" while notifications are blocked says where to allow them', async () => {
+  const device = browser('denied');
+  seedStored(device, { progress: { introSeen: true } });
+  const { controller, state } = await startApp(device);
+  await controller.enableAll();
+  expect(device.notifRequests).toBe(0);
+  expect(state().error).toEqual({ key: 'alertDenied' });
+});
+
 test("the page's language, direction and title follow the chosen language", async () => {
   const device = browser('granted');
   seedStored(device, { preferences: { lang: 'fr' } });

@@ -126,8 +126,9 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
   const device = phone();
   seedStored(device, { preferences: { loudRing: false } });
   const { controller, state } = await startApp(device);
-  controller.testSetupRing();
-  await flush();
+  await controller.testSetupRing();
+  // a muted phone shows nothing of a ring: the notice says that it rings
+  expect(state().notice).toEqual({ key: 'setupTestRinging' });
   await controller.finishSetup();
   expect(device.ringerCalls.filter((c) => c[0] === 'start' || c[0] === 'stop')).toEqual([
     ['start', 6],
@@ -137,7 +138,13 @@ test('the setup test rings 6 s even with the loud ring off; leaving the setup sc
   expect(storedNow(device, 'progress').setupFinished).toBe(true);
 });
 
-test('the settings entry raises the setup screen over the screen the settings came from', async () => {
+test('the setup test on a phone without the loud ringer says so', async () => {
+  const { controller, state } = await startApp(createFakeDevice({ ringer: 'none' }));
+  await controller.testSetupRing();
+  expect(state().error).toEqual({ key: 'ringUnavailable' });
+});
+
+test('the checklist opened from the settings returns to them; closing them returns to where they came from', async () => {
   const device = phone();
   seedStored(device, { progress: { setupFinished: true } });
   device.ringerStatus = { ...FULL_READINESS };
@@ -145,7 +152,9 @@ test('the settings entry raises the setup screen over the screen the settings ca
   controller.onTab('orders');
   controller.openSettings();
   controller.openSetup();
-  expect(state()).toMatchObject({ showSetup: true, tab: 'orders' });
+  expect(state()).toMatchObject({ showSetup: true, tab: 'settings' });
   await controller.finishSetup();
-  expect(state()).toMatchObject({ showSetup: false, tab: 'orders' });
+  expect(state()).toMatchObject({ showSetup: false, tab: 'settings' });
+  controller.exitSettings();
+  expect(state().tab).toBe('orders');
 });

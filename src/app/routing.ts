@@ -116,8 +116,8 @@ export function openTutorial(ctx: Ctx): void {
   ctx.set({ index: 0, tab: 'scan' });
 }
 
-/** The settings' alarm-setup entry: the checklist over the screen the settings were opened from. */
+/** The settings' alarm-setup entry: the checklist over the settings, which show again once it is done. */
 export function openSetup(ctx: Ctx): void {
   void refreshPerm(ctx);
-  ctx.set({ tab: backFrom(ctx.get().returnTab), showSetup: true });
+  ctx.set({ showSetup: true });
 }

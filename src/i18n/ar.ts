@@ -38,6 +38,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   setupBatteryHow:
     'اضغط هنا، من بعد «البطارية» واختار «بلا قيود» (ولا «Sans restriction» إذا التليفون بالفرنسية).',
   setupTestButton: 'جرّب المنبه',
+  setupTestRinging: 'المنبه راهو يرنّ 6 ثواني.',
   setupAll: 'فعّل كلش',
   setupDone: 'كلش واجد، يلا',
   setupLater: 'نكمّل من بعد',
@@ -107,6 +108,7 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   readyText: 'واجد! روح للكونتوار وادّيه.',
   doneText: 'يعطيك الصحة، بالصحة عليك!',
   cancelledText: 'المحل ألغى الطلب.',
+  cancelledNext: 'سقسي في الكونتوار: الخدّامين يقولولك علاش وواش تدير.',
   expiredText: 'هذا التيكي فات وقتو.',
   stampCollected: 'استلمتو',
   stampCancelled: 'ملغي',

@@ -13,8 +13,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 192 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(192);
+  test.each(langs)('%s has the 194 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(194);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -18,6 +18,16 @@ export const LOCAL_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze
   en: 'Pakso — app notifications',
 });
 
+/**
+ * The ready alert's body, the same from the phone and from the service's pushes: "Branch · #12", or
+ * "Pakso · #12" when the branch has no name; French writes "n° 12".
+ */
+export function readyBody(branchName: string, number: string | number, lang = 'ar'): string {
+  const name = branchName !== '' ? branchName : 'Pakso';
+  const figure = String(number);
+  return `${name} · ${lang === 'fr' ? `n°\u00a0${figure}` : `#${figure}`}`;
+}
+
 /** Each language named in itself, the same whatever the current language. */
 export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Object.freeze({
   ar: 'العربية الجزائرية',

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { readTime } from '../domain/time';
-import { formatDate } from './formatDate';
+import { formatDate, formatTimeToday } from './formatDate';
 
 /** A time the service sent, shown. */
 const show = (text: string, lang?: string): string => formatDate(readTime(text), lang);
@@ -33,6 +33,17 @@ describe('formatDate', () => {
     ['en', '10 Mar 2024, 17:30'],
   ])('an afternoon order reads 17:30, not 05:30 PM (%s)', (lang, text) => {
     expect(norm(show('2024-03-10T16:30:00Z', lang))).toBe(text);
+  });
+
+  // 00:30 on 11 March in Algiers; "now" is given in UTC, an hour behind.
+  test.each([
+    ['later the same Algiers day', '2024-03-11T20:00:00Z', 'fr', '00:30'],
+    ['the same day, in Arabic', '2024-03-11T20:00:00Z', 'ar', '00:30'],
+    ['the same UTC day, but the next one in Algiers', '2024-03-10T23:45:00Z', 'fr', '00:30'],
+    ['the evening before in Algiers', '2024-03-10T22:00:00Z', 'fr', FR],
+    ['the next day', '2024-03-12T08:00:00Z', 'en', GB],
+  ])('a time heard %s shows as %j', (_, now, lang, text) => {
+    expect(norm(formatTimeToday(readTime(LATE_MARCH), lang, Date.parse(now)))).toBe(text);
   });
 
   test('uses the Arabic form when no language is given', () => {

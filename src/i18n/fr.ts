@@ -36,10 +36,12 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   setupBatteryTitle: 'Aucune restriction de batterie',
   setupAutoTitle: 'Démarrage automatique',
   setupScreenTitle: 'Afficher sur l’écran de verrouillage',
-  setupOk: 'Activé ✓',
+  // beside feminine and masculine rows alike
+  setupOk: 'C’est fait ✓',
   setupTap: 'Appuyez pour activer',
   setupBatteryHow: 'Appuyez ici, puis « Batterie » et choisissez « Sans restriction ».',
   setupTestButton: 'Faire sonner l’alarme',
+  setupTestRinging: 'L’alarme sonne pendant 6 secondes.',
   setupAll: 'Tout activer',
   setupDone: 'Tout est prêt, allons-y',
   setupLater: 'Terminer plus tard',
@@ -61,7 +63,8 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   cameraHelp: 'Placez le QR dans le cadre, ou fermez pour saisir le code.',
 
   // Code entry
-  manualTitle: 'Saisir le code de l’établissement',
+  // short: with the busy mark beside it, the longer title was cut on a 360 px phone
+  manualTitle: 'Saisir le code',
   back: 'Retour',
   manualPrompt: 'Vous avez un code imprimé ?',
   manualText: 'Saisissez les lettres et les chiffres affichés au comptoir.',
@@ -110,6 +113,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   readyText: 'C’est prêt ! Passez au comptoir pour récupérer votre commande.',
   doneText: 'Merci et à bientôt !',
   cancelledText: 'Votre commande a été annulée.',
+  cancelledNext: 'Renseignez-vous au comptoir : le personnel vous dira pourquoi et quoi faire.',
   expiredText: 'Ce ticket a expiré.',
   stampCollected: 'RÉCUPÉRÉ',
   stampCancelled: 'ANNULÉ',
@@ -224,7 +228,7 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   // Reaching the customer: the ready banner, the connection notice, what each platform can promise
   readyBannerText: '{shop} : votre numéro {n} est prêt',
   connectionLost: 'Pas de connexion : nous ne pouvons pas vous appeler avant son retour.',
-  savedStateAt: 'Dernier état enregistré, à {time}.',
+  savedStateAt: 'Dernier état enregistré : {time}.',
   noteAppClosed: 'Notifications activées : nous vous appelons même quand l’application est fermée.',
   notePageOpen: 'Gardez cette page ouverte : c’est ici que nous vous appelons quand c’est prêt.',
   notePageClosed: 'Notifications activées : nous vous appelons même quand la page est fermée.',

@@ -67,14 +67,14 @@ describe('messages', () => {
 
   test.each([
     ['en', message('errorShopClosed'), 'Shop temporarily closed.'],
-    ['fr', message('savedStateAt', { time: '14:05' }), 'Dernier état enregistré, à 14:05.'],
+    ['fr', message('savedStateAt', { time: '14:05' }), 'Dernier état enregistré\u00a0: 14:05.'],
     ['en', message('readyBannerText', { shop: 'Duo', n: 7 }), 'Duo: number 7 is ready'],
     // a count key takes the plural form of its number
     ['fr', message('loyaltyLeft', { n: 1 }), 'Encore 1 commande pour\u00a0:'],
     ['en', message('loyaltyLeft', { n: 3 }), '3 more orders for:'],
     ['ar', message('loyaltyLeft', { n: 2 }), 'باقيلك طلبين على:'],
     // a placeholder without its parameter stays as it is
-    ['en', message('savedStateAt', {}), 'Last saved state, from {time}.'],
+    ['en', message('savedStateAt', {}), 'Last saved state: {time}.'],
   ] as const)('%s %j reads %j', (lang, said, text) => {
     expect(translateMessage(lang, said)).toBe(text);
   });

@@ -126,5 +126,5 @@ export function stampCountText(lang: string, stamps: number, slots: number): str
 }
 
 export { isolate, readsRightToLeft } from './bidi';
-export { formatDate } from './formatDate';
+export { formatDate, formatTimeToday } from './formatDate';
 export * from './channels';

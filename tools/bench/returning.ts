@@ -40,6 +40,8 @@ export async function returningTicket(
   try {
     const page = await context.newPage();
     const me = new Customer(page, service.url);
+    // The runs share one service: this run's ticket is the one the shop did not list before it.
+    const before = new Set((await service.staff.tickets(DEMO_CODES.demo)).map((t) => t.publicId));
     await me.open('/');
     await me.skipIntro();
     await me.typeShopCode(DEMO_CODES.demo);
@@ -47,9 +49,9 @@ export async function returningTicket(
     const list = await eventually(
       'the new ticket of the demo shop',
       () => service.staff.tickets(DEMO_CODES.demo),
-      (l) => l.some((t) => t.status === 'preparing'),
+      (l) => l.some((t) => !before.has(t.publicId)),
     );
-    const mine = list.filter((t) => t.status === 'preparing').pop();
+    const mine = list.find((t) => !before.has(t.publicId));
     const number = String(mine?.number ?? '');
     await me.seesText(number);
     // The stored copy is written beside the first read; let it land.

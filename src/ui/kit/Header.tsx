@@ -11,6 +11,8 @@ import { space } from './scales';
 
 export type HeaderProps = {
   title: string;
+  /** the title is a name the service sends, cut at its own end */
+  titleIsName?: boolean;
   onClose?: () => void;
   onBack?: () => void;
   onSettings?: () => void;
@@ -38,6 +40,7 @@ export function Header(props: HeaderProps) {
         weight={TITLE_FIT.weight}
         color={colors.ink}
         fit={TITLE_FIT.minScale}
+        ownDirection={props.titleIsName}
         accessibilityRole="header"
         aria-level={1}
         style={{ letterSpacing: TITLE_FIT.letterSpacing, flex: 1 }}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { readsRightToLeft } from '../../i18n';
 import { useLook } from './look';
 import { textFont } from './textFont';
 import { useFit } from './useFit';
@@ -16,6 +17,11 @@ export type ThemedTextProps = Omit<TextProps, 'style' | 'numberOfLines'> & {
   align?: TextStyle['textAlign'];
   /** default: the direction of the language */
   rtl?: boolean;
+  /**
+   * A name the service sends (a shop, a queue): it runs in its own script's direction, so a Latin name cut
+   * to one line in an Arabic layout loses its end, not its start. It still stands on the layout's side.
+   */
+  ownDirection?: boolean;
   lines?: number;
   /** one line that shrinks to fit its box, down to this share of its size */
   fit?: number;
@@ -29,6 +35,7 @@ export function ThemedText({
   weight = '400',
   align,
   rtl,
+  ownDirection,
   lines,
   fit,
   style,
@@ -36,6 +43,7 @@ export function ThemedText({
 }: ThemedTextProps) {
   const look = useLook();
   const right = rtl ?? look.rtl;
+  const runsRight = ownDirection && typeof children === 'string' ? readsRightToLeft(children) : right;
   const fitting = fit !== undefined;
   const shrink = useFit(typeof children === 'string' ? children : '', fit ?? 1);
   const fitProps = fitting ? { ref: shrink.ref, onLayout: shrink.onLayout, ...shrink.native } : {};
@@ -52,7 +60,7 @@ export function ThemedText({
           color: color ?? look.colors.ink,
           fontWeight: weight,
           textAlign: align ?? (right ? 'right' : 'left'),
-          writingDirection: right ? 'rtl' : 'ltr',
+          writingDirection: runsRight ? 'rtl' : 'ltr',
         },
         style,
         fitting && shrink.scale !== 1 ? { fontSize: size * shrink.scale } : null,

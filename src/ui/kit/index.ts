@@ -24,10 +24,11 @@ export { Action, type ActionProps } from './Action';
 export { Brand, BRAND_MONOGRAM } from './Brand';
 export { Header, type HeaderProps } from './Header';
 export { Panel, type PanelProps } from './Panel';
-export { IconTile, type IconTileProps } from './IconTile';
 export { Nav, type NavProps, type NavTab } from './Nav';
-export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { CodeField, type CodeFieldProps } from './CodeField';
+// EmptyState and IconTile are imported by path: each serves one later screen, and through this index they
+// would load with the first one. (A part that several later screens share stays here: the web export would put it
+// in a common chunk that loads at start anyway, split from the rest.)
 export { Screen, type ScreenProps } from './Screen';
 export { OptionRow, type OptionRowProps } from './OptionRow';
 export { Banner, type BannerProps } from './Banner';

@@ -8,7 +8,6 @@ import {
   CircleButton,
   colors,
   contrast,
-  EmptyState,
   ThemeScope,
   fitScale,
   Header,
@@ -17,6 +16,7 @@ import {
   ThemedText,
   type NavTab,
 } from './index';
+import { EmptyState } from './EmptyState';
 import { renderInLook } from './testing';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
@@ -69,6 +69,22 @@ describe('ThemedText', () => {
   ] as const)('in %s, %o aligns %s and writes %s', (lang, props, textAlign, writingDirection) => {
     renderInLook(<ThemedText {...props}>hello</ThemedText>, { lang });
     expect(screen.getByText('hello')).toHaveStyle({ textAlign, writingDirection });
+  });
+
+  // A Latin shop name in an Arabic card written right to left loses its start ("…langerie du Reçu") when cut.
+  test.each([
+    ['ar', 'Boulangerie du Reçu', 'right', 'ltr'],
+    ['ar', '24 Café', 'right', 'ltr'],
+    ['ar', 'مخبزة الحي', 'right', 'rtl'],
+    ['fr', 'مخبزة الحي', 'left', 'rtl'],
+  ] as const)('in %s the name %j stands %s and runs %s', (lang, name, textAlign, writingDirection) => {
+    renderInLook(
+      <ThemedText lines={1} ownDirection>
+        {name}
+      </ThemedText>,
+      { lang },
+    );
+    expect(screen.getByText(name)).toHaveStyle({ textAlign, writingDirection });
   });
 
   test('a line limit cuts the text at the end; a fitted text keeps one line', () => {

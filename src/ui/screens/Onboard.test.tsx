@@ -11,8 +11,12 @@ const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
 function show(index: number, { lang = 'en' as Lang, dark = false } = {}) {
   const setIndex = jest.fn();
   const finish = jest.fn();
-  renderInLook(<Onboard index={index} setIndex={setIndex} finish={finish} />, { lang, dark });
-  return { setIndex, finish, t: lookup(lang) };
+  const setLang = jest.fn();
+  renderInLook(<Onboard index={index} setIndex={setIndex} finish={finish} setLang={setLang} />, {
+    lang,
+    dark,
+  });
+  return { setIndex, finish, setLang, t: lookup(lang) };
 }
 
 const icons = () => screen.UNSAFE_getAllByType(Icon);
@@ -42,13 +46,33 @@ describe('Onboard', () => {
     else expect(screen.queryByText(t('intro3note'))).toBeNull();
   });
 
-  test('in Arabic the top row is mirrored and the arrow points left, but the dots still run left to right', () => {
-    const { t } = show(0, { lang: 'ar' });
-    const skip = screen.getByRole('button', { name: t('skip') });
-    // Brand first in a reversed row: the skip pill stands on the left.
-    expect(rowOf(skip)).toBe('row-reverse');
-    expect(flat(screen.getByTestId('page-dots').props.style).flexDirection).toBe('row');
-    expect(icons().at(-1)!.props.name).toBe('arrow-left');
+  test.each([
+    ['ar', 'row-reverse', 'arrow-left'],
+    ['fr', 'row', 'arrow-right'],
+  ] as const)('in %s the top row and the dots run %s, the arrow is %s', (lang, row, arrow) => {
+    const { t } = show(0, { lang });
+    // Brand first in a reversed row: the skip pill stands on the left in Arabic.
+    expect(rowOf(screen.getByRole('button', { name: t('skip') }))).toBe(row);
+    expect(flat(screen.getByTestId('page-dots').props.style).flexDirection).toBe(row);
+    expect(icons().at(-1)!.props.name).toBe(arrow);
+  });
+
+  // A French or English reader who lands on the Arabic introduction must not have to find the settings first.
+  test('the first page offers the three languages, each in itself, with the current one chosen', () => {
+    const { setLang } = show(0, { lang: 'ar' });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'العربية',
+      'Français',
+      'English',
+    ]);
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('العربية');
+    fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    expect(setLang).toHaveBeenCalledWith('fr');
+  });
+
+  test('the later pages leave the language out', () => {
+    show(1);
+    expect(screen.queryAllByRole('radio')).toEqual([]);
   });
 
   // The dots say where the customer is: the current page's dot is the one drawn wider and in another colour.

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import type { MessageKey } from '../../i18n';
+import type { Lang, MessageKey } from '../../i18n';
 import { Action, Brand, Icon, PALETTE, Row, styles, ThemedText, useLook, useTheme } from '../kit';
+import { radioKeys } from './settings/radioKeys';
 import { font, leading, radius, space } from '../kit/scales';
 
 // Where the ticket glyph's tear line runs, for the number that covers it.
@@ -13,12 +14,24 @@ const TEXT_WIDTH = 355;
 const NOTE_WIDTH = 340;
 const DOT = 8;
 const CURRENT_DOT = 31;
+/** the smallest height a finger hits reliably */
+const TOUCH_TARGET = 44;
 
 export type OnboardProps = {
   index: number;
   setIndex: (index: number) => void;
   finish: () => void;
+  /** the language choice of the first page; the app starts in Arabic */
+  setLang?: (lang: Lang) => void;
 };
+
+// Each language named in itself, so a reader of any of them finds their own; short, so three fit a 360 px
+// phone on one line (the settings name the Arabic in full).
+const LANGUAGES = [
+  ['ar', 'العربية'],
+  ['fr', 'Français'],
+  ['en', 'English'],
+] as const;
 
 const PAGES = [
   { title: 'intro1title', body: 'intro1body', note: null },
@@ -99,7 +112,57 @@ function PageTile({ page }: { page: number }) {
   }
 }
 
-export function Onboard({ index, setIndex, finish }: OnboardProps) {
+/**
+ * The first page's language choice, drawn here rather than with the settings' control: the introduction is
+ * the first screen, and everything it imports is loaded before anything shows.
+ */
+function LanguageChoice({ setLang }: { setLang: (lang: Lang) => void }) {
+  const { translate, colors, lang } = useLook();
+  return (
+    <Row
+      accessibilityRole="radiogroup"
+      accessibilityLabel={translate('settingsLang')}
+      style={{ gap: space.s, marginBottom: space.xl }}
+    >
+      {LANGUAGES.map(([key, label]) => {
+        const chosen = key === lang;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => setLang(key)}
+            {...radioKeys(() => setLang(key))}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            aria-checked={chosen}
+            style={({ pressed }) => ({
+              flex: 1,
+              minHeight: TOUCH_TARGET,
+              borderRadius: radius.pill,
+              borderWidth: 1,
+              borderColor: chosen ? colors.ink : colors.border,
+              backgroundColor: chosen ? colors.ink : 'transparent',
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: pressed ? 0.75 : 1,
+            })}
+          >
+            <ThemedText
+              size={font.text}
+              weight="700"
+              color={chosen ? colors.bg : colors.ink}
+              align="center"
+              lines={1}
+            >
+              {label}
+            </ThemedText>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}
+
+export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
   const { translate, colors, rtl } = useLook();
   const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
@@ -173,10 +236,16 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
       </View>
 
       <View>
-        {/* Page dots run left to right in every language. */}
+        {page === 0 && setLang ? <LanguageChoice setLang={setLang} /> : null}
+        {/* The dots run in reading order, like every other sequence on the screen. */}
         <View
           testID="page-dots"
-          style={{ flexDirection: 'row', justifyContent: 'center', gap: space.xs, marginBottom: space.xl }}
+          style={{
+            flexDirection: rtl ? 'row-reverse' : 'row',
+            justifyContent: 'center',
+            gap: space.xs,
+            marginBottom: space.xl,
+          }}
         >
           {PAGES.map((_, i) => (
             <View

@@ -4,7 +4,8 @@ import { Pressable, View } from 'react-native';
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Icon, Row, ThemedText, useLook, Screen } from '../kit';
+import { Action, Icon, Row, ThemedText, useLook, Screen } from '../kit';
+import { EmptyState } from '../kit/EmptyState';
 import { font, radius, space } from '../kit/scales';
 
 const NUMBER_TILE = 67;
@@ -137,7 +138,7 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
           </ThemedText>
         </View>
         <View style={{ flex: 1 }}>
-          <ThemedText size={font.lead} weight="900" color={colors.ink} lines={1}>
+          <ThemedText size={font.lead} weight="900" color={colors.ink} lines={1} ownDirection>
             {branch}
           </ThemedText>
           <ThemedText size={font.micro} color={colors.secondary} style={{ marginTop: space.hair }}>

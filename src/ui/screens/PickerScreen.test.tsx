@@ -112,6 +112,22 @@ describe('PickerScreen', () => {
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
+  // The title is one fitted line: a Latin shop name in the Arabic header must lose its end when cut, not its start.
+  test.each([
+    ['Boulangerie du Reçu', 'ltr'],
+    ['', 'rtl'],
+  ] as const)('in Arabic the title for the branch name %j runs %s', (name, writingDirection) => {
+    const h = { onBack: jest.fn(), setQueue: jest.fn(), setReceipt: jest.fn(), submit: jest.fn() };
+    renderInLook(
+      <PickerScreen shop={shopOf({ branch: { name } })} queue="" receipt="" busy={false} {...h} />,
+      {
+        lang: 'ar',
+      },
+    );
+    const title = name || translate('ar', 'chooseTitle');
+    expect(screen.getByRole('header', { name: title })).toHaveStyle({ writingDirection, textAlign: 'right' });
+  });
+
   test.each([
     [true, [t('pickOne')]],
     [false, [t('staffOnly')]],

@@ -23,7 +23,8 @@ export function PickerScreen(props: PickerScreenProps) {
   const queues: readonly Queue[] = shop?.queues ?? [];
   const guest = shop?.guestEntryEnabled === true;
   const selected = queues.find((q) => q.id === queue);
-  const title = shop?.branch?.name || translate('chooseTitle');
+  const name = shop?.branch?.name;
+  const title = name || translate('chooseTitle');
 
   const pick = (q: Queue) => {
     setQueue(q.id);
@@ -32,7 +33,7 @@ export function PickerScreen(props: PickerScreenProps) {
   };
 
   return (
-    <Screen header={{ title, onBack, backLabel: translate('back') }}>
+    <Screen header={{ title, titleIsName: !!name, onBack, backLabel: translate('back') }}>
       {guest ? (
         <ThemedText size={font.strong} weight="700" color={colors.ink} style={{ marginBottom: space.ml }}>
           {translate(queues.length > 1 ? 'pickHelp' : 'pickOne')}

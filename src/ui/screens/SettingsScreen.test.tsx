@@ -84,6 +84,11 @@ describe('SettingsScreen', () => {
         'privacyTitle',
       ].map((k) => en(k as MessageKey)),
     );
+    // one page title; the groups are sections under it, not ten more titles
+    expect(screen.getAllByRole('header').map((h) => h.props['aria-level'])).toEqual([
+      1,
+      ...Array(10).fill(2),
+    ]);
     expect(screen.getByText(en('deliveryLimit'))).toBeTruthy();
     expect(screen.getByText(en('version'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: en('close') }));

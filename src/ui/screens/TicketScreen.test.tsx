@@ -115,14 +115,16 @@ describe('TicketScreen', () => {
   });
 
   test.each([
-    ['collected', 'stampCollected', 'doneText', true, true],
-    ['cancelled', 'stampCancelled', 'cancelledText', false, false],
-    ['expired', 'stampExpired', 'expiredText', false, false],
-  ] as const)('%s: the %s stamp, no chip, rating offered', (status, stamp, text, journey, loyalty) => {
+    ['collected', 'stampCollected', 'doneText', true, true, true],
+    // a cancelled order gets where to turn instead of a rating
+    ['cancelled', 'stampCancelled', 'cancelledText', false, false, false],
+    ['expired', 'stampExpired', 'expiredText', false, false, true],
+  ] as const)('%s: the %s stamp, no chip', (status, stamp, text, journey, loyalty, rated) => {
     show({ status, loyalty: card({ required: 5, stamps: 2 }) });
     expect(screen.queryByTestId('status-chip')).toBeNull();
     expect(screen.getByText(t(stamp))).toBeTruthy();
-    expect(has(text) && has('rateAsk')).toBe(true);
+    expect(has(text)).toBe(true);
+    expect([has('rateAsk'), has('cancelledNext')]).toEqual([rated, !rated]);
     expect([has('stepOrdered'), has('loyaltyTitle'), has('ahead'), has('imComing')]).toEqual([
       journey,
       loyalty,
@@ -361,18 +363,15 @@ describe('what the page says it can do', () => {
   // 14:05 in Algiers
   const heardAt = Date.UTC(2026, 11, 25, 13, 5);
   test.each([
-    ['cut off, heard before', { cut: true, saved: false, heardAt }, 'Last saved state, from', true],
-    ['cut off, stored copy', { cut: true, saved: true, heardAt }, 'Last saved state, from', true],
-    [
-      'online, stored copy still shown',
-      { cut: false, saved: true, heardAt },
-      'Last saved state, from',
-      false,
-    ],
+    ['cut off, heard before', { cut: true, saved: false, heardAt }, 'Last saved state:', true],
+    ['cut off, stored copy', { cut: true, saved: true, heardAt }, 'Last saved state:', true],
+    ['online, stored copy still shown', { cut: false, saved: true, heardAt }, 'Last saved state:', false],
   ] as const)('%s: the top says so with the time', (_, freshness, age, cut) => {
     show({}, { freshness });
     expect(screen.queryAllByTestId('connection-notice')).toHaveLength(cut ? 1 : 0);
     if (cut) expect(beforeNumber(t('connectionLost'))).toBe(true);
+    // "we will tell you" is only said while it can be kept
+    expect(!!screen.queryByText(t('preparingText'))).toBe(!cut);
     const line = reading().find((x) => x.startsWith(age));
     expect(line).toMatch(/14:05/);
     expect(beforeNumber(age)).toBe(true);

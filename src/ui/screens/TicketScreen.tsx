@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { isFinal } from '../../domain';
 import { translateMessage, type Message } from '../../i18n';
 import type { Ticket } from '../../service';
-import { ThemedText, useLook, Screen } from '../kit';
-import { font, space } from '../kit/scales';
+import { Icon, Panel, Row, ThemedText, useLook, Screen } from '../kit';
+import { font, leading, space } from '../kit/scales';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
 import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
@@ -66,6 +66,8 @@ function TicketView(props: ViewProps) {
   const ready = status === 'ready';
   const final = isFinal(status);
   const showLoyalty = status !== 'cancelled' && status !== 'expired';
+  // A cancelled order is not one to rate: what the customer needs is where to turn.
+  const cancelled = status === 'cancelled';
 
   // The notice answers what was just pressed, so it stands under those buttons: the ready answers, the
   // rating, or else the end of the ticket's panels.
@@ -89,7 +91,7 @@ function TicketView(props: ViewProps) {
       {props.alertCall ? (
         <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
       ) : null}
-      <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
+      <TicketCard ticket={ticket} onRefresh={props.onRefresh} cut={props.freshness?.cut} />
       {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
       {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
       {ready ? (
@@ -100,7 +102,25 @@ function TicketView(props: ViewProps) {
         </>
       ) : null}
       {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
-      {final ? (
+      {cancelled ? (
+        <>
+          <Panel style={{ marginTop: space.ml }}>
+            <Row style={{ alignItems: 'center', gap: space.m }}>
+              <Icon name="storefront-outline" size={26} color={colors.ink} />
+              <ThemedText
+                testID="cancelled-next"
+                size={font.text}
+                weight="700"
+                color={colors.ink}
+                style={{ flex: 1, lineHeight: leading.m }}
+              >
+                {translate('cancelledNext')}
+              </ThemedText>
+            </Row>
+          </Panel>
+          {noticeLine}
+        </>
+      ) : final ? (
         <>
           <RatingPanel
             ticket={ticket}

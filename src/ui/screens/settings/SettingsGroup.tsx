@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { IconTile, Panel, Row, ThemedText, type IconName, useLook } from '../../kit';
+import { Panel, Row, ThemedText, type IconName, useLook } from '../../kit';
+import { IconTile } from '../../kit/IconTile';
 import { font, leading, radius, space } from '../../kit/scales';
 
 export type SettingsGroupProps = {
@@ -23,6 +24,7 @@ export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProp
           weight="900"
           color={colors.ink}
           accessibilityRole="header"
+          aria-level={2}
           style={{ flex: 1 }}
         >
           {title}

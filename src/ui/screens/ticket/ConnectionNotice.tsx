@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { formatDate } from '../../../i18n';
+import { formatTimeToday } from '../../../i18n';
 import { ERROR_LOOK, Icon, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
@@ -22,7 +22,7 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
   const { translate, colors, lang } = useLook();
   const { cut, saved, heardAt } = freshness;
   if (!cut && !saved) return null;
-  const when = heardAt === null ? '' : formatDate(heardAt, lang);
+  const when = heardAt === null ? '' : formatTimeToday(heardAt, lang);
   // What the page shows is what was last heard, whether it came from storage or not.
   const age = when ? translate('savedStateAt').replace('{time}', when) : saved ? translate('cached') : '';
   if (!cut) {

@@ -19,10 +19,15 @@ const NOTCH = 30;
 const TEAR_INSET = 26;
 const TEAR = { width: 7, height: 2 } as const;
 
-export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
+export type TicketCardProps = {
+  ticket: Ticket;
+  onRefresh: () => void;
+  /** no connection: nothing can call the customer now */
+  cut?: boolean;
+};
 
 /** Where the ticket was taken, its progress, its number and its status, drawn as a torn-off ticket. */
-export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
+export function TicketCard({ ticket, onRefresh, cut = false }: TicketCardProps) {
   const { translate, colors } = useLook();
   const status = ticket.status;
   const ready = status === 'ready';
@@ -54,7 +59,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
       >
         <Row testID="ticket-head" style={{ alignItems: 'center', gap: space.m }}>
           <View style={{ flex: 1 }}>
-            <ThemedText size={font.large} weight="900" color={ON_INK.text} lines={1}>
+            <ThemedText size={font.large} weight="900" color={ON_INK.text} lines={1} ownDirection>
               {ticket.branch.name || '—'}
             </ThemedText>
             {place ? (
@@ -62,6 +67,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
                 size={font.caption}
                 color={ON_INK.muted}
                 lines={1}
+                ownDirection
                 style={{ marginTop: space.hair }}
               >
                 {place}
@@ -140,9 +146,12 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             </ThemedText>
           </Row>
         ) : null}
-        <ThemedText size={font.text} color={ready ? ON_LIME.note : colors.secondary} align="center">
-          {translate(statusTextKey(status))}
-        </ThemedText>
+        {/* Cut off, "we will tell you" is a promise the app cannot keep: the notice above says why. */}
+        {cut && status === 'preparing' ? null : (
+          <ThemedText size={font.text} color={ready ? ON_LIME.note : colors.secondary} align="center">
+            {translate(statusTextKey(status))}
+          </ThemedText>
+        )}
         {final ? <RubberStamp label={translate(stamp.label)} color={colors[stamp.tone]} /> : null}
       </View>
     </View>
