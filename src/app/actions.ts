@@ -9,7 +9,8 @@ import {
 import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
 import { refreshLists } from './lists';
-import { holdBusy, type Ctx } from './state';
+import { holdBusy } from './requests';
+import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { uid } from './boot';
 import { applyReread } from './ticket';

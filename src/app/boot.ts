@@ -4,6 +4,7 @@ import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { hasLanguage, isLang, loadLanguage } from '../i18n';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import type { Appearance, AppState, Ctx } from './state';
+import { langRequest } from './requests';
 import { storedLists } from './lists';
 
 // The service accepts nothing else; a stored value of another form could never work and is replaced.
@@ -96,11 +97,11 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
 }
 
 export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void> {
-  const choice = ++ctx.mem.langChoice;
+  const latest = langRequest(ctx.mem.requests);
   if (!hasLanguage(lang)) {
     const ready = await loadLanguage(lang);
     // Another language was chosen meanwhile: that choice stands.
-    if (choice !== ctx.mem.langChoice) return;
+    if (!latest()) return;
     if (!ready) {
       ctx.set({ error: ctx.t('offline') });
       return;

@@ -34,6 +34,7 @@ import {
 } from './state';
 import { laterCode } from './later';
 import { gateDevice } from './lifetime';
+import { noteMove } from './requests';
 import { createSerializer } from './storage';
 import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
@@ -66,7 +67,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     set: (patch) => {
       // A flow still running when the controller went away changes nothing any more.
       if (disposed) return;
-      if (patch.tab !== undefined && patch.tab !== store.getState().tab) mem.intents += 1;
+      if (patch.tab !== undefined && patch.tab !== store.getState().tab) noteMove(mem.requests);
       store.setState(patch);
     },
     mem,
@@ -285,7 +286,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
 
     // Joining
     lookupShop: (text: string) => lookupShop(ctx, text),
-    joinQueue: (shopArg?: unknown, queueArg?: unknown) => joinQueue(ctx, shopArg, queueArg),
+    joinQueue: (shopArg?: unknown, queueArg?: unknown, receipt?: string) =>
+      joinQueue(ctx, shopArg, queueArg, receipt),
     handleScan: (scan: unknown) => handleScan(ctx, scan),
     handleLink: (text: string) => handleLink(ctx, text),
     openCamera: () => openCamera(ctx),
@@ -350,11 +352,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     openTutorial: () => routing.openTutorial(ctx),
     openSetup: () => routing.openSetup(ctx),
 
-    // Plain field setters for the screens' inputs
+    // The introduction's page and the banners' dismissal; the screens' typed inputs stay in the screens
     setIndex: (index: number) => ctx.set({ index }),
-    setCode: (code: string) => ctx.set({ code }),
-    setQueue: (queue: string) => ctx.set({ queue }),
-    setReceipt: (receipt: string) => ctx.set({ receipt }),
     dismissError: () => ctx.set({ error: '' }),
     dismissNotice: () => ctx.set({ notice: '' }),
   };

@@ -14,7 +14,8 @@ import {
 } from '../service';
 import { uid } from './boot';
 import { refreshLists } from './lists';
-import { holdBusy, newIntent, type Ctx } from './state';
+import { holdBusy, newIntent } from './requests';
+import type { Ctx } from './state';
 import { isRecord, parseJson, readText } from './storage';
 import { openTicket } from './ticket';
 
@@ -86,7 +87,6 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
   await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
   if (link.kind === 'q') {
-    ctx.set({ code: link.value });
     await lookupShop(ctx, link.value);
   } else if (link.kind === 't') {
     ctx.set({ showSetup: false });
@@ -113,14 +113,14 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   const release = holdBusy(ctx);
-  const current = newIntent(ctx.mem);
+  const current = newIntent(ctx.mem.requests);
   try {
     // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
     const shop = await getShop(ctx.api, code);
     // The customer moved on (another screen, ticket or code): this answer no longer leads anywhere.
     if (!current()) return;
     const single = shop.queues.length === 1 ? shop.queues[0] : null;
-    ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
+    ctx.set({ shop });
     if (single && shop.guestEntryEnabled && !single.ask_receipt_number) {
       if (await joinQueue(ctx, shop, single.id)) return;
       if (!current()) return;
@@ -143,9 +143,15 @@ function isPendingEntry(v: unknown): v is PendingEntry {
   );
 }
 
-export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown): Promise<boolean> {
+/** Joins a queue of the shop given, or else of the one on screen; the picker holds the choice and the receipt. */
+export async function joinQueue(
+  ctx: Ctx,
+  shopArg?: unknown,
+  queueArg?: unknown,
+  receipt = '',
+): Promise<boolean> {
   const shop = isRecord(shopArg) && isRecord(shopArg.branch) ? (shopArg as Shop) : ctx.get().shop;
-  const queueId = typeof queueArg === 'string' ? queueArg : ctx.get().queue;
+  const queueId = typeof queueArg === 'string' ? queueArg : '';
   if (!shop) return false;
   if (shop.guestEntryEnabled !== true) {
     ctx.set({ error: ctx.t('staffOnly') });
@@ -156,7 +162,7 @@ export async function joinQueue(ctx: Ctx, shopArg?: unknown, queueArg?: unknown)
     ctx.set({ error: ctx.t('noQueue') });
     return false;
   }
-  const reference = normalizeReceipt(ctx.get().receipt);
+  const reference = normalizeReceipt(receipt);
   const askReceipt = queue.ask_receipt_number === true;
   if (askReceipt && !validReceipt(reference)) {
     ctx.set({ error: ctx.t('invalidReceipt') });

@@ -9,6 +9,7 @@ import {
   parseOrderLists,
   type OrderLists,
 } from '../service';
+import { listsRequest } from './requests';
 import type { Ctx } from './state';
 import { parseJson, readText } from './storage';
 
@@ -24,20 +25,6 @@ function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
 /** The stored copy of the lists, read like an answer of the service; null when there is none that reads. */
 export function storedLists(text: string | null): OrderLists | null {
   return parseOrderLists(parseJson(text));
-}
-
-/**
- * Numbers each request for the lists (refreshes and watch checks alike). Answers come back in any order;
- * the one to a request older than what is shown would bring back orders as they were, so it is left out.
- */
-function listsRequest(ctx: Ctx): () => boolean {
-  ctx.mem.listsAsked += 1;
-  const mine = ctx.mem.listsAsked;
-  return () => {
-    if (mine < ctx.mem.listsShown) return false;
-    ctx.mem.listsShown = mine;
-    return true;
-  };
 }
 
 /**
@@ -64,7 +51,7 @@ function seeOrders(ctx: Ctx, lists: OrderLists): void {
 
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
-  const show = listsRequest(ctx);
+  const show = listsRequest(ctx.mem.requests);
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);
@@ -99,7 +86,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   }
   const check = async (): Promise<void> => {
     checking = true;
-    const show = listsRequest(ctx);
+    const show = listsRequest(ctx.mem.requests);
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;

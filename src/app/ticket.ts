@@ -3,7 +3,8 @@ import { alertIfReady } from '../alerts';
 import { getTicket, isOlderSnapshot, localError, ticketEventsUrl, type Ticket } from '../service';
 import { report, reportUnexpected } from '../platform/report';
 import { laterCode } from './later';
-import { holdBusy, newIntent, type Ctx } from './state';
+import { holdBusy, newIntent } from './requests';
+import type { Ctx } from './state';
 
 const noop = () => undefined;
 
@@ -42,7 +43,7 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
  * moved to another screen, opens nothing.
  */
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
-  const current = newIntent(ctx.mem);
+  const current = newIntent(ctx.mem.requests);
   const release = holdBusy(ctx);
   ctx.set({ error: '', notice: '' });
   try {
