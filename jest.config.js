@@ -22,6 +22,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [expoIgnore[0].replace('(?!(', `(?!(${ESM_ONLY}|`), ...expoIgnore.slice(1)],
       globalSetup: '<rootDir>/tools/jestGlobalSetup.js',
+      // The in-process service answers through ticks and immediates; under a fake clock they must stay real.
+      fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] },
     },
     nodeProject('server', ['<rootDir>/server']),
     nodeProject('e2e', ['<rootDir>/e2e', '<rootDir>/tools']),

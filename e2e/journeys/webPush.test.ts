@@ -32,6 +32,8 @@ async function enrolled({ customer: me, service, context, page }: JourneyContext
     (n) => n === 1,
   );
   expect(await page.evaluate('window.__pushSubscribes')).toBeGreaterThan(0);
+  // With the subscription at the service the ticket may promise a call to a closed page.
+  await me.sees('notePageClosed');
   await countWorkerShows(context);
   return { sub, ticket };
 }

@@ -11,14 +11,7 @@ export {
 } from './headsUp';
 export { localNotification, readyAlert, requestAudio } from './notify';
 export { installPresentationRule, presentationRule } from './presentation';
-export {
-  enrollmentBody,
-  receivedTarget,
-  startPushEnrollment,
-  tapTarget,
-  watchedTicketId,
-  type EnrollmentDeps,
-} from './push';
+export { receivedTarget, tapTarget, watchedTicketId } from './push';
 export {
   advanceSetup,
   enableAll,

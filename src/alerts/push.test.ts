@@ -1,4 +1,5 @@
-import { enrollmentBody, tapTarget, watchedTicketId } from './push';
+import { enrollmentBody } from './enrollment';
+import { tapTarget, watchedTicketId } from './push';
 import type { OrderSummary, Ticket } from '../service';
 
 const input = { installation: 'i'.repeat(64), lang: 'fr' as const, nativeRing: false };

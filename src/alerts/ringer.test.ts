@@ -1,5 +1,5 @@
 import { createFakeDevice, FULL_PERM } from '../platform/fake';
-import { CHANNELS, ensureChannel } from './channels';
+import { ensureChannel } from './channels';
 import { readyBody } from './readyAlert';
 import { readStatus, ring, ringerFacts } from './ringer';
 
@@ -42,16 +42,25 @@ test('a failing or missing ring yields false', async () => {
   expect(await ring(createFakeDevice().ringer)).toBe(true);
 });
 
-test('both channels, the ready one first, as tabled', async () => {
+// What the phone's settings get: the ready channel made first and the louder of the two, each with sound, a buzz
+// and a light in the #rrggbb form the phone reads.
+test('both channels, the ready one first and the louder', async () => {
   const device = createFakeDevice();
   await ensureChannel(device, 'fr');
-  expect(device.channels).toEqual(CHANNELS.map((c) => ({ ...c, name: expect.any(String) })));
-  expect(device.channels.map((c) => [c.id, c.importance, c.vibrationPattern])).toEqual([
-    ['pakso-ready', 'max', [0, 350, 150, 350]],
-    ['pakso-local', 'high', [0, 280, 160, 280]],
-  ]);
-  expect(device.channels[1].name).toBe('Pakso — notifications locales');
-  expect(device.channels.every((c) => c.lightColor === '#C9F72E' && c.sound === 'default')).toBe(true);
+  const [ready, local] = device.channels;
+  expect([ready.id, local.id]).toEqual(['pakso-ready', 'pakso-local']);
+  const rank = ['default', 'high', 'max'];
+  expect(rank.indexOf(ready.importance)).toBeGreaterThan(rank.indexOf(local.importance));
+  // Android reads a pattern as wait, buzz, wait, buzz…
+  const buzz = (pattern: number[]) => pattern.filter((_, i) => i % 2 === 1).reduce((a, b) => a + b, 0);
+  expect(buzz(ready.vibrationPattern)).toBeGreaterThan(buzz(local.vibrationPattern));
+  for (const channel of device.channels)
+    expect(channel).toMatchObject({
+      sound: 'default',
+      enableVibrate: true,
+      lightColor: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
+    });
+  expect(local.name).toBe('Pakso — notifications locales');
 });
 
 // The phone's notification settings list the channels by name: they follow the app's language.

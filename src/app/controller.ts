@@ -18,8 +18,7 @@ import {
   startScreenKeeper,
 } from './browserPage';
 import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';
-import { refreshLists, startBackgroundWatch, startForegroundListener } from './lists';
-import { createOrderStreams, followedOrders } from './orderStreams';
+import { refreshLists, startForegroundListener } from './lists';
 import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
 import { bannerSettled, bannerSight, dismissReadyBanner, openReadyBanner } from './readyBanner';
@@ -32,11 +31,11 @@ import {
   type Ctx,
   type ScreenId,
 } from './state';
-import { laterCode } from './later';
+import { laterCode, type LaterCode } from './later';
 import { gateDevice } from './lifetime';
 import { noteMove } from './requests';
 import { createSerializer } from './storage';
-import { applyTicket, openTicket, rereadTicket, startTicketLoop } from './ticket';
+import { applyTicket, openTicket, rereadTicket } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
 
 export interface ControllerOptions {
@@ -75,6 +74,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
     serialize: createSerializer(),
+    storedTickets: laterCode,
     onSight: (sight, opensEpisode) => bannerSight(ctx, sight, opensEpisode),
   };
 
@@ -137,68 +137,11 @@ export function createController(phone: Device, options: ControllerOptions = {})
       },
     );
     watch(
-      'order watch',
-      // Lists that could not be fetched may lack an order that exists: the watch keeps asking until it
-      // has fresh ones, even when the copy on screen holds no current order.
-      (s) =>
-        [
-          s.installation,
-          s.active.length > 0 ? s.active.length : s.cached ? 'unsure' : 0,
-          s.localAlert,
-          s.loudRing,
-          s.lang,
-        ] as const,
-      ([installation, count]) => (installation && count !== 0 ? startBackgroundWatch(ctx) : undefined),
-    );
-    // The other open orders, on every screen: each one's stream brings its Ready at once.
-    const orderStreams = createOrderStreams(ctx);
-    stops.push(() => orderStreams.stop());
-    watch(
-      'order streams',
-      (s) => [s.installation, followedOrders(s).join(' ')] as const,
-      ([installation, ids]) => orderStreams.follow(installation && ids ? ids.split(' ') : []),
-    );
-    watch(
       'ready banner',
       (s) => [bannerSettled(s)] as const,
       ([settled]) => {
         if (settled) ctx.set({ readyBanner: null });
       },
-    );
-    watch(
-      'ticket loop',
-      // A stored copy has no stream credential: the stream opens once a read brings one.
-      (s) => [s.installation, s.tab, s.ticket?.publicId ?? '', !!s.ticket?.eventAccessToken] as const,
-      ([installation, tab, publicId]) =>
-        installation && tab === 'ticket' && publicId
-          ? startTicketLoop(ctx, publicId, ctx.get().ticket?.eventAccessToken ?? '')
-          : undefined,
-    );
-    watch(
-      'push enrollment',
-      (s) =>
-        [
-          s.installation,
-          alerts.watchedTicketId(s.ticket, s.active),
-          s.localAlert,
-          s.lang,
-          s.perm?.notifications,
-        ] as const,
-      ([installation, watched]) =>
-        pushEnabled && installation && watched
-          ? alerts.startPushEnrollment(
-              {
-                device,
-                api: ctx.api,
-                nativeRing: facts.nativeRing,
-                current: () => {
-                  const { installation: id, lang, localAlert } = ctx.get();
-                  return { installation: id, lang, localAlert };
-                },
-              },
-              watched,
-            )
-          : undefined,
     );
     watch(
       'notifications',
@@ -218,6 +161,68 @@ export function createController(phone: Device, options: ControllerOptions = {})
     );
     stops.push(startReadinessFollower(ctx) ?? (() => undefined));
     stops.push(startMutedAlarmFollower(ctx) ?? (() => undefined));
+  }
+
+  /** The roads that keep orders fresh, armed once their code is here (see later.ts). */
+  function armLaterWatchers(later: LaterCode): void {
+    watch(
+      'order watch',
+      // Lists that could not be fetched may lack an order that exists: the watch keeps asking until it
+      // has fresh ones, even when the copy on screen holds no current order.
+      (s) =>
+        [
+          s.installation,
+          s.active.length > 0 ? s.active.length : s.cached ? 'unsure' : 0,
+          s.localAlert,
+          s.loudRing,
+          s.lang,
+        ] as const,
+      ([installation, count]) => (installation && count !== 0 ? later.startBackgroundWatch(ctx) : undefined),
+    );
+    // The other open orders, on every screen: each one's stream brings its Ready at once.
+    const orderStreams = later.createOrderStreams(ctx);
+    stops.push(() => orderStreams.stop());
+    watch(
+      'order streams',
+      (s) => [s.installation, later.followedOrders(s).join(' ')] as const,
+      ([installation, ids]) => orderStreams.follow(installation && ids ? ids.split(' ') : []),
+    );
+    watch(
+      'ticket loop',
+      // A stored copy has no stream credential: the stream opens once a read brings one.
+      (s) => [s.installation, s.tab, s.ticket?.publicId ?? '', !!s.ticket?.eventAccessToken] as const,
+      ([installation, tab, publicId]) =>
+        installation && tab === 'ticket' && publicId
+          ? later.startTicketLoop(ctx, publicId, ctx.get().ticket?.eventAccessToken ?? '')
+          : undefined,
+    );
+    watch(
+      'push enrollment',
+      (s) =>
+        [
+          s.installation,
+          alerts.watchedTicketId(s.ticket, s.active),
+          s.localAlert,
+          s.lang,
+          s.perm?.notifications,
+        ] as const,
+      ([installation, watched]) =>
+        pushEnabled && installation && watched
+          ? later.startPushEnrollment(
+              {
+                device,
+                api: ctx.api,
+                nativeRing: facts.nativeRing,
+                current: () => {
+                  const { installation: id, lang, localAlert } = ctx.get();
+                  return { installation: id, lang, localAlert };
+                },
+                subscribed: (held) => ctx.set({ pushSubscribed: held }),
+              },
+              watched,
+            )
+          : undefined,
+    );
   }
 
   /**
@@ -253,18 +258,34 @@ export function createController(phone: Device, options: ControllerOptions = {})
     start(): Promise<void> {
       if (started || disposed) return Promise.resolve();
       started = true;
-      const arm = () => {
-        if (disposed) return;
-        armWatchers();
-        // Fetched after the first frame in the browser: the first screen does not wait for this code.
+      let laterArmed = false;
+      // Fetched after the first frame in the browser: the first screen does not wait for this code. A
+      // page that could not fetch it (offline, with no stored copy of the app) tries again once the
+      // connection is back: without it no stream, poll or watch keeps the orders fresh.
+      const armLater = (): void => {
         laterCode()
-          .then(({ startScreen }) => {
-            if (disposed) return;
-            const first = startScreen(ctx, (listener) => store.subscribe(listener), openTicket);
+          .then((later) => {
+            if (disposed || laterArmed) return;
+            laterArmed = true;
+            armLaterWatchers(later);
+            const first = later.startScreen(ctx, (listener) => store.subscribe(listener), openTicket);
             stops.push(first.stop);
             return first.open();
           })
-          .catch((error: unknown) => report(error, 'start screen'));
+          .catch((error: unknown) => {
+            report(error, 'later code');
+            if (laterArmed || disposed) return;
+            const off = device.connectivity.onRegained(() => {
+              off();
+              armLater();
+            });
+            stops.push(off);
+          });
+      };
+      const arm = () => {
+        if (disposed) return;
+        armWatchers();
+        armLater();
       };
       return boot().then(arm, (error: unknown) => {
         arm();

@@ -2,13 +2,13 @@
 // rejections that nobody handled, for long simulated runs.
 import vm from 'node:vm';
 
-// Taken before any test fakes the timers: the one way left to wait for a real turn of the event loop.
-const realSetImmediate: (fn: () => void) => unknown = setImmediate;
+import { settle } from '../platform/fake';
 
-/** Lets every pending promise settle (and Node report the rejections nobody handled). */
-export function drain(): Promise<void> {
-  return new Promise((resolve) => void realSetImmediate(resolve));
-}
+/**
+ * Lets every pending promise settle, every running service call answer (and Node report the rejections nobody
+ * handled). Immediates stay real under the fake clock (jest config), so this waits real turns of the event loop.
+ */
+export const drain = settle;
 
 interface Clock {
   timers?: Record<string, { callAt: number }>;
@@ -67,41 +67,4 @@ export function countRejections(): { count(): number; stop(): void } {
       for (const listener of saved) real.on('unhandledRejection', listener as (...args: unknown[]) => void);
     },
   };
-}
-
-type Callback = (...args: unknown[]) => void;
-let jobDepth = 0;
-let savedTicks: {
-  nextTick: typeof process.nextTick;
-  setImmediate: typeof setImmediate;
-  queueMicrotask: typeof queueMicrotask;
-} | null = null;
-
-/**
- * Runs work with process.nextTick, setImmediate and queueMicrotask turned into promise jobs. Under fake timers
- * those wait for the clock to move, and the in-process service leans on them for every request; as promise
- * jobs its answer is ready by the next drain().
- */
-export async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
-  if (jobDepth++ === 0) {
-    savedTicks = {
-      nextTick: process.nextTick,
-      setImmediate: globalThis.setImmediate,
-      queueMicrotask: globalThis.queueMicrotask,
-    };
-    const asJob = (fn: Callback, ...args: unknown[]): void => void Promise.resolve().then(() => fn(...args));
-    process.nextTick = asJob as typeof process.nextTick;
-    globalThis.setImmediate = asJob as unknown as typeof setImmediate;
-    globalThis.queueMicrotask = (fn) => asJob(fn);
-  }
-  try {
-    return await work();
-  } finally {
-    if (--jobDepth === 0 && savedTicks) {
-      process.nextTick = savedTicks.nextTick;
-      globalThis.setImmediate = savedTicks.setImmediate;
-      globalThis.queueMicrotask = savedTicks.queueMicrotask;
-      savedTicks = null;
-    }
-  }
 }

@@ -4,8 +4,13 @@
 import type { Service } from '../../server/service';
 import { API_BASE } from '../config';
 import type { HttpRequest } from '../platform/device';
-import type { FakeAnswer, FakeDevice, FakeHandler, RecordedRequest } from '../platform/fake';
-import { onPromiseJobs } from './fakeTime.testing';
+import {
+  throughService,
+  type FakeAnswer,
+  type FakeDevice,
+  type FakeHandler,
+  type RecordedRequest,
+} from '../platform/fake';
 import { weighted, type Rng } from './seededRandom.testing';
 
 /** The client gives up after 15 s; a late answer comes after that. */
@@ -78,7 +83,7 @@ export function createFaultyNetwork(h: NetworkHooks): FaultyNetwork {
   const never = new Promise<never>(() => undefined);
 
   async function forward(req: RecordedRequest, seq: number): Promise<FakeAnswer> {
-    const res = await onPromiseJobs(() =>
+    const res = await throughService(() =>
       service.handle({
         method: req.method,
         path: req.path,

@@ -1,6 +1,6 @@
-// The order lists, their offline copy, the background watch and the return to the foreground.
+// The order lists, their offline copy and the return to the foreground. The watch is listWatch.ts.
 import { seeTicket, stopRing } from '../alerts';
-import { report, reportUnexpected } from '../platform/report';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import {
   DEFAULT_HEADS_UP_AHEAD,
@@ -15,7 +15,7 @@ import { parseJson, readText } from './storage';
 
 export const WATCH_PERIOD_MS = 12000;
 
-function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
+export function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
   return ctx.device.storage.setItem(
     KEYS.lists,
     JSON.stringify({ active: lists.active, history: lists.history }),
@@ -32,7 +32,7 @@ export function storedLists(text: string | null): OrderLists | null {
  * ticket screen (or answered there) does not ring again, and a "preparing" seen only in a list counts too.
  * The alerts are started order by order and not waited for: a ring that cannot sound keeps no list back.
  */
-function seeOrders(ctx: Ctx, lists: OrderLists): void {
+export function seeOrders(ctx: Ctx, lists: OrderLists): void {
   for (const order of [...lists.active, ...lists.history]) {
     void seeTicket(ctx, {
       publicId: order.public_id,
@@ -74,43 +74,6 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
   // The service's lists stay on screen: a copy that cannot be stored only leaves the older one behind,
   // and swapping that older copy in now would show stale orders as if the service were unreachable.
   await storeLists(ctx, lists).catch((error: unknown) => report(error, 'offline lists copy'));
-}
-
-/** One run of the watch over the current orders: a check every 12 s, only in the foreground. */
-export function startBackgroundWatch(ctx: Ctx): () => void {
-  let stopped = false;
-  let checking = false;
-  for (const order of ctx.get().active) {
-    if (!ctx.mem.lastStatus.has(order.public_id))
-      ctx.mem.lastStatus.set(order.public_id, { status: order.status, version: order.version });
-  }
-  const check = async (): Promise<void> => {
-    checking = true;
-    const show = listsRequest(ctx.mem.requests);
-    try {
-      const lists = await getMyOrders(ctx.api);
-      if (stopped) return;
-      seeOrders(ctx, lists);
-      if (!show()) return;
-      ctx.set({ active: lists.active, history: lists.history, cached: false });
-      await storeLists(ctx, lists);
-    } catch (error) {
-      // the next tick tries again
-      reportUnexpected(error, 'order watch');
-    } finally {
-      checking = false;
-    }
-  };
-  // A browser tab behind another keeps running and has no push to call the customer: there the watch goes on.
-  const watchesHidden = !!ctx.device.browser;
-  const timer = setInterval(() => {
-    if (stopped || checking || (ctx.mem.appState !== 'active' && !watchesHidden)) return;
-    void check();
-  }, WATCH_PERIOD_MS);
-  return () => {
-    stopped = true;
-    clearInterval(timer);
-  };
 }
 
 export interface ForegroundHooks {

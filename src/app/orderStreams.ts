@@ -5,7 +5,8 @@ import { isOpen } from '../domain';
 import { isOlderSnapshot, ticketEventsUrl, type Ticket } from '../service';
 import { report } from '../platform/report';
 import type { AppState, Ctx } from './state';
-import { applyReread, createTicketReader, TICKET_EVENT, TICKET_POLL_MS } from './ticket';
+import { applyReread, TICKET_EVENT, TICKET_POLL_MS } from './ticket';
+import { createTicketReader } from './ticketLoop';
 
 /** A phone keeps only a few connections open for this; the newest orders are the ones awaited. */
 export const MAX_ORDER_STREAMS = 3;

@@ -4,6 +4,7 @@ import { flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary } from '../service';
 import { freshnessOf } from './browserPage';
+import * as later from './later';
 import { newestOpenOrder } from './savedTickets';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
 
@@ -44,6 +45,23 @@ describe('where the app opens', () => {
     const { state } = await startApp(again(first.device));
     await flush();
     expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: false });
+  });
+
+  test('code that could not be fetched at start is fetched once the connection returns; then the ticket opens and stays fresh', async () => {
+    const { first, publicId } = await customerWithOrder();
+    first.controller.onTab('scan');
+    first.controller.dispose();
+    const next = again(first.device);
+    jest.spyOn(later, 'laterCode').mockRejectedValueOnce(new Error('chunk fetch failed'));
+    const { state } = await startApp(next);
+    await flush();
+    expect(state().tab).toBe('scan');
+
+    next.setOffline(true);
+    next.setOffline(false);
+    await flush();
+    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId } });
+    expect(next.streams.filter((s) => !s.closed && s.url.includes(publicId))).toHaveLength(1);
   });
 
   test('a launch link says where to go, not the open order', async () => {

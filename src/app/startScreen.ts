@@ -15,9 +15,6 @@ import type { AppState, Ctx, ScreenId } from './state';
 import { stillHere } from './requests';
 import type { Stop } from './watchers';
 
-// The stored tickets' code travels with this, in one chunk fetched after the first frame (see later.ts).
-export { openOffline, saveTicket } from './savedTickets';
-
 /** Opens a ticket by reading it (the controller's openTicket). */
 export type OpenTicket = (ctx: Ctx, publicId: string) => Promise<void>;
 

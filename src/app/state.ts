@@ -191,4 +191,12 @@ export interface Ctx extends AlertHost {
   disposed(): boolean;
   /** runs writers of one storage key one after the other */
   serialize<T>(key: string, work: () => Promise<T>): Promise<T>;
+  /** the stored tickets' code, fetched after the first frame (later.ts) */
+  storedTickets(): Promise<StoredTickets>;
+}
+
+export interface StoredTickets {
+  saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<void>;
+  /** Opens the stored copy in place of a read that failed for want of a connection; false when it cannot. */
+  openOffline(ctx: Ctx, publicId: string, current: () => boolean, error: unknown): Promise<boolean>;
 }

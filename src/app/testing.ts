@@ -5,6 +5,7 @@ import { createStore } from '../../server/store';
 import {
   createFakeDevice,
   flush,
+  throughService,
   type FakeAnswer,
   type FakeDevice,
   type FakeDeviceOptions,
@@ -16,47 +17,6 @@ import { createController, type Controller, type ControllerOptions } from './con
 export interface StandIn {
   service: Service;
   handler: FakeHandler;
-}
-
-type Callback = (...args: unknown[]) => void;
-const later = (fn: Callback, ...args: unknown[]) => void Promise.resolve().then(() => fn(...args));
-let shimDepth = 0;
-let saved:
-  | {
-      nextTick: typeof process.nextTick;
-      setImmediate: typeof setImmediate;
-      queueMicrotask: typeof queueMicrotask;
-    }
-  | undefined;
-
-/**
- * Runs work with ticks and immediates turned into promise jobs. Under jest's fake timers those are frozen until
- * the clock moves, which would leave `inject` hanging; as promise jobs the answer arrives within a `flush()`.
- * A request of the last test may still be on its way when the next test installs its own timers: the shim is
- * put back whenever it is not in place, not only by the first request of a batch.
- */
-async function onPromiseJobs<T>(work: () => Promise<T>): Promise<T> {
-  shimDepth += 1;
-  if (process.nextTick !== (later as unknown)) {
-    saved = {
-      nextTick: process.nextTick,
-      setImmediate: globalThis.setImmediate,
-      queueMicrotask: globalThis.queueMicrotask,
-    };
-    process.nextTick = later as typeof process.nextTick;
-    globalThis.setImmediate = later as unknown as typeof setImmediate;
-    globalThis.queueMicrotask = (fn) => later(fn);
-  }
-  try {
-    return await work();
-  } finally {
-    if (--shimDepth === 0 && saved) {
-      process.nextTick = saved.nextTick;
-      globalThis.setImmediate = saved.setImmediate;
-      globalThis.queueMicrotask = saved.queueMicrotask;
-      saved = undefined;
-    }
-  }
 }
 
 export function createStandIn(): StandIn {
@@ -72,7 +32,7 @@ export function createStandIn(): StandIn {
   });
   seedDemo(service.store);
   const handler: FakeHandler = async (req) => {
-    const res = await onPromiseJobs(() =>
+    const res = await throughService(() =>
       service.app.inject({
         method: req.method as 'GET',
         url: req.path,

@@ -34,7 +34,7 @@ function markReady(publicId: string): number {
 
 describe('enrolment in a browser', () => {
   test('sends the subscription for the service key with platform "web"', async () => {
-    const { device, publicId, push } = await page();
+    const { device, state, publicId, push } = await page();
     const body = enrollments(device).at(-1)?.body;
     expect(body).toMatchObject({
       platform: 'web',
@@ -48,12 +48,32 @@ describe('enrolment in a browser', () => {
       .prepare('SELECT endpoint FROM push_subscriptions WHERE public_id = ?')
       .all(publicId);
     expect(held).toEqual([{ endpoint: push.subscription?.endpoint }]);
+    // The page may now promise a call even once it is closed.
+    expect(state().pushSubscribed).toBe(true);
+  });
+
+  test('a subscription the service could not take, or order alerts turned off, promise no call to a closed page', async () => {
+    const { device, state, controller } = await page();
+    device.offline = true;
+    device.page!.push.emitSubscriptionChange();
+    await flush();
+    expect(state().pushSubscribed).toBe(false);
+
+    device.offline = false;
+    device.page!.push.emitSubscriptionChange();
+    await flush();
+    expect(state().pushSubscribed).toBe(true);
+
+    await controller.changeLocalAlert(false);
+    await flush();
+    expect(state().pushSubscribed).toBe(false);
   });
 
   test('a refused subscription enrols with alerts off, and a changed one is enrolled again', async () => {
-    const { device, push } = await page((d) => (d.page!.push.subscription = null));
+    const { device, state, push } = await page((d) => (d.page!.push.subscription = null));
     expect(enrollments(device).at(-1)?.body).toMatchObject({ platform: 'web', enabled: false });
     expect(enrollments(device).at(-1)?.body).not.toHaveProperty('subscription');
+    expect(state().pushSubscribed).toBe(false);
 
     push.subscription = {
       endpoint: 'https://push.example.com/send/new',
@@ -65,6 +85,7 @@ describe('enrolment in a browser', () => {
       enabled: true,
       token: 'https://push.example.com/send/new',
     });
+    expect(state().pushSubscribed).toBe(true);
   });
 });
 

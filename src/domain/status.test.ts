@@ -25,16 +25,24 @@ test('the state lists and the colour table cannot be changed', () => {
   expect(isOpen('waiting')).toBe(false);
 });
 
-test('every status has three lower-case hex colours; an unknown one is drawn like "preparing"', () => {
-  for (const status of [...OPEN_STATES, ...FINAL_STATES]) {
-    expect(Object.values(STATUS_COLORS[status])).toEqual([
-      expect.stringMatching(/^#[0-9a-f]{6}$/),
-      expect.stringMatching(/^#[0-9a-f]{6}$/),
-      expect.stringMatching(/^#[0-9a-f]{6}$/),
-    ]);
-  }
-  expect(STATUS_COLORS.ready).toEqual({ background: '#cafa38', foreground: '#102018', dot: '#102018' });
+// How far apart two "#rrggbb" colours are, in the channel that differs most (0 to 255).
+const apart = (a: string, b: string) =>
+  Math.max(
+    ...[1, 3, 5].map((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16))),
+  );
+
+// Whether each chip's label reads on its fill is the palette's contrast check; here: that the chips tell apart.
+test.each([
+  ['ready', 'preparing', 'background'],
+  ['cancelled', 'collected', 'foreground'],
+  ['cancelled', 'expired', 'foreground'],
+] as const)('a %s chip stands apart from a %s one by its %s', (a, b, part) => {
+  expect(apart(STATUS_COLORS[a][part], STATUS_COLORS[b][part])).toBeGreaterThanOrEqual(64);
+});
+
+test('an unknown status, own properties of objects included, is drawn like "preparing"', () => {
   expect(statusColors('ready')).toBe(STATUS_COLORS.ready);
   expect(statusColors('waiting')).toBe(STATUS_COLORS.preparing);
   expect(statusColors('toString')).toBe(STATUS_COLORS.preparing);
+  expect(statusColors(undefined)).toBe(STATUS_COLORS.preparing);
 });

@@ -543,9 +543,56 @@ function makeRinger(fd: FakeDevice, options: FakeDeviceOptions): RingerModule | 
   return module;
 }
 
-/** Lets pending promises settle, then moves jest's fake timers on by ms (settling again after each timer). */
+let serviceCalls = 0;
+
+/**
+ * Runs one call into an in-process service. Its answer comes after real turns of the event loop (jest leaves
+ * ticks and immediates unfaked), so `settle` and `flush` wait for every such call still running.
+ */
+export async function throughService<T>(call: () => Promise<T>): Promise<T> {
+  serviceCalls += 1;
+  try {
+    return await call();
+  } finally {
+    serviceCalls -= 1;
+  }
+}
+
+const realTurn = (): Promise<void> => new Promise((resolve) => void setImmediate(resolve));
+
+/**
+ * Lets every pending promise settle and every running service call answer, with the calls those answers set
+ * off. Two quiet turns in a row: a flow that has just had its answer may need a turn to send its next request.
+ */
+export async function settle(): Promise<void> {
+  // A call that waits on the fake clock (a slept retry) cannot answer here; flush moves the clock for it.
+  for (let quiet = 0, turns = 0; quiet < 2 && turns < 200; turns += 1) {
+    await realTurn();
+    quiet = serviceCalls === 0 ? quiet + 1 : 0;
+  }
+}
+
+type FakeClock = { timers?: Record<string, { callAt: number }> };
+
+function nextTimerAt(): number | undefined {
+  const clock = (setTimeout as unknown as { clock?: FakeClock }).clock;
+  let next: number | undefined;
+  for (const timer of Object.values(clock?.timers ?? {})) next = Math.min(next ?? Infinity, timer.callAt);
+  return next;
+}
+
+/** Settles, then moves jest's fake timers on by ms one timer at a time, settling again after each. */
 export async function flush(ms = 0): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await settle();
+  const target = jest.now() + ms;
+  for (let steps = 0; ; steps += 1) {
+    const next = nextTimerAt();
+    if (next === undefined || next > target) break;
+    // a timer that keeps scheduling itself for now would hold the clock forever
+    if (steps > 100_000) throw new Error(`the fake clock is stuck at ${new Date(jest.now()).toISOString()}`);
+    jest.advanceTimersToNextTimer();
+    await settle();
+  }
+  jest.advanceTimersByTime(Math.max(0, target - jest.now()));
+  await settle();
 }

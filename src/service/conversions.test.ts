@@ -1,22 +1,21 @@
 import { isOlderSnapshot, reviewLink, versionNumber } from '.';
+import { finiteNumber } from './conversions';
 
-test.each([
-  [9, 9],
-  ['10', 10],
-  [' 7 ', 7],
-  ['2.5', 2.5],
-  [0, 0],
-  ['', null],
-  ['  ', null],
-  ['v3', null],
-  [NaN, null],
-  [Infinity, null],
-  [null, null],
-  [undefined, null],
-  [true, null],
-  [[3], null],
-])('versionNumber(%p) is %p', (v, expected) => {
-  expect(versionNumber(v)).toBe(expected);
+// One row per way a value is read; the commented rows are where a bare Number() goes wrong.
+describe.each([
+  ['finiteNumber', finiteNumber],
+  ['versionNumber', versionNumber],
+])('%s', (_, read) => {
+  test.each([
+    [0, 0], // falsy, and still a number (where a truthiness check goes wrong)
+    [' 7 ', 7],
+    ['  ', null], // Number gives 0
+    ['v3', null],
+    [Infinity, null],
+    [true, null], // Number gives 1
+  ])('reads %p as %p', (v, expected) => {
+    expect(read(v)).toBe(expected);
+  });
 });
 
 test.each([

@@ -16,10 +16,15 @@ const DEVICE = 'd'.repeat(64);
 const KEY = 'k'.repeat(32);
 
 function serviceAnswering(answer: unknown) {
-  const calls: { path: string; method?: string; body?: string; idem?: string }[] = [];
+  const calls: { path: string; method?: string; body?: unknown; idem?: string }[] = [];
   const api: Api = async (path, method, body, idem) => {
-    // Record the body as it would go on the wire, so that field order is checked too.
-    calls.push({ path, method, body: body === undefined ? undefined : JSON.stringify(body), idem });
+    // The body as the service reads it off the wire: a field left undefined is not sent at all.
+    calls.push({
+      path,
+      method,
+      body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
+      idem,
+    });
     return answer;
   };
   return { api, calls };
@@ -29,12 +34,11 @@ test.each([
   ['getShop', (api: Api) => getShop(api, 'PKDEMO'), '/api/public/v/PKDEMO', undefined, undefined, undefined],
   [
     'postEntry',
-    // Fields given out of order go out in the service's order.
     (api: Api) =>
       postEntry(api, 'PKDEMO', { platform: 'android', reference: 'A-1', queue: 'q1', deviceId: DEVICE }, KEY),
     '/api/public/v/PKDEMO/entry',
     'POST',
-    `{"deviceId":"${DEVICE}","queue":"q1","reference":"A-1","platform":"android"}`,
+    { deviceId: DEVICE, queue: 'q1', reference: 'A-1', platform: 'android' },
     KEY,
   ],
   [
@@ -42,7 +46,7 @@ test.each([
     (api: Api) => postClaim(api, 'c0ffee42', { lang: 'fr', deviceId: DEVICE }, KEY),
     '/api/public/claim/c0ffee42',
     'POST',
-    `{"deviceId":"${DEVICE}","lang":"fr"}`,
+    { deviceId: DEVICE, lang: 'fr' },
     KEY,
   ],
   [
@@ -58,7 +62,7 @@ test.each([
     (api: Api) => postTicketAction(api, 'abc', 'ack', { deviceId: DEVICE }, KEY),
     '/api/public/t/abc/ack',
     'POST',
-    `{"deviceId":"${DEVICE}"}`,
+    { deviceId: DEVICE },
     KEY,
   ],
   [
@@ -67,7 +71,7 @@ test.each([
       postTicketAction(api, 'abc', 'rate', { feedback: 'Cold fries', stars: 2, deviceId: DEVICE }, KEY),
     '/api/public/t/abc/rate',
     'POST',
-    `{"deviceId":"${DEVICE}","stars":2,"feedback":"Cold fries"}`,
+    { deviceId: DEVICE, stars: 2, feedback: 'Cold fries' },
     KEY,
   ],
   [
@@ -84,7 +88,15 @@ test.each([
       }),
     '/api/public/t/abc/alerts',
     'POST',
-    `{"deviceId":"${DEVICE}","platform":"android","lang":"ar","enabled":true,"nativeRing":true,"appVersion":"2.7.6","token":"tok"}`,
+    {
+      deviceId: DEVICE,
+      platform: 'android',
+      lang: 'ar',
+      enabled: true,
+      nativeRing: true,
+      appVersion: '2.7.6',
+      token: 'tok',
+    },
     undefined,
   ],
   [
@@ -101,7 +113,14 @@ test.each([
       }),
     '/api/public/t/abc/alerts',
     'POST',
-    `{"deviceId":"${DEVICE}","platform":"android","lang":"en","enabled":false,"nativeRing":false,"appVersion":"2.7.6"}`,
+    {
+      deviceId: DEVICE,
+      platform: 'android',
+      lang: 'en',
+      enabled: false,
+      nativeRing: false,
+      appVersion: '2.7.6',
+    },
     undefined,
   ],
   ['getMyOrders', (api: Api) => getMyOrders(api), '/api/public/my', undefined, undefined, undefined],

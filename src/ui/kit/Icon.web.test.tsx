@@ -3,6 +3,7 @@ import React from 'react';
 
 import glyphMap from './generated/glyphMap.json';
 import { Icon } from './Icon.web';
+import { PALETTE } from './palette';
 import { renderInLook as render } from './testing';
 
 // What the web export hands over for the font file: its address.
@@ -18,7 +19,7 @@ test('the browser icon draws its glyph in the cut font, whose face is added once
   try {
     render(
       <>
-        <Icon name="qrcode-scan" size={32} color="#C9F72E" />
+        <Icon name="qrcode-scan" size={32} color={PALETTE.lime} />
         <Icon name="star" />
       </>,
     );
@@ -28,10 +29,10 @@ test('the browser icon draws its glyph in the cut font, whose face is added once
   // glyphs are hidden from screen readers, so the query has to look at hidden elements too
   const hidden = { includeHiddenElements: true };
   const glyph = screen.getByText(String.fromCodePoint(glyphMap['qrcode-scan']), hidden);
-  expect(glyph).toHaveStyle({ fontFamily: 'pakso-icons', fontSize: 32, color: '#C9F72E' });
   expect(screen.getByText(String.fromCodePoint(glyphMap.star), hidden)).toBeTruthy();
   expect(added).toHaveLength(1);
-  expect(added[0].textContent).toContain(
-    '@font-face{font-family:pakso-icons;src:url("/assets/src/ui/kit/generated/icons.0f1e.ttf")',
-  );
+  // The face the page adds must name the family the glyphs ask for, and the file the export hands over.
+  const face = /@font-face\{font-family:([^;]+);src:url\("([^"]+)"\)/.exec(added[0].textContent);
+  expect(face?.[2]).toBe('/assets/src/ui/kit/generated/icons.0f1e.ttf');
+  expect(glyph).toHaveStyle({ fontFamily: face?.[1], fontSize: 32, color: PALETTE.lime });
 });

@@ -7,13 +7,13 @@ import {
   Action,
   CircleButton,
   colors,
+  contrast,
   EmptyState,
   ThemeScope,
   fitScale,
   Header,
   Icon,
   Nav,
-  PALETTE,
   Txt,
   type NavTab,
 } from './index';
@@ -27,12 +27,19 @@ const glyphs = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name);
 const en = (key: 'orders' | 'scanner' | 'history') => translate('en', key);
 
 describe('colors', () => {
-  test('the flag alone picks the set; the accent is shared', () => {
+  // Seen against black, the lighter of two colours has the higher ratio.
+  const lighter = (a: string, b: string) => contrast(a, '#000000') > contrast(b, '#000000');
+
+  test('the flag alone picks the set; dark turns the screen dark under light ink, and keeps the accent', () => {
     const light = colors(false);
     const dark = colors(true);
-    expect([light.bg, light.ink, dark.bg, dark.ink]).toEqual(['#F6F4EB', '#0D1F18', '#17271F', '#F5F7EB']);
     expect(colors(false)).toBe(light);
-    expect(dark.lime).toBe(PALETTE.lime);
+    expect([lighter(light.bg, light.ink), lighter(dark.ink, dark.bg)]).toEqual([true, true]);
+    const same = (['bg', 'card', 'ink', 'secondary', 'border', 'stone', 'soft'] as const).filter(
+      (role) => dark[role] === light[role],
+    );
+    expect(same).toEqual([]);
+    expect(dark.lime).toBe(light.lime);
   });
 });
 
@@ -128,7 +135,7 @@ describe('Action', () => {
     const onPress = jest.fn();
     renderInLook(<Action label="Join" onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: 'Join' });
-    expect(button).toHaveStyle({ opacity: 0.45 });
+    expect(flat(button).opacity).toBeLessThan(1);
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();

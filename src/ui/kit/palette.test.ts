@@ -24,10 +24,11 @@ describe.each([
     for (const fill of [c.bg, c.card, c.stone, c.soft, c.lime, c.dark]) expect(fills).toContain(fill);
   });
 
+  // A colour the check cannot read (a name, "#abc") gives no ratio, and counts as one that does not read.
   test('every pair reads', () => {
     const weak = pairs
       .map((p) => ({ ...p, ratio: Math.round(contrast(p.fg, p.bg) * 100) / 100 }))
-      .filter((p) => p.ratio < MIN_CONTRAST[p.use]);
+      .filter((p) => !(p.ratio >= MIN_CONTRAST[p.use]));
     expect(weak).toEqual([]);
   });
 });

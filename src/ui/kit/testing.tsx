@@ -20,6 +20,29 @@ export function rowOf(el: Node): ViewStyle['flexDirection'] {
   return undefined;
 }
 
+/**
+ * How tall a finger finds a pressable: its own height (or its padding and tallest label, a line counted at 1.2 times
+ * the font size) plus its hit slop above and below. An estimate from the styles, as no layout runs in tests.
+ */
+type Instance = {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(match: (n: Instance) => boolean): Instance[];
+};
+
+export function touchHeight(el: Instance): number {
+  const box = flat(el.props.style) as Record<string, unknown>;
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  const slop = el.props.hitSlop as number | { top?: number; bottom?: number } | undefined;
+  const slopped = typeof slop === 'number' ? 2 * slop : num(slop?.top) + num(slop?.bottom);
+  const pad = (side: 'Top' | 'Bottom') => num(box[`padding${side}`] ?? box.paddingVertical ?? box.padding);
+  const lines = el
+    .findAll((n) => n.type === 'Text')
+    .map((t) => 1.2 * num((flat(t.props.style) as { fontSize?: number }).fontSize ?? 14));
+  const content = pad('Top') + pad('Bottom') + Math.max(0, ...lines);
+  return Math.max(num(box.height), num(box.minHeight), content) + slopped;
+}
+
 export type LookOptions = { lang?: Lang; dark?: boolean; busy?: boolean };
 
 /** Renders a view inside the look a screen gets from the root: English and light unless told otherwise. */

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { translate, type Lang, type MessageKey } from '../../i18n';
 import { colors, Icon } from '../kit';
-import { flat, renderInLook, rowOf } from '../kit/testing';
+import { flat, renderInLook, rowOf, touchHeight } from '../kit/testing';
 import { Onboard } from './Onboard';
 
 const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
@@ -51,10 +51,26 @@ describe('Onboard', () => {
     expect(icons().at(-1)!.props.name).toBe('arrow-left');
   });
 
-  test('the first dot is the wide one on the first page', () => {
-    show(0);
-    const dots = screen.getByTestId('page-dots').children as { props: { style: unknown } }[];
-    expect(dots.map((d) => flat(d.props.style).width)).toEqual([31, 8, 8, 8]);
+  // The dots say where the customer is: the current page's dot is the one drawn wider and in another colour.
+  test.each([0, 2, 3])('on page %i its own dot is the one that stands out', (index) => {
+    show(index);
+    const dots = (screen.getByTestId('page-dots').children as { props: { style: unknown } }[]).map((d) =>
+      flat(d.props.style),
+    );
+    expect(dots).toHaveLength(4);
+    const widest = Math.max(...dots.map((d) => Number(d.width)));
+    expect(dots.map((d) => d.width === widest)).toEqual(dots.map((_, i) => i === index));
+    const others = dots.filter((_, i) => i !== index).map((d) => d.backgroundColor);
+    expect(others).not.toContain(dots[index].backgroundColor);
+  });
+
+  test.each([0, 3])('on page %i every button is at least 44 tall to a finger', (index) => {
+    show(index);
+    const short = screen
+      .getAllByRole('button')
+      .map((b) => ({ name: b.props.accessibilityLabel as string, height: touchHeight(b) }))
+      .filter((b) => b.height < 44);
+    expect(short).toEqual([]);
   });
 
   test.each([

@@ -110,12 +110,13 @@ describe('StampDot', () => {
     expect(transformOf(`stamp-disc-${index}`)).toContainEqual({ rotate: turn });
   });
 
-  test('the gift slot shows its glyph until a stamp replaces it', () => {
+  test('the gift slot is marked apart from the empty ones until a stamp replaces it', () => {
+    render(<StampDot filled={false} gift={false} fresh={false} index={3} />);
+    const empty = flat(screen.getByTestId('stamp-slot-3').props.style);
     const view = render(<StampDot filled={false} gift fresh={false} index={4} />);
-    expect(flat(screen.getByTestId('stamp-slot-4').props.style)).toMatchObject({
-      borderStyle: 'dashed',
-      borderColor: '#C9F72E',
-    });
+    const gift = flat(screen.getByTestId('stamp-slot-4').props.style);
+    expect([empty.borderStyle, gift.borderStyle]).toEqual(['dashed', 'dashed']);
+    expect(gift.borderColor).not.toBe(empty.borderColor);
     expect(screen.queryByTestId('stamp-disc-4')).toBeNull();
     view.rerender(<StampDot filled gift fresh={false} index={4} />);
     expect(screen.getByTestId('stamp-disc-4')).toBeTruthy();
