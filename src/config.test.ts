@@ -4,7 +4,6 @@ test('build settings have their documented defaults', () => {
   expect(API_BASE).toBe('https://localhost:8443');
   expect(LINK_HOSTS).toEqual(['localhost', 'www.localhost', 'pakso.app']);
   expect(Object.isFrozen(LINK_HOSTS)).toBe(true);
-  expect(appVersion).toBe('2.7.6');
 });
 
 // The app cannot read package.json at run time without bundling it: the copy is checked here instead.
