@@ -1,4 +1,3 @@
-import { ERROR_TEXTS } from '../../src/service/errorTexts';
 import { eventually } from '../harness/customer';
 import { journey } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
@@ -11,14 +10,14 @@ journey(
     await me.button('typeCode').click();
 
     // The service's refusals reach the customer in the customer's language, and the screen stays put.
-    for (const [typed, code] of [
-      [DEMO_CODES.closed, 'closed'],
-      [DEMO_CODES.inactive, 'codeInactive'],
-      ['NOPE42', 'vendorNotFound'],
+    for (const [typed, key] of [
+      [DEMO_CODES.closed, 'errorShopClosed'],
+      [DEMO_CODES.inactive, 'errorCodeInactive'],
+      ['NOPE42', 'errorVendorNotFound'],
     ] as const) {
       await me.field('codeLabel').fill(typed);
       await me.tap('continue');
-      expect(await me.bannerText()).toBe(ERROR_TEXTS[code][me.lang]);
+      expect(await me.bannerText()).toBe(me.t(key));
       await me.banner().click();
       await me.sees('manualTitle');
     }

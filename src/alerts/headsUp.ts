@@ -56,6 +56,7 @@ function readSent(text: string | null): Set<string> {
     const list: unknown = JSON.parse(text ?? '[]');
     return new Set(Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []);
   } catch {
+    // a damaged list reads as empty: at worst a heads-up comes twice
     return new Set();
   }
 }

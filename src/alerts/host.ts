@@ -1,6 +1,7 @@
 // The slice of the controller that the alert machinery reads and writes. The controller passes itself.
-import type { Lang } from '../i18n';
+import type { Lang, Message } from '../i18n';
 import type { Device, PermStatus } from '../platform/device';
+import { report } from '../platform/report';
 import type { ReadySight, SeenStatus } from './readyAlert';
 
 export interface AlertState {
@@ -13,8 +14,8 @@ export interface AlertState {
   autoDone: boolean;
   showSetup: boolean;
   index: number;
-  error: string;
-  notice: string;
+  error: Message | null;
+  notice: Message | null;
   /** the heads-up before the call is wanted */
   headsUp: boolean;
   /** what is on screen: a ticket shown in the foreground gets its heads-up as a line, not a notification */
@@ -62,7 +63,7 @@ export interface AlertHost {
 export async function rememberText(device: Device, key: string, value: string): Promise<void> {
   try {
     await device.storage.setItem(key, value);
-  } catch {
-    // best effort
+  } catch (error) {
+    report(error, `storage write ${key}`);
   }
 }

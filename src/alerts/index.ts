@@ -38,10 +38,4 @@ export {
   type SeenStatus,
 } from './readyAlert';
 export { callRinger, readStatus, ring, ringerFacts, stopRing, type RingerFacts } from './ringer';
-export {
-  changeKeepAwake,
-  changeLocalAlert,
-  changeLoudRing,
-  permissionNeededText,
-  testAlert,
-} from './settings';
+export { changeKeepAwake, changeLocalAlert, changeLoudRing, permissionNeeded, testAlert } from './settings';

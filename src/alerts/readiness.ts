@@ -1,5 +1,6 @@
 // Keeping the readiness record fresh and walking the user through the settings that alarms need.
 import type { BrowserReadiness, PermStatus } from '../platform/device';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
 import { rememberText, type AlertHost } from './host';
@@ -41,8 +42,9 @@ export async function enableNotifications(host: AlertHost): Promise<void> {
     }
     host.set({ localAlert: true });
     await rememberText(host.device, KEYS.localAlert, 'yes');
-  } catch {
+  } catch (error) {
     // the row can be tapped again
+    report(error, 'notifications row');
   }
 }
 
@@ -97,7 +99,8 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
     if (!record.autostart || host.get().autoDone || tried.has('a')) return end();
     tried.add('a');
     await openAutostartStep(host);
-  } catch {
+  } catch (error) {
+    report(error, 'readiness steps');
     end();
   } finally {
     mem.setupBusy = false;
@@ -117,8 +120,9 @@ async function browserSteps(host: AlertHost, browser: BrowserReadiness, tried: S
 export async function installApp(host: AlertHost): Promise<void> {
   try {
     await host.device.browser?.promptInstall();
-  } catch {
+  } catch (error) {
     // the offer can be asked for again
+    report(error, 'install offer');
   }
   await refreshPerm(host);
 }

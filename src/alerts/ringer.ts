@@ -1,6 +1,7 @@
 // The optional native ringer: every call checks that the module and the operation exist, and no failure
 // of the module reaches the caller.
 import type { BrowserReadiness, PermStatus, RingerModule } from '../platform/device';
+import { report } from '../platform/report';
 
 export interface RingerFacts {
   /** the module raises its own ready alarm */
@@ -17,7 +18,8 @@ export function ringerFacts(ringer: RingerModule | null): RingerFacts {
     const constants = (typeof ringer.getConstants === 'function' ? ringer.getConstants() : null) ?? ringer;
     const value = constants?.directBattery;
     directBattery = typeof value === 'boolean' ? value : undefined;
-  } catch {
+  } catch (error) {
+    report(error, 'ringer constants');
     directBattery = undefined;
   }
   return { nativeRing: typeof ringer.alert === 'function', directBattery };
@@ -54,7 +56,8 @@ export async function readStatus(ringer: RingerModule | null): Promise<PermStatu
     const { notifications, battery, autostart, fullScreen } = record;
     const browser = browserReadiness(record.browser);
     return { notifications, battery, autostart, fullScreen, ...(browser ? { browser } : {}) };
-  } catch {
+  } catch (error) {
+    report(error, 'ringer status');
     return null;
   }
 }
@@ -65,7 +68,8 @@ export async function ring(ringer: RingerModule | null, seconds = 90): Promise<b
   try {
     await ringer.start(seconds);
     return true;
-  } catch {
+  } catch (error) {
+    report(error, 'ringer start');
     return false;
   }
 }
@@ -74,8 +78,9 @@ export async function stopRing(ringer: RingerModule | null): Promise<void> {
   if (!ringer || typeof ringer.stop !== 'function') return;
   try {
     await ringer.stop();
-  } catch {
+  } catch (error) {
     // a ring that cannot be stopped ends by itself
+    report(error, 'ringer stop');
   }
 }
 
@@ -89,7 +94,8 @@ export async function callRinger(
   if (typeof fn !== 'function') return;
   try {
     await fn.apply(ringer, args);
-  } catch {
-    // every failure of the module is swallowed
+  } catch (error) {
+    // the caller goes on without the module
+    report(error, `ringer ${op}`);
   }
 }

@@ -1,5 +1,6 @@
 // The settings screen's alert controls.
-import { translate } from '../i18n';
+import { message, translate, type Message } from '../i18n';
+import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { ensureChannel } from './channels';
 import { rememberText, type AlertHost } from './host';
@@ -10,12 +11,12 @@ import { callRinger, ring, stopRing } from './ringer';
  * The refused-permission text, for the alarm test and the order-alerts switch alike: it names where the
  * permission is given, not what it was asked for. A browser's lives in its site settings, not in Android's.
  */
-export function permissionNeededText(host: AlertHost): string {
-  return translate(host.get().lang, host.device.browser ? 'permissionNeededBrowser' : 'permissionNeeded');
+export function permissionNeeded(host: AlertHost): Message {
+  return message(host.device.browser ? 'permissionNeededBrowser' : 'permissionNeeded');
 }
 
 export async function testAlert(host: AlertHost): Promise<void> {
-  const t = (key: 'testTitle' | 'readyText' | 'testOk') => translate(host.get().lang, key);
+  const t = (key: 'testTitle' | 'readyText') => translate(host.get().lang, key);
   try {
     const posted = await localNotification(
       host.device,
@@ -25,9 +26,10 @@ export async function testAlert(host: AlertHost): Promise<void> {
       true,
     );
     if (host.get().loudRing) await ring(host.device.ringer, 6);
-    host.set({ notice: posted ? t('testOk') : permissionNeededText(host) });
-  } catch {
-    host.set({ notice: permissionNeededText(host) });
+    host.set({ notice: posted ? message('testOk') : permissionNeeded(host) });
+  } catch (error) {
+    report(error, 'alarm test');
+    host.set({ notice: permissionNeeded(host) });
   }
 }
 
@@ -37,11 +39,12 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
     try {
       await ensureChannel(host.device, host.get().lang);
       granted = (await host.device.notifications.requestPermission()).granted;
-    } catch {
+    } catch (error) {
+      report(error, 'notification permission');
       granted = false;
     }
     if (!granted) {
-      host.set({ error: permissionNeededText(host) });
+      host.set({ error: permissionNeeded(host) });
       return;
     }
   }
@@ -52,7 +55,7 @@ export async function changeLocalAlert(host: AlertHost, on: boolean): Promise<vo
 export async function changeLoudRing(host: AlertHost, on: boolean): Promise<void> {
   const ringer = host.device.ringer;
   if (on && !ringer) {
-    host.set({ error: translate(host.get().lang, 'ringUnavailable') });
+    host.set({ error: message('ringUnavailable') });
     return;
   }
   host.set({ loudRing: on });

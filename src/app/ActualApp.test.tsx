@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translate, type MessageKey } from '../i18n';
+import { LANGUAGE_NAMES } from '../i18n/channels';
 import { FULL_PERM } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { DEMO_CODES } from '../../server/demo';
@@ -113,5 +114,33 @@ describe('ActualApp', () => {
     await lookUp();
     expect((await screen.findByLabelText(t('receipt'))).props.value).toBe('');
     expect(sent(device).filter((line) => line.startsWith('POST'))).toHaveLength(0);
+  });
+
+  // Banners hold what they say, not the words: each one is worded anew in the language just chosen.
+  test.each([
+    ['the notice of the alarm test', 'notice', 'testOk'],
+    ['the error of a loud alarm this phone lacks', 'alert', 'ringUnavailable'],
+  ] as const)('after a change of language %s and the ready banner read in it', async (_, role, key) => {
+    const { controller } = launch(
+      { ringer: 'none' },
+      { [KEYS.lang]: 'en', [KEYS.intro]: 'seen', [KEYS.setup]: 'done' },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: t('settings') }));
+    if (key === 'testOk') fireEvent.press(await screen.findByRole('button', { name: t('testButton') }));
+    else fireEvent(await screen.findByLabelText(t('nativeRingTitle')), 'valueChange', true);
+    act(() =>
+      controller.store.setState({ readyBanner: { publicId: 'p1', shopName: 'Duo Grill', number: 7 } }),
+    );
+    const banner = () => (role === 'notice' ? screen.getByTestId('notice') : screen.getByRole('alert'));
+    expect(await screen.findByText(translate('en', key), { exact: false })).toBeTruthy();
+    expect(banner()).toHaveTextContent(translate('en', key), { exact: false });
+
+    fireEvent.press(screen.getByText(t('languageHint')));
+    fireEvent.press(screen.getByRole('radio', { name: LANGUAGE_NAMES.fr }));
+    await screen.findByRole('header', { name: translate('fr', 'settings') });
+    expect(banner()).toHaveTextContent(translate('fr', key), { exact: false });
+    expect(screen.queryByText(translate('en', key), { exact: false })).toBeNull();
+    expect(screen.getByTestId('ready-banner')).toHaveTextContent(/Duo Grill.*7/);
+    expect(screen.getByTestId('ready-banner')).not.toHaveTextContent('is ready', { exact: false });
   });
 });

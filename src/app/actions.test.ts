@@ -1,5 +1,4 @@
 import { DEMO_CODES } from '../../server/demo';
-import { translate } from '../i18n';
 import { TransportError } from '../platform/device';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
@@ -10,8 +9,6 @@ controllerTestHooks();
 beforeEach(() => {
   standIn = createStandIn();
 });
-
-const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 async function onTicket(status: 'preparing' | 'ready' | 'collected' = 'ready') {
   const device = fakeOn(standIn);
@@ -54,7 +51,7 @@ test('an action whose key cannot be made reports it and clears the busy mark', a
   };
   await controller.ticketAction('rate', { stars: 4 });
   expect(state().busy).toBe(false);
-  expect(state().error).not.toBe('');
+  expect(state().error).not.toBeNull();
 });
 
 test('an offline "I\'m coming" is queued with its key and resent with it on the next return', async () => {
@@ -62,7 +59,7 @@ test('an offline "I\'m coming" is queued with its key and resent with it on the 
   device.offline = true;
   await controller.ticketAction('ack');
   const firstKey = acks(device.requests)[0].headers['Idempotency-Key'];
-  expect(state()).toMatchObject({ notice: en('pendingAck'), error: '', busy: false });
+  expect(state()).toMatchObject({ notice: { key: 'pendingAck' }, error: null, busy: false });
   expect(queueOf(device)).toEqual([{ pid: publicId, idem: firstKey }]);
 
   device.offline = false;
@@ -157,16 +154,16 @@ test.each([
 
 describe('answers of the service', () => {
   test.each([
-    ['rate with a note', 'collected', 'rate', { stars: 2, feedback: 'cold food' }, en('rated')],
-    ['close', 'ready', 'close', {}, en('alertStopped')],
-    ['ack', 'ready', 'ack', {}, ''],
+    ['rate with a note', 'collected', 'rate', { stars: 2, feedback: 'cold food' }, { key: 'rated' }],
+    ['close', 'ready', 'close', {}, { key: 'alertStopped' }],
+    ['ack', 'ready', 'ack', {}, null],
   ] as const)('%s: sent, ticket re-read, notice shown', async (_n, status, action, extra, notice) => {
     const { controller, state, device, publicId } = await onTicket(status);
     await controller.ticketAction(action, extra);
     const post = device.requests.filter((r) => r.method === 'POST').at(-1);
     expect(post?.path).toBe(`/api/public/t/${publicId}/${action}`);
     expect(post?.body).toEqual({ deviceId: state().installation, ...extra });
-    expect(state()).toMatchObject({ notice, error: '', busy: false });
+    expect(state()).toMatchObject({ notice, error: null, busy: false });
     if (action === 'rate') expect(state().ticket?.rating).toMatchObject({ stars: 2 });
   });
 
@@ -177,7 +174,7 @@ describe('answers of the service', () => {
     const { controller, state, device } = await onTicket(status);
     if (action === 'rate') device.offline = true;
     await controller.ticketAction(action, action === 'rate' ? { stars: 4 } : {});
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
     expect(state().busy).toBe(false);
     expect(queueOf(device)).toEqual([]);
   });
@@ -209,7 +206,7 @@ describe('answers that meet a failure', () => {
       await pressed;
       const first = device.requests.filter((r) => r.path.endsWith(`/${action}`));
       expect(first).toHaveLength(1);
-      expect(state()).toMatchObject({ notice: en(notice), error: '', busy: false });
+      expect(state()).toMatchObject({ notice: { key: notice }, error: null, busy: false });
 
       device.handler = standIn.handler;
       await controller.flushPendingAcks();
@@ -229,8 +226,8 @@ describe('answers that meet a failure', () => {
     device.handler = (req) =>
       req.path.endsWith(`/${action}`) ? { status, body: { error: code } } : standIn.handler(req);
     await controller.ticketAction(action);
-    expect(state().error).not.toBe('');
-    expect(state().notice).toBe('');
+    expect(state().error).not.toBeNull();
+    expect(state().notice).toBeNull();
     expect(queueOf(device)).toEqual([]);
   });
 
@@ -279,7 +276,7 @@ describe('an answer that comes after the customer opened another ticket', () => 
       await pressed;
       await flush();
 
-      expect(state()).toMatchObject({ notice: '', error: '', busy: false });
+      expect(state()).toMatchObject({ notice: null, error: null, busy: false });
       expect(state().ticket?.publicId).toBe(other);
       // A queued answer is still kept for the ticket it was meant for.
       expect(queueOf(device).map((a) => a.pid)).toEqual(action === 'ack' ? [answered] : []);
@@ -309,6 +306,6 @@ test.each([
   lastHeld.release();
   await Promise.all([pressed, opened]);
   await flush();
-  expect(state()).toMatchObject({ busy: false, error: '' });
+  expect(state()).toMatchObject({ busy: false, error: null });
   expect(state().ticket?.publicId).toBe(other);
 });

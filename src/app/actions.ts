@@ -1,13 +1,9 @@
 // Ticket actions, and the queue of answers ("I'm coming", stop alert) that could not be sent.
-import {
-  getTicket,
-  isTransientFailure,
-  localError,
-  postTicketAction,
-  type TicketActionBody,
-} from '../service';
+import { getTicket, isTransientFailure, postTicketAction, type TicketActionBody } from '../service';
+import { message } from '../i18n';
 import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
+import { failureMessage } from './failureMessage';
 import { refreshLists } from './lists';
 import { holdBusy } from './requests';
 import type { Ctx } from './state';
@@ -75,7 +71,7 @@ export async function ticketAction(
   const open = ctx.get().ticket;
   if (!open) return;
   const release = holdBusy(ctx);
-  ctx.set({ error: '' });
+  ctx.set({ error: null });
   const publicId = open.publicId;
   // The customer may have opened another ticket meanwhile: the answer then leaves that one alone, its
   // banner and notice included.
@@ -85,21 +81,21 @@ export async function ticketAction(
     idem = uid(ctx);
     await postTicketAction(ctx.api, publicId, action, { deviceId: ctx.get().installation, ...extra }, idem);
     applyReread(ctx, publicId, await getTicket(ctx.api, publicId));
-    if (action === 'rate' && stillOpen()) ctx.set({ notice: ctx.t('rated') });
-    if (action === 'close' && stillOpen()) ctx.set({ notice: ctx.t('alertStopped') });
+    if (action === 'rate' && stillOpen()) ctx.set({ notice: message('rated') });
+    if (action === 'close' && stillOpen()) ctx.set({ notice: message('alertStopped') });
     await refreshLists(ctx);
   } catch (error) {
     // An answer is lost only to a definitive refusal; anything else may pass later with the same key.
     if ((action === 'ack' || action === 'close') && idem !== '' && isTransientFailure(error)) {
       try {
         await queueAck(ctx, action === 'close' ? { pid: publicId, idem, action } : { pid: publicId, idem });
-        if (stillOpen()) ctx.set({ notice: ctx.t(action === 'ack' ? 'pendingAck' : 'syncSaved') });
+        if (stillOpen()) ctx.set({ notice: message(action === 'ack' ? 'pendingAck' : 'syncSaved') });
       } catch (queueError) {
         // the queue could not be written: nothing to promise the user
         report(queueError, 'answer queue');
       }
     } else if (stillOpen()) {
-      ctx.set({ error: localError(error, ctx.get().lang) });
+      ctx.set({ error: failureMessage(error) });
     }
   } finally {
     release();

@@ -1,11 +1,9 @@
-import { translate } from '../i18n';
-import { createFakeDevice, flush, type FakeDeviceOptions } from '../platform/fake';
+import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { setReportSink } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
 import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
-
-const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 async function app(options: FakeDeviceOptions = {}) {
   const device = createFakeDevice(options);
@@ -16,16 +14,16 @@ async function app(options: FakeDeviceOptions = {}) {
 
 describe('the alarm test', () => {
   test.each([
-    ['granted, loud on', true, true, en('testOk'), 1],
-    ['refused, loud on', false, true, en('permissionNeeded'), 0],
-    ['granted, loud off', true, false, en('testOk'), 1],
+    ['granted, loud on', true, true, 'testOk', 1],
+    ['refused, loud on', false, true, 'permissionNeeded', 0],
+    ['granted, loud off', true, false, 'testOk', 1],
   ])('%s', async (_name, granted, loud, notice, posted) => {
     const { controller, state, device } = await app();
     if (!loud) await controller.changeLoudRing(false);
     device.notifPermission = { granted: false, canAskAgain: true };
     device.notifRequestAnswer = { granted, canAskAgain: true };
     await controller.testAlert();
-    expect(state().notice).toBe(notice);
+    expect(state().notice).toEqual({ key: notice });
     expect(device.posted).toHaveLength(posted);
     expect(device.ringerCalls.some((c) => c[0] === 'start' && c[1] === 6)).toBe(loud);
     expect(device.channels.map((c) => c.id).slice(0, 2)).toEqual(['pakso-ready', 'pakso-local']);
@@ -35,7 +33,7 @@ describe('the alarm test', () => {
     const { controller, state, device } = await app();
     device.fail.post = true;
     await controller.testAlert();
-    expect(state().notice).toBe(en('permissionNeeded'));
+    expect(state().notice).toEqual({ key: 'permissionNeeded' });
   });
 
   test('a failing platform rings nothing: the failure ends the test before the ring', async () => {
@@ -52,7 +50,7 @@ describe('the switches', () => {
     await controller.changeLocalAlert(false);
     device.notifRequestAnswer = { granted: false, canAskAgain: true };
     await controller.changeLocalAlert(true);
-    expect(state()).toMatchObject({ localAlert: false, error: en('permissionNeeded') });
+    expect(state()).toMatchObject({ localAlert: false, error: { key: 'permissionNeeded' } });
     expect(device.store.get(KEYS.localAlert)).toBe('no');
   });
 
@@ -60,7 +58,7 @@ describe('the switches', () => {
     const { controller, state, device } = await app({ ringer: 'none' });
     await controller.changeLoudRing(false);
     await controller.changeLoudRing(true);
-    expect(state()).toMatchObject({ loudRing: false, error: en('ringUnavailable') });
+    expect(state()).toMatchObject({ loudRing: false, error: { key: 'ringUnavailable' } });
     expect(device.store.get(KEYS.loud)).toBe('no');
   });
 
@@ -71,5 +69,42 @@ describe('the switches', () => {
     expect(device.ringerCalls).toContainEqual(['stop']);
     expect(device.ringerCalls.some((c) => c[0] === 'setLoud')).toBe(false);
     expect(device.store.get(KEYS.loud)).toBe('no');
+  });
+});
+
+describe('a phone that fails under a setting', () => {
+  test.each([
+    [
+      'cannot store the switch',
+      (d: FakeDevice) => (d.fail.storageWrite = [KEYS.loud]),
+      `storage write ${KEYS.loud}`,
+    ],
+    [
+      'has a ringer that rejects the change',
+      (d: FakeDevice) => (d.fail.ringer = ['setLoud']),
+      'ringer setLoud',
+    ],
+  ])('%s: the switch still moves and the failure is reported with its place', async (_, breakIt, place) => {
+    const { controller, state, device } = await app();
+    const reported: string[] = [];
+    const restore = setReportSink((_error, context) => void reported.push(context));
+    breakIt(device);
+    await controller.changeLoudRing(false);
+    await flush();
+    restore();
+    expect(state().loudRing).toBe(false);
+    expect(reported).toEqual([place]);
+  });
+
+  test('a permission request that throws asks for the permission and is reported', async () => {
+    const { controller, state, device } = await app();
+    await controller.changeLocalAlert(false);
+    const reported: string[] = [];
+    const restore = setReportSink((_error, context) => void reported.push(context));
+    device.fail.permission = true;
+    await controller.changeLocalAlert(true);
+    restore();
+    expect(state()).toMatchObject({ localAlert: false, error: { key: 'permissionNeeded' } });
+    expect(reported).toContain('notification permission');
   });
 });

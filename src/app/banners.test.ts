@@ -1,5 +1,4 @@
 import { DEMO_CODES } from '../../server/demo';
-import { translate } from '../i18n';
 import type { BrowserPermission, PermStatus } from '../platform/device';
 import { flush } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
@@ -34,11 +33,11 @@ test.each([
   const { controller, state, device } = await app();
   device.setOffline(offline);
   await controller.handleLink('pakso://t/NoSuchTicket0000000000');
-  expect(state().error).not.toBe('');
+  expect(state().error).not.toBeNull();
   device.setOffline(true);
   device.setOffline(false);
   await flush();
-  expect(state().error === '').toBe(clears);
+  expect(state().error === null).toBe(clears);
 });
 
 test('on the ticket, the connection returning reads the ticket at once and ends "network trouble"', async () => {
@@ -46,12 +45,12 @@ test('on the ticket, the connection returning reads the ticket at once and ends 
   await controller.lookupShop(DEMO_CODES.demo);
   device.setOffline(true);
   await flush(12_000);
-  expect(state().notice).toBe(translate('en', 'networkTrouble'));
+  expect(state().notice).toEqual({ key: 'networkTrouble' });
   const publicId = state().ticket?.publicId ?? '';
   standIn.service.book.setStatus(publicId, 'ready');
   device.setOffline(false);
   await flush();
-  expect(state().notice).toBe('');
+  expect(state().notice).toBeNull();
   expect(state().ticket?.status).toBe('ready');
 });
 
@@ -63,19 +62,19 @@ describe('a refused notification permission', () => {
     h.controller.onTab('orders');
     h.controller.openSettings();
     await h.controller.changeLocalAlert(true);
-    expect(h.state().error).toBe(translate('en', 'permissionNeededBrowser'));
+    expect(h.state().error).toEqual({ key: 'permissionNeededBrowser' });
     return h;
   }
 
   test('stays with the settings when they close; other messages raised there follow', async () => {
     const { controller, state, device } = await refusedInSettings();
     controller.exitSettings();
-    expect(state()).toMatchObject({ tab: 'orders', error: '' });
+    expect(state()).toMatchObject({ tab: 'orders', error: null });
     controller.openSettings();
     device.fail.openURL = true;
     await controller.openFaq();
     controller.exitSettings();
-    expect(state().error).toBe(translate('en', 'offline'));
+    expect(state().error).toEqual({ key: 'offline' });
   });
 
   test('granted in the site settings while the page is open: the record follows and the banner goes', async () => {
@@ -84,6 +83,6 @@ describe('a refused notification permission', () => {
     device.page?.emitReadinessChange();
     await flush();
     expect(state().perm?.browser?.permission).toBe('granted');
-    expect(state().error).toBe('');
+    expect(state().error).toBeNull();
   });
 });

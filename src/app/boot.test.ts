@@ -1,4 +1,3 @@
-import { BOOT_FAILURE_TEXT } from '../i18n/channels';
 import { createFakeDevice, flush, FULL_PERM } from '../platform/fake';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import { createController } from './controller';
@@ -83,7 +82,7 @@ test.each([
   const device = createFakeDevice();
   device.store.set(key, value);
   const { booted } = await startApp(device);
-  expect(booted()).toMatchObject({ loaded: true, error: '', ...expected });
+  expect(booted()).toMatchObject({ loaded: true, error: null, ...expected });
 });
 
 test('setup done but the battery exemption missing: the setup screen is raised again', async () => {
@@ -114,7 +113,12 @@ describe('a failing phone store', () => {
     device.store.set(KEYS.lang, 'en');
     device.launchURL = 'pakso://q/PKDEMO';
     const { state, controller } = await startApp(device);
-    expect(state()).toMatchObject({ loaded: true, installation: '', lang: 'ar', error: BOOT_FAILURE_TEXT });
+    expect(state()).toMatchObject({
+      loaded: true,
+      installation: '',
+      lang: 'ar',
+      error: { key: 'bootFailure' },
+    });
     await controller.handleLink('pakso://q/PKDEMO');
     await controller.lookupShop('PKDEMO');
     await controller.refreshLists();

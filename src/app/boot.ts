@@ -1,7 +1,7 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
 import { callRinger, readStatus, setupWanted } from '../alerts';
-import { BOOT_FAILURE_TEXT } from '../i18n/channels';
-import { hasLanguage, isLang, loadLanguage } from '../i18n';
+import { hasLanguage, isLang, loadLanguage, message } from '../i18n';
+import { report } from '../platform/report';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
 import type { Appearance, AppState, Ctx } from './state';
 import { langRequest } from './requests';
@@ -51,8 +51,9 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
       BootKey,
       string | null
     >;
-  } catch {
-    if (!ctx.disposed()) ctx.set({ loaded: true, error: BOOT_FAILURE_TEXT });
+  } catch (error) {
+    report(error, 'boot storage');
+    if (!ctx.disposed()) ctx.set({ loaded: true, error: message('bootFailure') });
     return;
   }
   const storedLang = isLang(stored.lang) ? stored.lang : null;
@@ -103,7 +104,7 @@ export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void
     // Another language was chosen meanwhile: that choice stands.
     if (!latest()) return;
     if (!ready) {
-      ctx.set({ error: ctx.t('offline') });
+      ctx.set({ error: message('offline') });
       return;
     }
   }

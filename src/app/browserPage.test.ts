@@ -131,7 +131,7 @@ test('a refused permission goes on with the browser steps, and its banner names 
   await controller.enableAll();
   expect(state().keepAwake).toBe(true);
   await controller.changeLocalAlert(true);
-  expect(state().error).toBe(translations.ar.permissionNeededBrowser);
+  expect(state().error).toEqual({ key: 'permissionNeededBrowser' });
 });
 
 test("the page's language, direction and title follow the chosen language", async () => {

@@ -3,12 +3,12 @@ import { createStore } from 'zustand/vanilla';
 
 import * as alerts from '../alerts';
 import { PUSH_CONFIG } from '../config';
-import { translate, type Lang, type MessageKey } from '../i18n';
+import type { Lang } from '../i18n';
 import type { Device } from '../platform/device';
 import { report } from '../platform/report';
 import { createApi, type Ticket, type TicketActionBody } from '../service';
 import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
-import { clearBannersOf, offlineTexts, permissionTexts } from './banners';
+import { clearBannersOf, OFFLINE_KEYS, PERMISSION_KEYS } from './banners';
 import { bootSequence, changeAppearance, changeLang } from './boot';
 import {
   awaitingOrder,
@@ -70,7 +70,6 @@ export function createController(phone: Device, options: ControllerOptions = {})
       store.setState(patch);
     },
     mem,
-    t: (key: MessageKey) => translate(store.getState().lang, key),
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
     serialize: createSerializer(),
@@ -116,7 +115,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       ([installation]) =>
         installation
           ? device.connectivity.onRegained(() => {
-              clearBannersOf(ctx, offlineTexts());
+              clearBannersOf(ctx, OFFLINE_KEYS);
               void flushPendingAcks(ctx);
               void refreshLists(ctx);
             })
@@ -126,7 +125,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       'permission banners',
       (s) => [s.perm?.notifications === true] as const,
       ([granted]) => {
-        if (granted) clearBannersOf(ctx, permissionTexts(ctx));
+        if (granted) clearBannersOf(ctx, PERMISSION_KEYS);
       },
     );
     watch(
@@ -363,7 +362,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     // A refused permission raised by the settings' switch stays behind with them: the ticket screen says
     // so in its own place. Other messages raised there stay visible after the settings close.
     exitSettings: () => {
-      clearBannersOf(ctx, permissionTexts(ctx));
+      clearBannersOf(ctx, PERMISSION_KEYS);
       routing.exitSettings(ctx);
     },
     goBack: () => routing.goBack(ctx),
@@ -375,8 +374,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
 
     // The introduction's page and the banners' dismissal; the screens' typed inputs stay in the screens
     setIndex: (index: number) => ctx.set({ index }),
-    dismissError: () => ctx.set({ error: '' }),
-    dismissNotice: () => ctx.set({ notice: '' }),
+    dismissError: () => ctx.set({ error: null }),
+    dismissNotice: () => ctx.set({ notice: null }),
   };
 }
 

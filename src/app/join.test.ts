@@ -2,7 +2,6 @@ import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
 import { TransportError } from '../platform/device';
 import { KEYS } from '../platform/storageKeys';
-import { translate } from '../i18n';
 import {
   controllerTestHooks,
   createStandIn,
@@ -18,8 +17,6 @@ controllerTestHooks();
 beforeEach(() => {
   standIn = createStandIn();
 });
-
-const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 async function app(options: Parameters<typeof fakeOn>[1] = {}, prepare?: (device: FakeDevice) => void) {
   const device = fakeOn(standIn, options);
@@ -40,7 +37,7 @@ describe('lookupShop', () => {
     controller.store.subscribe((s) => tabs.push(s.tab));
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.demo}` });
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', busy: false, error: '' });
+    expect(state()).toMatchObject({ tab: 'ticket', busy: false, error: null });
     expect(state().ticket?.status).toBe('preparing');
     expect(tabs).not.toContain('picker');
     expect(device.hapticCount).toBe(1);
@@ -74,7 +71,7 @@ describe('lookupShop', () => {
       });
       await controller.lookupShop(DEMO_CODES.demo);
       expect(state()).toMatchObject({ shop: null, tab: 'scan', busy: false });
-      expect(state().error).toBe('Something went wrong. Please retry.');
+      expect(state().error).toEqual({ key: 'errorGeneric' });
       expect(entries(device)).toEqual([]);
     },
   );
@@ -92,7 +89,7 @@ describe('lookupShop', () => {
     const { controller, state, device } = await app();
     const before = device.requests.length;
     await controller.lookupShop('ab-1');
-    expect(state()).toMatchObject({ error: en('wrongCode'), busy: false });
+    expect(state()).toMatchObject({ error: { key: 'wrongCode' }, busy: false });
     expect(device.requests.length).toBe(before);
   });
 
@@ -101,7 +98,7 @@ describe('lookupShop', () => {
     await controller.lookupShop(DEMO_CODES.duo);
     controller.onTab('manual');
     await controller.lookupShop('NOSUCHSHOP');
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
     expect(state()).toMatchObject({ tab: 'manual', busy: false });
     expect(state().shop?.code).toBe(DEMO_CODES.duo);
   });
@@ -109,10 +106,10 @@ describe('lookupShop', () => {
 
 describe('joinQueue', () => {
   test.each([
-    ['no shop at all', '', [], ''],
-    ['staff-only shop', DEMO_CODES.staff, [], en('staffOnly')],
-    ['no queue chosen', DEMO_CODES.duo, [], en('noQueue')],
-    ['a receipt the rule rejects', DEMO_CODES.receipt, [DEMO_QUEUES.receipt, 'x'], en('invalidReceipt')],
+    ['no shop at all', '', [], null],
+    ['staff-only shop', DEMO_CODES.staff, [], { key: 'staffOnly' }],
+    ['no queue chosen', DEMO_CODES.duo, [], { key: 'noQueue' }],
+    ['a receipt the rule rejects', DEMO_CODES.receipt, [DEMO_QUEUES.receipt, 'x'], { key: 'invalidReceipt' }],
   ])('%s: false, no entry sent', async (_name, code, choice, error) => {
     const { controller, state, device } = await app();
     if (code) await controller.lookupShop(code);
@@ -136,7 +133,7 @@ describe('joinQueue', () => {
     const { controller, state, device } = await app();
     device.handler = wrapOffline(device.handler, /\/entry$/);
     await controller.lookupShop(DEMO_CODES.demo);
-    expect(state()).toMatchObject({ tab: 'picker', error: en('syncSaved'), busy: false });
+    expect(state()).toMatchObject({ tab: 'picker', error: { key: 'syncSaved' }, busy: false });
     const stored = JSON.parse(device.store.get(KEYS.entry) ?? '{}') as { idem: string; code: string };
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
@@ -185,7 +182,7 @@ describe('joinQueue', () => {
     await controller.lookupShop(DEMO_CODES.duo);
     device.fail.storageRemove = [KEYS.entry];
     expect(await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(false);
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
     device.fail.storageRemove = false;
     expect(await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(true);
     const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
@@ -223,7 +220,7 @@ describe('scans and links', () => {
     const { controller, state } = await app();
     controller.store.setState({ tab: 'camera' });
     await controller.handleScan({ data: 'hello world' });
-    expect(state()).toMatchObject({ tab: 'scan', error: en('unsupportedQR') });
+    expect(state()).toMatchObject({ tab: 'scan', error: { key: 'unsupportedQR' } });
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.duo}` });
     expect(state().tab).toBe('picker');
   });
@@ -253,17 +250,17 @@ describe('scans and links', () => {
     await controller.changeLang('fr');
     device.emitUrl('https://elsewhere.example/q/PKDEMO');
     await flush();
-    expect(state().error).toBe(translate('fr', 'unsupportedQR'));
+    expect(state()).toMatchObject({ lang: 'fr', error: { key: 'unsupportedQR' } });
   });
 
   test('camera: asks once, then opens; a refusal leaves the screen with the banner', async () => {
     const { controller, state, device } = await app();
     device.cameraRequestAnswer = { granted: false };
     await controller.openCamera();
-    expect(state()).toMatchObject({ tab: 'scan', error: en('permissionCamera') });
+    expect(state()).toMatchObject({ tab: 'scan', error: { key: 'permissionCamera' } });
     device.cameraRequestAnswer = { granted: true };
     await controller.openCamera();
-    expect(state()).toMatchObject({ tab: 'camera', error: '' });
+    expect(state()).toMatchObject({ tab: 'camera', error: null });
   });
 });
 
@@ -297,7 +294,7 @@ describe('claim links', () => {
     const { controller, state } = await claimable();
     await controller.handleLink('pakso://c/OTHER-TOKEN');
     expect(state()).toMatchObject({ tab: 'scan', busy: false });
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
   });
 });
 

@@ -1,18 +1,12 @@
 // From a shop code, a scanned text or a link to a ticket.
 import { noteCreated, requestAudio } from '../alerts';
 import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
+import { message } from '../i18n';
 import { KEYS } from '../platform/storageKeys';
 import { report } from '../platform/report';
-import {
-  getShop,
-  isNetworkError,
-  localError,
-  postClaim,
-  postEntry,
-  type EntryBody,
-  type Shop,
-} from '../service';
+import { getShop, isNetworkError, postClaim, postEntry, type EntryBody, type Shop } from '../service';
 import { uid } from './boot';
+import { failureMessage } from './failureMessage';
 import { refreshLists } from './lists';
 import { holdBusy, newIntent } from './requests';
 import type { Ctx } from './state';
@@ -26,14 +20,15 @@ export interface PendingEntry {
 }
 
 export async function openCamera(ctx: Ctx): Promise<void> {
-  ctx.set({ error: '', notice: '' });
+  ctx.set({ error: null, notice: null });
   let granted = ctx.get().permission.granted;
   if (!granted) {
     try {
       const answer = await ctx.device.camera.requestPermission();
       ctx.set({ permission: { granted: answer.granted === true } });
       granted = answer.granted === true;
-    } catch {
+    } catch (error) {
+      report(error, 'camera permission');
       granted = false;
     }
   }
@@ -41,7 +36,7 @@ export async function openCamera(ctx: Ctx): Promise<void> {
     ctx.mem.scanLock = false;
     ctx.set({ tab: 'camera' });
   } else {
-    ctx.set({ error: ctx.t('permissionCamera') });
+    ctx.set({ error: message('permissionCamera') });
   }
 }
 
@@ -59,7 +54,7 @@ export async function handleScan(ctx: Ctx, scan: unknown): Promise<void> {
   try {
     const text = scannedText(scan);
     if (parsePaksoLink(text)) await handleLink(ctx, text);
-    else ctx.set({ error: ctx.t('unsupportedQR') });
+    else ctx.set({ error: message('unsupportedQR') });
   } finally {
     ctx.mem.scanLock = false;
   }
@@ -68,7 +63,7 @@ export async function handleScan(ctx: Ctx, scan: unknown): Promise<void> {
 export async function handleLink(ctx: Ctx, text: string): Promise<void> {
   const link = parsePaksoLink(text);
   if (!link) {
-    ctx.set({ error: ctx.t('unsupportedQR') });
+    ctx.set({ error: message('unsupportedQR') });
     return;
   }
   if (!ctx.get().installation) return;
@@ -98,7 +93,7 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
       const answer = await postClaim(ctx.api, link.value, { deviceId: installation, lang }, uid(ctx));
       await openTicket(ctx, answer.publicId);
     } catch (error) {
-      ctx.set({ error: localError(error, ctx.get().lang) });
+      ctx.set({ error: failureMessage(error) });
     } finally {
       release();
     }
@@ -106,10 +101,10 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
 }
 
 export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
-  ctx.set({ error: '', notice: '' });
+  ctx.set({ error: null, notice: null });
   const code = normalizeCode(text);
   if (code.length < 4) {
-    ctx.set({ error: ctx.t('wrongCode') });
+    ctx.set({ error: message('wrongCode') });
     return;
   }
   const release = holdBusy(ctx);
@@ -127,7 +122,7 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     }
     ctx.set({ tab: 'picker' });
   } catch (error) {
-    if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
+    if (current()) ctx.set({ error: failureMessage(error) });
   } finally {
     release();
   }
@@ -154,21 +149,21 @@ export async function joinQueue(
   const queueId = typeof queueArg === 'string' ? queueArg : '';
   if (!shop) return false;
   if (shop.guestEntryEnabled !== true) {
-    ctx.set({ error: ctx.t('staffOnly') });
+    ctx.set({ error: message('staffOnly') });
     return false;
   }
   const queue = (Array.isArray(shop.queues) ? shop.queues : []).find((q) => q.id === queueId);
   if (!queue) {
-    ctx.set({ error: ctx.t('noQueue') });
+    ctx.set({ error: message('noQueue') });
     return false;
   }
   const reference = normalizeReceipt(receipt);
   const askReceipt = queue.ask_receipt_number === true;
   if (askReceipt && !validReceipt(reference)) {
-    ctx.set({ error: ctx.t('invalidReceipt') });
+    ctx.set({ error: message('invalidReceipt') });
     return false;
   }
-  ctx.set({ error: '' });
+  ctx.set({ error: null });
   const release = holdBusy(ctx);
   try {
     const body: EntryBody = {
@@ -187,7 +182,7 @@ export async function joinQueue(
     refreshLists(ctx).catch((error: unknown) => report(error, 'lists after entry'));
     return true;
   } catch (error) {
-    ctx.set({ error: isNetworkError(error) ? ctx.t('syncSaved') : localError(error, ctx.get().lang) });
+    ctx.set({ error: isNetworkError(error) ? message('syncSaved') : failureMessage(error) });
     return false;
   } finally {
     release();

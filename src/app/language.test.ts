@@ -47,7 +47,7 @@ test('a chosen language applies once its texts are here; the last of two quick c
   await toFrench;
   expect(state().lang).toBe('en');
   expect(device.store.get(KEYS.lang)).toBe('en');
-  expect(controller.store.getState().error).toBe('');
+  expect(controller.store.getState().error).toBeNull();
 });
 
 test('a language that cannot be fetched keeps the current one, says so, and is tried again on the next tap', async () => {
@@ -57,7 +57,7 @@ test('a language that cannot be fetched keeps the current one, says so, and is t
   await flush();
   pending.shift()!.reject(new Error('offline'));
   await first;
-  expect(state()).toMatchObject({ lang: 'ar', error: ar.offline });
+  expect(state()).toMatchObject({ lang: 'ar', error: { key: 'offline' } });
   expect(device.store.has(KEYS.lang)).toBe(false);
 
   const second = controller.changeLang('fr');

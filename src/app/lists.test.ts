@@ -1,8 +1,7 @@
 import { translate } from '../i18n';
 import { createFakeDevice, flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
-import { TransportError } from '../platform/device';
-import { localError, type OrderSummary } from '../service';
+import type { OrderSummary } from '../service';
 import { controllerTestHooks, holdAnswers, startApp } from './testing';
 
 controllerTestHooks();
@@ -50,16 +49,16 @@ describe('refreshLists', () => {
   });
 
   test.each([
-    ['a stored copy', JSON.stringify({ active: [order('c', 'ready', 2)] }), [order('c', 'ready', 2)], ''],
-    ['no stored copy', undefined, [], 'error'],
-    ['a copy that does not parse', '{nope', [], ''],
+    ['a stored copy', JSON.stringify({ active: [order('c', 'ready', 2)] }), [order('c', 'ready', 2)], null],
+    ['no stored copy', undefined, [], { key: 'errorNetwork' }],
+    ['a copy that does not parse', '{nope', [], null],
   ])('offline with %s', async (_name, stored, active, notice) => {
     const device = scripted({ active: [], history: [] }, stored);
     device.offline = true;
     const { state } = await startApp(device);
     expect(state().active).toEqual(active);
     expect(state().cached).toBe(true);
-    expect(state().notice).toBe(notice && localError(new TransportError('Network request failed'), 'en'));
+    expect(state().notice).toEqual(notice);
   });
 
   test("a copy that cannot be stored leaves the service's lists on screen, not marked cached", async () => {
@@ -67,7 +66,7 @@ describe('refreshLists', () => {
     const device = scripted(lists, JSON.stringify({ active: [order('a', 'preparing', 1)], history: [] }));
     device.fail.storageWrite = [KEYS.lists];
     const { state } = await startApp(device);
-    expect(state()).toMatchObject({ active: lists.active, cached: false, notice: '' });
+    expect(state()).toMatchObject({ active: lists.active, cached: false, notice: null });
   });
 });
 
@@ -96,7 +95,7 @@ describe('a success answer that is not the order lists', () => {
     spoilLists(device, body, () => spoiled);
     const { state } = await startApp(device);
     await flush(12_000); // one watch check meets the same answer
-    expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: '' });
+    expect(state()).toMatchObject({ active: [order('p1', 'preparing', 1)], cached: true, notice: null });
     expect(device.store.get(KEYS.lists)).toBe(storedCopy);
 
     spoiled = false;

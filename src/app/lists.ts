@@ -2,13 +2,8 @@
 import { seeTicket, stopRing } from '../alerts';
 import { report } from '../platform/report';
 import { KEYS } from '../platform/storageKeys';
-import {
-  DEFAULT_HEADS_UP_AHEAD,
-  getMyOrders,
-  localError,
-  parseOrderLists,
-  type OrderLists,
-} from '../service';
+import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, parseOrderLists, type OrderLists } from '../service';
+import { failureMessage } from './failureMessage';
 import { listsRequest } from './requests';
 import type { Ctx } from './state';
 import { parseJson, readText } from './storage';
@@ -61,7 +56,7 @@ export async function refreshLists(ctx: Ctx): Promise<void> {
     ctx.set({ cached: true });
     const copy = await readText(ctx.device, KEYS.lists);
     if (copy === null || copy === '') {
-      ctx.set({ notice: localError(error, ctx.get().lang) });
+      ctx.set({ notice: failureMessage(error) });
       return;
     }
     const stored = storedLists(copy);

@@ -1,4 +1,3 @@
-import { translate } from '../i18n';
 import { createFakeDevice, flush } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import { chooseScreen, isDark, navVisible, rtlOf, webOrigin } from './routing';
@@ -65,11 +64,11 @@ test('settings remember the screen they came from; camera comes back as scan; ba
   device.fail.openURL = true;
   await controller.openFaq();
   controller.exitSettings();
-  expect(state()).toMatchObject({ tab: 'history', error: translate('en', 'offline') });
+  expect(state()).toMatchObject({ tab: 'history', error: { key: 'offline' } });
 
   controller.store.setState({ tab: 'camera' });
   controller.openSettings();
-  expect(state().error).toBe('');
+  expect(state().error).toBeNull();
   controller.exitSettings();
   expect(state().tab).toBe('scan');
 });
@@ -96,7 +95,7 @@ test('pages open on the service origin; only https review pages; privacy failure
   ]);
   device.fail.openURL = true;
   await controller.openPrivacy();
-  expect(state().error).toBe('');
+  expect(state().error).toBeNull();
 });
 
 test('"auto" follows the system scheme while the app runs', async () => {
@@ -119,11 +118,11 @@ test.each([
   [{ tab: 'picker', index: 2 }, 'picker', false],
 ] as const)('the back button on %j leads to %s (handled: %p)', async (at, tab, handled) => {
   const { controller, state, device } = await app();
-  controller.store.setState({ ...at, error: 'x' });
+  controller.store.setState({ ...at, error: { key: 'wrongCode' } });
   expect(device.pressBack()).toBe(handled);
   expect(state().tab).toBe(tab);
   // It makes the screen's own move, so leaving a screen clears its banner like a tap on its back button.
-  if (handled && at.tab !== 'settings') expect(state().error).toBe('');
+  if (handled && at.tab !== 'settings') expect(state().error).toBeNull();
 });
 
 test('the back button is released when the controller goes away', async () => {

@@ -1,5 +1,7 @@
 // Which screen shows, and the moves between screens that no flow makes.
 import { refreshPerm } from '../alerts';
+import { message } from '../i18n';
+import { report } from '../platform/report';
 import { API_BASE, reviewLink } from '../service';
 import type { AppState, Ctx, ScreenId } from './state';
 
@@ -76,12 +78,12 @@ export function goBack(ctx: Ctx): boolean {
 }
 
 export function onTab(ctx: Ctx, id: ScreenId): void {
-  ctx.set({ tab: id, error: '', notice: '' });
+  ctx.set({ tab: id, error: null, notice: null });
 }
 
 export function openSettings(ctx: Ctx): void {
   ctx.set({ returnTab: ctx.get().tab });
-  ctx.set({ tab: 'settings', error: '', notice: '' });
+  ctx.set({ tab: 'settings', error: null, notice: null });
 }
 
 export function exitSettings(ctx: Ctx): void {
@@ -91,8 +93,9 @@ export function exitSettings(ctx: Ctx): void {
 export async function openFaq(ctx: Ctx): Promise<void> {
   try {
     await ctx.device.linking.openURL(`${webOrigin()}/#faq`);
-  } catch {
-    ctx.set({ error: ctx.t('offline') });
+  } catch (error) {
+    report(error, 'help page');
+    ctx.set({ error: message('offline') });
   }
 }
 

@@ -73,7 +73,7 @@ describe.each([
     await flush(WATCH_PERIOD_MS);
     expect(h.state().active.find((o) => o.public_id === second)?.status).toBe('ready');
     expect(rang(h.device)).toEqual([numberOf(first), numberOf(second)]);
-    expect(h.state().error).toBe('');
+    expect(h.state().error).toBeNull();
     // told where a crash reporter would hear of it, never on screen
     expect(reported).toContain(ringer === 'full' ? 'ringer alert' : 'post');
 
@@ -100,7 +100,7 @@ describe.each([
     standIn.service.book.setStatus(publicId, 'collected');
     await flush(TICKET_POLL_MS);
     expect(h.state().ticket?.status).toBe('collected');
-    expect(h.state().notice).toBe('');
+    expect(h.state().notice).toBeNull();
   });
 });
 

@@ -1,5 +1,4 @@
 import { DEMO_CODES } from '../../server/demo';
-import { translate } from '../i18n';
 import { flush, type FakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { KEYS } from '../platform/storageKeys';
 import type { OrderSummary } from '../service';
@@ -82,7 +81,7 @@ describe('where the app opens', () => {
     next.setOffline(true);
     const { state } = await startApp(next);
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: '' });
+    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
     expect(state().lastHeard).toBe(heard);
     expect(freshnessOf(state())).toEqual({ cut: true, saved: true, heardAt: heard });
 
@@ -100,11 +99,11 @@ describe('where the app opens', () => {
     await flush();
     expect(state().online).toBe(false);
     await controller.openTicket(publicId);
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: '' });
+    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
     controller.onTab('orders');
     await controller.openTicket('unknown');
     expect(state().tab).toBe('orders');
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
   });
 
   const order = (public_id: string, status: string, created_at: string): OrderSummary =>
@@ -179,8 +178,8 @@ describe('the browser history', () => {
     const { controller, state, device: d } = await startApp(device({ browser: true }));
     await flush();
     controller.onTab('manual');
-    controller.store.setState({ error: translate('en', 'wrongCode') });
+    controller.store.setState({ error: { key: 'wrongCode' } });
     d.page!.back();
-    expect(state()).toMatchObject({ tab: 'scan', error: '' });
+    expect(state()).toMatchObject({ tab: 'scan', error: null });
   });
 });

@@ -77,20 +77,20 @@ function showEntry(ctx: Ctx, entry: ScreenEntry, openTicket: OpenTicket): void {
   const s = ctx.get();
   switch (entry.tab) {
     case 'ticket':
-      if (s.ticket?.publicId === entry.publicId) ctx.set({ tab: 'ticket', error: '', notice: '' });
+      if (s.ticket?.publicId === entry.publicId) ctx.set({ tab: 'ticket', error: null, notice: null });
       else void openTicketQuickly(ctx, entry.publicId, openTicket);
       return;
     case 'settings':
-      ctx.set({ returnTab: entry.returnTab, tab: 'settings', error: '', notice: '' });
+      ctx.set({ returnTab: entry.returnTab, tab: 'settings', error: null, notice: null });
       return;
     case 'picker':
-      ctx.set({ tab: s.shop ? 'picker' : 'scan', error: '', notice: '' });
+      ctx.set({ tab: s.shop ? 'picker' : 'scan', error: null, notice: null });
       return;
     case 'camera':
-      ctx.set({ tab: s.permission.granted ? 'camera' : 'scan', error: '', notice: '' });
+      ctx.set({ tab: s.permission.granted ? 'camera' : 'scan', error: null, notice: null });
       return;
     default:
-      ctx.set({ tab: entry.tab, error: '', notice: '' });
+      ctx.set({ tab: entry.tab, error: null, notice: null });
   }
 }
 

@@ -1,7 +1,7 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
 import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
-import type { Lang, MessageKey } from '../i18n';
+import type { Lang, Message } from '../i18n';
 import type { CameraPermission, Device, PermStatus, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
 import { initialRequests, type Requests } from './requests';
@@ -82,8 +82,10 @@ export interface DeviceSlice {
 
 /** The messages over the screens. */
 export interface BannersSlice {
-  error: string;
-  notice: string;
+  /** the error banner; null for none */
+  error: Message | null;
+  /** the notice banner; null for none */
+  notice: Message | null;
   readyBanner: ReadyBanner | null;
 }
 
@@ -148,7 +150,7 @@ const initialDevice = (): DeviceSlice => ({
   silentAlarm: '',
 });
 
-const initialBanners = (): BannersSlice => ({ error: '', notice: '', readyBanner: null });
+const initialBanners = (): BannersSlice => ({ error: null, notice: null, readyBanner: null });
 
 export function initialState(scheme: SchemeName): AppState {
   return {
@@ -185,7 +187,6 @@ export interface Ctx extends AlertHost {
   get(): AppState;
   set(patch: Partial<AppState>): void;
   mem: Memory;
-  t(key: MessageKey): string;
   nativeRing: boolean;
   /** true once the controller has gone away */
   disposed(): boolean;

@@ -1,11 +1,13 @@
 // Reading and writing the stored texts. A value that cannot be read or does not parse counts as absent.
+import { report } from '../platform/report';
 import type { Device } from '../platform/device';
 
 export async function readText(device: Device, key: string): Promise<string | null> {
   try {
     const value = await device.storage.getItem(key);
     return typeof value === 'string' ? value : null;
-  } catch {
+  } catch (error) {
+    report(error, `storage read ${key}`);
     return null;
   }
 }
@@ -15,6 +17,7 @@ export function parseJson(text: string | null): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // a damaged stored value reads as none: every caller starts from empty then
     return undefined;
   }
 }

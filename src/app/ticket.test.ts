@@ -118,7 +118,7 @@ describe('live updates', () => {
     release({ status: 200, body: { ...state().ticket, status: 'ready', version: 999 } });
     await flush();
     expect(state().ticket?.status).toBe('preparing');
-    expect(state().notice).toBe('');
+    expect(state().notice).toBeNull();
     expect(loopStreams.length).toBeGreaterThan(0);
     expect(loopStreams.every((s) => s.closed)).toBe(true);
   });
@@ -127,11 +127,11 @@ describe('live updates', () => {
     const { state, device, publicId } = await onTicket();
     device.offline = true;
     await flush(12_000);
-    expect(state().notice).toBe(translate('en', 'networkTrouble'));
+    expect(state().notice).toEqual({ key: 'networkTrouble' });
     device.offline = false;
     device.emitEvent(publicId);
     await flush();
-    expect(state().notice).toBe('');
+    expect(state().notice).toBeNull();
   });
 
   test('with alerts off, no alert on any road, yet the ready snapshot shows', async () => {
@@ -161,7 +161,7 @@ describe('live updates', () => {
     controller.onTab('orders');
     await controller.openTicket('no-such-ticket-0000000');
     expect(state()).toMatchObject({ tab: 'orders', busy: false });
-    expect(state().error).not.toBe('');
+    expect(state().error).not.toBeNull();
     expect(state().ticket?.publicId).toBe(publicId);
   });
 });
@@ -271,7 +271,7 @@ describe('stale answers', () => {
     await h.controller.openTicket(h.b);
     held.release();
     await flush();
-    expect(h.state()).toMatchObject({ tab: 'ticket', busy: false, error: '' });
+    expect(h.state()).toMatchObject({ tab: 'ticket', busy: false, error: null });
     expect(h.state().ticket?.publicId).toBe(h.b);
   });
 

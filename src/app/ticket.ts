@@ -1,7 +1,8 @@
 // The open ticket: opening it and accepting snapshots. Keeping it fresh is ticketLoop.ts.
 import { alertIfReady } from '../alerts';
-import { getTicket, isOlderSnapshot, localError, type Ticket } from '../service';
+import { getTicket, isOlderSnapshot, type Ticket } from '../service';
 import { reportUnexpected } from '../platform/report';
+import { failureMessage } from './failureMessage';
 import { holdBusy, newIntent } from './requests';
 import type { Ctx } from './state';
 
@@ -44,7 +45,7 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
   const current = newIntent(ctx.mem.requests);
   const release = holdBusy(ctx);
-  ctx.set({ error: '', notice: '' });
+  ctx.set({ error: null, notice: null });
   try {
     const snapshot = await getTicket(ctx.api, publicId);
     if (!current()) {
@@ -63,7 +64,7 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
       )
     )
       return;
-    if (current()) ctx.set({ error: localError(error, ctx.get().lang) });
+    if (current()) ctx.set({ error: failureMessage(error) });
   } finally {
     release();
   }

@@ -1,5 +1,6 @@
 // Keeping a ticket fresh: one reader per road, and the ticket screen's stream and poll. Fetched with the
 // code no first screen needs (later.ts): no screen shows before a ticket is open.
+import { message } from '../i18n';
 import { getTicket, ticketEventsUrl, type Ticket } from '../service';
 import { report } from '../platform/report';
 import type { Ctx } from './state';
@@ -88,11 +89,11 @@ export function startTicketLoop(ctx: Ctx, publicId: string, token: string): () =
   const reader = createTicketReader(ctx, publicId, {
     answer(snapshot) {
       applyReread(ctx, publicId, snapshot);
-      ctx.set({ notice: '' });
+      ctx.set({ notice: null });
     },
     failure() {
       if (ctx.get().ticket?.publicId === publicId) ctx.set({ readFailed: true });
-      ctx.set({ notice: ctx.t('networkTrouble') });
+      ctx.set({ notice: message('networkTrouble') });
     },
   });
   const trigger = (): void => {

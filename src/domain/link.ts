@@ -41,6 +41,7 @@ export function parsePaksoLink(text: unknown): ParsedLink | null {
   try {
     return parse(trimBlank(asText(text)));
   } catch {
+    // any text the grammar cannot read is not one of ours
     return null;
   }
 }

@@ -6,6 +6,7 @@ export function readUrl(text: string): LinkUrl | null {
   try {
     url = new URL(text);
   } catch {
+    // not an address
     return null;
   }
   return {

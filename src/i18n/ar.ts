@@ -175,6 +175,23 @@ export const ar: Readonly<Record<MessageKey, string>> = {
   privacyPolicy: 'سياسة الخصوصية',
   version: `باكسو · الإصدار ${appVersion}`,
 
+  // Failures of a request, by the code the service answers with
+  errorVendorNotFound: 'ما لقيناش المحل بهذا الكود.',
+  errorCodeInactive: 'هذا الكود ما بقاش يخدم.',
+  errorQrExpired: 'هذا الـQR فات وقتو.',
+  errorShopClosed: 'المحل مسكّر دركا، عاود من بعد.',
+  errorQueueRequired: 'اختار الصف.',
+  errorReceiptInvalid: 'نمرة الوصل ماشي صحيحة.',
+  errorUnauthorizedTicket: 'هذا التيكي ماشي مربوط بهذا التليفون.',
+  errorTicketNotFound: 'ما لقيناش هذا التيكي.',
+  errorTicketNotReady: 'طلبك مازال يتوجد.',
+  errorNetworkTimeout: 'الشبكة ثقيلة، عاود.',
+  // not "طلبت بزاف", which reads as "you ordered a lot"
+  errorTooMany: 'حاولت بزاف. عاود من بعد شوية.',
+  errorNetwork: 'راك خارج التغطية. عاود وقت ترجع الشبكة.',
+  errorGeneric: 'صرا مشكل. عاود من بعد شوية.',
+  bootFailure: 'ما قدرناش نقراو المعلومات من التليفون. سكّر التطبيق وعاود حلّو.',
+
   // Banners and notices
   wrongCode: 'شوف كود المحل وعاود.',
   unsupportedQR: 'هذا الـQR ماشي تاع باكسو.',

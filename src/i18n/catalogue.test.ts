@@ -13,8 +13,8 @@ const entries = langs.flatMap((lang) =>
 );
 
 describe('catalogue shape', () => {
-  test.each(langs)('%s has the 178 keys of the English table', (lang) => {
-    expect(Object.keys(tables[lang])).toHaveLength(178);
+  test.each(langs)('%s has the 192 keys of the English table', (lang) => {
+    expect(Object.keys(tables[lang])).toHaveLength(192);
     expect(Object.keys(tables[lang]).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -18,9 +18,6 @@ export const LOCAL_CHANNEL_NAMES: Readonly<Record<Lang, string>> = Object.freeze
   en: 'Pakso — app notifications',
 });
 
-/** Shown when start-up fails, before the language has been read: Arabic, the default language. */
-export const BOOT_FAILURE_TEXT = 'ما قدرناش نقراو المعلومات من التليفون. سكّر التطبيق وعاود حلّو.';
-
 /** Each language named in itself, the same whatever the current language. */
 export const LANGUAGE_NAMES: Readonly<Record<'ar' | 'fr' | 'en', string>> = Object.freeze({
   ar: 'العربية الجزائرية',

@@ -175,6 +175,22 @@ export const en = {
   privacyPolicy: 'Privacy policy',
   version: `Pakso · version ${appVersion}`,
 
+  // Failures of a request, by the code the service answers with
+  errorVendorNotFound: 'Shop code not found.',
+  errorCodeInactive: 'Code inactive.',
+  errorQrExpired: 'This QR code has expired.',
+  errorShopClosed: 'Shop temporarily closed.',
+  errorQueueRequired: 'Choose a queue.',
+  errorReceiptInvalid: 'Invalid receipt reference.',
+  errorUnauthorizedTicket: 'Ticket not linked to this device.',
+  errorTicketNotFound: 'Ticket not found.',
+  errorTicketNotReady: 'Ticket not ready yet.',
+  errorNetworkTimeout: 'Network timed out; try again.',
+  errorTooMany: 'Too many attempts. Try later.',
+  errorNetwork: 'Network unavailable. Try again later.',
+  errorGeneric: 'Something went wrong. Please retry.',
+  bootFailure: "Couldn't read the app's data on this phone. Close the app and open it again.",
+
   // Banners and notices
   wrongCode: 'Check the shop code and try again.',
   unsupportedQR: 'This QR code is not from Pakso.',

@@ -65,6 +65,7 @@ function fallbackText(value: unknown): string {
   try {
     return String(value).slice(0, 16);
   } catch {
+    // a value that cannot even be made text shows nothing
     return '';
   }
 }

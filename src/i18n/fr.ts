@@ -179,6 +179,22 @@ export const fr: Readonly<Record<MessageKey, string>> = {
   privacyPolicy: 'Politique de confidentialité',
   version: `Pakso · version ${appVersion}`,
 
+  // Failures of a request, by the code the service answers with
+  errorVendorNotFound: 'Code d’établissement introuvable.',
+  errorCodeInactive: 'Ce code est désactivé.',
+  errorQrExpired: 'Ce QR a expiré.',
+  errorShopClosed: 'Cet établissement est temporairement fermé.',
+  errorQueueRequired: 'Choisissez une file.',
+  errorReceiptInvalid: 'Référence du reçu invalide.',
+  errorUnauthorizedTicket: 'Ce ticket n’est pas lié à ce téléphone.',
+  errorTicketNotFound: 'Ticket introuvable.',
+  errorTicketNotReady: 'Commande encore en préparation.',
+  errorNetworkTimeout: 'Connexion trop lente, réessayez.',
+  errorTooMany: 'Trop de demandes. Réessayez plus tard.',
+  errorNetwork: 'Réseau indisponible. Réessayez plus tard.',
+  errorGeneric: 'Une erreur est survenue, réessayez.',
+  bootFailure: 'Impossible de lire les données de l’application sur ce téléphone. Fermez-la et rouvrez-la.',
+
   // Banners and notices
   wrongCode: 'Vérifiez le code de l’établissement et réessayez.',
   unsupportedQR: 'Ce QR n’appartient pas à Pakso.',

@@ -1,7 +1,16 @@
 import { ar } from './ar';
 import { fr } from './fr';
 import { translations } from './catalogue';
-import { fillCount, isLang, statusKey, translate, type MessageKey } from './index';
+import {
+  fillCount,
+  isLang,
+  message,
+  statusKey,
+  translate,
+  translateMessage,
+  type Message,
+  type MessageKey,
+} from './index';
 
 describe('translate', () => {
   test.each([
@@ -44,6 +53,30 @@ describe('translate', () => {
     expect(translate('en', `intro${page}note`)).toBe('Enable notifications to stay up to date.');
     const key: MessageKey = 'later';
     expect(translate('en', key)).toBe('Later');
+  });
+});
+
+describe('messages', () => {
+  test('a message names a catalogue key, so a mistyped one fails the type check', () => {
+    // @ts-expect-error not a catalogue key
+    const typo: Message = { key: 'errorShopClosd' };
+    // @ts-expect-error not a catalogue key
+    expect(translateMessage('en', message('errorGenric'))).toBe('errorGenric');
+    expect(translateMessage('en', typo)).toBe('errorShopClosd');
+  });
+
+  test.each([
+    ['en', message('errorShopClosed'), 'Shop temporarily closed.'],
+    ['fr', message('savedStateAt', { time: '14:05' }), 'Dernier état enregistré, à 14:05.'],
+    ['en', message('readyBannerText', { shop: 'Duo', n: 7 }), 'Duo: number 7 is ready'],
+    // a count key takes the plural form of its number
+    ['fr', message('loyaltyLeft', { n: 1 }), 'Encore 1 commande pour\u00a0:'],
+    ['en', message('loyaltyLeft', { n: 3 }), '3 more orders for:'],
+    ['ar', message('loyaltyLeft', { n: 2 }), 'باقيلك طلبين على:'],
+    // a placeholder without its parameter stays as it is
+    ['en', message('savedStateAt', {}), 'Last saved state, from {time}.'],
+  ] as const)('%s %j reads %j', (lang, said, text) => {
+    expect(translateMessage(lang, said)).toBe(text);
   });
 });
 

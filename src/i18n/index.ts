@@ -1,10 +1,13 @@
 import { isLang, type Lang } from '../domain/lang';
 import type { MessageKey } from './en';
 import { countForms, pluralForm, type CountKey } from './plurals';
+import type { Message } from './message';
 import { fetchTable, tables } from './tables';
 
 export type { MessageKey } from './en';
 export type { CountKey } from './plurals';
+export { message, type Message, type MessageParams } from './message';
+export { failureKey } from './failures';
 
 export { isLang, type Lang };
 
@@ -93,6 +96,24 @@ export function translateCount(lang: string, key: CountKey, n: number): string {
   const forms: Readonly<Partial<Record<string, string>>> = countForms[table][key];
   const text = forms[form] || translate(table, key);
   return fillCount(text, whole);
+}
+
+const COUNT_KEYS: ReadonlySet<string> = new Set(Object.keys(countForms.en));
+
+/**
+ * A message in words: a count key with a number `n` takes the plural form for it, and each "{name}" is
+ * filled from the parameters. Falls back like `translate`.
+ */
+export function translateMessage(lang: string, { key, params }: Message): string {
+  if (!params) return translate(lang, key);
+  const { n } = params;
+  const text =
+    typeof n === 'number' && COUNT_KEYS.has(key)
+      ? translateCount(lang, key as CountKey, n)
+      : translate(lang, key);
+  return text.replace(/\{([a-z]+)\}/gi, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
 }
 
 /** "3 of 5" with the figures in reading order: Arabic writes it in words, so the digits cannot swap. */

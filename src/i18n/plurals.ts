@@ -90,6 +90,7 @@ export function pluralForm(lang: 'ar' | 'fr' | 'en', n: number): PluralForm {
     try {
       rule = typeof Intl === 'object' && Intl.PluralRules ? new Intl.PluralRules(lang) : null;
     } catch {
+      // an engine without the rules for this language: the table below decides
       rule = null;
     }
     rules.set(lang, rule);

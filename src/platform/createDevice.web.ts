@@ -69,6 +69,7 @@ function cameraService() {
         const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
         return { granted: status.state === 'granted' };
       } catch {
+        // a browser that cannot be asked about the camera (not every one names it) is asked when scanning
         return { granted: false };
       }
     },
@@ -79,6 +80,7 @@ function cameraService() {
         stream.getTracks().forEach((track) => track.stop());
         return { granted: true };
       } catch {
+        // refused, or no camera at all: both are the answer
         return { granted: false };
       }
     },
@@ -105,6 +107,7 @@ const asLink = (href: string): string | null => {
   try {
     return LINK_PATH.test(new URL(href).pathname) ? href : null;
   } catch {
+    // not an address at all, so no link
     return null;
   }
 };

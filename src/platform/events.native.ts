@@ -1,6 +1,7 @@
 import EventSource from 'react-native-sse';
 
 import type { EventStream, OpenEventStream } from './device';
+import { report } from './report';
 
 const CLOSED: EventStream = { close() {} };
 
@@ -22,7 +23,9 @@ export const openEventStream: OpenEventStream = (url, eventName, onEvent) => {
         }
       },
     };
-  } catch {
+  } catch (error) {
+    // the caller polls instead, but a stream that cannot even be made is the app's own fault
+    report(error, 'event stream');
     return CLOSED;
   }
 };

@@ -1,4 +1,5 @@
 import type { EventStream, OpenEventStream } from './device';
+import { report } from './report';
 
 const CLOSED: EventStream = { close() {} };
 
@@ -20,7 +21,9 @@ export const openEventStream: OpenEventStream = (url, eventName, onEvent) => {
         }
       },
     };
-  } catch {
+  } catch (error) {
+    // the caller polls instead, but a stream that cannot even be made is the app's own fault
+    report(error, 'event stream');
     return CLOSED;
   }
 };

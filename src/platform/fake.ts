@@ -203,6 +203,7 @@ function parseBody(body: string | undefined): unknown {
   try {
     return JSON.parse(body) as unknown;
   } catch {
+    // not JSON: the test reads the text as it was sent
     return body;
   }
 }

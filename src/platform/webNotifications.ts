@@ -34,6 +34,7 @@ export async function activeRegistration(): Promise<ServiceWorkerRegistration | 
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.active ? registration : null;
   } catch {
+    // a page the browser gives no worker (an insecure origin, a private window) simply has none
     return null;
   }
 }

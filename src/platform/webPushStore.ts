@@ -2,11 +2,17 @@
 // database): the ready keys rung by either, the worker's unsent answers, and the installation id the worker
 // answers with. Nothing here throws: a browser without IndexedDB simply shares nothing.
 import type { PushAnswer, WebPushSubscriptionJson } from './device';
+import { report } from './report';
 
 const DB = 'pakso-alerts';
 const RUNG = 'rung';
 const ANSWERS = 'answers';
 const SETTINGS = 'settings';
+// A browser without the database is no fault; one whose database fails is.
+const shareFailed = (error: unknown, place: string): void => {
+  if (typeof indexedDB !== 'undefined') report(error, place);
+};
+
 /** Rung keys older than this are forgotten: no ready episode lasts that long. */
 const KEEP_MS = 2 * 24 * 60 * 60 * 1000;
 
@@ -49,7 +55,8 @@ export async function rungKeys(): Promise<string[]> {
     const keys = (await run(RUNG, 'readonly', (s) => s.getAllKeys())) ?? [];
     const times = (await run(RUNG, 'readonly', (s) => s.getAll())) ?? [];
     return keys.filter((_k, i) => now - Number(times[i]) < KEEP_MS).map(String);
-  } catch {
+  } catch (error) {
+    shareFailed(error, 'shared rung keys read');
     return [];
   }
 }
@@ -57,8 +64,9 @@ export async function rungKeys(): Promise<string[]> {
 export async function markRung(key: string): Promise<void> {
   try {
     await run(RUNG, 'readwrite', (s) => s.put(Date.now(), key));
-  } catch {
+  } catch (error) {
     // the worker may ring this version too; nothing worse
+    shareFailed(error, 'shared rung key write');
   }
 }
 
@@ -89,7 +97,8 @@ export async function takeAnswers(): Promise<PushAnswer[]> {
     } finally {
       db.close();
     }
-  } catch {
+  } catch (error) {
+    shareFailed(error, 'worker answers read');
     return [];
   }
 }
@@ -97,8 +106,9 @@ export async function takeAnswers(): Promise<PushAnswer[]> {
 export async function setInstallation(id: string): Promise<void> {
   try {
     await run(SETTINGS, 'readwrite', (s) => s.put(id, 'installation'));
-  } catch {
+  } catch (error) {
     // the worker's answers then go to the page's queue instead
+    shareFailed(error, 'shared installation write');
   }
 }
 
@@ -136,6 +146,7 @@ export async function subscribe(publicKey: string): Promise<WebPushSubscriptionJ
     if (!json.endpoint || !p256dh || !auth) return null;
     return { endpoint: json.endpoint, keys: { p256dh, auth } };
   } catch {
+    // no push, a refusal or an unreachable push service: answers, not faults; the page promises less
     return null;
   }
 }

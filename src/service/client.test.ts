@@ -1,5 +1,5 @@
 import { TransportError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/device';
-import { API_BASE, ApiError, apiRequest, createApi, isNetworkError, localError } from '.';
+import { API_BASE, ApiError, apiRequest, createApi, failureCode, isNetworkError } from '.';
 
 const INSTALLATION = 'f'.repeat(64);
 
@@ -54,7 +54,6 @@ describe('refusals before anything is sent', () => {
     expect(error).toMatchObject({ message: 'device_required', code: '', kind: 'refused' });
     expect((error as ApiError).status).toBeUndefined();
     expect(client).not.toHaveBeenCalled();
-    expect(localError(error, 'en')).toBe('Something went wrong. Please retry.');
   });
 
   test.each([16, 128])('an identifier of %d allowed characters is sent', async (length) => {
@@ -180,7 +179,7 @@ describe('the answer', () => {
         answering(409, '{"error":"closed"}'),
       ),
     );
-    expect(localError(error, 'en')).toBe('Shop temporarily closed.');
+    expect(failureCode(error)).toBe('closed');
     expect(isNetworkError(error)).toBe(false);
   });
 });
@@ -200,7 +199,6 @@ describe('failures of the exchange', () => {
     expect(error).toMatchObject({ message: 'network_timeout', code: 'network_timeout', kind: 'timeout' });
     expect((error as ApiError).status).toBeUndefined();
     expect(isNetworkError(error)).toBe(true);
-    expect(localError(error, 'fr')).toBe('Connexion trop lente, réessayez.');
   });
 
   test('the time-out holds even against a client that ignores the abort', async () => {
@@ -227,7 +225,6 @@ describe('failures of the exchange', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'Network request failed', kind: 'offline', cause: offline });
     expect(isNetworkError(error)).toBe(true);
-    expect(localError(error, 'ar')).toBe('راك خارج التغطية. عاود وقت ترجع الشبكة.');
   });
 
   test('a body that cannot be serialised fails without leaving the timer running', async () => {

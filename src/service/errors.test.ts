@@ -1,16 +1,5 @@
 import { TransportError } from '../platform/device';
-import { ApiError, isNetworkError, isTransientFailure, localError } from '.';
-
-const GENERIC = {
-  en: 'Something went wrong. Please retry.',
-  fr: 'Une erreur est survenue, réessayez.',
-  ar: 'صرا مشكل. عاود من بعد شوية.',
-};
-const NETWORK = {
-  en: 'Network unavailable. Try again later.',
-  fr: 'Réseau indisponible. Réessayez plus tard.',
-  ar: 'راك خارج التغطية. عاود وقت ترجع الشبكة.',
-};
+import { ApiError, failureCode, isNetworkError, isTransientFailure } from '.';
 
 const refused = (code: string, status?: number) => new ApiError(code, code, 'refused', status);
 const timeout = new ApiError('network_timeout', 'network_timeout', 'timeout');
@@ -58,40 +47,5 @@ test('a failure whose fields cannot be read is neither a network failure nor a c
     },
   );
   expect(isNetworkError(hostile)).toBe(false);
-  expect(localError(hostile, 'en')).toBe(GENERIC.en);
-});
-
-describe('localError', () => {
-  test.each([
-    // error, language, sentence
-    [refused('vendorNotFound', 404), 'en', 'Shop code not found.'],
-    [refused('queue_required', 400), 'fr', 'Choisissez une file.'],
-    [refused('tooMany', 429), 'ar', 'حاولت بزاف. عاود من بعد شوية.'],
-    [refused('unauthorized_ticket', 403), 'fr', 'Ce ticket n’est pas lié à ce téléphone.'],
-    [{ message: 'ticket_not_found' }, 'en', 'Ticket not found.'], // no code: the message is the key
-    [{ code: 'closed', message: 'ticket_not_found' }, 'en', 'Shop temporarily closed.'], // the code wins
-    [refused('Closed', 409), 'en', GENERIC.en], // keys compare exactly
-    [refused('brandNew', 400), 'en', GENERIC.en],
-    [refused('brandNew', 400), 'fr', GENERIC.fr],
-    [new ApiError('device_required', '', 'refused'), 'fr', GENERIC.fr],
-    [new ApiError('secure_origin_required', '', 'refused'), 'en', GENERIC.en],
-    [refused('server_error', 400), 'ar', GENERIC.ar],
-    [refused('constructor', 400), 'en', GENERIC.en], // not read off the object prototype
-    [refused('queue_offline', 503), 'fr', GENERIC.fr], // a word in a code says nothing of the network
-    [timeout, 'en', 'Network timed out; try again.'],
-    [offline, 'fr', NETWORK.fr],
-    [new TransportError('socket hang up'), 'en', NETWORK.en],
-    [new TransportError('socket hang up'), 'de', 'Network unavailable'],
-    [refused('closed', 409), 'de', 'المحل مسكّر دركا، عاود من بعد.'], // falls back to the Arabic text
-    [new Error(), 'en', GENERIC.en],
-    [null, 'fr', GENERIC.fr],
-    ['oops', 'en', GENERIC.en],
-  ])('%p in %p: %p', (error, lang, expected) => {
-    expect(localError(error, lang)).toBe(expected);
-  });
-
-  test('answers in Arabic when no language is given', () => {
-    expect(localError(refused('qrExpired', 410))).toBe('هذا الـQR فات وقتو.');
-    expect(localError(undefined)).toBe(GENERIC.ar);
-  });
+  expect(failureCode(hostile)).toBe('');
 });

@@ -1,6 +1,4 @@
 import { TransportError } from '../platform/device';
-import { isLang } from '../domain/lang';
-import { ERROR_TEXTS, GENERIC_TEXT, NETWORK_TEXT } from './errorTexts';
 
 /**
  * How a call failed, decided where the failure is known: no connection, no answer in time, a refusal (an
@@ -35,6 +33,7 @@ function readText(error: unknown, field: 'code' | 'message'): string {
     const value = (error as Record<string, unknown>)[field];
     return typeof value === 'string' ? value : '';
   } catch {
+    // a field that throws when read names nothing
     return '';
   }
 }
@@ -57,16 +56,7 @@ export function isTransientFailure(error: unknown): boolean {
   return status === 408 || status === 429;
 }
 
-function tableText(key: string, lang: string): string | undefined {
-  if (!isLang(lang) || !Object.prototype.hasOwnProperty.call(ERROR_TEXTS, key)) return undefined;
-  return ERROR_TEXTS[key][lang];
-}
-
-/** The sentence shown to the user for a failure; Arabic unless another language is asked for. */
-export function localError(error: unknown, lang: string = 'ar'): string {
-  const key = readText(error, 'code') || readText(error, 'message');
-  const text = tableText(key, lang) ?? tableText(key, 'ar');
-  if (text !== undefined) return text;
-  if (isNetworkError(error)) return isLang(lang) ? NETWORK_TEXT[lang] : 'Network unavailable';
-  return isLang(lang) ? GENERIC_TEXT[lang] : GENERIC_TEXT.en;
+/** The code a failure names itself by (its `code`, else its message); "" when it names none. Never throws. */
+export function failureCode(error: unknown): string {
+  return readText(error, 'code') || readText(error, 'message');
 }

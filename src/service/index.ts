@@ -1,5 +1,5 @@
 export { API_BASE } from '../config';
-export { ApiError, isNetworkError, isTransientFailure, localError } from './errors';
+export { ApiError, failureCode, isNetworkError, isTransientFailure } from './errors';
 export type { ApiErrorKind } from './errors';
 export { apiRequest, createApi, DEFAULT_TIMEOUT_MS } from './client';
 export type { Api } from './client';

@@ -19,8 +19,8 @@ function show(props: Partial<RootViewProps>) {
     screen: <Text>screen body</Text>,
     navVisible: true,
     navTab: 'scan',
-    error: '',
-    notice: '',
+    error: null,
+    notice: null,
     busy: false,
     tabIsTicket: false,
     ...h,
@@ -48,7 +48,7 @@ describe('RootView', () => {
   test.each([true, false])(
     'with the tab bar shown=%s a banner takes its own room under the screen, covering nothing',
     (navVisible) => {
-      show({ navVisible, notice: 'Saved', screen: <Text testID="screen-body">body</Text> });
+      show({ navVisible, notice: { key: 'rated' }, screen: <Text testID="screen-body">body</Text> });
       const order = stack().filter((id) => id !== 'tab' || navVisible);
       expect(order.slice(0, 2)).toEqual(['screen-body', 'notice']);
       expect(flat(screen.getByTestId('notice').props.style).position).toBeUndefined();
@@ -57,22 +57,27 @@ describe('RootView', () => {
   );
 
   test('the error stands in front of the notice, which comes back once the error is dismissed', () => {
-    const h = show({ error: 'Network down', notice: 'Saved' });
+    const h = show({ error: { key: 'errorNetwork' }, notice: { key: 'rated' } });
     expect(screen.queryByTestId('notice')).toBeNull();
     const banner = screen.getByRole('alert');
-    expect(banner).toHaveTextContent('Network down  ×');
+    expect(banner).toHaveTextContent('Network unavailable. Try again later.  ×');
     fireEvent.press(banner);
     expect(h.onDismissError).toHaveBeenCalledTimes(1);
     expect(h.onDismissNotice).not.toHaveBeenCalled();
-    h.rerender({ error: '', notice: 'Saved' });
+    h.rerender({ error: null, notice: { key: 'rated' } });
     fireEvent.press(screen.getByTestId('notice'));
     expect(h.onDismissNotice).toHaveBeenCalledTimes(1);
   });
 
   test('on the ticket screen the notice is left to the page, but an error still shows', () => {
-    show({ navTab: 'orders', tabIsTicket: true, notice: 'Answer sent', error: '' });
+    show({ navTab: 'orders', tabIsTicket: true, notice: { key: 'syncSaved' }, error: null });
     expect(screen.queryByTestId('notice')).toBeNull();
-    show({ navTab: 'orders', tabIsTicket: true, notice: 'Answer sent', error: 'Oops' });
+    show({
+      navTab: 'orders',
+      tabIsTicket: true,
+      notice: { key: 'syncSaved' },
+      error: { key: 'errorGeneric' },
+    });
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 

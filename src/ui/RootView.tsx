@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
+import { translateMessage, type Message } from '../i18n';
 import { KeyboardRoom } from './keyboardRoom';
 import { BusyProvider, ERROR_LOOK, Nav, Txt, useLook, type NavTab } from './kit';
 import { SafeArea } from './safeArea';
@@ -12,8 +13,8 @@ export type RootViewProps = {
   /** the tab bar entry to light */
   navTab: NavTab | null;
   onTab: (id: NavTab) => void;
-  error: string;
-  notice: string;
+  error: Message | null;
+  notice: Message | null;
   busy: boolean;
   /** The ticket page shows the notice inside itself, so it must not show here too. */
   tabIsTicket: boolean;
@@ -25,7 +26,7 @@ export type RootViewProps = {
 
 export function RootView(props: RootViewProps) {
   const { screen, navVisible, navTab, onTab, error, notice, busy, tabIsTicket, readyBanner } = props;
-  const { c, dark } = useLook();
+  const { c, dark, lang } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
     <SafeArea style={{ flex: 1, backgroundColor: c.bg, direction: 'ltr' }}>
@@ -43,9 +44,19 @@ export function RootView(props: RootViewProps) {
             {/* The banners take their own room under the screen, so they never cover one of its
                 buttons. The error stands in front of the notice, which shows again once it is gone. */}
             {error ? (
-              <Banner kind="error" text={error} onPress={props.onDismissError} navVisible={navVisible} />
+              <Banner
+                kind="error"
+                text={translateMessage(lang, error)}
+                onPress={props.onDismissError}
+                navVisible={navVisible}
+              />
             ) : notice && !tabIsTicket ? (
-              <Banner kind="notice" text={notice} onPress={props.onDismissNotice} navVisible={navVisible} />
+              <Banner
+                kind="notice"
+                text={translateMessage(lang, notice)}
+                onPress={props.onDismissNotice}
+                navVisible={navVisible}
+              />
             ) : null}
             {navVisible ? (
               <View role="navigation">

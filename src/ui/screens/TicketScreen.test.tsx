@@ -48,7 +48,7 @@ function show(over: Partial<Ticket> = {}, props: Partial<TicketScreenProps> = {}
   const all = (o: Partial<Ticket>, p: Partial<TicketScreenProps>): TicketScreenProps => ({
     ticket: { ...base, ...o },
     busy: false,
-    notice: '',
+    notice: null,
     ...h,
     ...p,
   });
@@ -69,7 +69,7 @@ describe('TicketScreen', () => {
       <TicketScreen
         ticket={null}
         busy={false}
-        notice=""
+        notice={null}
         onBack={jest.fn()}
         onRefresh={jest.fn()}
         onAck={jest.fn()}
@@ -290,9 +290,9 @@ describe('TicketScreen', () => {
     ['collected', 'rateAsk', 'customerNote'],
     ['preparing', 'loyaltyTitle', 'customerNote'],
   ] as const)('on a %s ticket the notice stands right after %s, before %s', (status, before, after) => {
-    show({ status, loyalty: card({ required: 5, stamps: 2 }) }, { notice: 'It will be sent' });
+    show({ status, loyalty: card({ required: 5, stamps: 2 }) }, { notice: { key: 'syncSaved' } });
     const texts = reading();
-    const at = texts.indexOf('It will be sent');
+    const at = texts.indexOf(t('syncSaved'));
     const from = texts.findIndex((x) => x.startsWith(t(before)));
     expect(at).toBeGreaterThan(from);
     expect(texts.findIndex((x) => x.startsWith(t(after)))).toBeGreaterThan(at);
@@ -303,7 +303,7 @@ describe('TicketScreen', () => {
     ['the alert stopped twice', { status: 'ready', closedByCustomer: true }, 'alertStopped'],
     ['thanks for the rating twice', { status: 'collected', rating: rated(5) }, 'rated'],
   ] as const)('a notice that repeats the page is left out: %s', (_, over, key) => {
-    show(over, { notice: t(key) });
+    show(over, { notice: { key } });
     expect(screen.queryAllByTestId('ticket-notice')).toHaveLength(0);
     expect(screen.queryAllByText(t('alertStopped')).length).toBeLessThanOrEqual(1);
   });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { isFinal } from '../../domain';
-import type { MessageKey } from '../../i18n';
+import { translateMessage, type Message } from '../../i18n';
 import type { Ticket } from '../../service';
 import { Header, styles, Txt, useLook } from '../kit';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
@@ -23,7 +23,7 @@ export { ReadyBanner } from './ticket/ReadyBanner';
 export type TicketScreenProps = {
   ticket: Ticket | null | undefined;
   busy: boolean;
-  notice: string;
+  notice: Message | null;
   onBack: () => void;
   onRefresh: () => void;
   onAck: () => void;
@@ -52,13 +52,13 @@ export function TicketScreen({ ticket, ...rest }: TicketScreenProps) {
 }
 
 /** A notice that says again what the page already shows in its own words is left out. */
-function repeatsPage(notice: string, ticket: Ticket, t: (key: MessageKey) => string): boolean {
-  if (notice === t('alertStopped') && ticket.closedByCustomer) return true;
-  return notice === t('rated') && !!ticket.rating;
+function repeatsPage(notice: Message, ticket: Ticket): boolean {
+  if (notice.key === 'alertStopped' && ticket.closedByCustomer) return true;
+  return notice.key === 'rated' && !!ticket.rating;
 }
 
 function TicketView(props: ViewProps) {
-  const { t, c } = useLook();
+  const { t, c, lang } = useLook();
   const { ticket, notice, busy, onBack } = props;
   const [note, setNote] = useState('');
   const [sent, setSent] = useState(false);
@@ -70,9 +70,9 @@ function TicketView(props: ViewProps) {
   // The notice answers what was just pressed, so it stands under those buttons: the ready answers, the
   // rating, or else the end of the ticket's panels.
   const noticeLine =
-    notice && !repeatsPage(notice, ticket, t) ? (
+    notice && !repeatsPage(notice, ticket) ? (
       <Txt testID="ticket-notice" size={12} color={c.secondary} style={{ marginTop: 12 }}>
-        {notice}
+        {translateMessage(lang, notice)}
       </Txt>
     ) : null;
 
