@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { installPresentationRule } from '../alerts';
 import { createDevice } from '../platform';
+import { report } from '../platform/report';
 import { LookProvider } from '../ui/kit';
 import { Splash } from '../ui/screens/Splash';
 import { chooseScreen, createController, isDark, type Controller, type ScreenChoice } from './controller';
@@ -27,6 +28,7 @@ let early: Controller | null = null;
 /** Makes the app's controller and reads the stored values ahead of the first render; the first mount takes it over. */
 export function startBeforeFirstRender(): void {
   early ??= makeController();
+  // start() waits on this same boot and reports its failure
   early.boot().catch(() => undefined);
 }
 
@@ -45,7 +47,9 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
   );
 
   useEffect(() => {
-    const cancel = afterFirstFrame(() => void controller.start().catch(() => undefined));
+    const cancel = afterFirstFrame(
+      () => void controller.start().catch((error: unknown) => report(error, 'start')),
+    );
     return () => {
       cancel();
       controller.dispose();

@@ -1,5 +1,5 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
-import { callRinger, readStatus, setupWanted } from '../alerts';
+import { callRinger, readStatus, rememberText, setupWanted } from '../alerts';
 import { hasLanguage, isLang, loadLanguage, message } from '../i18n';
 import { report } from '../platform/report';
 import { INSTALL_KEY, KEYS } from '../platform/storageKeys';
@@ -83,7 +83,7 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
   // A phone whose module reports goes straight to its checklist; a browser still shows the introduction.
   const skipsIntro = !!record && !record.browser;
   patch.index = introSeen || skipsIntro ? -1 : 0;
-  if (skipsIntro && !introSeen) ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  if (skipsIntro && !introSeen) void rememberText(ctx.device, KEYS.intro, 'seen');
   if (stored.lists) {
     const lists = storedLists(stored.lists);
     if (lists) {
@@ -109,10 +109,10 @@ export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void
     }
   }
   ctx.set({ lang });
-  await ctx.device.storage.setItem(KEYS.lang, lang).catch(() => undefined);
+  await rememberText(ctx.device, KEYS.lang, lang);
 }
 
 export async function changeAppearance(ctx: Ctx, appearance: Appearance): Promise<void> {
   ctx.set({ appearance });
-  await ctx.device.storage.setItem(KEYS.appearance, appearance).catch(() => undefined);
+  await rememberText(ctx.device, KEYS.appearance, appearance);
 }

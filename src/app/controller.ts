@@ -237,7 +237,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
         if (!disposed && !ctx.get().permission.granted)
           ctx.set({ permission: { granted: permission.granted } });
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => report(error, 'camera permission read'));
     void alerts.refreshPerm(ctx);
     booting = bootSequence(ctx);
     return booting;

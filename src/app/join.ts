@@ -1,5 +1,5 @@
 // From a shop code, a scanned text or a link to a ticket.
-import { noteCreated, requestAudio } from '../alerts';
+import { noteCreated, rememberText, requestAudio } from '../alerts';
 import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { message } from '../i18n';
 import { KEYS } from '../platform/storageKeys';
@@ -80,7 +80,7 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
 
 async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
-  await ctx.device.storage.setItem(KEYS.intro, 'seen').catch(() => undefined);
+  await rememberText(ctx.device, KEYS.intro, 'seen');
   if (link.kind === 'q') {
     await lookupShop(ctx, link.value);
   } else if (link.kind === 't') {

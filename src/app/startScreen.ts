@@ -168,8 +168,10 @@ export function startScreen(
     }
     begin();
     const [link, tapped] = await Promise.all([
-      ctx.device.linking.getInitialURL().catch(() => null),
-      ctx.device.notifications.getLaunchResponse().catch(() => null),
+      ctx.device.linking.getInitialURL().catch((error: unknown) => (report(error, 'launch link'), null)),
+      ctx.device.notifications
+        .getLaunchResponse()
+        .catch((error: unknown) => (report(error, 'launch notification'), null)),
     ]);
     // A link or a tapped notification says where to go; a customer who already moved chose for themself.
     const untouched = () => unmoved() && !ctx.disposed() && ctx.get().index < 0;

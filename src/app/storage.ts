@@ -32,6 +32,7 @@ export function createSerializer(): <T>(key: string, work: () => Promise<T>) => 
   return <T>(key: string, work: () => Promise<T>): Promise<T> => {
     const previous = tails.get(key) ?? Promise.resolve();
     const next = previous.then(work, work);
+    // the next writer starts after a failed one too; the failure is its own caller's to hear
     const tail = next.catch(() => undefined);
     tails.set(key, tail);
     void tail.then(() => {

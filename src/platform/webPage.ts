@@ -202,6 +202,7 @@ export function browserServices(
     ...(push ? { push } : {}),
     keepScreenOn: (on) => keeper.set(on),
     retryKeepScreenOn: () => keeper.retry(),
+    // a prompt the browser will not show now (used up, or never offered) is a no
     promptInstall: () => install.prompt().catch(() => false),
     setPageLanguage,
     onReadinessChange: (listener) => {

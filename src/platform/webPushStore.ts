@@ -133,6 +133,7 @@ export async function subscribe(publicKey: string): Promise<WebPushSubscriptionJ
       heldKey instanceof ArrayBuffer &&
       heldKey.byteLength === wanted.length &&
       new Uint8Array(heldKey).every((b, i) => b === wanted[i]);
+    // if it cannot be dropped, the subscribe below is refused and the page goes without push
     if (held && !same) await held.unsubscribe().catch(() => false);
     const subscription =
       held && same
