@@ -115,4 +115,12 @@ module.exports = defineConfig([
     },
   },
   ...typeOnlyRules,
+  {
+    // The service reads top-down in named pieces; a function past this has grown a second job.
+    files: ['server/**/*.ts', 'tools/benchService.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, IIFEs: true }],
+    },
+  },
 ]);

@@ -7,8 +7,8 @@ import type { HeadsUpRow, Store, TicketRow } from './store';
 export const HEADS_UP_MINUTES = 3;
 
 export interface HeadsUpFacts {
-  ahead(ticket: TicketRow): number;
-  etaMinutes(ticket: TicketRow): number | null;
+  /** The queue's preparing tickets in order, with the people ahead of each and its estimate. */
+  standing(queueId: string): { ticket: TicketRow; ahead: number; etaMinutes: number | null }[];
 }
 
 export interface HeadsUpOutbox {
@@ -48,10 +48,10 @@ export function createHeadsUpOutbox(store: Store, facts: HeadsUpFacts, now: () =
       const queue = store.getQueue(queueId);
       const shop = queue && store.getShop(queue.shop_code);
       if (!shop || !(shop.heads_up_ahead > 0)) return;
-      for (const ticket of store.openTicketsOfQueue(queueId)) {
+      for (const { ticket, ahead, etaMinutes } of facts.standing(queueId)) {
         // a ticket nobody has claimed yet has nobody to tell
-        if (ticket.status !== 'preparing' || ticket.device_id === null) continue;
-        if (!isHeadsUpDue(shop.heads_up_ahead, facts.ahead(ticket), facts.etaMinutes(ticket))) continue;
+        if (ticket.device_id === null) continue;
+        if (!isHeadsUpDue(shop.heads_up_ahead, ahead, etaMinutes)) continue;
         if (store.decideHeadsUp(ticket.public_id, now())) store.afterCommit(() => tell(ticket.public_id));
       }
     },

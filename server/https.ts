@@ -10,6 +10,7 @@ import { seedDemo } from './demo';
 import type { FastifyServerFactory } from 'fastify';
 
 import { parseAllowList } from './push/endpoint';
+import type { PushOptions } from './push/push';
 import { resolveVapidKeys } from './push/vapid';
 import { createSecureServer } from './secureServer';
 import { createService, type Service, type ServiceOptions } from './service';
@@ -109,6 +110,43 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
   );
 }
 
+/** The VAPID pair: given, from the settings, or kept in the data folder (made there on first start). */
+function vapidKeys(given: Partial<PushOptions> | undefined, dataDir: string | null) {
+  return resolveVapidKeys(
+    {
+      publicKey: given?.publicKey ?? process.env.PAKSO_VAPID_PUBLIC_KEY,
+      privateKey: given?.privateKey ?? process.env.PAKSO_VAPID_PRIVATE_KEY,
+    },
+    dataDir,
+  );
+}
+
+/** The HTTPS (and HTTP/2) server, its connections counted from the first TCP byte, before TLS. */
+function secureServerFactory(
+  certificate: { key: string; cert: string },
+  timeouts: Timeouts,
+  limits: Limits,
+): FastifyServerFactory {
+  // Kept below what the process may open.
+  const budget = connectionBudget(raiseDescriptorLimit()?.soft);
+  const guard = createConnectionGuard({ ...limits, connections: Math.min(limits.connections, budget) });
+  return (handler) =>
+    createSecureServer(
+      {
+        key: certificate.key,
+        cert: certificate.cert,
+        ...timeouts,
+        // A hard stop just above the guard's count, which ends a slow connection to let a newcomer in.
+        maxConnections: Math.min(limits.connections, budget) + 64,
+        maxHeaderBytes: 8 * 1024,
+        maxStreamsPerSession: 100,
+        onConnection: guard.admit,
+        onRequest: guard.proven,
+      },
+      handler,
+    ) as unknown as ReturnType<FastifyServerFactory>;
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const inMemory = options.store !== undefined && options.dataDir === undefined;
@@ -119,13 +157,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const staff = resolveStaffKey(options.staffKey ?? process.env.PAKSO_STAFF_KEY, dataDir);
   const given = options.service?.push;
-  const vapid = resolveVapidKeys(
-    {
-      publicKey: given?.publicKey ?? process.env.PAKSO_VAPID_PUBLIC_KEY,
-      privateKey: given?.privateKey ?? process.env.PAKSO_VAPID_PRIVATE_KEY,
-    },
-    dataDir,
-  );
+  const vapid = vapidKeys(given, dataDir);
   // The certificate names the listening host and the host of the announced origin (a LAN address, say).
   const originHost = /^https?:\/\/(\[[^\]]+\]|[^/:]+)/i.exec(options.origin ?? '')?.[1] ?? '';
   const certificate = loadCertificate(dataDir, [host, originHost]);
@@ -133,10 +165,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const log = options.log === false ? undefined : (options.log ?? ((line: string) => console.log(line)));
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-
-  // Counted from the first TCP byte, before TLS, and kept below what the process may open.
-  const budget = connectionBudget(raiseDescriptorLimit()?.soft);
-  const guard = createConnectionGuard({ ...limits, connections: Math.min(limits.connections, budget) });
 
   const service = createService(store, {
     ...options.service,
@@ -152,21 +180,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     distDir: options.distDir === undefined ? path.join(__dirname, '..', 'dist') : options.distDir,
     log,
     clientErrorHandler: answerClientError,
-    serverFactory: (handler) =>
-      createSecureServer(
-        {
-          key: certificate.key,
-          cert: certificate.cert,
-          ...timeouts,
-          // A hard stop just above the guard's count, which ends a slow connection to let a newcomer in.
-          maxConnections: Math.min(limits.connections, budget) + 64,
-          maxHeaderBytes: 8 * 1024,
-          maxStreamsPerSession: 100,
-          onConnection: guard.admit,
-          onRequest: guard.proven,
-        },
-        handler,
-      ) as unknown as ReturnType<FastifyServerFactory>,
+    serverFactory: secureServerFactory(certificate, timeouts, limits),
   });
 
   try {

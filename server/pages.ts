@@ -163,14 +163,8 @@ export function safeFile(root: string, pathname: string): string | undefined {
 /** Bundles and assets carry a content hash in their name, so they never change under a name. */
 const HASHED = /^\/(_expo|assets)\//;
 
-/**
- * The app's web build (its files precompressed beside them at build time), the app's index for its link paths,
- * and the service's own pages, kept compressed in memory.
- */
-export function registerPages(
-  app: FastifyInstance,
-  { distDir, ready }: { distDir: string | null; ready: () => boolean },
-): void {
+/** The app's index for its link paths; a "being built" page until the build for this service is in place. */
+function registerAppIndex(app: FastifyInstance, distDir: string | null, ready: () => boolean): void {
   let index: { mtime: number; size: number; packed: Packed; csp: string } | undefined;
   const building = pack('text/html; charset=utf-8', Buffer.from(BUILDING));
 
@@ -200,7 +194,10 @@ export function registerPages(
   }
 
   for (const url of APP_PATHS) app.get(url, appIndex);
+}
 
+/** The service's own pages and their files, read once and kept compressed in memory. */
+function registerOwnFiles(app: FastifyInstance): void {
   const own = new Map<string, Packed>();
   for (const [url, name] of Object.entries(OWN_FILES)) {
     app.get(url, (request, reply) => {
@@ -213,13 +210,14 @@ export function registerPages(
       return sendPacked(request, reply, packed, 'no-cache');
     });
   }
+}
 
-  if (!distDir) return;
-  const root = distDir;
+/** The files of the web build, precompressed beside them at build time and chosen by Accept-Encoding. */
+function registerBuildFiles(app: FastifyInstance, distDir: string): void {
   // The static server names the type of a compressed file itself; the table above stays the one source.
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.hasHeader('content-encoding') && request.routeOptions.url === '/*') {
-      const file = safeFile(root, request.url.split('?')[0]);
+      const file = safeFile(distDir, request.url.split('?')[0]);
       if (file) reply.header('content-type', contentType(file));
     }
     return payload;
@@ -247,4 +245,14 @@ export function registerPages(
       );
     },
   });
+}
+
+/** The app's web build, the app's index for its link paths, and the service's own pages. */
+export function registerPages(
+  app: FastifyInstance,
+  { distDir, ready }: { distDir: string | null; ready: () => boolean },
+): void {
+  registerAppIndex(app, distDir, ready);
+  registerOwnFiles(app);
+  if (distDir) registerBuildFiles(app, distDir);
 }

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { DEMO_CODES, DEMO_QUEUES, seedDemo } from './demo';
 import { createService, type ServiceOptions } from './service';
 import { createStore } from './store';
@@ -275,4 +278,47 @@ test('wrong staff keys sent at once from one address wait out each other’s pen
   for (let i = 1; i < sleeps.length; i++)
     expect(sleeps[i].started).toBeGreaterThan(sleeps[i - 1].ended ?? Infinity);
   expect((await ask(STAFF)).status).toBe(200);
+});
+
+test('a request that arrives while the service stops is refused with 503 and logged as that, not as a fault', async () => {
+  const lines: string[] = [];
+  const bugs: unknown[] = [];
+  const service = createService(createStore(':memory:'), {
+    log: (line) => lines.push(line),
+    onBug: (error) => bugs.push(error),
+  });
+  // Held in its first close step, so a kept-alive connection is still open when the request comes.
+  let stopping = () => {};
+  let release = () => {};
+  const stopped = new Promise<void>((resolve) => (stopping = resolve));
+  service.app.addHook('preClose', () => {
+    stopping();
+    return new Promise<void>((resolve) => (release = resolve));
+  });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const get = () =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get(`http://127.0.0.1:${port}/privacy.html`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', reject);
+    });
+  try {
+    expect(await get()).toBe(200);
+    const closing = service.app.close();
+    await stopped;
+    expect(await get()).toBe(503);
+    release();
+    await closing;
+  } finally {
+    agent.destroy();
+  }
+  expect(bugs).toEqual([]);
+  expect(lines.filter((line) => / 503 /.test(line))).toEqual([
+    expect.stringMatching(/ 503 refused: the service is stopping$/),
+  ]);
 });

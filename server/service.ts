@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 
-import Fastify, { LogController, type FastifyInstance, type FastifyServerFactory } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify';
 
 import { createEventHub, type EventHub } from './events';
 import {
@@ -16,7 +16,7 @@ import { errorsPlugin, frameworkError } from './plugins/errors';
 import { headersPlugin } from './plugins/headers';
 import { idempotencyPlugin } from './plugins/idempotency';
 import { limitsPlugin } from './plugins/limits';
-import { createLogger, requestLogPlugin } from './plugins/logging';
+import { createLogger, requestLogPlugin, ServiceLogController } from './plugins/logging';
 import { streamsPlugin } from './plugins/streams';
 import { publicApi } from './public';
 import { pushPlugin } from './push/plugin';
@@ -99,8 +99,7 @@ function defaultOnBug(error: unknown): void {
 function createApp(options: ServiceOptions): FastifyInstance {
   const app = Fastify({
     loggerInstance: createLogger(options.log),
-    // Each request gets one line of our own (requestLogPlugin), not Fastify's pair.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServiceLogController(),
     bodyLimit: MAX_BODY_BYTES,
     return503OnClosing: true,
     forceCloseConnections: true,

@@ -6,7 +6,11 @@ import path from 'node:path';
 
 import { DEMO_CODES, DEMO_QUEUES } from '../server/demo';
 import { startServer } from '../server/https';
-import { startLocalPushService } from '../server/push/localPushService';
+import {
+  startLocalPushService,
+  type LocalPushService,
+  type LocalSubscription,
+} from '../server/push/localPushService';
 import { createStore } from '../server/store';
 
 // The order service under load, on loopback only: joins per second and their latency, then the time from a
@@ -95,7 +99,7 @@ async function diskCost(): Promise<void> {
           `${server.url}/api/public/v/${DEMO_CODES.duo}/entry`,
           'POST',
           { 'x-installation-id': device(i) },
-          { deviceId: device(i), queue: i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace },
+          { deviceId: device(i), queue: duoQueue(i) },
         ),
       );
       figures[synchronous] = run.perSecond;
@@ -113,54 +117,52 @@ async function diskCost(): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const pushService = await startLocalPushService();
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    store: createStore(':memory:'),
-    staffKey: STAFF_KEY,
-    distDir: null,
-    log: false,
-    limits: { connectionsPerAddress: 1024 },
-    service: {
-      rateLimit: 1e9,
-      entryLimit: 1e9,
-      maxStreamsPerAddress: 1e6,
-      onBug: (e) => console.error('bug:', e),
-      push: { allow: [pushService.origin] },
-    },
-  });
-  const deadline = setTimeout(() => {
-    console.error('The bench ran out of time.');
-    process.exit(1);
-  }, DEADLINE_MS);
-  const base = server.url;
-  const join = (i: number, code: string, queue: string) =>
-    request(
-      `${base}/api/public/v/${code}/entry`,
-      'POST',
-      { 'x-installation-id': device(i) },
-      {
-        deviceId: device(i),
-        queue,
-        reference: '',
-        platform: 'web',
-      },
-    );
+type Join = (i: number, code: string, queue: string) => Promise<{ status: number; json: unknown }>;
+const duoQueue = (i: number) => (i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace);
 
-  // Joins.
-  const { perSecond, latencies } = await joinRun(JOINS, (i) =>
-    join(i, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace),
-  );
+async function joins(join: Join): Promise<void> {
+  const { perSecond, latencies } = await joinRun(JOINS, (i) => join(i, DEMO_CODES.duo, duoQueue(i)));
   console.log(`joins:                ${JOINS} with ${CONCURRENCY} at a time over kept-alive HTTPS`);
   console.log(`joins per second:     ${perSecond.toFixed(0)}`);
   console.log(
     `join latency:         p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}`,
   );
+}
 
-  // 200 open streams on one queue.
-  const tickets: { publicId: string; token: string }[] = [];
+interface Streamed {
+  publicId: string;
+  token: string;
+}
+
+/** One open event stream per ticket; `heard` is told which ticket each event was for. */
+function openStreams(base: string, tickets: Streamed[], heard: (publicId: string, count: number) => void) {
+  return Promise.all(
+    tickets.map(
+      (t) =>
+        new Promise<ClientRequest>((resolve, reject) => {
+          const req = https.get(
+            `${base}/api/public/t/${t.publicId}/events?token=${encodeURIComponent(t.token)}`,
+            { rejectUnauthorized: false, agent: false },
+            (res) => {
+              res.on('data', (chunk: Buffer) => {
+                const count = chunk.toString('utf8').split('event: ticket.updated').length - 1;
+                if (count > 0) heard(t.publicId, count);
+              });
+              resolve(req);
+            },
+          );
+          req.on('error', reject);
+        }),
+    ),
+  );
+}
+
+/**
+ * Ready marks with every ticket of one queue streaming. Marking the oldest moves everyone behind it (an event
+ * each); marking the newest moves nobody. The marked ticket's own event is told apart from the fan-out.
+ */
+async function streams(base: string, join: Join): Promise<void> {
+  const tickets: Streamed[] = [];
   for (let i = 0; i < STREAMS; i++) {
     const dev = JOINS + i;
     const { json } = await join(dev, DEMO_CODES.demo, DEMO_QUEUES.demo);
@@ -170,47 +172,33 @@ async function main(): Promise<void> {
     });
     tickets.push({ publicId, token: (view.json as { eventAccessToken: string }).eventAccessToken });
   }
+  let marked = '';
   let markedAt = 0;
-  const delivery: number[] = [];
+  const own: number[] = [];
+  const all: number[] = [];
   let events = 0;
-  const open = tickets.map(
-    (t) =>
-      new Promise<ClientRequest>((resolve, reject) => {
-        const req = https.get(
-          `${base}/api/public/t/${t.publicId}/events?token=${encodeURIComponent(t.token)}`,
-          { rejectUnauthorized: false, agent: false },
-          (res) => {
-            res.on('data', (chunk: Buffer) => {
-              const count = chunk.toString('utf8').split('event: ticket.updated').length - 1;
-              if (count === 0) return;
-              events += count;
-              delivery.push(performance.now() - markedAt);
-            });
-            resolve(req);
-          },
-        );
-        req.on('error', reject);
-      }),
-  );
-  const requests = await Promise.all(open);
+  const requests = await openStreams(base, tickets, (publicId, count) => {
+    const t = performance.now() - markedAt;
+    events += count;
+    all.push(t);
+    if (publicId === marked) own.push(t);
+  });
 
   async function marks(order: 'oldest' | 'newest') {
-    delivery.length = 0;
+    own.length = 0;
+    all.length = 0;
     events = 0;
     const perMark: number[] = [];
+    const answered: number[] = [];
     for (let m = 0; m < MARKS; m++) {
       const ticket = order === 'oldest' ? tickets.shift() : tickets.pop();
       if (!ticket) break;
       const before = events;
+      marked = ticket.publicId;
       markedAt = performance.now();
-      await request(
-        `${base}/api/staff/tickets/${ticket.publicId}/status`,
-        'POST',
-        { 'x-staff-key': STAFF_KEY },
-        {
-          status: 'ready',
-        },
-      );
+      const path = `/api/staff/tickets/${ticket.publicId}/status`;
+      await request(`${base}${path}`, 'POST', { 'x-staff-key': STAFF_KEY }, { status: 'ready' });
+      answered.push(performance.now() - markedAt);
       // Let the events land before the next mark.
       await new Promise((r) => setTimeout(r, 50));
       perMark.push(events - before);
@@ -220,20 +208,22 @@ async function main(): Promise<void> {
       `ready marks, ${order} first: ${perMark.length} with ${tickets.length + perMark.length} streams open; ` +
         `${(total / perMark.length).toFixed(1)} events per mark (the marked ticket and those whose place or estimate moved)`,
     );
-    console.log(
-      `  ready to event:     p50 ${ms(percentile(delivery, 50))}, p95 ${ms(percentile(delivery, 95))}`,
-    );
+    const line = (values: number[]) => `p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+    console.log(`  staff ready answer: ${line(answered)}`);
+    console.log(`  ready to own event: ${line(own)}`);
+    console.log(`  ready to any event: ${line(all)}`);
   }
   await marks('oldest');
   await marks('newest');
-
   requests.forEach((r) => r.destroy());
+}
 
-  // Web Push: 200 tickets enrolled with subscriptions of the local push service, marked ready one after another.
-  const enrolled: { publicId: string; sub: ReturnType<typeof pushService.subscribe> }[] = [];
+/** Web Push: 200 tickets enrolled with subscriptions of the local push service, marked ready one after another. */
+async function pushes(base: string, join: Join, pushService: LocalPushService): Promise<void> {
+  const enrolled: { publicId: string; sub: LocalSubscription }[] = [];
   for (let i = 0; i < PUSHED; i++) {
     const dev = JOINS + STREAMS + i;
-    const { json } = await join(dev, DEMO_CODES.duo, i % 2 ? DEMO_QUEUES.duoKitchen : DEMO_QUEUES.duoTerrace);
+    const { json } = await join(dev, DEMO_CODES.duo, duoQueue(i));
     const { publicId } = json as { publicId: string };
     const sub = pushService.subscribe();
     const reply = await request(
@@ -259,12 +249,8 @@ async function main(): Promise<void> {
   for (const { publicId, sub } of enrolled) {
     const arrived = pushService.next(sub.id);
     const t = performance.now();
-    await request(
-      `${base}/api/staff/tickets/${publicId}/status`,
-      'POST',
-      { 'x-staff-key': STAFF_KEY },
-      { status: 'ready' },
-    );
+    const path = `/api/staff/tickets/${publicId}/status`;
+    await request(`${base}${path}`, 'POST', { 'x-staff-key': STAFF_KEY }, { status: 'ready' });
     answered.push(performance.now() - t);
     await arrived;
     toPush.push(performance.now() - t);
@@ -276,6 +262,40 @@ async function main(): Promise<void> {
     `  staff ready answer: p50 ${ms(percentile(answered, 50))}, p95 ${ms(percentile(answered, 95))}`,
   );
   console.log(`  ready to push:      p50 ${ms(percentile(toPush, 50))}, p95 ${ms(percentile(toPush, 95))}`);
+}
+
+async function main(): Promise<void> {
+  const pushService = await startLocalPushService();
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    store: createStore(':memory:'),
+    staffKey: STAFF_KEY,
+    distDir: null,
+    log: false,
+    limits: { connectionsPerAddress: 1024 },
+    service: {
+      rateLimit: 1e9,
+      entryLimit: 1e9,
+      maxStreamsPerAddress: 1e6,
+      onBug: (e) => console.error('bug:', e),
+      push: { allow: [pushService.origin], log: (line) => console.error('push:', line) },
+    },
+  });
+  const deadline = setTimeout(() => {
+    console.error('The bench ran out of time.');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const join: Join = (i, code, queue) =>
+    request(
+      `${server.url}/api/public/v/${code}/entry`,
+      'POST',
+      { 'x-installation-id': device(i) },
+      { deviceId: device(i), queue, reference: '', platform: 'web' },
+    );
+  await joins(join);
+  await streams(server.url, join);
+  await pushes(server.url, join, pushService);
   await pushService.close();
   await server.close();
   await diskCost();

@@ -25,6 +25,18 @@ const headerOf = (request: FastifyRequest, name: string): string | undefined => 
   return typeof value === 'string' ? value : undefined;
 };
 
+/** A key stands for one request: its route, its path values and its body, whatever their order. */
+const fingerprintOf = (request: FastifyRequest, body: unknown): string =>
+  crypto
+    .createHash('sha256')
+    .update(
+      `${request.method} ${request.routeOptions.url}\n${canonicalJson(request.params)}\n${canonicalJson(body)}`,
+    )
+    .digest('hex');
+
+const replay = (reply: FastifyReply, earlier: Remembered) =>
+  reply.code(earlier.status).header('idempotent-replayed', 'true').send(earlier.json);
+
 export interface IdempotencyOptions {
   ttlMs: number;
 }
@@ -36,14 +48,6 @@ export interface IdempotencyOptions {
  */
 export const idempotencyPlugin = fp<IdempotencyOptions>(
   async (app, { ttlMs }) => {
-    const fingerprintOf = (request: FastifyRequest, body: unknown): string =>
-      crypto
-        .createHash('sha256')
-        .update(
-          `${request.method} ${request.routeOptions.url}\n${canonicalJson(request.params)}\n${canonicalJson(body)}`,
-        )
-        .digest('hex');
-
     let lastPurge = 0;
     function earlierAnswer(device: string, key: string, fingerprint: string): Remembered | undefined {
       const t = app.now();
@@ -56,9 +60,6 @@ export const idempotencyPlugin = fp<IdempotencyOptions>(
       if (earlier.fingerprint !== fingerprint) throw new ApiFailure(422, 'idempotency_conflict');
       return { status: earlier.status, json: JSON.parse(earlier.response) as unknown };
     }
-
-    const replay = (reply: FastifyReply, earlier: Remembered) =>
-      reply.code(earlier.status).header('idempotent-replayed', 'true').send(earlier.json);
 
     // Before the fields are checked: the body speaks for the device of the header, and a repeated key is
     // answered from its record.

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 
-import type { FastifyBaseLogger } from 'fastify';
+import { LogController, type FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import pino from 'pino';
 
@@ -29,7 +29,23 @@ const REDACT = [
   'req.url',
 ];
 
+/**
+ * Fastify's own lines about requests. A request that arrives while the service stops is answered 503 by
+ * Fastify before any hook runs: it is logged as the refusal it is, a line of its own, never as a fault.
+ */
+export class ServiceLogController extends LogController {
+  constructor() {
+    // Each request gets one line of our own (requestLogPlugin), not Fastify's pair.
+    super({ disableRequestLogging: true });
+  }
+
+  serviceUnavailable(logger: FastifyBaseLogger): void {
+    logger.info({ kind: 'closing' });
+  }
+}
+
 function lineOf(entry: RequestLine): string | undefined {
+  if (entry.kind === 'closing') return `${entry.time} 503 refused: the service is stopping`;
   if (entry.kind === 'request')
     return `${entry.time} ${entry.method} ${entry.path} ${entry.status} ${entry.ms}ms${entry.dev ? ` dev=${entry.dev}` : ''}`;
   // Fastify's own messages: only warnings and errors are worth a line.

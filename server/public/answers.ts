@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { InferOutput } from 'valibot';
 
 import {
@@ -36,40 +36,46 @@ function alertRow(publicId: string, device: string, body: InferOutput<typeof ale
   };
 }
 
+// A browser enrols its Web Push subscription; any other enrolment leaves it none.
+function enrolPush(
+  app: FastifyInstance,
+  publicId: string,
+  device: string,
+  body: InferOutput<typeof alertsRequest>,
+): void {
+  const subscription = body.subscription ?? null;
+  if (body.platform !== 'web' || body.enabled !== true || subscription === null) {
+    app.push.unenroll(publicId, device);
+    return;
+  }
+  if (!validSubscription(subscription)) throw new ApiFailure(400, 'subscription_invalid');
+  try {
+    app.push.check(subscription);
+  } catch (error) {
+    if (error instanceof EndpointRefused) throw new ApiFailure(400, 'subscription_refused');
+    throw error;
+  }
+  app.push.enroll({
+    public_id: publicId,
+    device_id: device,
+    endpoint: subscription.endpoint,
+    p256dh: subscription.keys.p256dh,
+    auth: subscription.keys.auth,
+    lang: body.lang && LANGS.includes(body.lang) ? body.lang : 'ar',
+    updated_at: app.now(),
+  });
+}
+
+/** A write on the device's own ticket, answered `{ok: true}`; `codes` name the errors of its fields. */
+const write = (body: Parameters<typeof jsonSchemaOf>[0], codes = {}) => ({
+  schema: { body: jsonSchemaOf(body), response: answers({ 200: doneWire }) },
+  config: { write: true, codes },
+});
+
 /** What a device answers on its ticket: acknowledged, silenced, rated, and its alert settings. */
 export const answerRoutes: FastifyPluginAsync = async (app) => {
   const { store, book } = app;
   const ownTicket = (publicId: string, device: string) => ownTickets(store, publicId, device);
-
-  // A browser enrols its Web Push subscription; any other enrolment leaves it none.
-  function enrolPush(publicId: string, device: string, body: InferOutput<typeof alertsRequest>): void {
-    const subscription = body.subscription ?? null;
-    if (body.platform !== 'web' || body.enabled !== true || subscription === null) {
-      app.push.unenroll(publicId, device);
-      return;
-    }
-    if (!validSubscription(subscription)) throw new ApiFailure(400, 'subscription_invalid');
-    try {
-      app.push.check(subscription);
-    } catch (error) {
-      if (error instanceof EndpointRefused) throw new ApiFailure(400, 'subscription_refused');
-      throw error;
-    }
-    app.push.enroll({
-      public_id: publicId,
-      device_id: device,
-      endpoint: subscription.endpoint,
-      p256dh: subscription.keys.p256dh,
-      auth: subscription.keys.auth,
-      lang: body.lang && LANGS.includes(body.lang) ? body.lang : 'ar',
-      updated_at: app.now(),
-    });
-  }
-
-  const write = (body: Parameters<typeof jsonSchemaOf>[0], codes = {}) => ({
-    schema: { body: jsonSchemaOf(body), response: answers({ 200: doneWire }) },
-    config: { write: true, codes },
-  });
 
   app.post<OnTicket<InferOutput<typeof ticketActionRequest>>>(
     '/t/:publicId/ack',
@@ -135,7 +141,7 @@ export const answerRoutes: FastifyPluginAsync = async (app) => {
       const device = request.headers['x-installation-id'];
       const { body } = request;
       ownTicket(publicId, device);
-      enrolPush(publicId, device, body);
+      enrolPush(app, publicId, device, body);
       store.putAlert(alertRow(publicId, device, body, app.now()));
       return DONE;
     },

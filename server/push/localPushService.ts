@@ -109,65 +109,83 @@ export function checkVapid(header: string | undefined, audience: string, now: nu
   return k;
 }
 
+interface State {
+  origin: string;
+  subscriptions: Map<string, Keys>;
+  answers: Map<string, Answer[]>;
+  attemptCount: Map<string, number>;
+  received: ReceivedPush[];
+  faults: string[];
+  waiting: Set<{ id?: string; resolve: (p: ReceivedPush) => void }>;
+  hanging: Set<http.ServerResponse>;
+}
+
+/** One attempt: answered as planned for its subscription, and when accepted, checked, decrypted and kept. */
+function receive(state: State, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer): void {
+  const id = /^\/push\/([A-Za-z0-9_-]+)$/.exec(req.url ?? '')?.[1] ?? '';
+  const keys = state.subscriptions.get(id);
+  if (req.method !== 'POST' || !keys) {
+    res.writeHead(404).end();
+    return;
+  }
+  state.attemptCount.set(id, (state.attemptCount.get(id) ?? 0) + 1);
+  const planned = state.answers.get(id) ?? [];
+  const answer: Answer = planned.length > 1 ? (planned.shift() as Answer) : (planned[0] ?? 201);
+  if (answer === 'hang') {
+    state.hanging.add(res);
+    res.on('close', () => state.hanging.delete(res));
+    return;
+  }
+  if (answer < 200 || answer >= 300) {
+    res.writeHead(answer, answer === 429 || answer >= 500 ? { 'retry-after': '0' } : {}).end();
+    return;
+  }
+  try {
+    const vapidKey = checkVapid(req.headers.authorization, state.origin, Date.now());
+    if (req.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
+    const push: ReceivedPush = {
+      subscriptionId: id,
+      at: Date.now(),
+      ttl: Number(req.headers.ttl),
+      urgency: String(req.headers.urgency ?? ''),
+      topic: String(req.headers.topic ?? ''),
+      text: decryptAes128gcm(body, keys),
+      vapidKey,
+    };
+    state.received.push(push);
+    res.writeHead(answer, { location: `${state.origin}/message/${state.received.length}` }).end();
+    for (const w of [...state.waiting]) {
+      if (w.id !== undefined && w.id !== id) continue;
+      state.waiting.delete(w);
+      w.resolve(push);
+    }
+  } catch (error) {
+    state.faults.push(error instanceof Error ? error.message : String(error));
+    res.writeHead(400).end();
+  }
+}
+
 export async function startLocalPushService(): Promise<LocalPushService> {
-  const subscriptions = new Map<string, Keys>();
-  const answers = new Map<string, Answer[]>();
-  const attemptCount = new Map<string, number>();
-  const received: ReceivedPush[] = [];
-  const faults: string[] = [];
-  const waiting = new Set<{ id?: string; resolve: (p: ReceivedPush) => void }>();
-  const hanging = new Set<http.ServerResponse>();
-  let origin = '';
+  const state: State = {
+    origin: '',
+    subscriptions: new Map(),
+    answers: new Map(),
+    attemptCount: new Map(),
+    received: [],
+    faults: [],
+    waiting: new Set(),
+    hanging: new Set(),
+  };
+  const { subscriptions, answers, attemptCount, received, waiting, hanging } = state;
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const id = /^\/push\/([A-Za-z0-9_-]+)$/.exec(req.url ?? '')?.[1] ?? '';
-      const keys = subscriptions.get(id);
-      if (req.method !== 'POST' || !keys) {
-        res.writeHead(404).end();
-        return;
-      }
-      attemptCount.set(id, (attemptCount.get(id) ?? 0) + 1);
-      const planned = answers.get(id) ?? [];
-      const answer: Answer = planned.length > 1 ? (planned.shift() as Answer) : (planned[0] ?? 201);
-      if (answer === 'hang') {
-        hanging.add(res);
-        res.on('close', () => hanging.delete(res));
-        return;
-      }
-      if (answer < 200 || answer >= 300) {
-        res.writeHead(answer, answer === 429 || answer >= 500 ? { 'retry-after': '0' } : {}).end();
-        return;
-      }
-      try {
-        const vapidKey = checkVapid(req.headers.authorization, origin, Date.now());
-        if (req.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
-        const push: ReceivedPush = {
-          subscriptionId: id,
-          at: Date.now(),
-          ttl: Number(req.headers.ttl),
-          urgency: String(req.headers.urgency ?? ''),
-          topic: String(req.headers.topic ?? ''),
-          text: decryptAes128gcm(Buffer.concat(chunks), keys),
-          vapidKey,
-        };
-        received.push(push);
-        res.writeHead(answer, { location: `${origin}/message/${received.length}` }).end();
-        for (const w of [...waiting]) {
-          if (w.id !== undefined && w.id !== id) continue;
-          waiting.delete(w);
-          w.resolve(push);
-        }
-      } catch (error) {
-        faults.push(error instanceof Error ? error.message : String(error));
-        res.writeHead(400).end();
-      }
-    });
+    req.on('end', () => receive(state, req, res, Buffer.concat(chunks)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.origin = origin;
 
   return {
     origin,
@@ -201,7 +219,7 @@ export async function startLocalPushService(): Promise<LocalPushService> {
         waiting.add(entry);
       });
     },
-    faults,
+    faults: state.faults,
     async close() {
       for (const res of hanging) res.destroy();
       server.closeAllConnections();

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import { DEMO_CODES, DEMO_QUEUES, seedDemo } from '../demo';
 import { startServer } from '../https';
 import { createService, type ServiceOptions } from '../service';
 import { createStore } from '../store';
-import { deviceId } from '../testClient';
+import { call, deviceId } from '../testClient';
 import { isInternalAddress, resolveEndpoint } from './endpoint';
 import { startLocalPushService, type Answer, type LocalPushService } from './localPushService';
 
@@ -212,6 +213,57 @@ describe('sending', () => {
     expect(pushService.attempts(a.sub.id) + pushService.attempts(b.sub.id)).toBe(0);
     await s.close();
   });
+
+  test('a service run as its own process sends the push', async () => {
+    // Outside jest's module transform: the library is loaded the way `npm start` loads it.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-push-child-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'childService.ts'), '0', dataDir],
+      { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, PAKSO_PUSH_ALLOW: pushService.origin } },
+    );
+    try {
+      const port = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const listening = /listening (\d+)/.exec(chunk.toString());
+          if (listening) resolve(listening[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`the child service ended with ${code}`)));
+      });
+      const url = `https://127.0.0.1:${port}`;
+      const dev = deviceId('push-child');
+      const as = { 'x-installation-id': dev };
+      const entry = await call(url, `/api/public/v/${DEMO_CODES.demo}/entry`, {
+        headers: as,
+        body: { deviceId: dev, queue: DEMO_QUEUES.demo, reference: '', platform: 'web' },
+      });
+      const { publicId } = entry.json as { publicId: string };
+      const sub = pushService.subscribe();
+      const enrolled = await call(url, `/api/public/t/${publicId}/alerts`, {
+        headers: as,
+        body: {
+          deviceId: dev,
+          platform: 'web',
+          lang: 'en',
+          enabled: true,
+          nativeRing: false,
+          appVersion: '2.7.6',
+          token: sub.endpoint,
+          subscription: sub,
+        },
+      });
+      expect(enrolled.status).toBe(200);
+      const arrived = pushService.next(sub.id);
+      await call(url, `/api/staff/tickets/${publicId}/status`, {
+        headers: { 'x-staff-key': 'staff-key-of-the-child-service' },
+        body: { status: 'ready' },
+      });
+      expect(JSON.parse((await arrived).text)).toMatchObject({ origin: 'pakso', publicId });
+    } finally {
+      child.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 
   test.each<[string, Answer[], number, Record<string, number>]>([
     ['500 twice, then accepted', [500, 500, 201], 3, { sent: 1 }],
