@@ -81,9 +81,9 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
 async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
   await rememberText(ctx.device, KEYS.intro, 'seen');
-  if (link.kind === 'q') {
+  if (link.kind === 'shop') {
     await lookupShop(ctx, link.value);
-  } else if (link.kind === 't') {
+  } else if (link.kind === 'ticket') {
     ctx.set({ showSetup: false });
     await openTicket(ctx, link.value);
   } else {

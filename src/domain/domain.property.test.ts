@@ -85,8 +85,8 @@ test('normalised values keep their forms', () => {
 
       const link = parsePaksoLink(v);
       if (link) {
-        expect(['q', 'c', 't']).toContain(link.kind);
-        expect(link.value).toMatch(link.kind === 'q' ? /^[A-Z0-9]{0,32}$/ : /^[A-Za-z0-9_-]{4,160}$/);
+        expect(['shop', 'claim', 'ticket']).toContain(link.kind);
+        expect(link.value).toMatch(link.kind === 'shop' ? /^[A-Z0-9]{0,32}$/ : /^[A-Za-z0-9_-]{4,160}$/);
       }
     }),
     { numRuns: 1000 },
@@ -95,10 +95,10 @@ test('normalised values keep their forms', () => {
 
 test('every well-formed token survives both link forms unchanged', () => {
   const token = fc.stringMatching(/^[A-Za-z0-9_-]{4,160}$/);
-  const kinds = fc.constantFrom(['c', 'claim'] as const, ['t', 'pid'] as const);
+  const kinds = fc.constantFrom(['c', 'claim', 'claim'] as const, ['t', 'pid', 'ticket'] as const);
   fc.assert(
-    fc.property(token, kinds, (value, [kind, param]) => {
-      expect(parsePaksoLink(`pakso://${kind}/${value}`)).toEqual({ kind, value });
+    fc.property(token, kinds, (value, [letter, param, kind]) => {
+      expect(parsePaksoLink(`pakso://${letter}/${value}`)).toEqual({ kind, value });
       expect(parsePaksoLink(`https://pakso.app/app?${param}=${value}`)).toEqual({ kind, value });
     }),
   );

@@ -3,5 +3,5 @@ export type { TicketStatus, StatusColors } from './status';
 export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';
 export { parsePaksoLink } from './link';
-export type { ParsedLink } from './link';
+export type { LinkKind, ParsedLink } from './link';
 export { isLang, type Lang } from './lang';

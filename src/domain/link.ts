@@ -3,20 +3,28 @@ import { normalizeCode } from './code';
 import { readUrl, type LinkUrl } from './linkUrl';
 import { asText, trimBlank } from './text';
 
-export type ParsedLink = { kind: 'q' | 'c' | 't'; value: string };
+export type LinkKind = 'shop' | 'claim' | 'ticket';
+export type ParsedLink = { kind: LinkKind; value: string };
+
+// The one-letter names the link forms use for each kind, in hosts and paths.
+const KIND_OF_LETTER: ReadonlyMap<string, LinkKind> = new Map([
+  ['q', 'shop'],
+  ['c', 'claim'],
+  ['t', 'ticket'],
+]);
 
 const MAX_LINK = 2048;
 const BARE_CODE = /^[a-zA-Z0-9][a-zA-Z0-9-]{3,31}$/;
 const PATH_FORM = /^\/(q|c|t)\/([A-Za-z0-9_-]{4,160})$/;
 const QUERY_VALUE = /^[A-Za-z0-9_-]{4,160}$/;
-const QUERY_ORDER: readonly (readonly [string, ParsedLink['kind']])[] = [
-  ['code', 'q'],
-  ['claim', 'c'],
-  ['pid', 't'],
+const QUERY_ORDER: readonly (readonly [string, LinkKind])[] = [
+  ['code', 'shop'],
+  ['claim', 'claim'],
+  ['pid', 'ticket'],
 ];
 
-function result(kind: ParsedLink['kind'], value: string): ParsedLink {
-  return { kind, value: kind === 'q' ? normalizeCode(value) : value };
+function result(kind: LinkKind, value: string): ParsedLink {
+  return { kind, value: kind === 'shop' ? normalizeCode(value) : value };
 }
 
 // The path that carries the link's meaning, or null when the link is not one of ours.
@@ -25,7 +33,7 @@ function pathToExamine(url: LinkUrl): string | null {
   const host = url.hostname.toLowerCase();
   if (scheme === 'pakso') {
     // pakso://q/CODE names the kind in the host; pakso://app/... and pakso:/... carry it in the path.
-    if (host === 'q' || host === 'c' || host === 't') return `/${host}${url.pathname}`;
+    if (KIND_OF_LETTER.has(host)) return `/${host}${url.pathname}`;
     if (host === '' || host === 'app') return url.pathname;
     return null;
   }
@@ -47,7 +55,7 @@ export function parsePaksoLink(text: unknown): ParsedLink | null {
 }
 
 function parse(text: string): ParsedLink | null {
-  if (BARE_CODE.test(text)) return result('q', text);
+  if (BARE_CODE.test(text)) return result('shop', text);
   if (text === '' || text.length > MAX_LINK) return null;
   const url = readUrl(text);
   if (!url) return null;
@@ -55,7 +63,8 @@ function parse(text: string): ParsedLink | null {
   if (path === null) return null;
 
   const match = PATH_FORM.exec(path.replace(/\/+$/, ''));
-  if (match) return result(match[1] as ParsedLink['kind'], match[2]);
+  const kind = match && KIND_OF_LETTER.get(match[1]);
+  if (match && kind) return result(kind, match[2]);
 
   if (path !== '/app' && path !== '/app/') return null;
   for (const [name, kind] of QUERY_ORDER) {
