@@ -14,7 +14,9 @@ function requireDynamicImports({ template }) {
   };
 }
 
+const { inlineScales } = require('./tools/inlineScales');
+
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [requireDynamicImports] : [] };
+  return { presets: ['babel-preset-expo'], plugins: test ? [requireDynamicImports] : [inlineScales] };
 };

@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const rawStyleNumbers = require('./tools/eslint/rawStyleNumbers');
+
 // Imports point downwards only. Each folder (or file) of src names what it may not import; the rule compares
 // resolved paths, so '../screens/X' from the kit is caught as surely as '../../ui/screens/X'.
 const OURS = ['config.ts', 'domain', 'service', 'i18n', 'platform', 'alerts', 'app', 'ui'];
@@ -115,6 +117,12 @@ module.exports = defineConfig([
     },
   },
   ...typeOnlyRules,
+  {
+    files: ['src/ui/screens/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { pakso: { rules: { 'raw-style-numbers': rawStyleNumbers } } },
+    rules: { 'pakso/raw-style-numbers': 'error' },
+  },
   {
     // The service reads top-down in named pieces; a function past this has grown a second job.
     files: ['server/**/*.ts', 'tools/benchService.ts'],

@@ -1,11 +1,13 @@
 // Metro's default cache lives in the shared system temp folder, where another checkout's build (with its own
 // service origin baked in) can be handed to this one. Keep it inside the project.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { checkImporter, cutSchemaLibrary } = require('./tools/cutSchemaLibrary');
 const ensureIcons = require('./tools/ensureIcons');
+const { SCALES_FILE } = require('./tools/inlineScales');
 
 // Every bundle (web and Android exports, the dev server) gets an icon font cut to the glyphs the UI names.
 ensureIcons();
@@ -20,6 +22,8 @@ config.cacheVersion = [
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => `${name}=${process.env[name]}`),
+  // The kit's scales are written into the files that use them (tools/inlineScales.js).
+  fs.readFileSync(SCALES_FILE, 'utf8'),
 ].join('\n');
 
 // The record readers' schema library, cut to the pieces the app imports (see tools/cutSchemaLibrary.js).

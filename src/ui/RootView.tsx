@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { translateMessage, type Message } from '../i18n';
 import { KeyboardRoom } from './keyboardRoom';
-import { BusyProvider, ERROR_LOOK, Nav, Txt, useLook, type NavTab } from './kit';
+import { Banner, BusyProvider, Nav, useLook, type NavTab } from './kit';
 import { SafeArea } from './safeArea';
 
 export type RootViewProps = {
@@ -48,14 +48,14 @@ export function RootView(props: RootViewProps) {
                 kind="error"
                 text={translateMessage(lang, error)}
                 onPress={props.onDismissError}
-                navVisible={navVisible}
+                roomBelow={!navVisible}
               />
             ) : notice && !tabIsTicket ? (
               <Banner
                 kind="notice"
                 text={translateMessage(lang, notice)}
                 onPress={props.onDismissNotice}
-                navVisible={navVisible}
+                roomBelow={!navVisible}
               />
             ) : null}
             {navVisible ? (
@@ -67,33 +67,5 @@ export function RootView(props: RootViewProps) {
         </BusyProvider>
       </View>
     </SafeArea>
-  );
-}
-
-type BannerProps = { kind: 'error' | 'notice'; text: string; onPress: () => void; navVisible: boolean };
-
-function Banner({ kind, text, onPress, navVisible }: BannerProps) {
-  const { c } = useLook();
-  const error = kind === 'error';
-  return (
-    <Pressable
-      testID={error ? 'error-banner' : 'notice'}
-      onPress={() => onPress()}
-      accessibilityRole={error ? 'alert' : 'button'}
-      accessibilityLabel={text}
-      accessibilityLiveRegion={error ? 'assertive' : 'polite'}
-      style={{
-        marginHorizontal: 14,
-        marginTop: 8,
-        marginBottom: navVisible ? 0 : 18,
-        backgroundColor: error ? ERROR_LOOK.fill : c.ink,
-        padding: error ? 14 : 13,
-        borderRadius: 14,
-      }}
-    >
-      <Txt size={error ? 13 : 12} color={error ? ERROR_LOOK.text : c.bg} align="center">
-        {error ? `${text}  ×` : text}
-      </Txt>
-    </Pressable>
   );
 }

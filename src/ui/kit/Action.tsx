@@ -7,6 +7,7 @@ import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
 import { Txt } from './Txt';
+import { radius, space } from './scales';
 
 export type ActionProps = {
   label: string;
@@ -65,10 +66,10 @@ export function Action({
       style={({ pressed }) => [
         {
           minHeight: small ? 47 : 60,
-          borderRadius: small ? 15 : 20,
+          borderRadius: small ? radius.m : radius.l,
           backgroundColor: fill,
           paddingHorizontal: small ? 14 : 20,
-          paddingVertical: 8,
+          paddingVertical: space.s,
           justifyContent: 'center',
           opacity: disabled ? 0.45 : pressed ? 0.82 : 1,
         },
@@ -76,7 +77,7 @@ export function Action({
       ]}
     >
       {/* Right-to-left starts from the right with the icon, so the icon sits right of the label either way. */}
-      <Row style={{ alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <Row style={{ alignItems: 'center', justifyContent: 'center', gap: space.m }}>
         {rtl ? [glyph, caption] : [caption, glyph]}
       </Row>
     </Pressable>

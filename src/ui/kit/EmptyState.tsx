@@ -5,6 +5,7 @@ import { Action } from './Action';
 import { Icon, type IconName } from './Icon';
 import { useTheme } from './look';
 import { Txt } from './Txt';
+import { font, leading, radius, space } from './scales';
 
 export type EmptyStateProps = {
   icon: IconName;
@@ -17,26 +18,26 @@ export type EmptyStateProps = {
 export function EmptyState({ icon, title, description, buttonLabel, onPress }: EmptyStateProps) {
   const c = useTheme();
   return (
-    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 }}>
+    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: space.gutter }}>
       <View
         style={{
           width: 124,
           height: 124,
-          borderRadius: 38,
+          borderRadius: radius.tile,
           backgroundColor: c.card,
           borderWidth: 1,
           borderColor: c.border,
           alignItems: 'center',
           justifyContent: 'center',
-          marginBottom: 22,
+          marginBottom: space.gutter,
         }}
       >
         <Icon name={icon} size={58} color={c.ink} />
       </View>
-      <Txt size={28} weight="900" color={c.ink} align="center" style={{ marginBottom: 8 }}>
+      <Txt size={font.display} weight="900" color={c.ink} align="center" style={{ marginBottom: space.s }}>
         {title}
       </Txt>
-      <Txt size={16} color={c.secondary} align="center" style={{ lineHeight: 23 }}>
+      <Txt size={font.body} color={c.secondary} align="center" style={{ lineHeight: leading.m }}>
         {description}
       </Txt>
       {buttonLabel ? (
@@ -45,7 +46,7 @@ export function EmptyState({ icon, title, description, buttonLabel, onPress }: E
           icon="qrcode-scan"
           onPress={onPress ?? noop}
 
-          style={{ alignSelf: 'stretch', marginTop: 26 }}
+          style={{ alignSelf: 'stretch', marginTop: space.xxl }}
         />
       ) : null}
     </View>

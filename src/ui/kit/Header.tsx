@@ -7,6 +7,7 @@ import type { IconName } from './Icon';
 import { useLook } from './look';
 import { Row } from './Row';
 import { Txt } from './Txt';
+import { space } from './scales';
 
 export type HeaderProps = {
   title: string;
@@ -31,7 +32,7 @@ export function Header(props: HeaderProps) {
   const { c, rtl } = useLook();
   const button = corner(props, rtl);
   return (
-    <Row style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <Row style={{ minHeight: 88, alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
       <Txt
         size={TITLE_FIT.size}
         weight={TITLE_FIT.weight}

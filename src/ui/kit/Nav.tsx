@@ -6,6 +6,7 @@ import { useLook } from './look';
 import { PALETTE, type ColorSet } from './palette';
 import { Row } from './Row';
 import { Txt } from './Txt';
+import { radius, space } from './scales';
 
 export type NavTab = 'orders' | 'scan' | 'history';
 type NavLabelKey = 'orders' | 'scanner' | 'history';
@@ -27,7 +28,7 @@ const RISE = 33;
 export function Nav({ selected: lit, onTab }: NavProps) {
   const { c, t } = useLook();
   return (
-    <View style={{ backgroundColor: c.bg, paddingHorizontal: 14, paddingBottom: 8 }}>
+    <View style={{ backgroundColor: c.bg, paddingHorizontal: space.ml, paddingBottom: space.s }}>
       {/* The bar's face starts RISE below the row's top, so the raised centre button stays inside the
           row's bounds and its whole face takes touches (Android ignores touches outside a parent). */}
       <View
@@ -41,7 +42,7 @@ export function Nav({ selected: lit, onTab }: NavProps) {
           backgroundColor: c.card,
           borderWidth: 1.5,
           borderColor: c.border,
-          borderRadius: 40,
+          borderRadius: radius.tile,
         }}
       />
       <Row accessibilityRole="tablist" style={{ minHeight: 86 + RISE, alignItems: 'stretch' }}>
@@ -61,7 +62,7 @@ export function Nav({ selected: lit, onTab }: NavProps) {
                 alignItems: 'center',
                 justifyContent: centre ? 'flex-start' : 'center',
                 paddingTop: centre ? 0 : RISE,
-                paddingBottom: 8,
+                paddingBottom: space.s,
                 opacity: pressed ? 0.78 : 1,
               })}
             >
@@ -88,9 +89,9 @@ function SidePill({ c, glyph, selected }: { c: ColorSet; glyph: IconName; select
   return (
     <View
       style={{
-        paddingHorizontal: 18,
-        paddingVertical: 6,
-        borderRadius: 20,
+        paddingHorizontal: space.lg,
+        paddingVertical: space.xs,
+        borderRadius: radius.l,
         backgroundColor: selected ? c.stone : 'transparent',
       }}
     >
@@ -105,7 +106,7 @@ function ScanButton({ c }: { c: ColorSet }) {
       style={{
         width: 80,
         height: 80,
-        borderRadius: 40,
+        borderRadius: radius.tile,
         backgroundColor: c.lime,
         borderWidth: 5,
         borderColor: c.bg,
@@ -118,7 +119,7 @@ function ScanButton({ c }: { c: ColorSet }) {
         style={{
           width: 64,
           height: 64,
-          borderRadius: 32,
+          borderRadius: radius.xxl,
           borderWidth: 2.5,
           borderColor: PALETTE.ink,
           alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from './look';
+import { radius, space } from './scales';
 
 export type PanelProps = Omit<ViewProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
@@ -14,7 +15,13 @@ export function Panel({ style, children, ...rest }: PanelProps) {
     <View
       {...rest}
       style={[
-        { backgroundColor: c.card, borderRadius: 27, borderWidth: 1, borderColor: c.border, padding: 20 },
+        {
+          backgroundColor: c.card,
+          borderRadius: radius.card,
+          borderWidth: 1,
+          borderColor: c.border,
+          padding: space.xl,
+        },
         style,
       ]}
     >

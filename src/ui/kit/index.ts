@@ -15,6 +15,7 @@ export { BusyProvider, BusySlot } from './busy';
 export { Spinner } from './Spinner';
 export { TITLE_FIT, LABEL_FIT, SMALL_LABEL_FIT, fitScale } from './fit';
 export { styles } from './styles';
+// The scales (./scales) are imported by their path: the build writes their numbers in place (tools/inlineScales.js).
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Txt, type TxtProps, type TxtWeight } from './Txt';
 export { Row, type RowProps } from './Row';
@@ -27,3 +28,6 @@ export { IconTile, type IconTileProps } from './IconTile';
 export { Nav, type NavProps, type NavTab } from './Nav';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { CodeField, type CodeFieldProps } from './CodeField';
+export { Screen, type ScreenProps } from './Screen';
+export { OptionRow, type OptionRowProps } from './OptionRow';
+export { Banner, type BannerProps } from './Banner';

@@ -1,14 +1,15 @@
 import { StyleSheet } from 'react-native';
+import { font, radius, space } from './scales';
 
 // Each screen adds its own top inset to `scroll`, and fill, colours and alignment to `field`.
 export const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingHorizontal: 23, paddingBottom: 32 },
+  scroll: { flexGrow: 1, paddingHorizontal: space.gutter, paddingBottom: space.page },
   field: {
     borderWidth: 1.5,
-    borderRadius: 18,
-    fontSize: 19,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
+    borderRadius: radius.ml,
+    fontSize: font.large,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.l,
     minHeight: 60,
   },
 });

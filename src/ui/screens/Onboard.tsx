@@ -3,6 +3,16 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import { Action, Brand, Icon, PALETTE, Row, styles, Txt, useLook, useTheme } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
+
+// Where the ticket glyph's tear line runs, for the number that covers it.
+const TEAR_LINE = 79;
+const BADGE_FOOT = 20;
+/** texts stay a readable width on a wide window */
+const TEXT_WIDTH = 355;
+const NOTE_WIDTH = 340;
+const DOT = 8;
+const CURRENT_DOT = 31;
 
 export type OnboardProps = {
   index: number;
@@ -41,13 +51,18 @@ function PageTile({ page }: { page: number }) {
           <Icon name="ticket-confirmation-outline" size={118} color={c.ink} />
           {/* The number stands on a patch of the tile's own fill, which hides the glyph's dashed tear line
               behind it: drawn straight over the line, "42" reads as "4‡2". */}
-          <View style={{ position: 'absolute', top: 79, left: 0, right: 0, alignItems: 'center' }}>
+          <View style={{ position: 'absolute', top: TEAR_LINE, left: 0, right: 0, alignItems: 'center' }}>
             <Txt
-              size={38}
+              size={font.giant}
               weight="900"
               color={c.ink}
               align="center"
-              style={{ backgroundColor: c.card, paddingHorizontal: 6, paddingBottom: 9, lineHeight: 44 }}
+              style={{
+                backgroundColor: c.card,
+                paddingHorizontal: space.xs,
+                paddingBottom: space.s,
+                lineHeight: leading.xxl,
+              }}
             >
               42
             </Txt>
@@ -61,14 +76,14 @@ function PageTile({ page }: { page: number }) {
           <View
             style={{
               position: 'absolute',
-              bottom: 20,
+              bottom: BADGE_FOOT,
               backgroundColor: PALETTE.ink,
-              borderRadius: 13,
-              paddingHorizontal: 14,
-              paddingVertical: 2,
+              borderRadius: radius.s,
+              paddingHorizontal: space.ml,
+              paddingVertical: space.hair,
             }}
           >
-            <Txt size={26} weight="900" color={PALETTE.lime} align="center">
+            <Txt size={font.headline} weight="900" color={PALETTE.lime} align="center">
               42
             </Txt>
           </View>
@@ -93,7 +108,7 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: c.bg }}
-      contentContainerStyle={[styles.scroll, { paddingTop: 14, justifyContent: 'space-between' }]}
+      contentContainerStyle={[styles.scroll, { paddingTop: space.ml, justifyContent: 'space-between' }]}
     >
       <Row style={{ alignItems: 'center', justifyContent: 'space-between' }}>
         <Brand />
@@ -104,38 +119,38 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           hitSlop={8}
           style={({ pressed }) => ({
             backgroundColor: c.stone,
-            borderRadius: 40,
-            paddingHorizontal: 18,
-            paddingVertical: 10,
+            borderRadius: radius.tile,
+            paddingHorizontal: space.lg,
+            paddingVertical: space.sm,
             opacity: pressed ? 0.75 : 1,
           })}
         >
-          <Txt size={15} weight="700" color={c.secondary} align="center">
+          <Txt size={font.text} weight="700" color={c.secondary} align="center">
             {topLabel}
           </Txt>
         </Pressable>
       </Row>
 
-      <View style={{ alignItems: 'center', paddingVertical: 28 }}>
+      <View style={{ alignItems: 'center', paddingVertical: space.xxxl }}>
         <PageTile page={page} />
         <Txt
-          size={34}
+          size={font.hero}
           weight="900"
           color={c.ink}
           align="center"
 
           accessibilityRole="header"
           aria-level={1}
-          style={{ lineHeight: 49, maxWidth: 355, marginTop: 30 }}
+          style={{ lineHeight: leading.xxxl, maxWidth: TEXT_WIDTH, marginTop: space.xxxl }}
         >
           {t(title)}
         </Txt>
         <Txt
-          size={19}
+          size={font.large}
           color={c.secondary}
           align="center"
 
-          style={{ lineHeight: 33, maxWidth: 355, marginTop: 12 }}
+          style={{ lineHeight: leading.lg, maxWidth: TEXT_WIDTH, marginTop: space.m }}
         >
           {t(body)}
         </Txt>
@@ -143,14 +158,14 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
           <View
             style={{
               backgroundColor: c.stone,
-              borderRadius: 20,
-              maxWidth: 340,
-              paddingHorizontal: 16,
-              paddingVertical: 12,
-              marginTop: 20,
+              borderRadius: radius.l,
+              maxWidth: NOTE_WIDTH,
+              paddingHorizontal: space.l,
+              paddingVertical: space.m,
+              marginTop: space.xl,
             }}
           >
-            <Txt size={13} color={c.secondary} align="center">
+            <Txt size={font.caption} color={c.secondary} align="center">
               {t(note)}
             </Txt>
           </View>
@@ -161,15 +176,15 @@ export function Onboard({ index, setIndex, finish }: OnboardProps) {
         {/* Page dots run left to right in every language. */}
         <View
           testID="page-dots"
-          style={{ flexDirection: 'row', justifyContent: 'center', gap: 7, marginBottom: 20 }}
+          style={{ flexDirection: 'row', justifyContent: 'center', gap: space.xs, marginBottom: space.xl }}
         >
           {PAGES.map((_, i) => (
             <View
               key={i}
               style={{
-                width: i === page ? 31 : 8,
-                height: 8,
-                borderRadius: 4,
+                width: i === page ? CURRENT_DOT : DOT,
+                height: DOT,
+                borderRadius: radius.pill,
                 backgroundColor: i === page ? c.ink : c.border,
               }}
             />

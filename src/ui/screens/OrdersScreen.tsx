@@ -1,10 +1,14 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { statusColors } from '../../domain';
 import { formatDate, statusKey } from '../../i18n';
 import type { OrderSummary } from '../../service';
-import { Action, EmptyState, Header, Icon, Row, styles, Txt, useLook } from '../kit';
+import { Action, EmptyState, Icon, Row, Txt, useLook, Screen } from '../kit';
+import { font, radius, space } from '../kit/scales';
+
+const NUMBER_TILE = 67;
+const DOT = 8;
 
 export type OrdersScreenProps = {
   items: readonly OrderSummary[];
@@ -20,32 +24,26 @@ export function OrdersScreen(props: OrdersScreenProps) {
   const { t, c } = useLook();
   const { items, isHistory, cached, onOpen, onRefresh, onScan, onSettings } = props;
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
-        <Header
-          title={t(isHistory ? 'history' : 'orders')}
-          onSettings={onSettings}
-          settingsLabel={t('settings')}
-        />
-      </View>
+    <Screen
+      header={{ title: t(isHistory ? 'history' : 'orders'), onSettings, settingsLabel: t('settings') }}
+      scroll={items.length > 0}
+    >
       {items.length === 0 ? (
-        <View style={{ flex: 1, paddingHorizontal: 23, paddingBottom: 32 }}>
-          {isHistory ? (
-            <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
-          ) : (
-            <EmptyState
-              icon="receipt-text-outline"
-              title={t('noOrders')}
-              description={t('noOrdersDesc')}
-              buttonLabel={t('scanCta')}
-              onPress={onScan}
-            />
-          )}
-        </View>
+        isHistory ? (
+          <EmptyState icon="history" title={t('noHistory')} description={t('noHistoryDesc')} />
+        ) : (
+          <EmptyState
+            icon="receipt-text-outline"
+            title={t('noOrders')}
+            description={t('noOrdersDesc')}
+            buttonLabel={t('scanCta')}
+            onPress={onScan}
+          />
+        )
       ) : (
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}>
-          <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-            <Txt size={13} weight="800" color={c.secondary}>
+        <>
+          <Row style={{ alignItems: 'center', justifyContent: 'space-between', marginBottom: space.s }}>
+            <Txt size={font.caption} weight="800" color={c.secondary}>
               {t(isHistory ? 'past' : 'current')}
             </Txt>
             <Pressable
@@ -53,13 +51,13 @@ export function OrdersScreen(props: OrdersScreenProps) {
               accessibilityRole="button"
               accessibilityLabel={t('refresh')}
               hitSlop={10}
-              style={({ pressed }) => ({ padding: 6, opacity: pressed ? 0.7 : 1 })}
+              style={({ pressed }) => ({ padding: space.xs, opacity: pressed ? 0.7 : 1 })}
             >
               <Icon name="refresh" size={24} color={c.ink} />
             </Pressable>
           </Row>
           {cached ? (
-            <Txt size={12} color={c.secondary} style={{ marginBottom: 10 }}>
+            <Txt size={font.micro} color={c.secondary} style={{ marginBottom: space.sm }}>
               {t('cached')}
             </Txt>
           ) : null}
@@ -71,11 +69,11 @@ export function OrdersScreen(props: OrdersScreenProps) {
             icon="qrcode-scan"
             secondary
             onPress={onScan}
-            style={{ marginTop: 6 }}
+            style={{ marginTop: space.xs }}
           />
-        </ScrollView>
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -101,52 +99,52 @@ function OrderCard({ item, onOpen }: OrderCardProps) {
         backgroundColor: c.card,
         borderWidth: 1,
         borderColor: c.border,
-        borderRadius: 25,
-        padding: 16,
-        marginBottom: 12,
+        borderRadius: radius.xl,
+        padding: space.l,
+        marginBottom: space.m,
         opacity: pressed ? 0.77 : 1,
       })}
     >
-      <Row testID="order-head" style={{ alignItems: 'center', gap: 14 }}>
+      <Row testID="order-head" style={{ alignItems: 'center', gap: space.ml }}>
         <View
           testID="order-number"
           style={{
-            width: 67,
-            height: 67,
-            borderRadius: 20,
+            width: NUMBER_TILE,
+            height: NUMBER_TILE,
+            borderRadius: radius.l,
             backgroundColor: c.stone,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Txt size={29} weight="900" color={c.ink} align="center" lines={1} adjustsFontSizeToFit>
+          <Txt size={font.display} weight="900" color={c.ink} align="center" lines={1} adjustsFontSizeToFit>
             {number}
           </Txt>
         </View>
         <View style={{ flex: 1 }}>
-          <Txt size={18} weight="900" color={c.ink} lines={1}>
+          <Txt size={font.lead} weight="900" color={c.ink} lines={1}>
             {branch}
           </Txt>
-          <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>
+          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
             {date}
           </Txt>
         </View>
         <Icon name={rtl ? 'chevron-left' : 'chevron-right'} size={23} color={c.secondary} />
       </Row>
-      <Row style={{ marginTop: 12 }}>
+      <Row style={{ marginTop: space.m }}>
         <Row
           testID="order-chip"
           style={{
             alignItems: 'center',
-            gap: 7,
+            gap: space.xs,
             backgroundColor: chip.background,
-            borderRadius: 999,
-            paddingHorizontal: 12,
-            paddingVertical: 6,
+            borderRadius: radius.pill,
+            paddingHorizontal: space.m,
+            paddingVertical: space.xs,
           }}
         >
-          <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: chip.dot }} />
-          <Txt size={13} weight="800" color={chip.foreground}>
+          <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
+          <Txt size={font.caption} weight="800" color={chip.foreground}>
             {label}
           </Txt>
         </Row>

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Switch, View, type SwitchProps } from 'react-native';
+import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { PermStatus } from '../../platform/device';
-import { Action, Brand, Header, Icon, PALETTE, Row, styles, Txt, useLook } from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, Txt, useLook, Screen } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
 import { radioKeys } from './settings/radioKeys';
 import type { CallReach } from './ticket/CallPromise';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
@@ -69,88 +70,79 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const appearanceItems: SegmentedItem<Appearance>[] = APPEARANCES.map((key) => ({ key, label: t(key) }));
 
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
-        <Header title={t('settings')} onClose={onClose} backLabel={t('close')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
+    <Screen header={{ title: t('settings'), onClose, backLabel: t('close') }}>
+      <SettingsGroup title={t('settingsLang')} icon="translate">
+        <LanguagePicker {...props} />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('appearance')} icon="theme-light-dark">
+        <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
+      </SettingsGroup>
+
+      <SettingsGroup
+        icon="alarm-light-outline"
+        title={t('setupEntryTitle')}
+        desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
       >
-        <SettingsGroup title={t('settingsLang')} icon="translate">
-          <LanguagePicker {...props} />
+        <Action
+          label={t('setupEntryButton')}
+          icon="shield-check-outline"
+          secondary={basicsOk}
+          onPress={props.onSetup}
+        />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
+        <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
+        <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
+        <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
+      </SettingsGroup>
+
+      {props.headsUp !== undefined && props.setHeadsUp ? (
+        <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
+          <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
         </SettingsGroup>
+      ) : null}
 
-        <SettingsGroup title={t('appearance')} icon="theme-light-dark">
-          <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
+      {props.keepAwake !== undefined && props.setKeepAwake ? (
+        <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
+          <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
         </SettingsGroup>
+      ) : null}
 
-        <SettingsGroup
-          icon="alarm-light-outline"
-          title={t('setupEntryTitle')}
-          desc={t(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
-        >
-          <Action
-            label={t('setupEntryButton')}
-            icon="shield-check-outline"
-            secondary={basicsOk}
-            onPress={props.onSetup}
-          />
-        </SettingsGroup>
-
-        <SettingsGroup title={t('testTitle')} desc={t('testBody')} icon="volume-high">
-          <Action label={t('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="bell-outline" title={t('notificationTitle')} desc={t('notificationDesc')}>
-          <SwitchRow label={t('notificationTitle')} value={props.localAlert} onChange={props.setLocalAlert} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="bell-ring-outline" title={t('nativeRingTitle')} desc={t('nativeRingBody')}>
-          <SwitchRow label={t('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
-        </SettingsGroup>
-
-        {props.headsUp !== undefined && props.setHeadsUp ? (
-          <SettingsGroup icon="walk" title={t('headsUpSetting')} desc={t('headsUpSettingBody')}>
-            <SwitchRow label={t('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
-          </SettingsGroup>
-        ) : null}
-
-        {props.keepAwake !== undefined && props.setKeepAwake ? (
-          <SettingsGroup icon="cellphone-screenshot" title={t('awakeTitle')} desc={t('awakeBody')}>
-            <SwitchRow label={t('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
-          </SettingsGroup>
-        ) : null}
-
-        <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
-          <View style={{ backgroundColor: c.stone, borderRadius: 16, padding: 14 }}>
-            <Txt size={13} color={c.secondary} style={{ lineHeight: 19 }}>
-              {t(advice[1])}
-            </Txt>
-          </View>
-        </SettingsGroup>
-
-        <SettingsGroup title={t('howTitle')} icon="information-outline">
-          <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
-        </SettingsGroup>
-
-        <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
-          <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
-        </SettingsGroup>
-
-        <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
-          <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
-        </SettingsGroup>
-
-        <View style={{ alignItems: 'center', gap: 10, marginTop: 12 }}>
-          <Brand />
-          <Txt size={13} color={c.secondary} align="center">
-            {t('version')}
+      <SettingsGroup icon="information-outline" title={t('deliveryTitle')} desc={t(advice[0])}>
+        <View style={{ backgroundColor: c.stone, borderRadius: radius.m, padding: space.ml }}>
+          <Txt size={font.caption} color={c.secondary} style={{ lineHeight: leading.xs }}>
+            {t(advice[1])}
           </Txt>
         </View>
-      </ScrollView>
-    </View>
+      </SettingsGroup>
+
+      <SettingsGroup title={t('howTitle')} icon="information-outline">
+        <Action label={t('howButton')} icon="information-outline" secondary onPress={props.onTutorial} />
+      </SettingsGroup>
+
+      <SettingsGroup title={t('supportTitle')} desc={t('supportBody')} icon="lifebuoy">
+        <Action label={t('faq')} icon="help-circle-outline" onPress={props.onFaq} />
+      </SettingsGroup>
+
+      <SettingsGroup icon="shield-check-outline" title={t('privacyTitle')} desc={t('privacyBody')}>
+        <Action label={t('privacyPolicy')} icon="shield-lock-outline" secondary onPress={props.onPrivacy} />
+      </SettingsGroup>
+
+      <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
+        <Brand />
+        <Txt size={font.caption} color={c.secondary} align="center">
+          {t('version')}
+        </Txt>
+      </View>
+    </Screen>
   );
 }
 
@@ -159,7 +151,7 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
   // Closed whenever the screen opens: the state lives and dies with the screen.
   const [open, setOpen] = useState(false);
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: space.s }}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         // Named by what it shows, the current language and the hint, under the group's "Language" title.
@@ -168,19 +160,19 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
         style={({ pressed }) => ({
           flexDirection: rtl ? 'row-reverse' : 'row',
           alignItems: 'center',
-          gap: 12,
+          gap: space.m,
           backgroundColor: c.stone,
-          borderRadius: 19,
-          paddingHorizontal: 16,
-          paddingVertical: 12,
+          borderRadius: radius.ml,
+          paddingHorizontal: space.l,
+          paddingVertical: space.m,
           opacity: pressed ? 0.8 : 1,
         })}
       >
         <View style={{ flex: 1 }}>
-          <Txt size={19} weight="800" color={c.ink}>
+          <Txt size={font.large} weight="800" color={c.ink}>
             {t(languageKey(lang))}
           </Txt>
-          <Txt size={12} color={c.secondary} style={{ marginTop: 2 }}>
+          <Txt size={font.micro} color={c.secondary} style={{ marginTop: space.hair }}>
             {t('languageHint')}
           </Txt>
         </View>
@@ -206,14 +198,14 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',
-                  gap: 12,
-                  paddingHorizontal: 16,
-                  paddingVertical: 12,
+                  gap: space.m,
+                  paddingHorizontal: space.l,
+                  paddingVertical: space.m,
                   opacity: pressed ? 0.75 : 1,
                 })}
               >
                 <Icon name={current ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={c.ink} />
-                <Txt size={16} color={c.ink} style={{ flex: 1 }}>
+                <Txt size={font.body} color={c.ink} style={{ flex: 1 }}>
                   {choice.title}
                 </Txt>
               </Pressable>
@@ -235,7 +227,7 @@ function SwitchRow({ label, value, onChange }: SwitchRowProps) {
   // The browser's switch colours an "on" thumb from its own prop; the phone's ignores it.
   const webThumb = { activeThumbColor: PALETTE.ink } as SwitchProps;
   return (
-    <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <Row style={{ alignItems: 'center', justifyContent: 'space-between', gap: space.m }}>
       <Txt weight="800" color={c.ink}>
         {t(value ? 'on' : 'off')}
       </Txt>

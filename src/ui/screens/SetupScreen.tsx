@@ -1,9 +1,12 @@
 import React from 'react';
-import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import type { MessageKey } from '../../i18n';
 import type { BrowserReadiness, PermStatus } from '../../platform/device';
-import { Action, Icon, PALETTE, Row, styles, Txt, type IconName, useLook } from '../kit';
+import { Action, Icon, PALETTE, Row, Txt, type IconName, useLook, Screen, OptionRow } from '../kit';
+import { font, leading, radius, space } from '../kit/scales';
+
+const BADGE = 84;
 
 export type SetupScreenProps = {
   perm: PermStatus | null | undefined;
@@ -132,74 +135,102 @@ export function SetupScreen(props: SetupScreenProps) {
   const { onTest, onDone, onAll } = props;
   const { basics, allNeeded } = readiness(props);
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.scroll, { paddingTop: 26 }]}>
-        <View style={{ alignItems: 'center', marginBottom: 22 }}>
-          <View
-            style={{
-              width: 84,
-              height: 84,
-              borderRadius: 26,
-              backgroundColor: PALETTE.lime,
-              alignItems: 'center',
-              justifyContent: 'center',
-              marginBottom: 16,
-            }}
-          >
-            <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
-          </View>
-          <Txt size={26} weight="900" color={c.ink} align="center" accessibilityRole="header" aria-level={1}>
-            {t('setupTitle')}
-          </Txt>
-          <Txt size={15} color={c.secondary} align="center" style={{ marginTop: 8, lineHeight: 22 }}>
-            {t('setupShort')}
-          </Txt>
-        </View>
-
-        {steps(props).map((step) => (
-          <StepRow key={step.id} step={step} />
-        ))}
-
-        <Pressable
-          onPress={() => onTest()}
-          accessibilityRole="button"
-          accessibilityLabel={t('setupTestButton')}
-          hitSlop={8}
-          style={({ pressed }) => ({
-            alignSelf: 'center',
-            marginTop: 10,
-            padding: 8,
-            opacity: pressed ? 0.7 : 1,
-          })}
+    <Screen footer={<SetupFooter allNeeded={allNeeded} basics={basics} onDone={onDone} onAll={onAll} />}>
+      <View style={{ alignItems: 'center', marginBottom: space.gutter }}>
+        <View
+          style={{
+            width: BADGE,
+            height: BADGE,
+            borderRadius: radius.xl,
+            backgroundColor: PALETTE.lime,
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: space.l,
+          }}
         >
-          <Row style={{ alignItems: 'center', gap: 8 }}>
-            <Icon name="volume-high" size={21} color={c.ink} />
-            <Txt size={15} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
-              {t('setupTestButton')}
-            </Txt>
-          </Row>
-        </Pressable>
-      </ScrollView>
-
-      <View style={{ paddingHorizontal: 23, paddingTop: 12, paddingBottom: 18, gap: 6 }}>
-        {allNeeded ? (
-          <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
-        ) : (
-          <>
-            <Action label={t('setupAll')} icon="flash" onPress={onAll} />
-            <Pressable
-              onPress={() => onDone()}
-              accessibilityRole="button"
-              accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
-              style={({ pressed }) => ({ alignSelf: 'center', padding: 10, opacity: pressed ? 0.7 : 1 })}
-            >
-              <Txt size={14} weight="700" color={c.secondary} align="center">
-                {t(basics ? 'setupDone' : 'setupLater')}
-              </Txt>
-            </Pressable>
-          </>
-        )}
+          <Icon name="alarm-light-outline" size={46} color={PALETTE.ink} />
+        </View>
+        <Txt
+          size={font.headline}
+          weight="900"
+          color={c.ink}
+          align="center"
+          accessibilityRole="header"
+          aria-level={1}
+        >
+          {t('setupTitle')}
+        </Txt>
+        <Txt
+          size={font.text}
+          color={c.secondary}
+          align="center"
+          style={{ marginTop: space.s, lineHeight: leading.m }}
+        >
+          {t('setupShort')}
+        </Txt>
       </View>
+
+      {steps(props).map((step) => (
+        <StepRow key={step.id} step={step} />
+      ))}
+
+      <Pressable
+        onPress={() => onTest()}
+        accessibilityRole="button"
+        accessibilityLabel={t('setupTestButton')}
+        hitSlop={8}
+        style={({ pressed }) => ({
+          alignSelf: 'center',
+          marginTop: space.sm,
+          padding: space.s,
+          opacity: pressed ? 0.7 : 1,
+        })}
+      >
+        <Row style={{ alignItems: 'center', gap: space.s }}>
+          <Icon name="volume-high" size={21} color={c.ink} />
+          <Txt size={font.text} weight="800" color={c.ink} style={{ textDecorationLine: 'underline' }}>
+            {t('setupTestButton')}
+          </Txt>
+        </Row>
+      </Pressable>
+    </Screen>
+  );
+}
+
+type SetupFooterProps = { allNeeded: boolean; basics: boolean; onDone: () => void; onAll: () => void };
+
+function SetupFooter({ allNeeded, basics, onDone, onAll }: SetupFooterProps) {
+  const { t, c } = useLook();
+  return (
+    <View
+      style={{
+        paddingHorizontal: space.gutter,
+        paddingTop: space.m,
+        paddingBottom: space.lg,
+        gap: space.xs,
+      }}
+    >
+      {allNeeded ? (
+        <Action label={t('setupDone')} icon="check-bold" onPress={onDone} />
+      ) : (
+        <>
+          <Action label={t('setupAll')} icon="flash" onPress={onAll} />
+          <Pressable
+            onPress={() => onDone()}
+            accessibilityRole="button"
+            accessibilityLabel={t(basics ? 'setupDone' : 'setupLater')}
+            style={({ pressed }) => ({
+              alignSelf: 'center',
+              padding: space.sm,
+              opacity: pressed ? 0.7 : 1,
+            })}
+          >
+            <Txt size={font.small} weight="700" color={c.secondary} align="center">
+              {t(basics ? 'setupDone' : 'setupLater')}
+            </Txt>
+          </Pressable>
+        </>
+      )}
     </View>
   );
 }
@@ -210,49 +241,17 @@ const rowNames = (label: string, hint: string) =>
   Platform.OS === 'web' ? {} : { accessibilityLabel: label, accessibilityHint: hint };
 
 function StepRow({ step }: { step: Step }) {
-  const { t, c } = useLook();
+  const { t } = useLook();
   const second = t(step.done ? 'setupOk' : (step.hint ?? 'setupTap'));
   return (
-    <Pressable
-      onPress={() => step.onPress()}
+    <OptionRow
+      icon={step.done ? 'check-bold' : step.glyph}
+      title={t(step.title)}
+      detail={second}
+      lit={step.done}
+      onPress={step.onPress}
       accessibilityRole="button"
       {...rowNames(t(step.title), second)}
-      style={({ pressed }) => ({
-        backgroundColor: c.card,
-        borderWidth: 1.5,
-        borderColor: step.done ? c.lime : c.border,
-        borderRadius: 22,
-        padding: 14,
-        marginBottom: 12,
-        opacity: pressed ? 0.75 : 1,
-      })}
-    >
-      <Row style={{ alignItems: 'center', gap: 14 }}>
-        <View
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: 13,
-            backgroundColor: step.done ? PALETTE.lime : c.stone,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon
-            name={step.done ? 'check-bold' : step.glyph}
-            size={23}
-            color={step.done ? PALETTE.ink : c.ink}
-          />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Txt size={16} weight="800" color={c.ink}>
-            {t(step.title)}
-          </Txt>
-          <Txt size={12} color={c.secondary} style={{ marginTop: 3 }}>
-            {second}
-          </Txt>
-        </View>
-      </Row>
-    </Pressable>
+    />
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Brand, PALETTE } from '../kit';
+import { space } from '../kit/scales';
 
 export type SplashProps = Record<string, never>;
 
@@ -10,7 +11,7 @@ export function Splash() {
   return (
     <View style={{ flex: 1, backgroundColor: PALETTE.cream, alignItems: 'center', justifyContent: 'center' }}>
       <Brand />
-      <ActivityIndicator size="large" color={PALETTE.ink} style={{ marginTop: 28 }} />
+      <ActivityIndicator size="large" color={PALETTE.ink} style={{ marginTop: space.xxxl }} />
     </View>
   );
 }

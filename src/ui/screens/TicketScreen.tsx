@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { isFinal } from '../../domain';
 import { translateMessage, type Message } from '../../i18n';
 import type { Ticket } from '../../service';
-import { Header, styles, Txt, useLook } from '../kit';
+import { Txt, useLook, Screen } from '../kit';
+import { font, space } from '../kit/scales';
 import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
 import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
@@ -71,56 +71,47 @@ function TicketView(props: ViewProps) {
   // rating, or else the end of the ticket's panels.
   const noticeLine =
     notice && !repeatsPage(notice, ticket) ? (
-      <Txt testID="ticket-notice" size={12} color={c.secondary} style={{ marginTop: 12 }}>
+      <Txt testID="ticket-notice" size={font.micro} color={c.secondary} style={{ marginTop: space.m }}>
         {translateMessage(lang, notice)}
       </Txt>
     ) : null;
 
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
-      <View style={{ paddingHorizontal: 23 }}>
-        <Header title={t('ticketTitle')} onBack={onBack} backLabel={t('back')} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.scroll, { paddingTop: 4 }]}
-      >
-        {/* What the customer must know before the order itself: that no call can come now, and how to
+    <Screen header={{ title: t('ticketTitle'), onBack, backLabel: t('back') }}>
+      {/* What the customer must know before the order itself: that no call can come now, and how to
             let one come. */}
-        {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}
-        {props.alertCall ? (
-          <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
-        ) : null}
-        <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
-        {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
-        {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
-        {ready ? (
-          <>
-            {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
-            <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
-            {noticeLine}
-          </>
-        ) : null}
-        {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
-        {final ? (
-          <>
-            <RatingPanel
-              ticket={ticket}
-              busy={busy}
-              onRate={props.onRate}
-              onReview={props.onReview}
-              note={note}
-              setNote={setNote}
-              sent={sent}
-              setSent={setSent}
-            />
-            {noticeLine}
-          </>
-        ) : null}
-        {!ready && !final ? noticeLine : null}
-        <CallPromise reach={props.reach ?? 'turnOn'} />
-      </ScrollView>
-    </View>
+      {props.freshness ? <ConnectionNotice freshness={props.freshness} /> : null}
+      {props.alertCall ? (
+        <AlertPermissionCall state={props.alertCall} onAllow={() => props.onAllowAlerts?.()} />
+      ) : null}
+      <TicketCard ticket={ticket} onRefresh={props.onRefresh} />
+      {status === 'preparing' && props.headsUpLine ? <HeadsUpLine /> : null}
+      {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
+      {ready ? (
+        <>
+          {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
+          <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
+          {noticeLine}
+        </>
+      ) : null}
+      {showLoyalty && ticket.loyalty ? <LoyaltyCard loyalty={ticket.loyalty} /> : null}
+      {final ? (
+        <>
+          <RatingPanel
+            ticket={ticket}
+            busy={busy}
+            onRate={props.onRate}
+            onReview={props.onReview}
+            note={note}
+            setNote={setNote}
+            sent={sent}
+            setSent={setSent}
+          />
+          {noticeLine}
+        </>
+      ) : null}
+      {!ready && !final ? noticeLine : null}
+      <CallPromise reach={props.reach ?? 'turnOn'} />
+    </Screen>
   );
 }

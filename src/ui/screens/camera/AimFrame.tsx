@@ -2,6 +2,9 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { PALETTE } from '../../kit';
+import { radius } from '../../kit/scales';
+
+const EDGE = 4;
 
 /** The lime frame over the preview; it only shows where to hold the code and takes no touches. */
 export function AimFrame() {
@@ -16,9 +19,9 @@ export function AimFrame() {
         right: '12%',
         top: '28%',
         height: '43%',
-        borderWidth: 4,
+        borderWidth: EDGE,
         borderColor: PALETTE.lime,
-        borderRadius: 28,
+        borderRadius: radius.card,
         pointerEvents: 'none',
       }}
     />

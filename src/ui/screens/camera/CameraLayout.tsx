@@ -14,7 +14,11 @@ import {
   Txt,
   useT,
 } from '../../kit';
+import { font, space } from '../../kit/scales';
 import { AimFrame } from './AimFrame';
+
+/** as tall as the header row of the other screens */
+const TOP_ROW = 88;
 
 export type CameraScreenProps = {
   /** the camera permission held by the controller; a missing state counts as not granted */
@@ -37,13 +41,13 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
         style={{
           alignItems: 'center',
           justifyContent: 'space-between',
-          gap: 12,
-          paddingHorizontal: 23,
-          minHeight: 88,
+          gap: space.m,
+          paddingHorizontal: space.gutter,
+          minHeight: TOP_ROW,
         }}
       >
         <Txt
-          size={25}
+          size={font.headline}
           weight="900"
           color={ON_INK.text}
           accessibilityRole="header"
@@ -75,20 +79,27 @@ export function CameraLayout({ onBack, preview }: CameraLayoutProps) {
               flex: 1,
               alignItems: 'center',
               justifyContent: 'center',
-              paddingHorizontal: 32,
-              gap: 18,
+              paddingHorizontal: space.page,
+              gap: space.lg,
             }}
           >
             <Icon name="camera-off-outline" size={66} color={PALETTE.lime} />
-            <Txt size={19} color={ON_INK.text} align="center">
+            <Txt size={font.large} color={ON_INK.text} align="center">
               {t('permissionCamera')}
             </Txt>
           </View>
         )}
       </View>
 
-      <View style={{ paddingHorizontal: 23, paddingTop: 18, paddingBottom: 28, gap: 16 }}>
-        <Txt size={14} color={ON_INK.help} align="center">
+      <View
+        style={{
+          paddingHorizontal: space.gutter,
+          paddingTop: space.lg,
+          paddingBottom: space.xxxl,
+          gap: space.l,
+        }}
+      >
+        <Txt size={font.small} color={ON_INK.help} align="center">
           {t('cameraHelp')}
         </Txt>
         <Action label={t('typeCode')} icon="keyboard-outline" onPress={onBack} />

@@ -2,7 +2,10 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 import { radioKeys } from './radioKeys';
+
+const SEGMENT_HEIGHT = 53;
 
 export type SegmentedItem<K extends string> = { key: K; label: string };
 
@@ -18,7 +21,7 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
   return (
     <Row
       accessibilityRole="radiogroup"
-      style={{ backgroundColor: c.stone, borderRadius: 21, padding: 4, gap: 4 }}
+      style={{ backgroundColor: c.stone, borderRadius: radius.l, padding: space.xxs, gap: space.xxs }}
     >
       {items.map((item) => {
         const chosen = item.key === value;
@@ -33,16 +36,16 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
             {...radioKeys(() => onChange(item.key))}
             style={({ pressed }) => ({
               flex: 1,
-              minHeight: 53,
-              borderRadius: 17,
-              paddingHorizontal: 6,
+              minHeight: SEGMENT_HEIGHT,
+              borderRadius: radius.m,
+              paddingHorizontal: space.xs,
               alignItems: 'center',
               justifyContent: 'center',
               backgroundColor: chosen ? c.ink : 'transparent',
               opacity: pressed ? 0.8 : 1,
             })}
           >
-            <Txt size={13} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
+            <Txt size={font.caption} weight="800" color={chosen ? c.bg : c.ink} align="center" lines={1}>
               {item.label}
             </Txt>
           </Pressable>

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { IconTile, Panel, Row, Txt, type IconName, useLook } from '../../kit';
+import { font, leading, radius, space } from '../../kit/scales';
 
 export type SettingsGroupProps = {
   icon: IconName;
@@ -14,19 +15,19 @@ export type SettingsGroupProps = {
 export function SettingsGroup({ icon, title, desc, children }: SettingsGroupProps) {
   const { c } = useLook();
   return (
-    <Panel style={{ borderRadius: 22, padding: 16, marginBottom: 12 }}>
-      <Row style={{ alignItems: 'center', gap: 12 }}>
+    <Panel style={{ borderRadius: radius.lg, padding: space.l, marginBottom: space.m }}>
+      <Row style={{ alignItems: 'center', gap: space.m }}>
         <IconTile name={icon} size={45} />
-        <Txt size={18} weight="900" color={c.ink} accessibilityRole="header" style={{ flex: 1 }}>
+        <Txt size={font.lead} weight="900" color={c.ink} accessibilityRole="header" style={{ flex: 1 }}>
           {title}
         </Txt>
       </Row>
       {desc ? (
-        <Txt size={14} color={c.secondary} style={{ marginTop: 10, lineHeight: 20 }}>
+        <Txt size={font.small} color={c.secondary} style={{ marginTop: space.sm, lineHeight: leading.s }}>
           {desc}
         </Txt>
       ) : null}
-      {children ? <View style={{ marginTop: 14 }}>{children}</View> : null}
+      {children ? <View style={{ marginTop: space.ml }}>{children}</View> : null}
     </Panel>
   );
 }

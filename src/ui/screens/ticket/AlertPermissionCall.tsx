@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 export type AlertPermissionCallProps = {
   /** "ask": the browser has not been asked yet; "denied": only its site settings can allow it now */
@@ -17,9 +18,9 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
   const { t, c } = useLook();
   if (state === 'denied') {
     return (
-      <Row testID="alert-denied" style={{ alignItems: 'center', gap: 8, marginBottom: 12 }}>
+      <Row testID="alert-denied" style={{ alignItems: 'center', gap: space.s, marginBottom: space.m }}>
         <Icon name="bell-cancel-outline" size={19} color={c.secondary} />
-        <Txt size={13} weight="700" color={c.ink} style={{ flex: 1 }}>
+        <Txt size={font.caption} weight="700" color={c.ink} style={{ flex: 1 }}>
           {t('alertDenied')}
         </Txt>
       </Row>
@@ -31,16 +32,16 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
       accessibilityRole="button"
       accessibilityLabel={t('alertAsk')}
       style={({ pressed }) => ({
-        marginBottom: 12,
-        padding: 14,
-        borderRadius: 18,
+        marginBottom: space.m,
+        padding: space.ml,
+        borderRadius: radius.ml,
         backgroundColor: PALETTE.lime,
         opacity: pressed ? 0.75 : 1,
       })}
     >
-      <Row style={{ alignItems: 'center', gap: 10 }}>
+      <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
-        <Txt size={15} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {t('alertAsk')}
         </Txt>
       </Row>

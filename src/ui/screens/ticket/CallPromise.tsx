@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { MessageKey } from '../../../i18n';
 import { Icon, Row, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 /**
  * What this platform can promise in the state it is in: a phone with notifications on calls with the app
@@ -19,9 +20,9 @@ const TEXTS: Record<CallReach, MessageKey> = {
 export function CallPromise({ reach }: { reach: CallReach }) {
   const { t, c } = useLook();
   return (
-    <Row testID="call-promise" style={{ alignItems: 'center', gap: 8, marginTop: 16 }}>
+    <Row testID="call-promise" style={{ alignItems: 'center', gap: space.s, marginTop: space.l }}>
       <Icon name="information-outline" size={19} color={c.secondary} />
-      <Txt size={12} color={c.secondary} style={{ flex: 1 }}>
+      <Txt size={font.micro} color={c.secondary} style={{ flex: 1 }}>
         {t(TEXTS[reach])}
       </Txt>
     </Row>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { formatDate } from '../../../i18n';
 import { ERROR_LOOK, Icon, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 export type TicketFreshness = {
   /** no connection, or the last read failed: nothing can call the customer now */
@@ -26,7 +27,13 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
   const age = when ? t('savedStateAt').replace('{time}', when) : saved ? t('cached') : '';
   if (!cut) {
     return (
-      <Txt testID="saved-mark" size={12} weight="700" color={c.secondary} style={{ marginBottom: 8 }}>
+      <Txt
+        testID="saved-mark"
+        size={font.micro}
+        weight="700"
+        color={c.secondary}
+        style={{ marginBottom: space.s }}
+      >
         {age}
       </Txt>
     );
@@ -35,16 +42,21 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
     <View
       testID="connection-notice"
       accessibilityLiveRegion="polite"
-      style={{ backgroundColor: ERROR_LOOK.fill, borderRadius: 18, padding: 14, marginBottom: 12 }}
+      style={{
+        backgroundColor: ERROR_LOOK.fill,
+        borderRadius: radius.ml,
+        padding: space.ml,
+        marginBottom: space.m,
+      }}
     >
-      <Row style={{ alignItems: 'center', gap: 10 }}>
+      <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="wifi-off" size={22} color={ERROR_LOOK.text} />
         <View style={{ flex: 1 }}>
-          <Txt size={14} weight="800" color={ERROR_LOOK.text}>
+          <Txt size={font.small} weight="800" color={ERROR_LOOK.text}>
             {t('connectionLost')}
           </Txt>
           {age ? (
-            <Txt size={12} color={ERROR_LOOK.text}>
+            <Txt size={font.micro} color={ERROR_LOOK.text}>
               {age}
             </Txt>
           ) : null}

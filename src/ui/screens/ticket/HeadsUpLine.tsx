@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /** "You're next": the ticket's heads-up, told on its own screen instead of by a notification. */
 export function HeadsUpLine() {
@@ -12,15 +13,15 @@ export function HeadsUpLine() {
       accessibilityLiveRegion="polite"
       style={{
         alignItems: 'center',
-        gap: 10,
-        marginTop: 14,
-        padding: 14,
-        borderRadius: 18,
+        gap: space.sm,
+        marginTop: space.ml,
+        padding: space.ml,
+        borderRadius: radius.ml,
         backgroundColor: PALETTE.lime,
       }}
     >
       <Icon name="walk" size={22} color={PALETTE.ink} />
-      <Txt size={15} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+      <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
         {t('headsUpLine')}
       </Txt>
     </Row>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /**
  * A browser lets a page sound only after a tap: when the ready alarm came with none, this is the tap that
@@ -16,16 +17,16 @@ export function HearAlarmCall({ onHear }: { onHear: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={t('hearAlarm')}
       style={({ pressed }) => ({
-        marginTop: 14,
-        padding: 14,
-        borderRadius: 18,
+        marginTop: space.ml,
+        padding: space.ml,
+        borderRadius: radius.ml,
         backgroundColor: PALETTE.lime,
         opacity: pressed ? 0.75 : 1,
       })}
     >
-      <Row style={{ alignItems: 'center', gap: 10 }}>
+      <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="volume-high" size={22} color={PALETTE.ink} />
-        <Txt size={15} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
+        <Txt size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
           {t('hearAlarm')}
         </Txt>
       </Row>

@@ -3,6 +3,11 @@ import { View } from 'react-native';
 
 import type { MessageKey } from '../../../i18n';
 import { PALETTE, Row, Txt, useT, ON_INK } from '../../kit';
+import { font, space } from '../../kit/scales';
+
+const LINE = 2;
+const STEP_WIDTH = 56;
+const DOT_ROOM = 14;
 
 export type JourneyProps = { status: string };
 
@@ -30,9 +35,9 @@ export function Journey({ status }: JourneyProps) {
           testID={`journey-line-${i}`}
           style={{
             flex: 1,
-            height: 2,
-            marginTop: 6,
-            marginHorizontal: 4,
+            height: LINE,
+            marginTop: space.xs,
+            marginHorizontal: space.xxs,
             backgroundColor: step.reached ? PALETTE.lime : ON_INK.pendingMark,
           }}
         />,
@@ -40,8 +45,12 @@ export function Journey({ status }: JourneyProps) {
     }
     const dot = step.current ? 12 : 9;
     children.push(
-      <View key={step.label} testID={`journey-step-${i}`} style={{ alignItems: 'center', minWidth: 56 }}>
-        <View style={{ height: 14, justifyContent: 'center' }}>
+      <View
+        key={step.label}
+        testID={`journey-step-${i}`}
+        style={{ alignItems: 'center', minWidth: STEP_WIDTH }}
+      >
+        <View style={{ height: DOT_ROOM, justifyContent: 'center' }}>
           <View
             testID={`journey-dot-${i}`}
             style={{
@@ -53,16 +62,16 @@ export function Journey({ status }: JourneyProps) {
           />
         </View>
         <Txt
-          size={12}
+          size={font.micro}
           weight={step.current ? '900' : '500'}
           color={step.reached ? ON_INK.text : ON_INK.pendingText}
           align="center"
-          style={{ marginTop: 6 }}
+          style={{ marginTop: space.xs }}
         >
           {t(step.label)}
         </Txt>
       </View>,
     );
   });
-  return <Row style={{ alignItems: 'flex-start', marginTop: 18 }}>{children}</Row>;
+  return <Row style={{ alignItems: 'flex-start', marginTop: space.lg }}>{children}</Row>;
 }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { isolate, stampCountText, translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
 import { Icon, PALETTE, Row, Txt, useLook, ON_INK, ON_LIME } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
 
@@ -18,18 +19,25 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
   const reward = isolate(loyalty.reward, lang);
 
   return (
-    <View style={{ backgroundColor: PALETTE.ink, borderRadius: 28, padding: 20, marginTop: 14 }}>
-      <Row style={{ alignItems: 'center', gap: 10 }}>
+    <View
+      style={{
+        backgroundColor: PALETTE.ink,
+        borderRadius: radius.card,
+        padding: space.xl,
+        marginTop: space.ml,
+      }}
+    >
+      <Row style={{ alignItems: 'center', gap: space.sm }}>
         <Icon name="ticket-percent-outline" size={22} color={PALETTE.lime} />
-        <Txt size={16} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
+        <Txt size={font.body} weight="900" color={ON_INK.text} style={{ flex: 1 }}>
           {t('loyaltyTitle')}
         </Txt>
-        <Txt size={15} weight="900" color={PALETTE.lime}>
+        <Txt size={font.text} weight="900" color={PALETTE.lime}>
           {stampCountText(lang, count.stamps, count.slots)}
         </Txt>
       </Row>
 
-      <Row style={{ flexWrap: 'wrap', gap: 9, marginTop: 16 }}>
+      <Row style={{ flexWrap: 'wrap', gap: space.s, marginTop: space.l }}>
         {slots.map((slot, i) => (
           <StampDot key={i} index={i} filled={slot.filled} gift={slot.gift} fresh={slot.fresh} />
         ))}
@@ -39,27 +47,27 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
         <Row
           style={{
             backgroundColor: PALETTE.lime,
-            borderRadius: 18,
-            padding: 14,
-            marginTop: 16,
-            gap: 12,
+            borderRadius: radius.ml,
+            padding: space.ml,
+            marginTop: space.l,
+            gap: space.m,
             alignItems: 'center',
           }}
         >
           <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={17} weight="900" color={PALETTE.ink}>
+            <Txt size={font.strong} weight="900" color={PALETTE.ink}>
               {`${t('loyaltyReady')} ${reward}`}
             </Txt>
-            <Txt size={13} color={ON_LIME.note} style={{ marginTop: 4 }}>
+            <Txt size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
               {t('loyaltyShow')}
             </Txt>
           </View>
         </Row>
       ) : (
-        <Txt size={14} color={ON_INK.muted} style={{ marginTop: 16 }}>
+        <Txt size={font.small} color={ON_INK.muted} style={{ marginTop: space.l }}>
           {`${translateCount(lang, 'loyaltyLeft', count.left)} `}
-          <Txt size={14} weight="900" color={PALETTE.lime}>
+          <Txt size={font.small} weight="900" color={PALETTE.lime}>
             {reward}
           </Txt>
         </Txt>

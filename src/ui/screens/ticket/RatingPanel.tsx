@@ -4,7 +4,10 @@ import { Pressable, TextInput, View } from 'react-native';
 import { translateCount } from '../../../i18n';
 import type { Ticket } from '../../../service';
 import { Action, Icon, Panel, styles, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 import { sendableNote } from './ticketFigures';
+
+const NOTE_HEIGHT = 86;
 
 /** The note being typed for a low rating and whether it was sent from here; both belong to one ticket. */
 export type NoteState = {
@@ -31,12 +34,15 @@ export function RatingPanel(props: RatingPanelProps) {
 
   if (!rating) {
     return (
-      <Panel style={{ marginTop: 14 }}>
-        <Txt size={20} weight="800" color={c.ink} align="center">
+      <Panel style={{ marginTop: space.ml }}>
+        <Txt size={font.large} weight="800" color={c.ink} align="center">
           {t('rateAsk')}
         </Txt>
         {/* Stars count up from the left in every language. */}
-        <View testID="star-buttons" style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 12 }}>
+        <View
+          testID="star-buttons"
+          style={{ flexDirection: 'row', justifyContent: 'center', marginTop: space.m }}
+        >
           {STARS.map((n) => (
             <Pressable
               key={n}
@@ -73,13 +79,13 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
   };
 
   return (
-    <Panel style={{ marginTop: 14 }}>
+    <Panel style={{ marginTop: space.ml }}>
       <View
         testID="rated-stars"
         accessible
         accessibilityRole="image"
         accessibilityLabel={translateCount(lang, 'ratedStars', stars)}
-        style={{ flexDirection: 'row', justifyContent: 'center', gap: 4, marginBottom: 10 }}
+        style={{ flexDirection: 'row', justifyContent: 'center', gap: space.xxs, marginBottom: space.sm }}
       >
         {/* Stars not given stay outlined in the secondary ink: the border colour would hide them. */}
         {STARS.map((n) => (
@@ -91,13 +97,13 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
           />
         ))}
       </View>
-      <Txt size={17} weight="800" color={c.ink} align="center">
+      <Txt size={font.strong} weight="800" color={c.ink} align="center">
         {t('rateThanks')}
       </Txt>
 
       {stars <= 3 && !hasFeedback && !sent ? (
-        <View style={{ marginTop: 14, gap: 10 }}>
-          <Txt size={14} color={c.secondary}>
+        <View style={{ marginTop: space.ml, gap: space.sm }}>
+          <Txt size={font.small} color={c.secondary}>
             {t('feedbackAsk')}
           </Txt>
           <TextInput
@@ -114,7 +120,7 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
                 backgroundColor: c.bg,
                 color: c.ink,
                 borderColor: c.border,
-                minHeight: 86,
+                minHeight: NOTE_HEIGHT,
                 textAlign: rtl ? 'right' : 'left',
                 textAlignVertical: 'top',
               },
@@ -132,14 +138,22 @@ function RatedPanel(props: RatingPanelProps & { stars: number; hasFeedback: bool
       ) : null}
 
       {hasFeedback || sent ? (
-        <Txt size={13} color={c.secondary} align="center" style={{ marginTop: 10 }}>
+        <Txt size={font.caption} color={c.secondary} align="center" style={{ marginTop: space.sm }}>
           {t('feedbackSent')}
         </Txt>
       ) : null}
 
       {link ? (
-        <View style={{ borderTopWidth: 1, borderTopColor: c.border, marginTop: 16, paddingTop: 14, gap: 10 }}>
-          <Txt size={14} color={c.secondary} align="center">
+        <View
+          style={{
+            borderTopWidth: 1,
+            borderTopColor: c.border,
+            marginTop: space.l,
+            paddingTop: space.ml,
+            gap: space.sm,
+          }}
+        >
+          <Txt size={font.small} color={c.secondary} align="center">
             {t('googleAsk')}
           </Txt>
           <Action

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { Ticket } from '../../../service';
 import { Action, Icon, Panel, Row, Txt, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
 
 export type ReadyActionsProps = {
   ticket: Ticket;
@@ -15,12 +16,12 @@ export type ReadyActionsProps = {
 export function ReadyActions({ ticket, busy, onAck, onCloseAlert }: ReadyActionsProps) {
   const { t, c } = useLook();
   return (
-    <View style={{ gap: 12, marginTop: 14 }}>
+    <View style={{ gap: space.m, marginTop: space.ml }}>
       {ticket.ack ? (
         <Panel style={{ backgroundColor: c.soft }}>
-          <Row style={{ alignItems: 'center', gap: 10 }}>
+          <Row style={{ alignItems: 'center', gap: space.sm }}>
             <Icon name="check-circle-outline" size={25} color={c.ink} />
-            <Txt size={15} weight="700" color={c.ink} style={{ flex: 1 }}>
+            <Txt size={font.text} weight="700" color={c.ink} style={{ flex: 1 }}>
               {t('imComingDone')}
             </Txt>
           </Row>
@@ -29,7 +30,7 @@ export function ReadyActions({ ticket, busy, onAck, onCloseAlert }: ReadyActions
         <Action label={t('imComing')} icon="hand-wave-outline" dark disabled={busy} onPress={onAck} />
       )}
       {ticket.closedByCustomer ? (
-        <Txt size={14} color={c.secondary} align="center">
+        <Txt size={font.small} color={c.secondary} align="center">
           {t('alertStopped')}
         </Txt>
       ) : (

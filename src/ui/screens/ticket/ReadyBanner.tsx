@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { isolate } from '../../../i18n';
 import { Icon, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 
 /** An order that turned ready while its ticket is not on screen. */
 export type ReadyBannerView = { shopName: string; number: string | number };
@@ -20,9 +21,9 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
       testID="ready-banner"
       accessibilityLiveRegion="assertive"
       style={{
-        marginHorizontal: 14,
-        marginTop: 8,
-        borderRadius: 18,
+        marginHorizontal: space.ml,
+        marginTop: space.s,
+        borderRadius: radius.ml,
         backgroundColor: PALETTE.lime,
         alignItems: 'center',
       }}
@@ -31,12 +32,12 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
         onPress={() => onOpen()}
         accessibilityRole="button"
         accessibilityLabel={text}
-        style={({ pressed }) => ({ flex: 1, padding: 14, opacity: pressed ? 0.75 : 1 })}
+        style={({ pressed }) => ({ flex: 1, padding: space.ml, opacity: pressed ? 0.75 : 1 })}
       >
-        <Row style={{ alignItems: 'center', gap: 10 }}>
+        <Row style={{ alignItems: 'center', gap: space.sm }}>
           <Icon name="bell-ring-outline" size={24} color={PALETTE.ink} />
           <View style={{ flex: 1 }}>
-            <Txt size={15} weight="900" color={PALETTE.ink} rtl={rtl}>
+            <Txt size={font.text} weight="900" color={PALETTE.ink} rtl={rtl}>
               {text}
             </Txt>
           </View>
@@ -47,7 +48,7 @@ export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
         accessibilityRole="button"
         accessibilityLabel={t('close')}
         hitSlop={8}
-        style={({ pressed }) => ({ padding: 14, opacity: pressed ? 0.6 : 1 })}
+        style={({ pressed }) => ({ padding: space.ml, opacity: pressed ? 0.6 : 1 })}
       >
         <Icon name="close" size={20} color={PALETTE.ink} />
       </Pressable>

@@ -5,10 +5,19 @@ import { isFinal, statusColors } from '../../../domain';
 import { statusKey } from '../../../i18n';
 import type { Ticket } from '../../../service';
 import { Icon, ON_INK, ON_LIME, PALETTE, Row, Txt, useLook } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
 import { Journey } from './Journey';
 import { Pulse } from './Pulse';
 import { RubberStamp } from './RubberStamp';
 import { stampOf, statusTextKey } from './statusLook';
+
+const SEAT_TILE = 42;
+const DOT = 9;
+const NUMBER_LINE = 138;
+const NUMBER_SPACING = -5;
+const NOTCH = 30;
+const TEAR_INSET = 26;
+const TEAR = { width: 7, height: 2 } as const;
 
 export type TicketCardProps = { ticket: Ticket; onRefresh: () => void };
 
@@ -28,18 +37,28 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
   return (
     <View
       testID="ticket-card"
-      style={{ borderRadius: 32, overflow: 'hidden', borderWidth: 1, borderColor: ready ? c.lime : c.border }}
+      style={{
+        borderRadius: radius.xxl,
+        overflow: 'hidden',
+        borderWidth: 1,
+        borderColor: ready ? c.lime : c.border,
+      }}
     >
       <View
-        style={{ backgroundColor: PALETTE.ink, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 22 }}
+        style={{
+          backgroundColor: PALETTE.ink,
+          paddingHorizontal: space.xl,
+          paddingTop: space.lg,
+          paddingBottom: space.gutter,
+        }}
       >
-        <Row testID="ticket-head" style={{ alignItems: 'center', gap: 12 }}>
+        <Row testID="ticket-head" style={{ alignItems: 'center', gap: space.m }}>
           <View style={{ flex: 1 }}>
-            <Txt size={19} weight="900" color={ON_INK.text} lines={1}>
+            <Txt size={font.large} weight="900" color={ON_INK.text} lines={1}>
               {ticket.branch.name || '—'}
             </Txt>
             {place ? (
-              <Txt size={13} color={ON_INK.muted} lines={1} style={{ marginTop: 3 }}>
+              <Txt size={font.caption} color={ON_INK.muted} lines={1} style={{ marginTop: space.hair }}>
                 {place}
               </Txt>
             ) : null}
@@ -51,9 +70,9 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             accessibilityLabel={t('refresh')}
             hitSlop={12}
             style={({ pressed }) => ({
-              width: 42,
-              height: 42,
-              borderRadius: 21,
+              width: SEAT_TILE,
+              height: SEAT_TILE,
+              borderRadius: radius.l,
               backgroundColor: ON_INK.button,
               alignItems: 'center',
               justifyContent: 'center',
@@ -71,13 +90,13 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
         style={{
           backgroundColor: ready ? PALETTE.lime : c.card,
           alignItems: 'center',
-          paddingTop: 30,
-          paddingBottom: 26,
-          paddingHorizontal: 20,
+          paddingTop: space.xxxl,
+          paddingBottom: space.xxl,
+          paddingHorizontal: space.xl,
         }}
       >
         <StubEdge />
-        <Txt size={14} weight="700" color={ready ? ON_LIME.note : c.secondary} align="center">
+        <Txt size={font.small} weight="700" color={ready ? ON_LIME.note : c.secondary} align="center">
           {t('yourNumber')}
         </Txt>
         <Pulse active={ready}>
@@ -87,7 +106,7 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             weight="900"
             color={ready ? PALETTE.ink : c.ink}
             align="center"
-            style={{ lineHeight: 138, letterSpacing: -5, opacity: final ? 0.2 : 1 }}
+            style={{ lineHeight: NUMBER_LINE, letterSpacing: NUMBER_SPACING, opacity: final ? 0.2 : 1 }}
           >
             {ticket.number}
           </Txt>
@@ -97,21 +116,21 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
             testID="status-chip"
             style={{
               alignItems: 'center',
-              gap: 8,
+              gap: space.s,
               backgroundColor: chip.background,
-              borderRadius: 999,
-              paddingHorizontal: 16,
-              paddingVertical: 8,
-              marginBottom: 12,
+              borderRadius: radius.pill,
+              paddingHorizontal: space.l,
+              paddingVertical: space.s,
+              marginBottom: space.m,
             }}
           >
-            <View style={{ width: 9, height: 9, borderRadius: 4.5, backgroundColor: chip.dot }} />
-            <Txt size={17} weight="900" color={chip.foreground}>
+            <View style={{ width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: chip.dot }} />
+            <Txt size={font.strong} weight="900" color={chip.foreground}>
               {t(statusKey(status))}
             </Txt>
           </Row>
         ) : null}
-        <Txt size={15} color={ready ? ON_LIME.note : c.secondary} align="center">
+        <Txt size={font.text} color={ready ? ON_LIME.note : c.secondary} align="center">
           {t(statusTextKey(status))}
         </Txt>
         {final ? <RubberStamp label={t(stamp.label)} color={c[stamp.tone]} /> : null}
@@ -123,23 +142,29 @@ export function TicketCard({ ticket, onRefresh }: TicketCardProps) {
 /** The torn-off stub: notches on the two top corners and a dashed tear line. */
 function StubEdge() {
   const { c } = useLook();
-  const notch = { position: 'absolute', top: -15, width: 30, height: 30, borderRadius: 15 } as const;
+  const notch = {
+    position: 'absolute',
+    top: -NOTCH / 2,
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: radius.pill,
+  } as const;
   return (
     <>
-      <View style={[notch, { left: -15, backgroundColor: c.bg }]} />
-      <View style={[notch, { right: -15, backgroundColor: c.bg }]} />
+      <View style={[notch, { left: -NOTCH / 2, backgroundColor: c.bg }]} />
+      <View style={[notch, { right: -NOTCH / 2, backgroundColor: c.bg }]} />
       <View
         style={{
           position: 'absolute',
           top: 0,
-          left: 26,
-          right: 26,
+          left: TEAR_INSET,
+          right: TEAR_INSET,
           flexDirection: 'row',
           justifyContent: 'space-between',
         }}
       >
         {Array.from({ length: 20 }, (_, i) => (
-          <View key={i} style={{ width: 7, height: 2, backgroundColor: c.tear }} />
+          <View key={i} style={[TEAR, { backgroundColor: c.tear }]} />
         ))}
       </View>
     </>

@@ -2,6 +2,9 @@ import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { BRAND_MONOGRAM, PALETTE, Txt, ON_INK } from '../../kit';
+import { font, radius, space } from '../../kit/scales';
+
+const STAMP_EDGE = 4;
 
 // The looks at rest of the loyalty stamps and the rubber stamp, shared by the phone and browser variants,
 // which differ only in how they play their entrances.
@@ -17,7 +20,7 @@ export function slotLook(filled: boolean, gift: boolean): ViewStyle {
   return {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.lg,
     borderWidth: 2,
     borderStyle: filled ? 'solid' : 'dashed',
     borderColor: filled || gift ? PALETTE.lime : ON_INK.pendingMark,
@@ -29,7 +32,7 @@ export function slotLook(filled: boolean, gift: boolean): ViewStyle {
 export const DISC_LOOK: ViewStyle = {
   width: 40,
   height: 40,
-  borderRadius: 20,
+  borderRadius: radius.l,
   backgroundColor: PALETTE.lime,
   alignItems: 'center',
   justifyContent: 'center',
@@ -37,7 +40,7 @@ export const DISC_LOOK: ViewStyle = {
 
 export function DiscMonogram() {
   return (
-    <Txt size={20} weight="900" color={PALETTE.ink} align="center">
+    <Txt size={font.large} weight="900" color={PALETTE.ink} align="center">
       {BRAND_MONOGRAM}
     </Txt>
   );
@@ -58,10 +61,10 @@ export function RubberStampFace({ label, color }: { label: string; color: string
   return (
     <View
       style={{
-        borderWidth: 4,
+        borderWidth: STAMP_EDGE,
         borderColor: color,
-        borderRadius: 16,
-        padding: 4,
+        borderRadius: radius.m,
+        padding: space.xxs,
         transform: [{ rotate: '-12deg' }],
       }}
     >
@@ -69,12 +72,12 @@ export function RubberStampFace({ label, color }: { label: string; color: string
         style={{
           borderWidth: 1.5,
           borderColor: color,
-          borderRadius: 10,
-          paddingHorizontal: 14,
-          paddingVertical: 4,
+          borderRadius: radius.xs,
+          paddingHorizontal: space.ml,
+          paddingVertical: space.xxs,
         }}
       >
-        <Txt size={32} weight="900" color={color} align="center">
+        <Txt size={font.hero} weight="900" color={color} align="center">
           {label}
         </Txt>
       </View>
