@@ -6,12 +6,25 @@ import { translate, type MessageKey } from '../i18n';
 import { LANGUAGE_NAMES } from '../i18n/channels';
 import { FULL_READINESS } from '../platform/fake';
 import { seedStored } from '../stored/testing';
+import { DEMO_CODES } from '../../server/demo';
 import { ActualApp } from './ActualApp';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
 
 // Tests hand the app its controller; the real device is never built here.
 jest.mock('../platform', () => ({ createDevice: () => undefined }), { virtual: true });
+
+// Counts the draws of the frame around the screens: the root redraws it each time it draws.
+const mockFrame = { draws: 0 };
+jest.mock('../ui/RootView', () => {
+  const actual = jest.requireActual<typeof import('../ui/RootView')>('../ui/RootView');
+  return {
+    RootView: (props: Parameters<typeof actual.RootView>[0]) => {
+      mockFrame.draws += 1;
+      return actual.RootView(props);
+    },
+  };
+});
 
 const t = (key: MessageKey) => translate('en', key);
 const METRICS = {
@@ -81,6 +94,41 @@ describe('ActualApp', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     fireEvent.press(await screen.findByRole('button', { name: t('close') }));
     expect(await screen.findByRole('header', { name: t('scanTitle') })).toBeTruthy();
+  });
+
+  test('a keystroke in the code field redraws that field, not the root or the frame around the screen', async () => {
+    launch(
+      { ringerStatus: FULL_READINESS },
+      { preferences: { lang: 'en' }, progress: { setupFinished: true } },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
+    const field = await screen.findByLabelText(t('codeLabel'));
+    const before = mockFrame.draws;
+    fireEvent.changeText(field, 'P');
+    fireEvent.changeText(field, 'PK');
+    expect(screen.getByLabelText(t('codeLabel')).props.value).toBe('PK');
+    expect(mockFrame.draws).toBe(before);
+  });
+
+  test('the picker holds its own choice and receipt: one queue comes chosen, a new lookup starts afresh', async () => {
+    const { device } = launch(
+      { ringerStatus: FULL_READINESS },
+      { preferences: { lang: 'en' }, progress: { setupFinished: true } },
+    );
+    const lookUp = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: t('typeCode') }));
+      fireEvent.changeText(await screen.findByLabelText(t('codeLabel')), DEMO_CODES.receipt);
+      fireEvent.press(button('continue'));
+    };
+    await lookUp();
+    fireEvent.changeText(await screen.findByLabelText(t('receipt')), 'x');
+    fireEvent.press(button('join'));
+    expect(await screen.findByRole('alert', { name: t('invalidReceipt') })).toBeTruthy();
+    expect(screen.getByLabelText(t('receipt')).props.value).toBe('x');
+    fireEvent.press(button('back'));
+    await lookUp();
+    expect((await screen.findByLabelText(t('receipt'))).props.value).toBe('');
+    expect(sent(device).filter((line) => line.startsWith('POST'))).toHaveLength(0);
   });
 
   // Banners hold what they say, not the words: each one is worded anew in the language just chosen.

@@ -5,6 +5,7 @@ import { report } from '../platform/report';
 import { INSTALL_KEY } from '../platform/storageKeys';
 import type { Slices } from '../stored/schema';
 import type { Appearance, AppState, Ctx } from './state';
+import { langRequest } from './requests';
 
 // The service accepts nothing else; a stored value of another form could never work and is replaced.
 const USABLE_ID = /^[A-Za-z0-9_-]{16,128}$/;
@@ -77,11 +78,11 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
 }
 
 export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void> {
-  const choice = ++ctx.mem.langChoice;
+  const latest = langRequest(ctx.mem.requests);
   if (!hasLanguage(lang)) {
     const ready = await loadLanguage(lang);
     // Another language was chosen meanwhile: that choice stands.
-    if (choice !== ctx.mem.langChoice) return;
+    if (!latest()) return;
     if (!ready) {
       ctx.set({ error: message('offline') });
       return;

@@ -34,6 +34,7 @@ import {
 import { laterCode, type LaterCode } from './later';
 import { gateDevice } from './lifetime';
 import { createStoredState } from '../stored/storedState';
+import { noteMove } from './requests';
 import { applyTicket, openTicket, rereadTicket } from './ticket';
 import { watchInputs, type Stop, type WatchableStore } from './watchers';
 
@@ -65,7 +66,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     set: (patch) => {
       // A flow still running when the controller went away changes nothing any more.
       if (disposed) return;
-      if (patch.tab !== undefined && patch.tab !== store.getState().tab) mem.intents += 1;
+      if (patch.tab !== undefined && patch.tab !== store.getState().tab) noteMove(mem.requests);
       store.setState(patch);
     },
     mem,
@@ -305,7 +306,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
 
     // Joining
     lookupShop: (text: string) => lookupShop(ctx, text),
-    joinQueue: (shop?: Shop | '', queueId?: string) => joinQueue(ctx, shop, queueId),
+    joinQueue: (shop?: Shop | '', queueId?: string, receipt?: string) =>
+      joinQueue(ctx, shop, queueId, receipt),
     handleScan: (scan: Scan) => handleScan(ctx, scan),
     handleLink: (text: string) => handleLink(ctx, text),
     openCamera: () => openCamera(ctx),
@@ -370,11 +372,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     openTutorial: () => routing.openTutorial(ctx),
     openSetup: () => routing.openSetup(ctx),
 
-    // Plain field setters for the screens' inputs
+    // The introduction's page and the banners' dismissal; the screens' typed inputs stay in the screens
     setIndex: (index: number) => ctx.set({ index }),
-    setCode: (code: string) => ctx.set({ code }),
-    setQueue: (queue: string) => ctx.set({ queue }),
-    setReceipt: (receipt: string) => ctx.set({ receipt }),
     dismissError: () => ctx.set({ error: null }),
     dismissNotice: () => ctx.set({ notice: null }),
   };

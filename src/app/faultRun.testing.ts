@@ -455,9 +455,8 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
             pressJoin(DEMO_CODES.duo);
             const twice = rng.chance(0.3);
             log(() => `join the kitchen queue${twice ? ' ×2' : ''}`);
-            controller.setQueue(DEMO_QUEUES.duoKitchen);
-            void controller.joinQueue();
-            if (twice) void controller.joinQueue();
+            void controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen);
+            if (twice) void controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen);
           },
         ]);
       if (s.tab === 'ticket' && s.ticket) {

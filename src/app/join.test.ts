@@ -44,13 +44,13 @@ describe('lookupShop', () => {
   });
 
   test.each([
-    ['asks for a receipt', DEMO_CODES.receipt, DEMO_QUEUES.receipt],
-    ['has two queues', DEMO_CODES.duo, ''],
-    ['lets only the staff register', DEMO_CODES.staff, DEMO_QUEUES.staff],
-  ])('a shop that %s opens the picker with no entry sent', async (_name, code, queue) => {
+    ['asks for a receipt', DEMO_CODES.receipt],
+    ['has two queues', DEMO_CODES.duo],
+    ['lets only the staff register', DEMO_CODES.staff],
+  ])('a shop that %s opens the picker with no entry sent', async (_name, code) => {
     const { controller, state, device } = await app();
     await controller.lookupShop(code.toLowerCase());
-    expect(state()).toMatchObject({ tab: 'picker', queue, receipt: '', busy: false });
+    expect(state()).toMatchObject({ tab: 'picker', busy: false });
     expect(state().shop?.code).toBe(code);
     expect(entries(device)).toEqual([]);
   });
@@ -105,21 +105,15 @@ describe('lookupShop', () => {
 
 describe('joinQueue', () => {
   test.each([
-    ['no shop at all', async () => undefined, null],
-    ['staff-only shop', async (c: Ctl) => c.lookupShop(DEMO_CODES.staff), { key: 'staffOnly' }],
-    ['no queue chosen', async (c: Ctl) => c.lookupShop(DEMO_CODES.duo), { key: 'noQueue' }],
-    [
-      'a receipt the rule rejects',
-      async (c: Ctl) => {
-        await c.lookupShop(DEMO_CODES.receipt);
-        c.setReceipt('x');
-      },
-      { key: 'invalidReceipt' },
-    ],
-  ])('%s: false, no entry sent', async (_name, prepare, error) => {
+    ['no shop at all', '', [], null],
+    ['staff-only shop', DEMO_CODES.staff, [], { key: 'staffOnly' }],
+    ['no queue chosen', DEMO_CODES.duo, [], { key: 'noQueue' }],
+    ['a receipt the rule rejects', DEMO_CODES.receipt, [DEMO_QUEUES.receipt, 'x'], { key: 'invalidReceipt' }],
+  ])('%s: false, no entry sent', async (_name, code, choice, error) => {
     const { controller, state, device } = await app();
-    await prepare(controller);
-    expect(await controller.joinQueue()).toBe(false);
+    if (code) await controller.lookupShop(code);
+    const [queueId, receipt] = choice;
+    expect(await controller.joinQueue(undefined, queueId, receipt)).toBe(false);
     expect(state()).toMatchObject({ error, busy: false });
     expect(entries(device)).toEqual([]);
   });
@@ -127,24 +121,18 @@ describe('joinQueue', () => {
   test('the receipt queue with a valid reference joins with the normalised reference', async () => {
     const { controller, state, device } = await app();
     await controller.lookupShop(DEMO_CODES.receipt);
-    controller.setReceipt(' ab-1234 ');
-    expect(await controller.joinQueue()).toBe(true);
+    expect(await controller.joinQueue(undefined, DEMO_QUEUES.receipt, ' ab-1234 ')).toBe(true);
     expect(state().tab).toBe('ticket');
     const body = entries(device)[0] as unknown as { body: { reference: string; queue: string } };
     expect(body.body.queue).toBe(DEMO_QUEUES.receipt);
     expect(body.body.reference).toBe('AB-1234');
   });
 
-  test('offline entry: picker with the queue chosen and syncSaved; the retry sends the same key', async () => {
+  test('offline entry: the picker with syncSaved; the retry sends the same key', async () => {
     const { controller, state, device } = await app();
     device.handler = wrapOffline(device.handler, /\/entry$/);
     await controller.lookupShop(DEMO_CODES.demo);
-    expect(state()).toMatchObject({
-      tab: 'picker',
-      queue: DEMO_QUEUES.demo,
-      error: { key: 'syncSaved' },
-      busy: false,
-    });
+    expect(state()).toMatchObject({ tab: 'picker', error: { key: 'syncSaved' }, busy: false });
     const stored = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string; code: string };
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
@@ -160,17 +148,15 @@ describe('joinQueue', () => {
     await first.controller.lookupShop(DEMO_CODES.duo);
     first.device.offline = false;
     await first.controller.lookupShop(DEMO_CODES.duo);
-    first.controller.setQueue(DEMO_QUEUES.duoKitchen);
     first.device.offline = true;
-    expect(await first.controller.joinQueue()).toBe(false);
+    expect(await first.controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(false);
     const { idem } = JSON.parse(first.device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
     first.controller.dispose();
 
     const device = fakeOn(standIn, { sameStorageAs: first.device });
     const second = await startApp(device);
     await second.controller.lookupShop(DEMO_CODES.duo);
-    second.controller.setQueue(DEMO_QUEUES.duoKitchen);
-    expect(await second.controller.joinQueue()).toBe(true);
+    expect(await second.controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(true);
     expect(entries(device).map((r) => r.headers['Idempotency-Key'])).toEqual([idem]);
   });
 
@@ -179,11 +165,9 @@ describe('joinQueue', () => {
     device.offline = false;
     await controller.lookupShop(DEMO_CODES.duo);
     device.offline = true;
-    controller.setQueue(DEMO_QUEUES.duoKitchen);
-    await controller.joinQueue();
+    await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen);
     const first = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string };
-    controller.setQueue(DEMO_QUEUES.duoTerrace);
-    await controller.joinQueue();
+    await controller.joinQueue(undefined, DEMO_QUEUES.duoTerrace);
     const second = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as {
       idem: string;
       body: { queue: string };
@@ -195,12 +179,11 @@ describe('joinQueue', () => {
   test('the entry succeeds but its removal fails: false with a banner, and the next try keeps the key', async () => {
     const { controller, state, device } = await app();
     await controller.lookupShop(DEMO_CODES.duo);
-    controller.setQueue(DEMO_QUEUES.duoKitchen);
     device.fail.storageRemove = [storedKey('entry')];
-    expect(await controller.joinQueue()).toBe(false);
+    expect(await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(false);
     expect(state().error).not.toBeNull();
     device.fail.storageRemove = false;
-    expect(await controller.joinQueue()).toBe(true);
+    expect(await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(true);
     const keys = entries(device).map((r) => r.headers['Idempotency-Key']);
     expect(new Set(keys).size).toBe(1);
   });
@@ -213,8 +196,6 @@ describe('joinQueue', () => {
     expect(device.store.has(storedKey('entry'))).toBe(false);
   });
 });
-
-type Ctl = Awaited<ReturnType<typeof app>>['controller'];
 
 function wrapOffline(handler: StandIn['handler'], pattern: RegExp): StandIn['handler'] {
   return (req) => {
@@ -259,7 +240,7 @@ describe('scans and links', () => {
     device.launchURL = `pakso://q/${DEMO_CODES.duo}`;
     const { state } = await startApp(device);
     await flush();
-    expect(state()).toMatchObject({ index: -1, tab: 'picker', code: DEMO_CODES.duo });
+    expect(state()).toMatchObject({ index: -1, tab: 'picker', shop: { code: DEMO_CODES.duo } });
     expect(storedNow(device, 'progress').introSeen).toBe(true);
   });
 

@@ -7,7 +7,8 @@ import { getShop, isNetworkError, postClaim, postEntry, type EntryBody, type Sho
 import { uid } from './boot';
 import { failureMessage } from './failureMessage';
 import { refreshLists } from './lists';
-import { holdBusy, newIntent, type Ctx } from './state';
+import { holdBusy, newIntent } from './requests';
+import type { Ctx } from './state';
 import type { PendingEntry } from '../stored/schema';
 import { openTicket } from './ticket';
 
@@ -72,7 +73,6 @@ async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
   ctx.set({ index: -1 });
   await ctx.stored.remember('progress', { introSeen: true });
   if (link.kind === 'shop') {
-    ctx.set({ code: link.value });
     await lookupShop(ctx, link.value);
   } else if (link.kind === 'ticket') {
     ctx.set({ showSetup: false });
@@ -99,14 +99,14 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   const release = holdBusy(ctx);
-  const current = newIntent(ctx.mem);
+  const current = newIntent(ctx.mem.requests);
   try {
     // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
     const shop = await getShop(ctx.api, code);
     // The customer moved on (another screen, ticket or code): this answer no longer leads anywhere.
     if (!current()) return;
     const single = shop.queues.length === 1 ? shop.queues[0] : null;
-    ctx.set({ shop, queue: single ? single.id : '', receipt: '' });
+    ctx.set({ shop });
     if (single && shop.guestEntryEnabled && !single.ask_receipt_number) {
       if (await joinQueue(ctx, shop, single.id)) return;
       if (!current()) return;
@@ -119,10 +119,15 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
   }
 }
 
-/** Joins the queue `queueId` of `shop`; each one left out (or the shop given as "") is the one on screen. */
-export async function joinQueue(ctx: Ctx, shopArg?: Shop | '', queueArg?: string): Promise<boolean> {
+/** Joins a queue of the shop given, or else of the one on screen; the picker holds the choice and the receipt. */
+export async function joinQueue(
+  ctx: Ctx,
+  shopArg?: Shop | '',
+  queueArg?: string,
+  receipt = '',
+): Promise<boolean> {
   const shop = shopArg || ctx.get().shop;
-  const queueId = queueArg ?? ctx.get().queue;
+  const queueId = queueArg ?? '';
   if (!shop) return false;
   if (!shop.guestEntryEnabled) {
     ctx.set({ error: message('staffOnly') });
@@ -133,7 +138,7 @@ export async function joinQueue(ctx: Ctx, shopArg?: Shop | '', queueArg?: string
     ctx.set({ error: message('noQueue') });
     return false;
   }
-  const reference = normalizeReceipt(ctx.get().receipt);
+  const reference = normalizeReceipt(receipt);
   const askReceipt = queue.ask_receipt_number;
   if (askReceipt && !validReceipt(reference)) {
     ctx.set({ error: message('invalidReceipt') });

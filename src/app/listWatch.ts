@@ -2,7 +2,8 @@
 // 12 s away anyway.
 import { reportUnexpected } from '../platform/report';
 import { getMyOrders } from '../service';
-import { listsRequest, seeOrders, storeLists, WATCH_PERIOD_MS } from './lists';
+import { seeOrders, storeLists, WATCH_PERIOD_MS } from './lists';
+import { listsRequest } from './requests';
 import type { Ctx } from './state';
 
 /** One run of the watch over the current orders: a check every 12 s, only in the foreground. */
@@ -15,7 +16,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   }
   const check = async (): Promise<void> => {
     checking = true;
-    const show = listsRequest(ctx);
+    const show = listsRequest(ctx.mem.requests);
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;

@@ -139,8 +139,8 @@ describe('a success answer that is not the order lists', () => {
     await flush(12_000);
     expect(state().active).toEqual([order('p1', 'ready', 2)]);
     expect(alerts(device)).toHaveLength(1);
-    controller.setCode('PK'); // later state changes still go through
-    expect(state().code).toBe('PK');
+    controller.onTab('manual'); // later state changes still go through
+    expect(state().tab).toBe('manual');
   });
 });
 

@@ -3,26 +3,13 @@ import { seeTicket, stopRing } from '../alerts';
 import { report } from '../platform/report';
 import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, type OrderLists } from '../service';
 import { failureMessage } from './failureMessage';
+import { listsRequest } from './requests';
 import type { Ctx } from './state';
 
 export const WATCH_PERIOD_MS = 12000;
 
 export async function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
   await ctx.stored.put('lists', { active: lists.active, history: lists.history });
-}
-
-/**
- * Numbers each request for the lists (refreshes and watch checks alike). Answers come back in any order;
- * the one to a request older than what is shown would bring back orders as they were, so it is left out.
- */
-export function listsRequest(ctx: Ctx): () => boolean {
-  ctx.mem.listsAsked += 1;
-  const mine = ctx.mem.listsAsked;
-  return () => {
-    if (mine < ctx.mem.listsShown) return false;
-    ctx.mem.listsShown = mine;
-    return true;
-  };
 }
 
 /**
@@ -49,7 +36,7 @@ export function seeOrders(ctx: Ctx, lists: OrderLists): void {
 
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
-  const show = listsRequest(ctx);
+  const show = listsRequest(ctx.mem.requests);
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);

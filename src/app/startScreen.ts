@@ -12,6 +12,7 @@ import { newestOpenOrder, savedTicket } from './savedTickets';
 import { pageHistory } from '../platform/pageHistory';
 import { SCREENS } from './routing';
 import type { AppState, Ctx, ScreenId } from './state';
+import { stillHere } from './requests';
 import type { Stop } from './watchers';
 
 /** Opens a ticket by reading it (the controller's openTicket). */
@@ -159,7 +160,7 @@ export function startScreen(
   };
 
   async function open(): Promise<void> {
-    const intents = ctx.mem.intents;
+    const unmoved = stillHere(ctx.mem.requests);
     if (restored) {
       showEntry(ctx, restored, openTicket);
       begin();
@@ -173,7 +174,7 @@ export function startScreen(
         .catch((error: unknown) => (report(error, 'launch notification'), null)),
     ]);
     // A link or a tapped notification says where to go; a customer who already moved chose for themself.
-    const untouched = () => ctx.mem.intents === intents && !ctx.disposed() && ctx.get().index < 0;
+    const untouched = () => unmoved() && !ctx.disposed() && ctx.get().index < 0;
     if (link || tapped || !untouched()) return;
     let order = newestOpenOrder(ctx.get().active);
     if (!order) {

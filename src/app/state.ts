@@ -4,6 +4,7 @@ import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
 import type { Lang, Message } from '../i18n';
 import type { CameraPermission, Device, Readiness, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';
+import { initialRequests, type Requests } from './requests';
 
 export type Appearance = 'auto' | 'light' | 'dark';
 
@@ -16,9 +17,12 @@ export interface ReadyBanner {
 
 export type ScreenId = 'scan' | 'camera' | 'manual' | 'picker' | 'ticket' | 'orders' | 'history' | 'settings';
 
-export interface AppState {
-  installation: string;
-  loaded: boolean;
+// The shown state comes in slices, each with one reason to change. The store holds them side by side, so a
+// flow changes fields of several slices in one step (a screen change clears the banners) and watchers select
+// across them; the controller's actions are the only writers.
+
+/** What the customer chose and the system scheme: stored, or followed, and read by every screen. */
+export interface PreferencesSlice {
   lang: Lang;
   appearance: Appearance;
   localAlert: boolean;
@@ -27,42 +31,65 @@ export interface AppState {
   keepAwake: boolean;
   /** the gentle heads-up before the call */
   headsUp: boolean;
+  /** the system colour scheme, followed while the app runs */
+  scheme: SchemeName;
+}
+
+/** Which screen shows. */
+export interface NavigationSlice {
+  /** the stored values are read: before that only the splash shows */
+  loaded: boolean;
+  /** the introduction's page; -1 while it is not shown */
   index: number;
   showSetup: boolean;
-  perm: Readiness | null;
-  autoDone: boolean;
   tab: ScreenId;
+  /** the screen the settings were opened from */
   returnTab: ScreenId;
-  code: string;
+}
+
+/** What the service told the app, and how fresh it is. */
+export interface ServerDataSlice {
+  installation: string;
   shop: Shop | null;
-  queue: string;
-  receipt: string;
-  permission: CameraPermission;
-  busy: boolean;
-  /** the error banner; null for none */
-  error: Message | null;
-  /** the notice banner; null for none */
-  notice: Message | null;
   active: OrderSummary[];
   history: OrderSummary[];
+  /** the lists on screen are a stored copy, not a fresh read */
   cached: boolean;
   ticket: Ticket | null;
-  readyBanner: ReadyBanner | null;
-  /** the device has a connection, as far as it can tell */
-  online: boolean;
   /** the last read of the open ticket failed */
   readFailed: boolean;
   /** when the service last told the app about the open ticket (ms since the epoch); null before that */
   lastHeard: number | null;
   /** the open ticket is its stored copy, not yet a fresh read */
   ticketSaved: boolean;
+  /** a request runs that the screens wait for */
+  busy: boolean;
+}
+
+/** What the phone or browser allows and reports. */
+export interface DeviceSlice {
+  perm: Readiness | null;
+  /** the checklist's autostart step was opened */
+  autoDone: boolean;
+  permission: CameraPermission;
+  /** the device has a connection, as far as it can tell */
+  online: boolean;
   /** a push subscription reaches this browser even with the page closed; nothing sets it yet */
   pushSubscribed: boolean;
-  /** the system colour scheme, followed while the app runs */
-  scheme: SchemeName;
   /** the ticket whose ready alarm the page could not sound without a tap; "" for none */
   silentAlarm: string;
 }
+
+/** The messages over the screens. */
+export interface BannersSlice {
+  /** the error banner; null for none */
+  error: Message | null;
+  /** the notice banner; null for none */
+  notice: Message | null;
+  readyBanner: ReadyBanner | null;
+}
+
+export type AppState = PreferencesSlice & NavigationSlice & ServerDataSlice & DeviceSlice & BannersSlice;
 
 export interface Memory {
   setupFinished: boolean;
@@ -73,20 +100,9 @@ export interface Memory {
   setupQueue: Set<string> | null;
   setupBusy: boolean;
   appState: string;
-  /** requests running that hold the busy mark; it lifts when the last of them ends */
-  busyHolds: number;
-  /**
-   * counts what the customer asked for: each screen change, each ticket or shop asked for. A late answer
-   * to an older request does not pull them back after they moved on.
-   */
-  intents: number;
-  /** requests for the order lists made so far, and the newest of them whose answer is shown */
-  listsAsked: number;
-  listsShown: number;
+  requests: Requests;
   /** links being handled now: the same link delivered twice at once is handled once */
   linksInFlight: Set<string>;
-  /** the latest choice of language; a language still being fetched for an older one is not applied */
-  langChoice: number;
   /** the screen the browser's current history entry stands for */
   historyKey: string;
   headsUp: HeadsUpMemory;
@@ -94,42 +110,55 @@ export interface Memory {
   eventTokens: Map<string, string>;
 }
 
+const initialPreferences = (scheme: SchemeName): PreferencesSlice => ({
+  lang: 'ar',
+  appearance: 'auto',
+  localAlert: true,
+  loudRing: true,
+  keepAwake: true,
+  headsUp: true,
+  scheme,
+});
+
+const initialNavigation = (): NavigationSlice => ({
+  loaded: false,
+  index: -1,
+  showSetup: false,
+  tab: 'scan',
+  returnTab: 'scan',
+});
+
+const initialServerData = (): ServerDataSlice => ({
+  installation: '',
+  shop: null,
+  active: [],
+  history: [],
+  cached: false,
+  ticket: null,
+  readFailed: false,
+  lastHeard: null,
+  ticketSaved: false,
+  busy: false,
+});
+
+const initialDevice = (): DeviceSlice => ({
+  perm: null,
+  autoDone: false,
+  permission: { granted: false },
+  online: true,
+  pushSubscribed: false,
+  silentAlarm: '',
+});
+
+const initialBanners = (): BannersSlice => ({ error: null, notice: null, readyBanner: null });
+
 export function initialState(scheme: SchemeName): AppState {
   return {
-    installation: '',
-    loaded: false,
-    lang: 'ar',
-    appearance: 'auto',
-    localAlert: true,
-    loudRing: true,
-    keepAwake: true,
-    headsUp: true,
-    index: -1,
-    showSetup: false,
-    perm: null,
-    autoDone: false,
-    tab: 'scan',
-    returnTab: 'scan',
-    code: '',
-    shop: null,
-    queue: '',
-    receipt: '',
-    permission: { granted: false },
-    busy: false,
-    error: null,
-    notice: null,
-    active: [],
-    history: [],
-    cached: false,
-    ticket: null,
-    readyBanner: null,
-    online: true,
-    readFailed: false,
-    lastHeard: null,
-    ticketSaved: false,
-    pushSubscribed: false,
-    scheme,
-    silentAlarm: '',
+    ...initialPreferences(scheme),
+    ...initialNavigation(),
+    ...initialServerData(),
+    ...initialDevice(),
+    ...initialBanners(),
   };
 }
 
@@ -143,12 +172,8 @@ export function initialMemory(appState: string): Memory {
     setupQueue: null,
     setupBusy: false,
     appState,
-    busyHolds: 0,
-    intents: 0,
-    listsAsked: 0,
-    listsShown: 0,
+    requests: initialRequests(),
     linksInFlight: new Set(),
-    langChoice: 0,
     historyKey: '',
     headsUp: { sent: null, loading: null },
     eventTokens: new Map(),
@@ -173,27 +198,4 @@ export interface StoredTickets {
   saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<void>;
   /** Opens the stored copy in place of a read that failed for want of a connection; false when it cannot. */
   openOffline(ctx: Ctx, publicId: string, current: () => boolean, error: unknown): Promise<boolean>;
-}
-
-/**
- * Marks the app busy until the release it gives is called. Requests overlap (a late answer, a ticket opened
- * meanwhile): the mark stays while any of them runs, so the first to end does not lift it for the others.
- */
-export function holdBusy(ctx: Pick<Ctx, 'mem' | 'set'>): () => void {
-  ctx.mem.busyHolds += 1;
-  ctx.set({ busy: true });
-  let held = true;
-  return () => {
-    if (!held) return;
-    held = false;
-    ctx.mem.busyHolds -= 1;
-    if (ctx.mem.busyHolds === 0) ctx.set({ busy: false });
-  };
-}
-
-/** Marks a new request of the customer; the test it gives says whether it is still the latest one. */
-export function newIntent(mem: Pick<Memory, 'intents'>): () => boolean {
-  mem.intents += 1;
-  const mine = mem.intents;
-  return () => mem.intents === mine;
 }

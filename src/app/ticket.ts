@@ -3,7 +3,8 @@ import { alertIfReady } from '../alerts';
 import { getTicket, isOlderSnapshot, type Ticket } from '../service';
 import { reportUnexpected } from '../platform/report';
 import { failureMessage } from './failureMessage';
-import { holdBusy, newIntent, type Ctx } from './state';
+import { holdBusy, newIntent } from './requests';
+import type { Ctx } from './state';
 
 const noop = () => undefined;
 
@@ -42,7 +43,7 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
  * moved to another screen, opens nothing.
  */
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
-  const current = newIntent(ctx.mem);
+  const current = newIntent(ctx.mem.requests);
   const release = holdBusy(ctx);
   ctx.set({ error: null, notice: null });
   try {
