@@ -7,3 +7,4 @@ export { createOrderStreams, followedOrders } from './orderStreams';
 export { startTicketLoop } from './ticketLoop';
 export { startBackgroundWatch } from './listWatch';
 export { startPushEnrollment } from '../alerts/enrollment';
+export { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks } from './join';

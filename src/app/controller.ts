@@ -17,7 +17,7 @@ import {
   startReadinessFollower,
   startScreenKeeper,
 } from './browserPage';
-import { handleLink, handleScan, joinQueue, lookupShop, openCamera, startDeepLinks, type Scan } from './join';
+import type { Scan } from './join';
 import { refreshLists, startForegroundListener } from './lists';
 import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
@@ -94,7 +94,22 @@ export function createController(phone: Device, options: ControllerOptions = {})
     watch(
       'deep links',
       (s) => [s.installation] as const,
-      ([installation]) => (installation ? startDeepLinks(ctx) : undefined),
+      ([installation]) => {
+        if (!installation) return undefined;
+        // The joining code comes with the code fetched after the first frame; a link waits for it.
+        let stop: (() => void) | null = null;
+        let ended = false;
+        laterCode().then(
+          (later) => {
+            if (!ended) stop = later.startDeepLinks(ctx);
+          },
+          (error: unknown) => report(error, 'deep links'),
+        );
+        return () => {
+          ended = true;
+          stop?.();
+        };
+      },
     );
     watch(
       'foreground',
@@ -305,12 +320,12 @@ export function createController(phone: Device, options: ControllerOptions = {})
     },
 
     // Joining
-    lookupShop: (text: string) => lookupShop(ctx, text),
+    lookupShop: (text: string) => laterCode().then((later) => later.lookupShop(ctx, text)),
     joinQueue: (shop?: Shop | '', queueId?: string, receipt?: string) =>
-      joinQueue(ctx, shop, queueId, receipt),
-    handleScan: (scan: Scan) => handleScan(ctx, scan),
-    handleLink: (text: string) => handleLink(ctx, text),
-    openCamera: () => openCamera(ctx),
+      laterCode().then((later) => later.joinQueue(ctx, shop, queueId, receipt)),
+    handleScan: (scan: Scan) => laterCode().then((later) => later.handleScan(ctx, scan)),
+    handleLink: (text: string) => laterCode().then((later) => later.handleLink(ctx, text)),
+    openCamera: () => laterCode().then((later) => later.openCamera(ctx)),
 
     // The ticket
     openTicket: (publicId: string) => openTicket(ctx, publicId),
