@@ -96,17 +96,31 @@ export function createController(phone: Device, options: ControllerOptions = {})
       (s) => [s.installation] as const,
       ([installation]) => {
         if (!installation) return undefined;
-        // The joining code comes with the code fetched after the first frame; a link waits for it.
+        // The joining code comes with the code fetched after the first frame; a link waits for it, and
+        // for the connection when that fetch failed.
         let stop: (() => void) | null = null;
+        let off: (() => void) | null = null;
         let ended = false;
-        laterCode().then(
-          (later) => {
-            if (!ended) stop = later.startDeepLinks(ctx);
-          },
-          (error: unknown) => report(error, 'deep links'),
-        );
+        const load = (): void => {
+          laterCode().then(
+            (later) => {
+              if (!ended) stop = later.startDeepLinks(ctx);
+            },
+            (error: unknown) => {
+              report(error, 'deep links');
+              if (ended) return;
+              off = device.connectivity.onRegained(() => {
+                off?.();
+                off = null;
+                load();
+              });
+            },
+          );
+        };
+        load();
         return () => {
           ended = true;
+          off?.();
           stop?.();
         };
       },

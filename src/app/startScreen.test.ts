@@ -50,7 +50,11 @@ describe('where the app opens', () => {
     first.controller.onTab('scan');
     first.controller.dispose();
     const next = again(first.device);
-    jest.spyOn(later, 'laterCode').mockRejectedValueOnce(new Error('chunk fetch failed'));
+    // both the links and the code after the first frame come with that chunk
+    jest
+      .spyOn(later, 'laterCode')
+      .mockRejectedValueOnce(new Error('chunk fetch failed'))
+      .mockRejectedValueOnce(new Error('chunk fetch failed'));
     const { state } = await startApp(next);
     await flush();
     expect(state().tab).toBe('scan');
