@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { isolate } from '../../../i18n';
+import { isolate, message, translateMessage } from '../../../i18n';
 import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
 import { font, radius, space } from '../../kit/scales';
 
@@ -13,9 +13,13 @@ export type ReadyBannerProps = { banner: ReadyBannerView; onOpen: () => void; on
 export function ReadyBanner({ banner, onOpen, onDismiss }: ReadyBannerProps) {
   const { translate, rtl, lang } = useLook();
   // The shop's name and number may be Latin inside an Arabic line: isolated, their signs stay in place.
-  const text = translate('readyBannerText')
-    .replace('{shop}', () => isolate(banner.shopName, lang))
-    .replace('{n}', () => isolate(String(banner.number), lang));
+  const text = translateMessage(
+    lang,
+    message('readyBannerText', {
+      shop: isolate(banner.shopName, lang),
+      n: isolate(String(banner.number), lang),
+    }),
+  );
   return (
     <Row
       testID="ready-banner"
