@@ -121,6 +121,7 @@ function buildConfig(env) {
       // Pushes that name no channel land on the loud ready channel rather than the system fallback.
       ['expo-notifications', { color: LIME, defaultChannel: 'pakso-ready' }],
       './plugins/withSupportsRtlOff',
+      './plugins/withIconFont',
     ],
     extra: {
       supportsRTL: false,

@@ -51,6 +51,11 @@ describe.each(builds)('android prebuild with $name', ({ settings, appId, hosts }
     expect(gradle).toContain(`namespace '${appId}'`);
   });
 
+  test('the icon font ships inside the app under the family name the icons draw with', () => {
+    const shipped = fs.readFileSync(path.join(dir, 'android/app/src/main/assets/fonts/pakso-icons.ttf'));
+    expect(shipped.equals(fs.readFileSync(path.join(ROOT, 'src/ui/kit/generated/icons.ttf')))).toBe(true);
+  });
+
   test('Android does not mirror the layout a second time', () => {
     expect(manifest.supportsRtl).toBe('false');
   });

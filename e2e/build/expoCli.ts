@@ -39,7 +39,8 @@ export function tempDir(prefix: string): string {
  */
 export function prebuildAndroid(settings: Record<string, string>): string {
   const dir = tempDir('pakso-prebuild-');
-  for (const name of ['app.config.js', 'package.json', 'plugins']) {
+  // The sources and tools too: the icon font is cut from the glyphs the UI names and shipped inside the app.
+  for (const name of ['app.config.js', 'package.json', 'plugins', 'tools', 'src']) {
     fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -22,9 +22,9 @@ export type IconProps = {
   color?: string;
 };
 
-// The phone draws a glyph as a character of the cut font once expo-font has loaded it. No icon library sits
-// in between: its icon buttons, glyphs as images and image caches are code the phone's bundle would carry for
-// nothing.
+// The phone draws a glyph as a character of the cut font once expo-font has loaded it (Android has the font
+// inside the app instead: Icon.android.tsx). No icon library sits in between: its icon buttons, glyphs as
+// images and image caches are code the phone's bundle would carry for nothing.
 function useIconFont(): boolean {
   const [loaded, setLoaded] = useState(() => isLoaded(FAMILY));
   useEffect(() => {

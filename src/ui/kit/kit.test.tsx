@@ -17,6 +17,7 @@ import {
   type NavTab,
 } from './index';
 import { EmptyState } from './EmptyState';
+import { Icon as AndroidIcon } from './Icon.android';
 import { renderInLook } from './testing';
 
 // The icon font counts as loaded, so icons do not update after the test has moved on.
@@ -143,6 +144,19 @@ describe('Icon', () => {
     expect(load).toHaveBeenCalledWith({ 'pakso-icons': expect.anything() });
     expect(text().props.children).toMatch(/^[\u{F0000}-\u{FFFFF}\uE000-\uF8FF]$/u);
     expect(flat(text())).toMatchObject({ fontFamily: 'pakso-icons' });
+  });
+
+  // Android has the font inside the app: the glyph draws at once, without asking the loader.
+  test('on Android the glyph draws at once in the font shipped with the app', () => {
+    const Font = jest.requireMock<Record<'loadAsync', () => unknown>>('expo-font');
+    const load = jest.spyOn(Font, 'loadAsync');
+    renderInLook(<AndroidIcon name="refresh" />, { lang: 'en' });
+    const text = screen.UNSAFE_getByType(AndroidIcon).children[0] as unknown as {
+      props: { children?: unknown; style?: unknown };
+    };
+    expect(text.props.children).toMatch(/^[\u{F0000}-\u{FFFFF}\uE000-\uF8FF]$/u);
+    expect(flat(text)).toMatchObject({ fontFamily: 'pakso-icons' });
+    expect(load).not.toHaveBeenCalled();
   });
 });
 
