@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { installPresentationRule } from '../alerts';
+import { installPresentationRule } from '../alerts/presentation';
 import { createDevice } from '../platform';
 import { report } from '../platform/report';
 import { LookProvider } from '../ui/kit';

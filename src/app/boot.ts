@@ -1,5 +1,6 @@
 // Start-up: the installation identifier, the stored preferences and lists, the readiness record.
-import { callRinger, readStatus, setupWanted } from '../alerts';
+import { setupWanted } from '../alerts/readiness';
+import { callRinger, readStatus } from '../alerts/ringer';
 import { hasLanguage, loadLanguage, message } from '../i18n';
 import { report } from '../platform/report';
 import { INSTALL_KEY } from '../platform/storageKeys';

@@ -1,7 +1,7 @@
 // What the controller does for a browser page: the screen kept on while an order is awaited, the page's
 // language, and the call to allow notifications. On a phone the device has no browser services and none of
 // this runs.
-import { refreshPerm } from '../alerts';
+import { refreshPerm } from '../alerts/readiness';
 import { isOpen } from '../domain';
 import { translate } from '../i18n';
 import type { CallReach } from '../ui/screens/ticket/CallPromise';

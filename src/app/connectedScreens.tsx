@@ -4,7 +4,7 @@ import React, { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { headsUpLineShown } from '../alerts';
+import { headsUpLineShown } from '../alerts/headsUp';
 import type { Shop } from '../service';
 import { RootView } from '../ui/RootView';
 import { Onboard } from '../ui/screens/Onboard';

@@ -1,7 +1,23 @@
 // The one owner of the app's state and flows, for the life of the app. No React here: ActualApp binds it.
 import { createStore } from 'zustand/vanilla';
 
-import * as alerts from '../alerts';
+import { changeHeadsUp } from '../alerts/headsUp';
+import { watchedTicketId } from '../alerts/push';
+import {
+  advanceSetup,
+  enableAll,
+  enableNotifications,
+  finishIntro,
+  finishSetup,
+  installApp,
+  openAutostartStep,
+  openFullScreenStep,
+  refreshPerm,
+  requestBatteryExemption,
+  testSetupRing,
+} from '../alerts/readiness';
+import { ring, ringerFacts, stopRing } from '../alerts/ringer';
+import { changeKeepAwake, changeLocalAlert, changeLoudRing, testAlert } from '../alerts/settings';
 import { PUSH_CONFIG } from '../config';
 import type { Lang } from '../i18n';
 import type { Device } from '../platform/device';
@@ -45,7 +61,7 @@ export interface ControllerOptions {
 
 export function createController(phone: Device, options: ControllerOptions = {}) {
   const pushEnabled = options.pushEnabled ?? PUSH_CONFIG.enabled;
-  const facts = alerts.ringerFacts(phone.ringer);
+  const facts = ringerFacts(phone.ringer);
   let disposed = false;
   let started = false;
   let booting: Promise<void> | null = null;
@@ -229,7 +245,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
       (s) =>
         [
           s.installation,
-          alerts.watchedTicketId(s.ticket, s.active),
+          watchedTicketId(s.ticket, s.active),
           s.localAlert,
           s.lang,
           s.perm?.notifications,
@@ -267,7 +283,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
           ctx.set({ permission: { granted: permission.granted } });
       })
       .catch((error: unknown) => report(error, 'camera permission read'));
-    void alerts.refreshPerm(ctx);
+    void refreshPerm(ctx);
     booting = bootSequence(ctx);
     return booting;
   }
@@ -354,17 +370,17 @@ export function createController(phone: Device, options: ControllerOptions = {})
     // Preferences and alerts
     changeLang: (lang: Lang) => changeLang(ctx, lang),
     changeAppearance: (appearance: Appearance) => changeAppearance(ctx, appearance),
-    changeLocalAlert: (on: boolean) => alerts.changeLocalAlert(ctx, on),
-    changeLoudRing: (on: boolean) => alerts.changeLoudRing(ctx, on),
-    changeKeepAwake: (on: boolean) => alerts.changeKeepAwake(ctx, on),
-    changeHeadsUp: (on: boolean) => alerts.changeHeadsUp(ctx, on),
-    installApp: () => alerts.installApp(ctx),
-    testAlert: () => alerts.testAlert(ctx),
-    ring: (seconds?: number) => alerts.ring(device.ringer, seconds),
+    changeLocalAlert: (on: boolean) => changeLocalAlert(ctx, on),
+    changeLoudRing: (on: boolean) => changeLoudRing(ctx, on),
+    changeKeepAwake: (on: boolean) => changeKeepAwake(ctx, on),
+    changeHeadsUp: (on: boolean) => changeHeadsUp(ctx, on),
+    installApp: () => installApp(ctx),
+    testAlert: () => testAlert(ctx),
+    ring: (seconds?: number) => ring(device.ringer, seconds),
     /** An answer to the ready ticket: the ring ends, and with it the offer to hear it. */
     stopRing: () => {
       ctx.set({ silentAlarm: '' });
-      return alerts.stopRing(device.ringer);
+      return stopRing(device.ringer);
     },
     /** The ready screen's tap, where the page could not sound the alarm by itself. */
     hearAlarm: () => {
@@ -374,16 +390,16 @@ export function createController(phone: Device, options: ControllerOptions = {})
     },
 
     // Readiness
-    refreshPerm: () => alerts.refreshPerm(ctx),
-    finishIntro: () => alerts.finishIntro(ctx),
-    enableNotifications: () => alerts.enableNotifications(ctx),
-    requestBatteryExemption: () => alerts.requestBatteryExemption(ctx),
-    openAutostartStep: () => alerts.openAutostartStep(ctx),
-    openFullScreenStep: () => alerts.openFullScreenStep(ctx),
-    enableAll: () => alerts.enableAll(ctx),
-    advanceSetup: () => alerts.advanceSetup(ctx),
-    finishSetup: () => alerts.finishSetup(ctx),
-    testSetupRing: () => alerts.testSetupRing(ctx),
+    refreshPerm: () => refreshPerm(ctx),
+    finishIntro: () => finishIntro(ctx),
+    enableNotifications: () => enableNotifications(ctx),
+    requestBatteryExemption: () => requestBatteryExemption(ctx),
+    openAutostartStep: () => openAutostartStep(ctx),
+    openFullScreenStep: () => openFullScreenStep(ctx),
+    enableAll: () => enableAll(ctx),
+    advanceSetup: () => advanceSetup(ctx),
+    finishSetup: () => finishSetup(ctx),
+    testSetupRing: () => testSetupRing(ctx),
 
     // Routing
     onTab: (id: ScreenId) => routing.onTab(ctx, id),

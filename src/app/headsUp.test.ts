@@ -1,5 +1,5 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
-import { headsUpLineShown } from '../alerts';
+import { headsUpLineShown } from '../alerts/headsUp';
 import { flush } from '../platform/fake';
 import { seedStored } from '../stored/testing';
 import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';

@@ -1,5 +1,6 @@
 // From a shop code, a scanned text or a link to a ticket.
-import { noteCreated, requestAudio } from '../alerts';
+import { requestAudio } from '../alerts/notify';
+import { noteCreated } from '../alerts/readyAlert';
 import { normalizeCode, normalizeReceipt, parsePaksoLink, validReceipt, type ParsedLink } from '../domain';
 import { message } from '../i18n';
 import { report } from '../platform/report';

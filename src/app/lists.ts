@@ -1,5 +1,6 @@
 // The order lists, their offline copy and the return to the foreground. The watch is listWatch.ts.
-import { seeTicket, stopRing } from '../alerts';
+import { seeTicket } from '../alerts/readyAlert';
+import { stopRing } from '../alerts/ringer';
 import { report } from '../platform/report';
 import { DEFAULT_HEADS_UP_AHEAD, getMyOrders, type OrderLists } from '../service';
 import { failureMessage } from './failureMessage';

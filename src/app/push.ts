@@ -1,5 +1,6 @@
 // Taps on the service's notifications, the tap that launched the app, and pushes seen in the foreground.
-import { alertKey, receivedTarget, tapTarget } from '../alerts';
+import { receivedTarget, tapTarget } from '../alerts/push';
+import { alertKey } from '../alerts/readyAlert';
 import type { NotificationEvent, WebPushServices } from '../platform/device';
 import { report } from '../platform/report';
 import { adoptWorkerAnswers } from './actions';

@@ -1,6 +1,6 @@
 // The readiness record follows every return to the foreground, and a running setup sequence takes its
 // next step 350 ms after it.
-import { advanceSetup, refreshPerm } from '../alerts';
+import { advanceSetup, refreshPerm } from '../alerts/readiness';
 import type { Ctx } from './state';
 
 export const RESUME_DELAY_MS = 350;

@@ -1,6 +1,6 @@
 // The in-app call for an order that turned ready while the customer looks at something else: it shows on
 // every screen until they open that ticket, answer it, dismiss it, or the order is no longer ready.
-import type { ReadySight } from '../alerts';
+import type { ReadySight } from '../alerts/readyAlert';
 import { chooseScreen } from './routing';
 import type { AppState, Ctx } from './state';
 import { openTicket } from './ticket';

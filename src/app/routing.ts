@@ -1,5 +1,5 @@
 // Which screen shows, and the moves between screens that no flow makes.
-import { refreshPerm } from '../alerts';
+import { refreshPerm } from '../alerts/readiness';
 import { message } from '../i18n';
 import { report } from '../platform/report';
 import { API_BASE, reviewLink } from '../service';

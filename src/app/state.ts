@@ -1,6 +1,7 @@
 // What the controller holds: the fields the screens show (a change redraws) and the remembered values
 // beside them (a change redraws nothing).
-import type { AlertHost, HeadsUpMemory, SeenStatus } from '../alerts';
+import type { AlertHost, HeadsUpMemory } from '../alerts/host';
+import type { SeenStatus } from '../alerts/readyAlert';
 import type { Lang, Message } from '../i18n';
 import type { CameraPermission, Device, Readiness, SchemeName } from '../platform/device';
 import type { Api, OrderSummary, Shop, Ticket } from '../service';

@@ -1,5 +1,5 @@
 // The open ticket: opening it and accepting snapshots. Keeping it fresh is ticketLoop.ts.
-import { alertIfReady } from '../alerts';
+import { alertIfReady } from '../alerts/readyAlert';
 import { getTicket, isOlderSnapshot, type Ticket } from '../service';
 import { reportUnexpected } from '../platform/report';
 import { failureMessage } from './failureMessage';
