@@ -14,6 +14,7 @@ test.each([
   ['12 — مطعم', true],
   ['«مخبزة» Bakery', true],
   ['2024', false],
+  ['ⵜⴰⴼⵓⵏⴰⵙⵜ مطعم', false],
   ['', false],
 ])('readsRightToLeft(%j) is %p', (text, rtl) => {
   expect(readsRightToLeft(text)).toBe(rtl);

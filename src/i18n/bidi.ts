@@ -12,7 +12,9 @@ export function isolate(text: string, lang: string): string {
 
 // Hebrew, Arabic, Syriac, Thaana, N'Ko… and their presentation forms.
 const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
-const LETTER = /\p{L}/u;
+// The left-to-right scripts of the names met here (Tifinagh for Tamazight). A full letter class would cost
+// the phone's bytecode 5 KB of ranges; a letter of another script only reads as neutral.
+const LTR_LETTER = /[\p{sc=Latin}\p{sc=Greek}\p{sc=Cyrillic}\p{sc=Tifinagh}]/u;
 
 /**
  * True when the text's first strong letter reads right to left, as the base direction "auto" would choose.
@@ -21,7 +23,7 @@ const LETTER = /\p{L}/u;
 export function readsRightToLeft(text: string): boolean {
   for (const ch of text) {
     if (RTL_LETTER.test(ch)) return true;
-    if (LETTER.test(ch)) return false;
+    if (LTR_LETTER.test(ch)) return false;
   }
   return false;
 }
