@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { TextDecoder, TextEncoder } from 'util';
-import { FLOOR_DEPTH, pageHistory } from './pageHistory';
+import { FLOOR_DEPTH, pageHistory } from './pageHistory.web';
 
 // jsdom lacks the encoders that the URL parser needs; they are set before the module loads.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
