@@ -11,8 +11,9 @@ import { Splash } from '../ui/screens/Splash';
 import { chooseScreen, createController, isDark, type Controller, type ScreenChoice } from './controller';
 import { afterFirstFrame } from './afterFirstFrame';
 import { awaitingOrder } from './browserPage';
-import { BoundRootView, BoundScreen, LAZY_SCREENS, preloadTicketScreen } from './connectedScreens';
+import { BoundRootView, BoundScreen } from './connectedScreens';
 import { laterCode } from './later';
+import { preloadScreens, preloadTicketScreen } from './screenCode';
 
 // The screens not in the start bundle are fetched in the background as soon as the user moves on from the
 // first screen (or after a while on it), so that the order lists still open when the network drops later.
@@ -74,7 +75,7 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
     if (choice === 'splash' || preloaded.current) return undefined;
     const preload = () => {
       preloaded.current = true;
-      for (const screen of LAZY_SCREENS) void screen.preload();
+      preloadScreens();
     };
     firstScreen.current ??= choice;
     if (choice !== firstScreen.current) {

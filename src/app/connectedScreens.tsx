@@ -11,33 +11,18 @@ import { Onboard } from '../ui/screens/Onboard';
 import { ScanScreen } from '../ui/screens/ScanScreen';
 import { alertCallOf, callReachOf, freshnessOf, offersHearAlarm, shownLocalAlert } from './browserPage';
 import { navVisible, type Controller, type ScreenChoice } from './controller';
-import { lazyScreen } from './lazyScreen';
 import { SCREENS } from './routing';
-import type { AppState } from './state';
-
-// The screens a start can open on (the introduction, then the scanner) come with the app; the others are
-// fetched when first shown. On the phone the bundle holds them all and this costs nothing.
-const CameraScreen = lazyScreen(() => import('../ui/screens/CameraScreen').then((m) => m.CameraScreen));
-const ManualScreen = lazyScreen(() => import('../ui/screens/ManualScreen').then((m) => m.ManualScreen));
-const OrdersScreen = lazyScreen(() => import('../ui/screens/OrdersScreen').then((m) => m.OrdersScreen));
-const PickerScreen = lazyScreen(() => import('../ui/screens/PickerScreen').then((m) => m.PickerScreen));
-const SettingsScreen = lazyScreen(() => import('../ui/screens/SettingsScreen').then((m) => m.SettingsScreen));
-const SetupScreen = lazyScreen(() => import('../ui/screens/SetupScreen').then((m) => m.SetupScreen));
-const ticketChunk = () => import('../ui/screens/TicketScreen');
-const TicketScreen = lazyScreen(() => ticketChunk().then((m) => m.TicketScreen));
-const ReadyBanner = lazyScreen(() => ticketChunk().then((m) => m.ReadyBanner));
-/** A returning customer's ticket, fetched beside the first screen. */
-export const preloadTicketScreen = (): Promise<unknown> => TicketScreen.preload();
-
-export const LAZY_SCREENS = [
+import {
   CameraScreen,
   ManualScreen,
   OrdersScreen,
   PickerScreen,
+  ReadyBanner,
   SettingsScreen,
   SetupScreen,
   TicketScreen,
-];
+} from './screenCode';
+import type { AppState } from './state';
 
 type Bound = { ctl: Controller };
 
