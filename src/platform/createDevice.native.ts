@@ -1,6 +1,6 @@
 // The phone's services through Expo's modules and React Native. Nothing here runs at import time.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Camera } from 'expo-camera';
+import CameraPermissions from 'expo-camera/build/ExpoCameraManager';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import * as Haptics from 'expo-haptics';
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
@@ -35,7 +35,7 @@ import type {
 import { openEventStream } from './events';
 import { http } from './http';
 
-// The notification and crypto packages are taken from their modules, not their index: each index loads every
+// The notification, camera and crypto packages are taken from their modules, not their index: each index loads every
 // operation of its package (topics, badges, categories, background tasks, server token upload, AES), and the
 // phone's bundle would carry them all (about 75 KB of bytecode) for the few used here. The notification index's
 // only import-time work, the server token upload, starts only in an app that turns it on; this one never does.
@@ -51,6 +51,12 @@ function answer(p: { granted: boolean; canAskAgain: boolean }): PermissionAnswer
   return { granted: p.granted === true, canAskAgain: p.canAskAgain !== false };
 }
 
+const cameraAnswer = (p: { granted: boolean }) => ({ granted: p.granted === true });
+
+// The adapters hand the packages' promises on rather than awaiting them: each async function costs the phone's
+// bytecode several hundred bytes, and these packages' calls never throw before their promise.
+const done = (): void => undefined;
+
 function dataOf(content: { data?: unknown } | undefined): Record<string, unknown> {
   const data = content?.data;
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
@@ -62,20 +68,19 @@ function eventOf(notification: Notification): NotificationEvent {
 
 function notificationService(): NotificationService {
   return {
-    async setChannel(channel) {
-      await setNotificationChannelAsync(channel.id, {
+    setChannel: (channel) =>
+      setNotificationChannelAsync(channel.id, {
         name: channel.name,
         importance: IMPORTANCE[channel.importance],
         sound: channel.sound,
         vibrationPattern: channel.vibrationPattern,
         enableVibrate: channel.enableVibrate,
         lightColor: channel.lightColor,
-      });
-    },
-    getPermission: async () => answer(await getPermissionsAsync()),
-    requestPermission: async () => answer(await requestPermissionsAsync()),
-    async post(content) {
-      await scheduleNotificationAsync({
+      }).then(done),
+    getPermission: () => getPermissionsAsync().then(answer),
+    requestPermission: () => requestPermissionsAsync().then(answer),
+    post: (content) =>
+      scheduleNotificationAsync({
         ...(content.tag ? { identifier: content.tag } : {}),
         content: {
           title: content.title,
@@ -88,8 +93,7 @@ function notificationService(): NotificationService {
           data: content.data,
         },
         trigger: content.channelId ? { channelId: content.channelId } : null,
-      });
-    },
+      }).then(done),
     setPresentationRule(rule) {
       setNotificationHandler({
         handleNotification: async (notification) => rule(dataOf(notification.request.content)),
@@ -107,10 +111,8 @@ function notificationService(): NotificationService {
       const response = getLastNotificationResponse();
       return response ? eventOf(response.notification) : null;
     },
-    async getPushToken() {
-      const token = await getDevicePushTokenAsync();
-      return typeof token.data === 'string' ? token.data : '';
-    },
+    getPushToken: () =>
+      getDevicePushTokenAsync().then((token) => (typeof token.data === 'string' ? token.data : '')),
     onPushToken(listener) {
       const sub = addPushTokenListener((token) => listener(typeof token.data === 'string' ? token.data : ''));
       return () => sub.remove();
@@ -161,10 +163,8 @@ export function createDevice(): Device {
     },
     notifications: notificationService(),
     camera: {
-      getPermission: async () => ({ granted: (await Camera.getCameraPermissionsAsync()).granted === true }),
-      requestPermission: async () => ({
-        granted: (await Camera.requestCameraPermissionsAsync()).granted === true,
-      }),
+      getPermission: () => CameraPermissions.getCameraPermissionsAsync().then(cameraAnswer),
+      requestPermission: () => CameraPermissions.requestCameraPermissionsAsync().then(cameraAnswer),
     },
     haptics: {
       success: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),

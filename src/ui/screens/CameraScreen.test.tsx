@@ -7,9 +7,9 @@ import { flat, renderInLook, rowOf } from '../kit/testing';
 import { CameraScreen } from './CameraScreen';
 
 // The preview itself needs a phone; a plain view stands in for it and keeps the props it was given.
-jest.mock('expo-camera', () => {
+jest.mock('expo-camera/build/CameraView', () => {
   const { View } = jest.requireActual('react-native');
-  return { CameraView: (props: object) => <View testID="camera-preview" {...props} /> };
+  return { __esModule: true, default: (props: object) => <View testID="camera-preview" {...props} /> };
 });
 
 const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);

@@ -1,4 +1,7 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
+// The view from its own module: the package index brings permission hooks and picture types the bundle would
+// carry for nothing.
+import CameraView from 'expo-camera/build/CameraView';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
