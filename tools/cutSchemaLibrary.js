@@ -1,7 +1,7 @@
 /* global __dirname */
 // valibot comes as one module holding every schema and action, and Metro bundles a module whole: the app would
 // carry all of it (about 100 KB) for the dozen pieces the record readers use. App bundles get a copy cut to the
-// names the app imports from it; tests and the service use the package as it is.
+// names that the code the app reaches imports from it; tests and the service use the package as it is.
 const fs = require('node:fs');
 const path = require('node:path');
 const esbuild = require('esbuild');
@@ -9,12 +9,42 @@ const esbuild = require('esbuild');
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'node_modules', '.cache', 'pakso-valibot.mjs');
 
-function sources(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sources(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
+const CODE = ['.ts', '.tsx', '.js', '.jsx'];
+const PLATFORMS = ['', '.web', '.native', '.android', '.ios'];
+// The places a file's code reaches another module: imports that bring a value (a bare `import type` brings
+// none), re-exports, import() and require.
+const REACHES =
+  /\b(?:import\s+(?!type\b)(?:[^'";]*?\bfrom\s*)?|export\s+(?!type\b)[^'";]*?\bfrom\s*)['"]([^'"]+)['"]|\b(?:import|require)\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The project files a relative specifier can name, on any platform. */
+function resolveAll(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
+  const stems = [base, path.join(base, 'index')];
+  return stems
+    .flatMap((stem) => PLATFORMS.flatMap((platform) => CODE.map((ext) => `${stem}${platform}${ext}`)))
+    .filter((file) => fs.existsSync(file));
+}
+
+/**
+ * The files the app's code can reach from its entry, on any platform. A file that only types reach (the wire
+ * shapes the service builds its schemas from) is not among them, so the names it imports stay out of the cut.
+ */
+function reachedFiles(entry = path.join(ROOT, 'index.ts')) {
+  const seen = new Set([entry]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    for (const m of fs.readFileSync(file, 'utf8').matchAll(REACHES)) {
+      const specifier = m[1] ?? m[2];
+      if (!specifier.startsWith('.')) continue;
+      for (const next of resolveAll(file, specifier)) {
+        if (seen.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return [...seen];
 }
 
 const NAMED = /import\s*(type\s*)?\{([^}]*)\}\s*from\s*['"]valibot['"]/g;
@@ -46,10 +76,10 @@ function namesIn(text, file = 'source') {
   return names;
 }
 
-/** The values (not types) that the app's files import from valibot. */
-function importedNames(root = path.join(ROOT, 'src')) {
+/** The values (not types) that the files the app reaches import from valibot. */
+function importedNames(files = reachedFiles()) {
   const names = new Set();
-  for (const file of sources(root)) {
+  for (const file of files) {
     for (const name of namesIn(fs.readFileSync(file, 'utf8'), file)) names.add(name);
   }
   return [...names].sort();
@@ -83,4 +113,4 @@ function cutSchemaLibrary() {
   return { file: OUT, names };
 }
 
-module.exports = { cutSchemaLibrary, importedNames, checkImporter, namesIn };
+module.exports = { cutSchemaLibrary, importedNames, reachedFiles, checkImporter, namesIn };
