@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -89,7 +89,7 @@ export function ActualApp({ create = takeController }: { create?: () => Controll
   if (choice === 'splash') {
     return (
       <>
-        <StatusBar style="dark" />
+        <StatusBar barStyle="dark-content" />
         <Splash />
       </>
     );

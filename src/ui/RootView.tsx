@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { translateMessage, type Message } from '../i18n';
 import { KeyboardRoom } from './keyboardRoom';
@@ -31,7 +30,7 @@ export function RootView(props: RootViewProps) {
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
     <SafeArea style={{ flex: 1, backgroundColor: colors.bg, direction: 'ltr' }}>
       {/* Edge to edge: the bar draws over the safe area's top inset, which is filled with bg. */}
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
       <View style={{ flex: 1 }}>
         <BusyProvider busy={busy}>
           <KeyboardRoom>
