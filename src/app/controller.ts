@@ -19,11 +19,10 @@ import {
 import { ring, ringerFacts, stopRing } from '../alerts/ringer';
 import { changeKeepAwake, changeLocalAlert, changeLoudRing, testAlert } from '../alerts/settings';
 import { PUSH_CONFIG } from '../config';
-import type { Lang } from '../i18n';
 import type { Device } from '../platform/device';
 import { report } from '../platform/report';
-import { createApi, type Shop, type Ticket, type TicketActionBody } from '../service';
-import { flushPendingAcks, ticketAction, type TicketActionName } from './actions';
+import { createApi, type Shop } from '../service';
+import { flushPendingAcks, ticketAction } from './actions';
 import { clearBannersOf, OFFLINE_KEYS, PERMISSION_KEYS } from './banners';
 import { bootSequence, changeAppearance, changeLang } from './boot';
 import {
@@ -39,14 +38,7 @@ import { sharedKeySet, startNotificationListeners } from './push';
 import { startReadinessResume } from './readiness';
 import { bannerSettled, bannerSight, dismissReadyBanner, openReadyBanner } from './readyBanner';
 import * as routing from './routing';
-import {
-  initialMemory,
-  initialState,
-  type Appearance,
-  type AppState,
-  type Ctx,
-  type ScreenId,
-} from './state';
+import { initialMemory, initialState, type AppState, type Ctx } from './state';
 import { laterCode, type LaterCode } from './later';
 import { gateDevice } from './lifetime';
 import { createStoredState } from '../stored/storedState';
@@ -92,6 +84,12 @@ export function createController(phone: Device, options: ControllerOptions = {})
     storedTickets: laterCode,
     onSight: (sight, opensEpisode) => bannerSight(ctx, sight, opensEpisode),
   };
+
+  /** A flow as the screens call it, on this controller's context. One function serves them all. */
+  const bound =
+    <A extends unknown[], R>(flow: (context: Ctx, ...args: A) => R) =>
+    (...args: A): R =>
+      flow(ctx, ...args);
 
   const watch = <T extends readonly unknown[]>(
     name: string,
@@ -358,24 +356,23 @@ export function createController(phone: Device, options: ControllerOptions = {})
     openCamera: () => laterCode().then((later) => later.openCamera(ctx)),
 
     // The ticket
-    openTicket: (publicId: string) => openTicket(ctx, publicId),
-    applyTicket: (snapshot: Ticket) => applyTicket(ctx, snapshot),
-    ticketAction: (action: TicketActionName, extra?: Omit<TicketActionBody, 'deviceId'>) =>
-      ticketAction(ctx, action, extra),
-    flushPendingAcks: () => flushPendingAcks(ctx),
-    openReadyBanner: () => openReadyBanner(ctx),
-    dismissReadyBanner: () => dismissReadyBanner(ctx),
-    refreshLists: () => refreshLists(ctx),
+    openTicket: bound(openTicket),
+    applyTicket: bound(applyTicket),
+    ticketAction: bound(ticketAction),
+    flushPendingAcks: bound(flushPendingAcks),
+    openReadyBanner: bound(openReadyBanner),
+    dismissReadyBanner: bound(dismissReadyBanner),
+    refreshLists: bound(refreshLists),
 
     // Preferences and alerts
-    changeLang: (lang: Lang) => changeLang(ctx, lang),
-    changeAppearance: (appearance: Appearance) => changeAppearance(ctx, appearance),
-    changeLocalAlert: (on: boolean) => changeLocalAlert(ctx, on),
-    changeLoudRing: (on: boolean) => changeLoudRing(ctx, on),
-    changeKeepAwake: (on: boolean) => changeKeepAwake(ctx, on),
-    changeHeadsUp: (on: boolean) => changeHeadsUp(ctx, on),
-    installApp: () => installApp(ctx),
-    testAlert: () => testAlert(ctx),
+    changeLang: bound(changeLang),
+    changeAppearance: bound(changeAppearance),
+    changeLocalAlert: bound(changeLocalAlert),
+    changeLoudRing: bound(changeLoudRing),
+    changeKeepAwake: bound(changeKeepAwake),
+    changeHeadsUp: bound(changeHeadsUp),
+    installApp: bound(installApp),
+    testAlert: bound(testAlert),
     ring: (seconds?: number) => ring(device.ringer, seconds),
     /** An answer to the ready ticket: the ring ends, and with it the offer to hear it. */
     stopRing: () => {
@@ -390,32 +387,32 @@ export function createController(phone: Device, options: ControllerOptions = {})
     },
 
     // Readiness
-    refreshPerm: () => refreshPerm(ctx),
-    finishIntro: () => finishIntro(ctx),
-    enableNotifications: () => enableNotifications(ctx),
-    requestBatteryExemption: () => requestBatteryExemption(ctx),
-    openAutostartStep: () => openAutostartStep(ctx),
-    openFullScreenStep: () => openFullScreenStep(ctx),
-    enableAll: () => enableAll(ctx),
-    advanceSetup: () => advanceSetup(ctx),
-    finishSetup: () => finishSetup(ctx),
-    testSetupRing: () => testSetupRing(ctx),
+    refreshPerm: bound(refreshPerm),
+    finishIntro: bound(finishIntro),
+    enableNotifications: bound(enableNotifications),
+    requestBatteryExemption: bound(requestBatteryExemption),
+    openAutostartStep: bound(openAutostartStep),
+    openFullScreenStep: bound(openFullScreenStep),
+    enableAll: bound(enableAll),
+    advanceSetup: bound(advanceSetup),
+    finishSetup: bound(finishSetup),
+    testSetupRing: bound(testSetupRing),
 
     // Routing
-    onTab: (id: ScreenId) => routing.onTab(ctx, id),
-    openSettings: () => routing.openSettings(ctx),
+    onTab: bound(routing.onTab),
+    openSettings: bound(routing.openSettings),
     // A refused permission raised by the settings' switch stays behind with them: the ticket screen says
     // so in its own place. Other messages raised there stay visible after the settings close.
     exitSettings: () => {
       clearBannersOf(ctx, PERMISSION_KEYS);
       routing.exitSettings(ctx);
     },
-    goBack: () => routing.goBack(ctx),
-    openFaq: () => routing.openFaq(ctx),
-    openPrivacy: () => routing.openPrivacy(ctx),
-    openReview: (url: string) => routing.openReview(ctx, url),
-    openTutorial: () => routing.openTutorial(ctx),
-    openSetup: () => routing.openSetup(ctx),
+    goBack: bound(routing.goBack),
+    openFaq: bound(routing.openFaq),
+    openPrivacy: bound(routing.openPrivacy),
+    openReview: bound(routing.openReview),
+    openTutorial: bound(routing.openTutorial),
+    openSetup: bound(routing.openSetup),
 
     // The introduction's page and the banners' dismissal; the screens' typed inputs stay in the screens
     setIndex: (index: number) => ctx.set({ index }),
