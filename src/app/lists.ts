@@ -9,8 +9,8 @@ import type { Ctx } from './state';
 
 export const WATCH_PERIOD_MS = 12000;
 
-export async function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
-  await ctx.stored.put('lists', { active: lists.active, history: lists.history });
+export function storeLists(ctx: Ctx, lists: OrderLists): Promise<void> {
+  return ctx.stored.put('lists', { active: lists.active, history: lists.history });
 }
 
 /**

@@ -99,16 +99,17 @@ export async function openFaq(ctx: Ctx): Promise<void> {
   }
 }
 
-export async function openPrivacy(ctx: Ctx): Promise<void> {
-  await ctx.device.linking
+export function openPrivacy(ctx: Ctx): Promise<void> {
+  return ctx.device.linking
     .openURL(`${webOrigin()}/privacy.html`)
     .catch((error: unknown) => report(error, 'privacy page'));
 }
 
 /** Opens a ticket's review page; only https addresses are opened, and a failure is ignored. */
-export async function openReview(ctx: Ctx, url: string): Promise<void> {
+export function openReview(ctx: Ctx, url: string): Promise<void> {
   const link = reviewLink(url);
-  if (link) await ctx.device.linking.openURL(link).catch((error: unknown) => report(error, 'review page'));
+  if (!link) return Promise.resolve();
+  return ctx.device.linking.openURL(link).catch((error: unknown) => report(error, 'review page'));
 }
 
 /** The settings' tutorial entry: the introduction from its first page, then the scan screen. */

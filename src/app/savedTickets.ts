@@ -35,12 +35,14 @@ export function saveTicket(ctx: Ctx, ticket: Ticket, savedAt: number): Promise<v
  * The stored copy of a ticket: its own last snapshot, else what the stored order list says of it (no
  * wait figures then). Null when neither knows it.
  */
-export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | null> {
-  const own = (await ctx.stored.peek('tickets'))[publicId];
-  if (own) return own;
-  const { active, history } = ctx.get();
-  const order = [...active, ...history].find((o) => o.public_id === publicId);
-  return order ? { ticket: ticketOfOrder(order), savedAt: null } : null;
+export function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | null> {
+  return ctx.stored.peek('tickets').then((stored) => {
+    const own = stored[publicId];
+    if (own) return own;
+    const { active, history } = ctx.get();
+    const order = [...active, ...history].find((o) => o.public_id === publicId);
+    return order ? { ticket: ticketOfOrder(order), savedAt: null } : null;
+  });
 }
 
 /** When the order was made; one whose time does not read counts as the oldest. */

@@ -12,4 +12,4 @@ export const tables: Partial<Record<Lang, Table>> = {
   en: Object.freeze(en),
 };
 
-export const fetchTable = async (lang: Lang): Promise<Table> => tables[lang] ?? ar;
+export const fetchTable = (lang: Lang): Promise<Table> => Promise.resolve(tables[lang] ?? ar);

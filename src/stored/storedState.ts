@@ -53,16 +53,19 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
       throw error;
     }));
 
-  const read = async <N extends SliceName>(name: N): Promise<Slices[N]> => {
-    await ready();
-    return decode(name, await storage.getItem(storedKey(name)));
-  };
+  // Plain promise chains rather than async functions: these run on every read and write, and each async
+  // function costs the phone's bytecode several hundred bytes more.
+  const read = <N extends SliceName>(name: N): Promise<Slices[N]> =>
+    ready()
+      .then(() => storage.getItem(storedKey(name)))
+      .then((text) => decode(name, text));
 
-  const write = async <N extends SliceName>(name: N, value: Slices[N]): Promise<void> => {
-    await ready();
-    if (value === null) await storage.removeItem(storedKey(name));
-    else await storage.setItem(storedKey(name), JSON.stringify(encode(name, value)));
-  };
+  const write = <N extends SliceName>(name: N, value: Slices[N]): Promise<void> =>
+    ready().then(() =>
+      value === null
+        ? storage.removeItem(storedKey(name))
+        : storage.setItem(storedKey(name), JSON.stringify(encode(name, value))),
+    );
 
   const peek = <N extends SliceName>(name: N): Promise<Slices[N]> =>
     read(name).catch((error: unknown) => {
@@ -71,26 +74,24 @@ export function createStoredState(storage: KeyValueStorage): StoredState {
     });
 
   const change: StoredState['change'] = (name, next, strict = false) =>
-    serialize(storedKey(name), async () => {
-      const current = await (strict ? read(name) : peek(name));
-      const updated = next(current);
-      if (updated !== current) await write(name, updated);
-      return updated;
-    });
+    serialize(storedKey(name), () =>
+      (strict ? read(name) : peek(name)).then((current) => {
+        const updated = next(current);
+        return updated === current ? updated : write(name, updated).then(() => updated);
+      }),
+    );
 
   return {
     read,
     peek,
     change,
     put: (name, value) => serialize(storedKey(name), () => write(name, value)),
-    remember: async (name, patch) => {
-      try {
-        await change(name, (current) => ({ ...current, ...patch }), true);
-      } catch (error) {
+    remember: (name, patch) =>
+      change(name, (current) => ({ ...current, ...patch }), true).then(
+        () => undefined,
         // the flag still works for this run
-        report(error, `stored ${name}`);
-      }
-    },
+        (error: unknown) => report(error, `stored ${name}`),
+      ),
   };
 }
 
