@@ -1,5 +1,6 @@
 // Each screen bound to the store: it selects only what it draws, so a change elsewhere (a keystroke, a list
-// refresh) redraws only the screens that show it. Handlers read the store when pressed.
+// refresh) redraws only the screens that show it. Handlers read the store when pressed; a flow that takes
+// nothing is handed over as it is (it ignores a press event it is called with).
 import React, { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -52,7 +53,7 @@ export function BoundRootView({ ctl, children }: Bound & { children: React.React
         s.readyBanner ? (
           <ReadyBanner
             banner={s.readyBanner}
-            onOpen={() => void ctl.openReadyBanner()}
+            onOpen={ctl.openReadyBanner}
             onDismiss={ctl.dismissReadyBanner}
           />
         ) : null
@@ -99,7 +100,7 @@ function BoundOnboard({ ctl }: Bound) {
     <Onboard
       index={index}
       setIndex={ctl.setIndex}
-      finish={() => void ctl.finishIntro()}
+      finish={ctl.finishIntro}
       setLang={(lang) => void ctl.changeLang(lang)}
     />
   );
@@ -112,16 +113,16 @@ function BoundSetup({ ctl }: Bound) {
       readiness={s.perm}
       autoDone={s.autoDone}
       directBattery={ctl.directBattery}
-      onNotif={() => void ctl.enableNotifications()}
-      onBattery={() => void ctl.requestBatteryExemption()}
-      onAutostart={() => void ctl.openAutostartStep()}
-      onFullScreen={() => void ctl.openFullScreenStep()}
+      onNotif={ctl.enableNotifications}
+      onBattery={ctl.requestBatteryExemption}
+      onAutostart={ctl.openAutostartStep}
+      onFullScreen={ctl.openFullScreenStep}
       onTest={ctl.testSetupRing}
-      onDone={() => void ctl.finishSetup()}
-      onAll={() => void ctl.enableAll()}
+      onDone={ctl.finishSetup}
+      onAll={ctl.enableAll}
       keepAwake={s.keepAwake}
       onKeepAwake={() => void ctl.changeKeepAwake(true)}
-      onInstall={() => void ctl.installApp()}
+      onInstall={ctl.installApp}
     />
   );
 }
@@ -132,7 +133,7 @@ function BoundScan({ ctl }: Bound) {
     <ScanScreen
       busy={busy}
       onSettings={ctl.openSettings}
-      onCamera={() => void ctl.openCamera()}
+      onCamera={ctl.openCamera}
       onManual={() => ctl.onTab('manual')}
     />
   );
@@ -250,7 +251,7 @@ function BoundTicket({ ctl }: Bound) {
       onRate={(stars, feedback) => void ctl.ticketAction('rate', feedback ? { stars, feedback } : { stars })}
       onReview={(url) => void ctl.openReview(url)}
       alertCall={s.alertCall}
-      onAllowAlerts={() => void ctl.enableNotifications()}
+      onAllowAlerts={ctl.enableNotifications}
       reach={s.reach}
       freshness={{ cut: s.cut, saved: s.saved, heardAt: s.heardAt }}
       headsUpLine={s.headsUpLine}
@@ -269,7 +270,7 @@ function BoundOrders({ ctl, isHistory }: Bound & { isHistory: boolean }) {
       onSettings={ctl.openSettings}
       onOpen={(publicId) => void ctl.openTicket(publicId)}
       onScan={() => ctl.onTab('scan')}
-      onRefresh={() => void ctl.refreshLists()}
+      onRefresh={ctl.refreshLists}
     />
   );
 }
@@ -298,11 +299,11 @@ function BoundSettings({ ctl }: Bound) {
       setAppearance={(appearance) => void ctl.changeAppearance(appearance)}
       setLocalAlert={(on) => void ctl.changeLocalAlert(on)}
       setLoudRing={(on) => void ctl.changeLoudRing(on)}
-      onTest={() => void ctl.testAlert()}
+      onTest={ctl.testAlert}
       onTutorial={ctl.openTutorial}
-      onFaq={() => void ctl.openFaq()}
+      onFaq={ctl.openFaq}
       onSetup={ctl.openSetup}
-      onPrivacy={() => void ctl.openPrivacy()}
+      onPrivacy={ctl.openPrivacy}
       reach={s.reach}
       headsUp={s.headsUp}
       setHeadsUp={(on) => void ctl.changeHeadsUp(on)}
