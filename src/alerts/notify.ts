@@ -1,6 +1,6 @@
 import type { Lang } from '../domain/lang';
 import type { Device } from '../platform/device';
-import { isEffectTimeout } from '../platform/effect';
+import { attempt, isEffectTimeout } from '../platform/effect';
 import { report } from '../platform/report';
 import { ensureChannel } from './channels';
 
@@ -50,10 +50,10 @@ export async function readyAlert(
 }
 
 /** The success haptic; never fails. */
-export async function requestAudio(device: Device): Promise<void> {
-  try {
-    await device.haptics.success();
-  } catch {
+export function requestAudio(device: Device): Promise<void> {
+  return attempt(() => device.haptics.success()).then(
+    () => undefined,
     // a phone without haptics simply stays still
-  }
+    () => undefined,
+  );
 }

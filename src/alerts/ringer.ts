@@ -1,6 +1,7 @@
 // The optional native ringer: every call checks that the module and the operation exist, and no failure
 // of the module reaches the caller.
 import type { BrowserReadiness, Readiness, RingerModule } from '../platform/device';
+import { attempt } from '../platform/effect';
 import { report } from '../platform/report';
 
 export interface RingerFacts {
@@ -47,55 +48,58 @@ function browserReadiness(v: unknown): BrowserReadiness | undefined {
   };
 }
 
+// The wrappers below are promise chains: an async function each would cost the phone's bytecode several
+// hundred bytes.
+const done = (): void => undefined;
+
 /** The readiness record, or null when the module, the operation or a usable answer is missing. */
-export async function readStatus(ringer: RingerModule | null): Promise<Readiness | null> {
-  if (!ringer || typeof ringer.status !== 'function') return null;
-  try {
-    const record = await ringer.status();
-    if (!isPermStatus(record)) return null;
-    const { notifications, battery, autostart, fullScreen } = record;
-    const browser = browserReadiness(record.browser);
-    return { notifications, battery, autostart, fullScreen, ...(browser ? { browser } : {}) };
-  } catch (error) {
-    report(error, 'ringer status');
-    return null;
-  }
+export function readStatus(ringer: RingerModule | null): Promise<Readiness | null> {
+  if (!ringer || typeof ringer.status !== 'function') return Promise.resolve(null);
+  return attempt(() => ringer.status?.())
+    .then((record: unknown): Readiness | null => {
+      if (!isPermStatus(record)) return null;
+      const { notifications, battery, autostart, fullScreen } = record;
+      const browser = browserReadiness(record.browser);
+      return { notifications, battery, autostart, fullScreen, ...(browser ? { browser } : {}) };
+    })
+    .catch((error: unknown) => {
+      report(error, 'ringer status');
+      return null;
+    });
 }
 
 /** Rings for the given seconds; false when nothing could ring. */
-export async function ring(ringer: RingerModule | null, seconds = 90): Promise<boolean> {
-  if (!ringer || typeof ringer.start !== 'function') return false;
-  try {
-    await ringer.start(seconds);
-    return true;
-  } catch (error) {
-    report(error, 'ringer start');
-    return false;
-  }
+export function ring(ringer: RingerModule | null, seconds = 90): Promise<boolean> {
+  if (!ringer || typeof ringer.start !== 'function') return Promise.resolve(false);
+  return attempt(() => ringer.start?.(seconds)).then(
+    () => true,
+    (error: unknown) => {
+      report(error, 'ringer start');
+      return false;
+    },
+  );
 }
 
-export async function stopRing(ringer: RingerModule | null): Promise<void> {
-  if (!ringer || typeof ringer.stop !== 'function') return;
-  try {
-    await ringer.stop();
-  } catch (error) {
+export function stopRing(ringer: RingerModule | null): Promise<void> {
+  if (!ringer || typeof ringer.stop !== 'function') return Promise.resolve();
+  return attempt(() => ringer.stop?.()).then(
+    done,
     // a ring that cannot be stopped ends by itself
-    report(error, 'ringer stop');
-  }
+    (error: unknown) => report(error, 'ringer stop'),
+  );
 }
 
 /** Calls a module operation when it exists; resolves once it ends (or at once when missing). */
-export async function callRinger(
+export function callRinger(
   ringer: RingerModule | null,
   op: 'setLoud' | 'openNotificationSettings' | 'requestBattery' | 'openAutostart' | 'openFullScreenSettings',
   ...args: boolean[]
 ): Promise<void> {
   const fn = ringer?.[op] as ((...a: boolean[]) => Promise<unknown>) | undefined;
-  if (typeof fn !== 'function') return;
-  try {
-    await fn.apply(ringer, args);
-  } catch (error) {
+  if (typeof fn !== 'function') return Promise.resolve();
+  return attempt(() => fn.apply(ringer, args)).then(
+    done,
     // the caller goes on without the module
-    report(error, `ringer ${op}`);
-  }
+    (error: unknown) => report(error, `ringer ${op}`),
+  );
 }

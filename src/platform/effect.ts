@@ -3,6 +3,10 @@
 // within its time box whatever the device does, and its silence is reported; no flow is held by it.
 import { report } from './report';
 
+/** The operation's promise; one that throws before giving it fails the promise instead, as an async function would. */
+export const attempt = <T>(op: () => T | PromiseLike<T>): Promise<T> =>
+  new Promise<T>((resolve) => resolve(op()));
+
 /** How long a device effect may take before it counts as failed. */
 export const EFFECT_BOX_MS = 10000;
 
@@ -61,13 +65,7 @@ export function startEffect<T>(
       end(error);
     }, ms);
     boxes?.open.add(end);
-    let started: Promise<T>;
-    try {
-      started = Promise.resolve(work());
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started.then(
+    attempt(work).then(
       (value) => finish(() => resolve(value)),
       (error: unknown) => {
         if (done) report(error, `${what}, after its time box`);
