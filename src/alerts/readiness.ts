@@ -8,10 +8,11 @@ import { callRinger, readStatus, ring, stopRing } from './ringer';
 import { changeKeepAwake } from './settings';
 
 /** Holds a new record when the module gives one; an absent answer keeps the held one. */
-export async function refreshPerm(host: AlertHost): Promise<Readiness | null> {
-  const record = await readStatus(host.device.ringer);
-  if (record) host.set({ perm: record });
-  return record;
+export function refreshPerm(host: AlertHost): Promise<Readiness | null> {
+  return readStatus(host.device.ringer).then((record) => {
+    if (record) host.set({ perm: record });
+    return record;
+  });
 }
 
 /**
@@ -52,10 +53,11 @@ export function requestBatteryExemption(host: AlertHost): void {
   void callRinger(host.device.ringer, 'requestBattery');
 }
 
-export async function openAutostartStep(host: AlertHost): Promise<void> {
-  await callRinger(host.device.ringer, 'openAutostart');
-  host.set({ autoDone: true });
-  await host.stored.remember('progress', { autostartDone: true });
+export function openAutostartStep(host: AlertHost): Promise<void> {
+  return callRinger(host.device.ringer, 'openAutostart').then(() => {
+    host.set({ autoDone: true });
+    return host.stored.remember('progress', { autostartDone: true });
+  });
 }
 
 export function openFullScreenStep(host: AlertHost): void {

@@ -74,11 +74,12 @@ export async function postTicketAction(
 }
 
 /** The service's VAPID public key, which a browser subscribes with. */
-export async function getPushKey(api: Api): Promise<string> {
-  const answer = (await api({ path: '/api/public/push-key' })) as { publicKey?: unknown } | null;
-  const key = answer?.publicKey;
-  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{40,200}$/.test(key)) throw badResponse();
-  return key;
+export function getPushKey(api: Api): Promise<string> {
+  return api({ path: '/api/public/push-key' }).then((answer) => {
+    const key = (answer as { publicKey?: unknown } | null)?.publicKey;
+    if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{40,200}$/.test(key)) throw badResponse();
+    return key;
+  });
 }
 
 export async function postAlerts(api: Api, publicId: string, body: AlertsBody): Promise<unknown> {
@@ -96,8 +97,8 @@ export async function postAlerts(api: Api, publicId: string, body: AlertsBody): 
   return api({ path: `/api/public/t/${seg(publicId)}/alerts`, method: 'POST', body: sent });
 }
 
-export async function getMyOrders(api: Api): Promise<OrderLists> {
-  return promised(parseOrderLists(await api({ path: '/api/public/my' })));
+export function getMyOrders(api: Api): Promise<OrderLists> {
+  return api({ path: '/api/public/my' }).then((answer) => promised(parseOrderLists(answer)));
 }
 
 /** The ticket's event stream; the token in the address is its only credential. */
