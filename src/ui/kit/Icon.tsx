@@ -3,11 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 // Both files are cut by tools/icons.ts to the glyphs the UI names (see there); the full font is 1.3 MB.
-import glyphMap from './generated/glyphMap.json';
-import { HIDDEN_GLYPH, useGlyphLook } from './glyphLook';
+import type glyphMap from './generated/glyphMap.json';
+import { Glyph, ICON_FAMILY as FAMILY } from './Glyph';
+import { HIDDEN_GLYPH } from './glyphLook';
 
 const font = require('./generated/icons.ttf') as number;
-const FAMILY = 'pakso-icons';
 
 /**
  * Typed by the cut glyph map: a glyph that the scan of the UI does not find, or a misspelt one, fails the
@@ -43,24 +43,9 @@ function useIconFont(): boolean {
   return loaded;
 }
 
-export function Icon({ name, size = 24, color }: IconProps) {
+export function Icon(props: IconProps) {
   const loaded = useIconFont();
-  const look = useGlyphLook(name, color);
   // Until the font is in, nothing is drawn: a glyph in another font would show as a stray box.
   if (!loaded) return <Text {...HIDDEN_GLYPH} />;
-  const glyph: number | undefined = glyphMap[name];
-  return (
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      {...HIDDEN_GLYPH}
-      style={[
-        { fontSize: size, color: look.color },
-        look.flip,
-        { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
-    >
-      {glyph === undefined ? '' : String.fromCodePoint(glyph)}
-    </Text>
-  );
+  return <Glyph {...props} />;
 }

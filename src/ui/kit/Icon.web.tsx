@@ -1,16 +1,13 @@
 import React from 'react';
-import { Text } from 'react-native';
 
-import glyphMap from './generated/glyphMap.json';
-import { HIDDEN_GLYPH, useGlyphLook } from './glyphLook';
-import type { IconName, IconProps } from './Icon';
+import { Glyph, ICON_FAMILY as FAMILY } from './Glyph';
+import type { IconProps } from './Icon';
 
 export type { IconName, IconProps } from './Icon';
 
 // The browser draws the glyphs from a font face of its own: no font loader, no asset resolver and no icon
 // library in the first bundle. The export hands the font file over as its address.
 const FONT_URL = require('./generated/icons.ttf') as string | { uri: string };
-const FAMILY = 'pakso-icons';
 
 let faceAdded = false;
 
@@ -24,20 +21,7 @@ function addFontFace(): void {
   document.head.appendChild(style);
 }
 
-export function Icon({ name, size = 24, color }: IconProps) {
+export function Icon(props: IconProps) {
   addFontFace();
-  const look = useGlyphLook(name, color);
-  const glyph: number | undefined = glyphMap[name as IconName];
-  return (
-    <Text
-      selectable={false}
-      {...HIDDEN_GLYPH}
-      style={[
-        { fontSize: size, color: look.color, fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-        look.flip,
-      ]}
-    >
-      {glyph === undefined ? '' : String.fromCodePoint(glyph)}
-    </Text>
-  );
+  return <Glyph {...props} />;
 }

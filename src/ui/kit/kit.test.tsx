@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
 import {
@@ -119,7 +119,7 @@ describe('Icon', () => {
   test('glyphs are hidden from screen readers; the send glyph turns round in Arabic only', () => {
     const { rerender } = renderInLook(<Icon name="send-outline" />, { lang: 'ar' });
     const icon = () =>
-      screen.UNSAFE_getByType(Icon).children[0] as unknown as { props: Record<string, unknown> };
+      screen.UNSAFE_getByType(Icon).findByType(Text) as unknown as { props: Record<string, unknown> };
     expect(icon().props).toMatchObject({ accessible: false, 'aria-hidden': true });
     expect(flat(icon()).transform).toEqual([{ scaleX: -1 }]);
     rerender(<Icon name="refresh" />);
@@ -136,7 +136,7 @@ describe('Icon', () => {
       .mockReturnValue(new Promise<void>((resolve) => (fontIn = resolve)));
     renderInLook(<Icon name="refresh" />, { lang: 'en' });
     const text = () =>
-      screen.UNSAFE_getByType(Icon).children[0] as unknown as {
+      screen.UNSAFE_getByType(Icon).findByType(Text) as unknown as {
         props: { children?: unknown; style?: unknown };
       };
     expect(text().props.children).toBeUndefined();
