@@ -11,18 +11,12 @@ import { findChromium, HEADLESS_ARGS } from '../../e2e/harness/chromium';
 import { startStandIn } from '../../e2e/harness/standIn';
 import { DIST } from '../buildWeb';
 import { buildEnv, emptyApp, expoExport } from './build';
-import { coldLoad, type LoadMode } from './pageLoad';
+import { coldLoad, SLOW_NETWORK } from './pageLoad';
 import { returningTicket, type TimelineEntry } from './returning';
 import { startStaticServer } from './staticServer';
 import { series } from './stats';
 
 const RUNS = Number(process.env.RETURNING_RUNS) || 5;
-const SLOW_NETWORK: Extract<LoadMode, { kind: 'network' }> = {
-  kind: 'network',
-  downBitsPerSecond: 1.6e6,
-  upBitsPerSecond: 750e3,
-  rttMs: 150,
-};
 
 const log = (line: string) => process.stderr.write(`returning: ${line}\n`);
 
