@@ -64,7 +64,10 @@ test("the drawing stays over the app's first frames and goes once the app shows 
   root.innerHTML = '<div>splash</div>';
   await new Promise((r) => setTimeout(r, 50));
   expect(document.getElementById(PAGE_SHELL_ID)).not.toBeNull();
+  // and what the app draws meanwhile can be neither seen nor tapped
+  expect(root.style.visibility).toBe('hidden');
   root.innerHTML = '<div data-testid="ticket-number">A7</div>';
-  await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 0));
   expect(document.getElementById(PAGE_SHELL_ID)).toBeNull();
+  expect(root.style.visibility).toBe('');
 });
