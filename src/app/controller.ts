@@ -1,4 +1,4 @@
-// The one owner of the app's state and flows, for the life of the app. No React here: ActualApp binds it.
+// The one owner of the app's state and flows, for the life of the app. No React here: AppRoot binds it.
 import { createStore } from 'zustand/vanilla';
 
 import * as alerts from '../alerts';

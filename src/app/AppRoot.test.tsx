@@ -7,7 +7,7 @@ import { LANGUAGE_NAMES } from '../i18n/channels';
 import { FULL_READINESS } from '../platform/fake';
 import { seedStored } from '../stored/testing';
 import { DEMO_CODES } from '../../server/demo';
-import { ActualApp } from './ActualApp';
+import { AppRoot } from './AppRoot';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
 
@@ -41,7 +41,7 @@ function launch(
   const controller = createController(device, { pushEnabled: false });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ActualApp create={() => controller} />
+      <AppRoot create={() => controller} />
     </SafeAreaProvider>,
   );
   return { device, controller };
@@ -49,7 +49,7 @@ function launch(
 
 const button = (key: MessageKey) => screen.getByRole('button', { name: t(key) });
 
-describe('ActualApp', () => {
+describe('AppRoot', () => {
   test('a first start without the ringer shows the introduction, and skipping it lands on the scan screen', async () => {
     launch({ ringer: 'none' });
     fireEvent.press(await screen.findByRole('button', { name: t('skip') }));
