@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,11 @@ jest.mock('../ui/RootView', () => {
     },
   };
 });
+
+// Each test boots a whole app on the in-process service, loading its later code on first use: on a busy
+// machine that outlasts the default waits, which are about nothing this file checks.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 const t = (key: MessageKey) => translate('en', key);
 const METRICS = {
