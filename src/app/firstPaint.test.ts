@@ -41,7 +41,7 @@ test('the page reads the ticket the app opens, from the store as the app wrote i
   // and it is the ticket the app itself opens on the next start
   const next = await startApp(fakeOn(standIn, { sameStorageAs: device }));
   await flush();
-  expect(next.state()).toMatchObject({ tab: 'ticket', ticket: { publicId, number } });
+  expect(next.state()).toMatchObject({ screen: 'ticket', ticket: { publicId, number } });
 });
 
 describe('nothing is drawn where the app would not open that ticket or its copy is not sound', () => {
