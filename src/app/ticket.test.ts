@@ -13,7 +13,7 @@ async function onTicket(options: Parameters<typeof fakeOn>[1] = {}) {
   await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
   const publicId = h.state().ticket?.publicId ?? '';
-  expect(h.state().tab).toBe('ticket');
+  expect(h.state().screen).toBe('ticket');
   return { ...h, publicId };
 }
 
@@ -149,7 +149,7 @@ describe('live updates', () => {
     const { controller, state, publicId } = await onTicket();
     controller.onTab('orders');
     await controller.openTicket('no-such-ticket-0000000');
-    expect(state()).toMatchObject({ tab: 'orders', busy: false });
+    expect(state()).toMatchObject({ screen: 'orders', busy: false });
     expect(state().error).not.toBeNull();
     expect(state().ticket?.publicId).toBe(publicId);
   });
@@ -260,7 +260,7 @@ describe('stale answers', () => {
     await h.controller.openTicket(h.b);
     held.release();
     await flush();
-    expect(h.state()).toMatchObject({ tab: 'ticket', busy: false, error: null });
+    expect(h.state()).toMatchObject({ screen: 'ticket', busy: false, error: null });
     expect(h.state().ticket?.publicId).toBe(h.b);
   });
 
@@ -273,7 +273,7 @@ describe('stale answers', () => {
     controller.onTab('scan');
     held.release();
     await opening;
-    expect(state()).toMatchObject({ tab: 'scan', busy: false });
+    expect(state()).toMatchObject({ screen: 'scan', busy: false });
   });
 });
 
