@@ -2,34 +2,17 @@
 // with a client of the few commands the journeys use.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
 
 import { VIEWPORT } from '../harness/browserContext';
-import type { Adapter } from './driver';
-import { findExecutable } from './executables';
+import type { Adapter } from './scriptDriver';
+import { freePort } from '../../server/testClient';
+import { findExecutable, PROGRAMS } from '../harness/executables';
 
 export function findWebkit(env: Readonly<Record<string, string | undefined>> = process.env) {
-  const install = 'apt-get install webkit2gtk-driver xvfb';
   return {
-    driver: findExecutable(
-      { what: 'WebKitWebDriver', envVar: 'WEBKIT_DRIVER_PATH', names: ['WebKitWebDriver'], install },
-      env,
-    ),
-    browser: findExecutable(
-      {
-        what: "WebKitGTK's MiniBrowser",
-        envVar: 'WEBKIT_BROWSER_PATH',
-        names: ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
-          (a) => `/usr/lib/${a}/webkit2gtk-4.1/MiniBrowser`,
-        ),
-        install,
-      },
-      env,
-    ),
-    xvfb: findExecutable(
-      { what: 'Xvfb', envVar: 'XVFB_PATH', names: ['Xvfb'], install: 'apt-get install xvfb' },
-      env,
-    ),
+    driver: findExecutable(PROGRAMS.webkitDriver, env),
+    browser: findExecutable(PROGRAMS.miniBrowser, env),
+    xvfb: findExecutable(PROGRAMS.xvfb, env),
   };
 }
 
@@ -91,17 +74,6 @@ export function command<T>(
     );
     req.on('error', reject);
     req.end(payload);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 
@@ -198,8 +170,7 @@ export async function openWebkit(): Promise<Adapter> {
     const processes = [driver, display.process];
     return {
       engine: 'webkit',
-      notificationsGranted: false,
-      log: [],
+      notificationPermission: 'default',
       goto: (url) => navigate(cmd, () => cmd('POST', '/url', { url })),
       reload: () => navigate(cmd, () => cmd('POST', '/refresh')),
       evaluate: async <T>(expression: string) => {

@@ -4,13 +4,9 @@ import { flush, type FakeDevice } from '../platform/fake';
 import { readTime } from '../domain';
 import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const enrollments = (d: FakeDevice) => d.requests.filter((r) => r.path.endsWith('/alerts'));
 
@@ -118,7 +114,7 @@ describe('notification taps', () => {
     device.launchResponse = tap(publicId);
     const { state } = await startApp(device);
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket' });
+    expect(state()).toMatchObject({ screen: 'ticket' });
     device.emitResponse(tap(publicId));
     await flush();
     const reads = device.requests.filter((r) => r.path === `/api/public/t/${publicId}` && r.method === 'GET');
@@ -133,7 +129,7 @@ describe('notification taps', () => {
     device.emitResponse(event);
     await flush();
     expect(device.requests.filter((r) => r.path.startsWith('/api/public/t/'))).toEqual([]);
-    expect(state().tab).toBe('scan');
+    expect(state().screen).toBe('scan');
   });
 
   test('a service push for a ticket that is not open refreshes the lists', async () => {

@@ -3,8 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { newAppContext } from '../../e2e/harness/browserContext';
-import { Customer, eventually } from '../../e2e/harness/customer';
-import { DEMO_CODES, type StandIn, type StaffTicket } from '../../e2e/harness/standIn';
+import { joinDemoByCode } from '../../e2e/harness/flows';
+import { PageCustomer } from '../../e2e/harness/pageCustomer';
+import type { StandIn, StaffTicket } from '../../e2e/harness/standIn';
 
 // Runs after the journeys' page script: stamps each notification the app raises with the wall clock, which the
 // benchmark shares with the page on this machine.
@@ -21,23 +22,13 @@ type PageWindow = { __alertTimes: number[] };
 async function openTicketPage(
   browser: Browser,
   service: StandIn,
-): Promise<{ page: Page; me: Customer; first: StaffTicket; close: () => Promise<void> }> {
+): Promise<{ page: Page; me: PageCustomer; first: StaffTicket; close: () => Promise<void> }> {
   const context = await newAppContext(browser, service.url);
   await context.addInitScript({ content: ALERT_CLOCK });
   const page = await context.newPage();
-  const me = new Customer(page, service.url);
-  // A first start that types the demo code; the earlier runs' tickets are all handed over by now.
-  await me.open('/');
-  await me.skipIntro();
-  await me.typeShopCode(DEMO_CODES.demo);
-  await me.sees('yourNumber', 15_000);
-  const list = await eventually(
-    'the new ticket of the demo shop',
-    () => service.staff.tickets(DEMO_CODES.demo),
-    (l) => l.some((t) => t.status === 'preparing'),
-  );
-  const first = list.find((t) => t.status === 'preparing') as StaffTicket;
-  await me.seesText(String(first.number));
+  const me = new PageCustomer(page, service.url);
+  // A first start that types the demo code; its ticket is the one the earlier runs did not make.
+  const first = await joinDemoByCode(me, service);
   return { page, me, first, close: () => context.close() };
 }
 
