@@ -18,12 +18,14 @@ const ALERT_CLOCK = `(() => {
 
 type PageWindow = { __alertTimes: number[] };
 
-async function openTicketPage(
+/** A fresh phone on its new ticket of the demo shop; `clock` is the page script that stamps what is measured. */
+export async function openTicketPage(
   browser: Browser,
   service: StandIn,
+  clock = ALERT_CLOCK,
 ): Promise<{ page: Page; me: Customer; first: StaffTicket; close: () => Promise<void> }> {
   const context = await newAppContext(browser, service.url);
-  await context.addInitScript({ content: ALERT_CLOCK });
+  await context.addInitScript({ content: clock });
   const page = await context.newPage();
   const me = new Customer(page, service.url);
   // A first start that types the demo code; the earlier runs' tickets are all handed over by now.
