@@ -1,23 +1,16 @@
 // Firefox ESR over WebDriver BiDi (puppeteer-core with the system's browser; nothing is downloaded).
 import { launch, type ElementHandle } from 'puppeteer-core';
 
-import { VIEWPORT } from '../harness/browserContext';
-import type { Adapter } from './driver';
-import { findExecutable } from './executables';
+import { recordPage, VIEWPORT, type ObservedPage } from '../harness/browserContext';
+import type { Adapter } from './scriptDriver';
+import { findExecutable, PROGRAMS } from '../harness/executables';
 
 export function findFirefox(env: Readonly<Record<string, string | undefined>> = process.env): string {
-  return findExecutable(
-    {
-      what: 'Firefox',
-      envVar: 'FIREFOX_PATH',
-      names: ['firefox-esr', 'firefox'],
-      install: 'apt-get install firefox-esr',
-    },
-    env,
-  );
+  return findExecutable(PROGRAMS.firefox, env);
 }
 
-export async function openFirefox(origin: string): Promise<Adapter> {
+/** `log` gets the page's console, errors and failed requests. */
+export async function openFirefox(origin: string, log: string[]): Promise<Adapter> {
   const browser = await launch({
     browser: 'firefox',
     executablePath: findFirefox(),
@@ -35,14 +28,8 @@ export async function openFirefox(origin: string): Promise<Adapter> {
       .defaultBrowserContext()
       .setPermission(origin, { permission: { name: 'notifications' }, state: 'granted' });
     page.setDefaultTimeout(10_000);
-    const log: string[] = [];
-    const at = () => new Date().toISOString().slice(11, 23);
-    page.on('console', (m) => log.push(`${at()} console.${m.type()}: ${m.text()}`));
-    page.on('pageerror', (e) => log.push(`${at()} pageerror: ${(e as Error).stack ?? String(e)}`));
-    page.on('requestfailed', (r) => log.push(`${at()} requestfailed: ${r.method()} ${r.url()}`));
-    page.on('response', (r) => {
-      if (r.status() >= 400) log.push(`${at()} http ${r.status()}: ${r.request().method()} ${r.url()}`);
-    });
+    // The same events with the same methods as playwright's; only puppeteer's generic `on` does not type as them.
+    recordPage(page as unknown as ObservedPage, log);
     const element = async (find: string): Promise<ElementHandle<Element> | null> => {
       const handle = await page.evaluateHandle(find);
       const el = handle.asElement() as ElementHandle<Element> | null;
@@ -51,8 +38,7 @@ export async function openFirefox(origin: string): Promise<Adapter> {
     };
     return {
       engine: 'firefox',
-      notificationsGranted: true,
-      log,
+      notificationPermission: 'granted',
       goto: async (url) => void (await page.goto(url, { waitUntil: 'domcontentloaded' })),
       reload: async () => void (await page.reload({ waitUntil: 'domcontentloaded' })),
       evaluate: (expression) => page.evaluate(expression) as Promise<never>,

@@ -3,13 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS_DIR, artifactName } from '../harness/artifacts';
-import { assertWebBuild, startStandIn, type StandIn } from '../harness/standIn';
-import { openChromium } from './chromiumAdapter';
-import { Driver, type Adapter, type EngineName } from './driver';
-import { EngineCustomer } from './customer';
+import { withTraces } from '../harness/artifacts';
+import { newAppContext, recordPage } from '../harness/browserContext';
+import { launchChromium } from '../harness/chromium';
+import { Customer } from '../harness/customer';
+import type { Driver, EngineName } from '../harness/driver';
+import { PlaywrightDriver } from '../harness/playwrightDriver';
+import { writeQrVideo } from '../harness/qrVideo';
+import { startJourneyService, type StandIn } from '../harness/standIn';
 import { openFirefox } from './firefoxAdapter';
 import { openNetworkGate, type NetworkGate } from './networkGate';
+import { ScriptDriver } from './scriptDriver';
 import { openWebkit } from './webkitAdapter';
 
 export interface EngineJourneyContext {
@@ -18,7 +22,7 @@ export interface EngineJourneyContext {
   /** the network between the browser and the service */
   gate: NetworkGate;
   driver: Driver;
-  me: EngineCustomer;
+  me: Customer;
 }
 
 export interface EngineJourney {
@@ -36,52 +40,42 @@ export const ENGINE_JOURNEY_TIMEOUT_MS = 90_000;
 /** Leaves time to save the traces and close the browser. */
 const JOURNEY_DEADLINE_MS = ENGINE_JOURNEY_TIMEOUT_MS - 30_000;
 
-function openAdapter(engine: EngineName, origin: string, dir: string): Promise<Adapter> {
-  if (engine === 'chromium') return openChromium(origin, dir);
-  if (engine === 'firefox') return openFirefox(origin);
-  return openWebkit();
+/** Chromium as the other journeys set it up (notifications granted, the worker allowed), on its own locators. */
+async function openChromium(origin: string, dir: string, log: string[]): Promise<Driver> {
+  const browser = await launchChromium(writeQrVideo(dir, ''));
+  try {
+    const page = await (await newAppContext(browser, origin, 'granted')).newPage();
+    recordPage(page, log);
+    return new PlaywrightDriver(page, 'granted', () => browser.close());
+  } catch (e) {
+    await browser.close().catch(() => undefined);
+    throw e;
+  }
 }
 
-async function saveEngineFailure(
-  title: string,
-  driver: Driver | null,
-  log: readonly string[],
-): Promise<string> {
-  const dir = path.join(ARTIFACTS_DIR, artifactName(title));
-  fs.mkdirSync(dir, { recursive: true });
-  const lines = [...log, ...(driver?.adapter.log ?? [])];
-  fs.writeFileSync(path.join(dir, 'console.log'), lines.join('\n') + '\n');
-  if (driver) {
-    const saved = await Promise.allSettled([
-      driver.screenshot().then((png) => fs.writeFileSync(path.join(dir, 'failure.png'), png)),
-      driver.html().then((html) => fs.writeFileSync(path.join(dir, 'page.html'), html)),
-    ]);
-    for (const s of saved)
-      if (s.status === 'rejected')
-        fs.appendFileSync(path.join(dir, 'console.log'), `trace not saved: ${s.reason}\n`);
-  }
-  return dir;
+async function openDriver(engine: EngineName, origin: string, dir: string, log: string[]): Promise<Driver> {
+  if (engine === 'chromium') return openChromium(origin, dir, log);
+  return new ScriptDriver(engine === 'firefox' ? await openFirefox(origin, log) : await openWebkit());
 }
 
 async function runJourney(engine: EngineName, journey: EngineJourney): Promise<void> {
   const title = `${engine}: ${journey.title}`;
   const log: string[] = [];
+  const service = await startJourneyService(log);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-engine-'));
-  const service = await startStandIn((line) => log.push(`service: ${line}`));
   let gate: NetworkGate | null = null;
   let driver: Driver | null = null;
   let ended = false;
   const steps = async () => {
-    await assertWebBuild(service.url);
     gate = await openNetworkGate(service.url);
-    const adapter = await openAdapter(engine, gate.url, dir);
+    const opened = await openDriver(engine, gate.url, dir, log);
     // A browser that comes up after the deadline is closed at once rather than left running.
     if (ended) {
-      await adapter.close().catch(() => undefined);
+      await opened.close().catch(() => undefined);
       return;
     }
-    driver = new Driver(adapter);
-    await journey.run({ engine, service, gate, driver, me: new EngineCustomer(driver, gate.url) });
+    driver = opened;
+    await journey.run({ engine, service, gate, driver, me: new Customer(driver, gate.url) });
   };
   // The journey (the browser's start included) ends itself before jest's timeout would, so that a stuck step
   // still leaves its traces and closes its browser.
@@ -93,16 +87,12 @@ async function runJourney(engine: EngineName, journey: EngineJourney): Promise<v
     );
   });
   try {
-    await Promise.race([steps(), overdue]);
-  } catch (e) {
-    const where = await saveEngineFailure(title, driver, log);
-    const err = e instanceof Error ? e : new Error(String(e));
-    const note = `(screenshot and console log in ${where})`;
-    const before = err.message;
-    err.message += `\n${note}`;
-    // jest prints the stack, which was written with the old message.
-    if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
-    throw err;
+    await withTraces(
+      title,
+      log,
+      () => driver,
+      () => Promise.race([steps(), overdue]),
+    );
   } finally {
     ended = true;
     clearTimeout(timer);

@@ -1,7 +1,7 @@
 // The main customer journeys, written once for every engine (Chromium, Firefox ESR, WebKitGTK).
 import { eventually } from '../harness/customer';
-import { ACK_QUEUE, storedSlice } from '../harness/flows';
-import { DEMO_CODES, DEMO_QUEUES, type StaffTicket } from '../harness/standIn';
+import { answerDelivered, joinDemoByCode, storedSlice } from '../harness/flows';
+import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 import type { EngineJourney, EngineJourneyContext } from './journey';
 
 /** What a live update may take to show on a machine shared with the whole suite (the poll is 12 s). */
@@ -12,32 +12,7 @@ const WATCH_MS = 26_000;
 /** Longer than the while an engine lets a page start sound after a tap. */
 const afterTheLastTap = () => new Promise((r) => setTimeout(r, 2_000));
 
-async function joinByCode({ me, service }: EngineJourneyContext, typed = 'pk-demo'): Promise<StaffTicket> {
-  await me.open('/');
-  await me.skipIntro();
-  await me.typeShopCode(typed);
-  await me.sees('yourNumber', 15_000);
-  const [ticket] = await eventually(
-    'tickets of the demo shop',
-    () => service.staff.tickets(DEMO_CODES.demo),
-    (l) => l.length === 1,
-  );
-  await me.seesText(String(ticket.number));
-  return ticket;
-}
-
-async function answerDelivered({ me, service }: EngineJourneyContext, publicId: string): Promise<void> {
-  await eventually(
-    'acknowledgements at the shop',
-    () => service.staff.acks(publicId),
-    (a) => a.length === 1,
-  );
-  await eventually(
-    'the stored queue',
-    () => me.stored(ACK_QUEUE),
-    (v) => v === '[]',
-  );
-}
+const joinByCode = ({ me, service }: EngineJourneyContext) => joinDemoByCode(me, service, 'pk-demo');
 
 export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
   {
@@ -58,11 +33,11 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       await service.staff.setStatus(ticket.publicId, 'ready');
       await me.sees('readyText', LIVE_MS);
       // Where the journey cannot grant notifications (WebKit), the ticket offers to allow them instead.
-      if (!j.driver.adapter.notificationsGranted)
+      if (j.driver.notificationPermission !== 'granted')
         await j.driver.waitFor({ role: 'button', name: me.t('alertAsk') });
       await me.tap('imComing');
       await me.sees('imComingDone');
-      await answerDelivered(j, ticket.publicId);
+      await answerDelivered(j.me, j.service, ticket.publicId);
     },
   },
   {
@@ -116,7 +91,7 @@ export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
       gate.setOffline(false);
       await driver.reload();
       await me.seesText('Pakso Demo Café', 15_000);
-      await answerDelivered(j, ticket.publicId);
+      await answerDelivered(j.me, j.service, ticket.publicId);
     },
   },
   {

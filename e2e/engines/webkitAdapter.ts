@@ -5,31 +5,14 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { VIEWPORT } from '../harness/browserContext';
-import type { Adapter } from './driver';
-import { findExecutable } from './executables';
+import type { Adapter } from './scriptDriver';
+import { findExecutable, PROGRAMS } from '../harness/executables';
 
 export function findWebkit(env: Readonly<Record<string, string | undefined>> = process.env) {
-  const install = 'apt-get install webkit2gtk-driver xvfb';
   return {
-    driver: findExecutable(
-      { what: 'WebKitWebDriver', envVar: 'WEBKIT_DRIVER_PATH', names: ['WebKitWebDriver'], install },
-      env,
-    ),
-    browser: findExecutable(
-      {
-        what: "WebKitGTK's MiniBrowser",
-        envVar: 'WEBKIT_BROWSER_PATH',
-        names: ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
-          (a) => `/usr/lib/${a}/webkit2gtk-4.1/MiniBrowser`,
-        ),
-        install,
-      },
-      env,
-    ),
-    xvfb: findExecutable(
-      { what: 'Xvfb', envVar: 'XVFB_PATH', names: ['Xvfb'], install: 'apt-get install xvfb' },
-      env,
-    ),
+    driver: findExecutable(PROGRAMS.webkitDriver, env),
+    browser: findExecutable(PROGRAMS.miniBrowser, env),
+    xvfb: findExecutable(PROGRAMS.xvfb, env),
   };
 }
 
@@ -198,8 +181,7 @@ export async function openWebkit(): Promise<Adapter> {
     const processes = [driver, display.process];
     return {
       engine: 'webkit',
-      notificationsGranted: false,
-      log: [],
+      notificationPermission: 'default',
       goto: (url) => navigate(cmd, () => cmd('POST', '/url', { url })),
       reload: () => navigate(cmd, () => cmd('POST', '/refresh')),
       evaluate: async <T>(expression: string) => {

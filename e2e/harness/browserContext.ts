@@ -1,5 +1,5 @@
 // The browser context of the journeys and the screenshot tool: a phone-sized page on the service's origin.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { OWN_NOTIFICATIONS_SCRIPT, PAGE_SCRIPT } from './pageScript';
 
@@ -67,8 +67,22 @@ export async function setPermission(
     await session.detach();
   }
 }
+/** What recordPage listens to, which playwright's and puppeteer's pages both offer. */
+export interface ObservedPage {
+  on(event: 'console', listener: (m: { type(): string; text(): string }) => void): unknown;
+  on(event: 'pageerror', listener: (e: Error) => void): unknown;
+  on(
+    event: 'requestfailed',
+    listener: (r: { method(): string; url(): string; failure(): { errorText: string } | null }) => void,
+  ): unknown;
+  on(
+    event: 'response',
+    listener: (r: { status(): number; url(): string; request(): { method(): string } }) => void,
+  ): unknown;
+}
+
 /** Collects the page's console, its uncaught errors and its failed requests, for the failure report. */
-export function recordPage(page: Page, log: string[]): void {
+export function recordPage(page: ObservedPage, log: string[]): void {
   const at = () => new Date().toISOString().slice(11, 23);
   page.on('console', (m) => log.push(`${at()} console.${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => log.push(`${at()} pageerror: ${e.stack ?? e.message}`));

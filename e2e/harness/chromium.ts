@@ -1,34 +1,11 @@
 // Finding and starting the system's Chromium for the journeys.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
-const NAMES = ['chromium', 'chromium-browser'];
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
+import { findExecutable, PROGRAMS } from './executables';
 
 /** CHROMIUM_PATH when set, else the first Chromium on PATH; throws with what to install when there is none. */
 export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return findExecutable(PROGRAMS.chromium, env);
 }
 
 /** Headless, and quiet: no background connections, which this machine's closed network would refuse. */

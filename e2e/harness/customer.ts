@@ -1,16 +1,15 @@
-// The customer's hands on the web app: taps, typing and reading, found by role and accessible name
-// in the language the app currently shows.
-import type { Locator, Page } from 'playwright-core';
-
-import { translateCount, type Lang, type MessageKey } from '../../src/i18n';
+// The customer's hands on the web app in any engine: taps, typing and reading, found by role and accessible
+// name in the language the app currently shows.
+import { type Lang, type MessageKey } from '../../src/i18n';
 import { translations } from '../../src/i18n/catalogue';
+import type { Driver } from './driver';
 import type { RecordedNotification } from './pageScript';
 
 export class Customer {
   lang: Lang = 'ar';
 
   constructor(
-    readonly page: Page,
+    readonly driver: Driver,
     readonly origin: string,
   ) {}
 
@@ -19,42 +18,25 @@ export class Customer {
   }
 
   /** Opens the app at a path of the service's origin (a link path or "/"). */
-  async open(path = '/'): Promise<void> {
-    await this.page.goto(this.origin + path, { waitUntil: 'domcontentloaded' });
+  open(path = '/'): Promise<void> {
+    return this.driver.goto(this.origin + path);
   }
 
-  button(key: MessageKey): Locator {
-    return this.page.getByRole('button', { name: this.t(key), exact: true });
+  tap(key: MessageKey): Promise<void> {
+    return this.driver.tap({ role: 'button', name: this.t(key) });
   }
 
-  /** The rating's star button that gives `n` stars. */
-  star(n: number): Locator {
-    return this.page.getByRole('button', { name: translateCount(this.lang, 'starButton', n), exact: true });
-  }
-
-  text(key: MessageKey): Locator {
-    return this.page.getByText(this.t(key), { exact: true });
-  }
-
-  tab(key: MessageKey): Locator {
-    return this.page.getByRole('tab', { name: this.t(key), exact: true });
-  }
-
-  field(key: MessageKey): Locator {
-    return this.page.getByLabel(this.t(key), { exact: true });
-  }
-
-  async tap(key: MessageKey): Promise<void> {
-    await this.button(key).click();
+  tapTab(key: MessageKey): Promise<void> {
+    return this.driver.tap({ role: 'tab', name: this.t(key) });
   }
 
   /** Waits until the text of `key` shows; the timeout is what the journey allows for it. */
-  async sees(key: MessageKey, timeout = 10_000): Promise<void> {
-    await this.text(key).first().waitFor({ state: 'visible', timeout });
+  sees(key: MessageKey, timeout = 10_000): Promise<void> {
+    return this.driver.waitFor({ text: this.t(key) }, timeout);
   }
 
-  async seesText(text: string, timeout = 10_000): Promise<void> {
-    await this.page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  seesText(text: string, timeout = 10_000): Promise<void> {
+    return this.driver.waitFor({ text }, timeout);
   }
 
   /**
@@ -65,58 +47,56 @@ export class Customer {
     await Promise.all([this.sees(notice), this.tap(button)]);
   }
 
-  /** The error banner. */
-  banner(): Locator {
-    return this.page.getByRole('alert');
-  }
-
-  async bannerText(timeout = 10_000): Promise<string> {
-    const banner = this.banner().first();
-    await banner.waitFor({ state: 'visible', timeout });
-    return (await banner.innerText()).replace(/\s+×\s*$/, '').trim();
-  }
-
-  /** The introduction of a first start, skipped from its first page. */
+  /** Skips the introduction; where the permission can still be asked for, the checklist comes first and waits. */
   async skipIntro(): Promise<void> {
     await this.tap('skip');
+    if (this.driver.notificationPermission === 'default') {
+      await this.sees('setupTitle');
+      await this.tap('setupLater');
+    }
     await this.sees('scanTitle');
   }
 
   async typeShopCode(code: string): Promise<void> {
-    await this.button('typeCode').click();
-    await this.field('codeLabel').fill(code);
+    await this.tap('typeCode');
+    await this.driver.fill({ label: this.t('codeLabel') }, code);
     await this.tap('continue');
   }
 
+  /** Reads a key of the page's storage, where the web app keeps its preferences and queues. */
+  stored(key: string): Promise<string | null> {
+    return this.driver.evaluate(`window.localStorage.getItem(${JSON.stringify(key)})`);
+  }
+
+  /** Waits until the app's service worker controls the page (it precaches on the way). */
+  async serviceWorkerReady(timeout = 15_000): Promise<void> {
+    // Asked again and again from here: a page script cannot outlive a navigation, nor WebDriver's script timeout.
+    await eventually(
+      'a service worker controlling the page',
+      () =>
+        this.driver.evaluate<boolean>(
+          'Boolean(navigator.serviceWorker && navigator.serviceWorker.controller)',
+        ),
+      (controlled) => controlled,
+      timeout,
+    );
+  }
+
+  // The rest reads what the journeys' page script records (pageScript.ts), which only Chromium's journeys add.
+
   /** Every notification the page has constructed, oldest first. */
   notifications(): Promise<RecordedNotification[]> {
-    return this.page.evaluate(() => window.__notifications.slice());
+    return this.driver.evaluate('window.__notifications.slice()');
   }
 
   /** Sends the app to the background (hidden page) or brings it back. */
   async setHidden(hidden: boolean): Promise<void> {
-    await this.page.evaluate((h) => window.__setPageHidden(h), hidden);
-  }
-
-  /** Waits until the app's service worker runs and controls the page (it precaches on the way). */
-  async serviceWorkerReady(timeout = 15_000): Promise<void> {
-    // Page functions are given as text: the test transpiler would rewrite an async function into helpers
-    // that the page lacks. A polled predicate would need eval, which the page's policy forbids.
-    const controlled = await this.page.evaluate(`new Promise((resolve) => {
-      const end = Date.now() + ${timeout};
-      const poll = () => {
-        if (navigator.serviceWorker.controller) resolve(true);
-        else if (Date.now() > end) resolve(false);
-        else setTimeout(poll, 50);
-      };
-      poll();
-    })`);
-    if (!controlled) throw new Error(`no service worker controls the page after ${timeout} ms`);
+    await this.driver.evaluate(`window.__setPageHidden(${hidden})`);
   }
 
   /** How many notifications the page has finished showing through the service worker (browser's own mode). */
   notificationShows(): Promise<number> {
-    return this.page.evaluate(() => window.__notificationShows.settled);
+    return this.driver.evaluate('window.__notificationShows.settled');
   }
 
   /**
@@ -125,34 +105,13 @@ export class Customer {
    * for a notification, wait on `notificationShows` first; polling this list would race the show.
    */
   shownNotifications(): Promise<RecordedNotification[]> {
-    return this.page.evaluate(`(async () => {
+    return this.driver.evaluate(`(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration) return [];
       while (window.__notificationShows.pending > 0) await new Promise((r) => setTimeout(r, 20));
       const shown = await registration.getNotifications();
       return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
     })()`);
-  }
-
-  /**
-   * A tap on the shown notification with this tag. No system shell runs the notifications here, so the tap
-   * is dispatched inside the service worker as the browser would dispatch it.
-   */
-  async tapNotification(tag: string): Promise<void> {
-    const [worker] = this.page.context().serviceWorkers();
-    if (!worker) throw new Error('no service worker runs for the app');
-    const found = await worker.evaluate(`(async () => {
-      const [notification] = await self.registration.getNotifications({ tag: ${JSON.stringify(tag)} });
-      if (!notification) return false;
-      self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-      return true;
-    })()`);
-    if (!found) throw new Error(`no notification with the tag ${tag} to tap`);
-  }
-
-  /** Reads a key of the page's storage, where the web app keeps its preferences and queues. */
-  stored(key: string): Promise<string | null> {
-    return this.page.evaluate((k) => window.localStorage.getItem(k), key);
   }
 }
 

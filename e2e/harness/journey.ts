@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { saveFailure } from './artifacts';
+import { withTraces } from './artifacts';
 import { newAppContext, recordPage, type NotificationMode } from './browserContext';
 import { launchChromium } from './chromium';
-import { Customer } from './customer';
+import { PageCustomer } from './pageCustomer';
 import { writeQrVideo } from './qrVideo';
-import { assertWebBuild, startStandIn, type StandIn } from './standIn';
+import { startJourneyService, type StandIn } from './standIn';
 
 export const JOURNEY_TIMEOUT_MS = 60_000;
 
@@ -25,7 +25,7 @@ export interface JourneyContext {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  customer: Customer;
+  customer: PageCustomer;
   /** the temp folder of this journey (camera video, anything else it writes) */
   dir: string;
 }
@@ -42,19 +42,24 @@ export interface JourneyOptions {
 }
 
 export async function openJourney(options: JourneyOptions = {}, log: string[] = []): Promise<JourneyContext> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-journey-'));
-  const service = await startStandIn((line) => log.push(`service: ${line}`), {
+  const service = await startJourneyService(log, {
     ...(options.pushAllow ? { pushAllow: options.pushAllow() } : {}),
   });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-journey-'));
   let browser: Browser | null = null;
   try {
-    await assertWebBuild(service.url);
     const video = writeQrVideo(dir, options.camera ? options.camera(service.url) : '');
     browser = await launchChromium(video);
     const context = await newAppContext(browser, service.url, options.notifications);
     const page = await context.newPage();
     recordPage(page, log);
-    return { service, browser, context, page, customer: new Customer(page, service.url), dir };
+    const notifications = options.notifications ?? 'recorded';
+    const customer = new PageCustomer(
+      page,
+      service.url,
+      notifications === 'recorded' ? 'granted' : notifications,
+    );
+    return { service, browser, context, page, customer, dir };
   } catch (e) {
     await browser?.close().catch(() => undefined);
     await service.close().catch(() => undefined);
@@ -85,16 +90,12 @@ export function journey(
       const log: string[] = [];
       const j = await openJourney(options, log);
       try {
-        await run(j);
-      } catch (e) {
-        const where = await saveFailure(title, j.page, log);
-        const err = e instanceof Error ? e : new Error(String(e));
-        const note = `(screenshot and console log in ${where})`;
-        const before = err.message;
-        err.message += `\n${note}`;
-        // Some errors wrote their stack with the old message, and the stack is what jest prints.
-        if (err.stack && !err.stack.includes(note)) err.stack = err.stack.replace(before, err.message);
-        throw err;
+        await withTraces(
+          title,
+          log,
+          () => j.customer.driver,
+          () => run(j),
+        );
       } finally {
         await closeJourney(j);
       }

@@ -1,7 +1,7 @@
 // Reading the page's geometry and colours, for the checks that the eye would make.
 import type { Locator, Page } from 'playwright-core';
 
-import type { Customer } from './customer';
+import type { PageCustomer } from './pageCustomer';
 
 export async function centreX(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -13,7 +13,7 @@ export async function centreX(locator: Locator): Promise<number> {
  * Which way the scan landing runs, from the two things a reader sees first: the tab bar's side tabs
  * (orders stands at the start of the row) and the header (its corner button stands at the end).
  */
-export async function scanLandingDirection(me: Customer): Promise<'rtl' | 'ltr' | 'mixed'> {
+export async function scanLandingDirection(me: PageCustomer): Promise<'rtl' | 'ltr' | 'mixed'> {
   const orders = await centreX(me.tab('orders'));
   const scan = await centreX(me.tab('scanner'));
   const history = await centreX(me.tab('history'));

@@ -154,3 +154,18 @@ export async function startStandIn(
     },
   };
 }
+
+/** The service of one journey: its request lines go to the journey's log, and the web build must be there. */
+export async function startJourneyService(
+  log: string[],
+  options: Parameters<typeof startStandIn>[1] = {},
+): Promise<StandIn> {
+  const service = await startStandIn((line) => log.push(`service: ${line}`), options);
+  try {
+    await assertWebBuild(service.url);
+    return service;
+  } catch (e) {
+    await service.close().catch(() => undefined);
+    throw e;
+  }
+}

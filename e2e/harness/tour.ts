@@ -3,7 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Lang } from '../../src/i18n';
-import { Customer, eventually } from './customer';
+import { newTicket } from './flows';
+import { PageCustomer } from './pageCustomer';
 import { DEMO_CODES, type StandIn } from './standIn';
 
 export type Theme = 'light' | 'dark';
@@ -32,15 +33,9 @@ async function scrollDown(page: Page, pixels: number): Promise<void> {
 
 /** The ticket the customer has just made at `shop`: the one the staff did not list before. */
 async function newTicketOf(service: StandIn, shop: string, known: Set<string>): Promise<string> {
-  const list = await eventually(
-    `a new ticket at ${shop}`,
-    () => service.staff.tickets(shop),
-    (l) => l.some((t) => !known.has(t.publicId)),
-  );
-  const fresh = list.find((t) => !known.has(t.publicId));
-  if (!fresh) throw new Error(`no new ticket at ${shop}`);
-  known.add(fresh.publicId);
-  return fresh.publicId;
+  const { publicId } = await newTicket(service, shop, known);
+  known.add(publicId);
+  return publicId;
 }
 
 /** Walks the app from a first start to the settings and the checklist, stopping at each state. */
@@ -51,7 +46,7 @@ export async function tour(
   stops: TourStops,
 ) {
   const { at, step } = stops;
-  const me = new Customer(page, service.url);
+  const me = new PageCustomer(page, service.url);
   me.lang = lang;
   const known = new Set<string>();
   const toScan = async () => {

@@ -1,4 +1,6 @@
-import { eventually, type Customer } from '../harness/customer';
+import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
+import type { PageCustomer } from '../harness/pageCustomer';
 import { journey } from '../harness/journey';
 import { DEMO_CODES, type StandIn } from '../harness/standIn';
 
@@ -14,17 +16,11 @@ const COUNT_ASKS = `(() => {
   };
 })();`;
 
-const asks = (me: Customer) => me.page.evaluate('window.__permissionAsks') as Promise<number>;
+const asks = (me: PageCustomer) => me.page.evaluate('window.__permissionAsks') as Promise<number>;
 
-async function joinDemo(me: Customer, service: StandIn) {
+async function joinDemo(me: PageCustomer, service: StandIn) {
   await me.typeShopCode(DEMO_CODES.demo);
-  await me.sees('yourNumber', 15_000);
-  const [ticket] = await eventually(
-    'tickets of the demo shop',
-    () => service.staff.tickets(DEMO_CODES.demo),
-    (l) => l.length === 1,
-  );
-  return ticket;
+  return ticketShown(me, service);
 }
 
 journey(
@@ -36,11 +32,8 @@ journey(
       context.grantPermissions(['notifications'], { origin: service.url }),
     );
     await me.open('/');
-    await me.tap('skip');
     // Asking is the one thing a tap can do here, so the checklist comes up after the introduction.
-    await me.sees('setupTitle');
-    await me.tap('setupLater');
-    await me.sees('scanTitle');
+    await me.skipIntro();
 
     const ticket = await joinDemo(me, service);
     await me.button('alertAsk').waitFor();

@@ -1,24 +1,25 @@
 import type { Locator } from 'playwright-core';
 
-import { eventually, type Customer } from '../harness/customer';
+import { eventually } from '../harness/customer';
+import type { PageCustomer } from '../harness/pageCustomer';
 import { joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES, type StandIn } from '../harness/standIn';
 
-const readyBanner = (me: Customer) => me.page.getByTestId('ready-banner');
+const readyBanner = (me: PageCustomer) => me.page.getByTestId('ready-banner');
 
 /** The part of a text before its first placeholder, to find a line whose figures vary. */
 const lead = (text: string) => text.split('{')[0];
 
 /** True when the element lies wholly in the upper half of the viewport. */
-async function inTopHalf(me: Customer, element: Locator): Promise<boolean> {
+async function inTopHalf(me: PageCustomer, element: Locator): Promise<boolean> {
   const box = await element.boundingBox();
   const height = me.page.viewportSize()?.height ?? 0;
   return !!box && box.y >= 0 && box.y + box.height <= height / 2;
 }
 
 /** A ticket of the demo shop, then the settings, reached the way a customer does: orders, then the gear. */
-async function waitOnSettings(me: Customer, service: StandIn) {
+async function waitOnSettings(me: PageCustomer, service: StandIn) {
   const ticket = await joinDemoByCode(me, service);
   await me.tab('orders').click();
   await me.tap('settings');
@@ -27,7 +28,7 @@ async function waitOnSettings(me: Customer, service: StandIn) {
 }
 
 /** Staff marks it ready; within 2 s the banner names the shop and number wherever the customer is. */
-async function readyReachesSettings(me: Customer, service: StandIn, publicId: string, number: string) {
+async function readyReachesSettings(me: PageCustomer, service: StandIn, publicId: string, number: string) {
   await service.staff.setStatus(publicId, 'ready');
   const banner = readyBanner(me);
   await banner.waitFor({ state: 'visible', timeout: 2000 });
@@ -112,7 +113,7 @@ journey(
  * browser stands on is that screen's. A person presses again once the screen shows; the browser's own
  * button is handled outside the page, so a press faster than the page answers would go one entry further.
  */
-async function move(me: Customer, service: StandIn, direction: 'back' | 'forward') {
+async function move(me: PageCustomer, service: StandIn, direction: 'back' | 'forward') {
   await (direction === 'back' ? me.page.goBack() : me.page.goForward());
   expect(new URL(me.page.url()).origin).toBe(new URL(service.url).origin);
   await me.page.waitForFunction(() => {
@@ -150,9 +151,8 @@ journey(
   'notifications allowed in the site settings while the page is open: ticket and settings follow without a reload',
   async ({ customer: me, service, context }) => {
     await me.open('/');
-    await me.tap('skip');
     // A permission that can still be asked for brings the checklist up after the introduction.
-    await me.tap('setupLater');
+    await me.skipIntro();
     await me.typeShopCode(DEMO_CODES.demo);
     await me.sees('yourNumber', 15_000);
     await me.button('alertAsk').waitFor();

@@ -1,4 +1,5 @@
 import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
 import { journey, LIVE_MS } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
 
@@ -10,13 +11,7 @@ journey(
 
     await me.tap('allowCamera');
     // The camera sees the demo shop's QR: the lookup joins its only queue without showing the picker.
-    await me.sees('yourNumber', 15_000);
-    const [ticket] = await eventually(
-      'tickets of the demo shop',
-      () => service.staff.tickets(DEMO_CODES.demo),
-      (l) => l.length === 1,
-    );
-    await me.seesText(String(ticket.number));
+    const ticket = await ticketShown(me, service);
     await me.sees('preparingText');
     expect(await me.notifications()).toEqual([]);
 

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../harness/chromium';
-import { Customer, eventually } from '../harness/customer';
+import { eventually } from '../harness/customer';
+import { PageCustomer } from '../harness/pageCustomer';
 import { joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
 
@@ -37,7 +38,7 @@ journey(
     try {
       const page = profile.pages()[0] ?? (await profile.newPage());
       await page.goto(`${service.url}/`, { waitUntil: 'load' });
-      await new Customer(page, service.url).serviceWorkerReady();
+      await new PageCustomer(page, service.url).serviceWorkerReady();
       const cdp = await profile.newCDPSession(page);
       const manifest = await cdp.send('Page.getAppManifest');
       expect(manifest.url).toBe(`${service.url}/manifest.webmanifest`);

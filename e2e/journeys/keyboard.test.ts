@@ -1,7 +1,7 @@
 import { pressWithKeyboard } from '../harness/accessibility';
 import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
-import { DEMO_CODES } from '../harness/standIn';
 
 // Only the keyboard, as on a computer without a mouse: Tab to each control, Enter or Space to press it.
 journey('with the keyboard alone, from a first start to a ready ticket and the settings', async (j) => {
@@ -20,12 +20,7 @@ journey('with the keyboard alone, from a first start to a ready ticket and the s
   await press(me.field('codeLabel'), ' ');
   await page.keyboard.insertText('PKDEMO');
   await press(me.button('continue'));
-  await me.sees('yourNumber', 15_000);
-  const [ticket] = await eventually(
-    'tickets of the demo shop',
-    () => service.staff.tickets(DEMO_CODES.demo),
-    (l) => l.length === 1,
-  );
+  const ticket = await ticketShown(me, service);
 
   await service.staff.setStatus(ticket.publicId, 'ready');
   await me.sees('readyText');

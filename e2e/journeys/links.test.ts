@@ -1,5 +1,4 @@
-import { eventually } from '../harness/customer';
-import { storedSlice } from '../harness/flows';
+import { storedSlice, ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 
@@ -7,13 +6,7 @@ journey(
   'a shop link opens the app on that shop and joins it, past the introduction, once',
   async ({ customer: me, service, page }) => {
     await me.open(`/q/${DEMO_CODES.demo.toLowerCase()}`);
-    await me.sees('yourNumber', 15_000);
-    const [ticket] = await eventually(
-      'tickets of the demo shop',
-      () => service.staff.tickets(DEMO_CODES.demo),
-      (l) => l.length === 1,
-    );
-    await me.seesText(String(ticket.number));
+    await ticketShown(me, service);
     expect(await me.button('skip').count()).toBe(0);
     expect(await storedSlice(me, 'progress')).toMatchObject({ introSeen: true });
 

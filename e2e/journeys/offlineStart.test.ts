@@ -1,10 +1,10 @@
-import type { Customer } from '../harness/customer';
+import type { PageCustomer } from '../harness/pageCustomer';
 import { answerDelivered, joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
 import type { StandIn } from '../harness/standIn';
 
 /** One visit with a ready ticket, then the network goes: "I'm coming" is queued and the page reloads. */
-async function reloadOffline(me: Customer, service: StandIn) {
+async function reloadOffline(me: PageCustomer, service: StandIn) {
   const ticket = await joinDemoByCode(me, service);
   await me.serviceWorkerReady();
   await service.staff.setStatus(ticket.publicId, 'ready');

@@ -1,4 +1,4 @@
-import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
 
@@ -25,16 +25,10 @@ journey(
     // Arabic-Indic digits are what many Algerian receipts and keyboards give.
     await me.field('receipt').fill(' a-٤٢ ');
     await me.tap('join');
-    await me.sees('yourNumber');
-    const [ticket] = await eventually(
-      'tickets of the receipt shop',
-      () => service.staff.tickets(DEMO_CODES.receipt),
-      (l) => l.length === 1,
-    );
+    const ticket = await ticketShown(me, service, DEMO_CODES.receipt);
     expect(ticket.reference).toBe('A-42');
     expect(entries).toHaveLength(1);
     expect(JSON.parse(entries[0])).toMatchObject({ reference: 'A-42', platform: 'android' });
-    await me.seesText(String(ticket.number));
     expect(await me.banner().count()).toBe(0);
   },
 );

@@ -1,4 +1,4 @@
-import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 
@@ -14,13 +14,8 @@ journey(
     expect(await service.staff.tickets(DEMO_CODES.duo)).toEqual([]);
 
     await terrace.click();
-    await me.sees('yourNumber');
+    const ticket = await ticketShown(me, service, DEMO_CODES.duo);
     await me.seesText('Terrace · Upstairs, room 2');
-    const [ticket] = await eventually(
-      'tickets of the two-queue shop',
-      () => service.staff.tickets(DEMO_CODES.duo),
-      (l) => l.length === 1,
-    );
     expect(ticket).toMatchObject({ queue: { id: DEMO_QUEUES.duoTerrace } });
   },
 );

@@ -1,4 +1,4 @@
-import { eventually } from '../harness/customer';
+import { ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
 
@@ -27,13 +27,7 @@ journey(
     // Typed as a customer reads it off the counter: lower case, with a hyphen.
     await me.field('codeLabel').fill('pk-demo');
     await me.tap('continue');
-    await me.sees('yourNumber');
-    const [ticket] = await eventually(
-      'tickets of the demo shop',
-      () => service.staff.tickets(DEMO_CODES.demo),
-      (l) => l.length === 1,
-    );
-    await me.seesText(String(ticket.number));
+    const ticket = await ticketShown(me, service);
     expect(ticket.status).toBe('preparing');
     await me.sees('preparingText');
     await me.seesText('Pakso Demo Café');

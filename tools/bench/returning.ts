@@ -3,8 +3,9 @@
 import type { Browser } from 'playwright-core';
 
 import { newAppContext } from '../../e2e/harness/browserContext';
-import { Customer, eventually } from '../../e2e/harness/customer';
-import { DEMO_CODES, type StandIn } from '../../e2e/harness/standIn';
+import { joinDemoByCode } from '../../e2e/harness/flows';
+import { PageCustomer } from '../../e2e/harness/pageCustomer';
+import type { StandIn } from '../../e2e/harness/standIn';
 import type { LoadMode } from './pageLoad';
 
 // The number is a text of its own on the ticket, beside the "your number" label.
@@ -39,21 +40,9 @@ export async function returningTicket(
   const context = await newAppContext(browser, service.url);
   try {
     const page = await context.newPage();
-    const me = new Customer(page, service.url);
+    const me = new PageCustomer(page, service.url);
     // The runs share one service: this run's ticket is the one the shop did not list before it.
-    const before = new Set((await service.staff.tickets(DEMO_CODES.demo)).map((t) => t.publicId));
-    await me.open('/');
-    await me.skipIntro();
-    await me.typeShopCode(DEMO_CODES.demo);
-    await me.sees('yourNumber', 15_000);
-    const list = await eventually(
-      'the new ticket of the demo shop',
-      () => service.staff.tickets(DEMO_CODES.demo),
-      (l) => l.some((t) => !before.has(t.publicId)),
-    );
-    const mine = list.find((t) => !before.has(t.publicId));
-    const number = String(mine?.number ?? '');
-    await me.seesText(number);
+    const number = String((await joinDemoByCode(me, service)).number);
     // The stored copy is written beside the first read; let it land.
     await page.waitForTimeout(300);
 

@@ -1,4 +1,4 @@
-// Finding the engines' programs: an environment variable first, else the Debian names on PATH.
+// Finding the browsers and their helpers: an environment variable first, else the Debian names on PATH.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -40,3 +40,34 @@ export function findExecutable(
   }
   throw new Error(`${wanted.what} not found: install it (${wanted.install}) or set ${wanted.envVar}`);
 }
+
+const WEBKIT_INSTALL = 'apt-get install webkit2gtk-driver xvfb';
+
+/** The programs the journeys run, as Debian installs them. */
+export const PROGRAMS = {
+  chromium: {
+    what: 'Chromium',
+    envVar: 'CHROMIUM_PATH',
+    names: ['chromium', 'chromium-browser'],
+    install: 'apt-get install chromium',
+  },
+  firefox: {
+    what: 'Firefox',
+    envVar: 'FIREFOX_PATH',
+    names: ['firefox-esr', 'firefox'],
+    install: 'apt-get install firefox-esr',
+  },
+  webkitDriver: {
+    what: 'WebKitWebDriver',
+    envVar: 'WEBKIT_DRIVER_PATH',
+    names: ['WebKitWebDriver'],
+    install: WEBKIT_INSTALL,
+  },
+  miniBrowser: {
+    what: "WebKitGTK's MiniBrowser",
+    envVar: 'WEBKIT_BROWSER_PATH',
+    names: ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map((a) => `/usr/lib/${a}/webkit2gtk-4.1/MiniBrowser`),
+    install: WEBKIT_INSTALL,
+  },
+  xvfb: { what: 'Xvfb', envVar: 'XVFB_PATH', names: ['Xvfb'], install: 'apt-get install xvfb' },
+} satisfies Record<string, Wanted>;

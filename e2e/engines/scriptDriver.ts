@@ -1,19 +1,21 @@
-// One small driver for the journeys that every engine runs: the adapters (Chromium over playwright, Firefox over
-// WebDriver BiDi, WebKitGTK over classic WebDriver) only navigate, evaluate page script and tap or type into an
-// element that a page expression finds; finding by role, name, label or text is done here, once, in the page.
-
-export type EngineName = 'chromium' | 'firefox' | 'webkit';
-
-/** What a journey looks for: a control by role and accessible name, a field by its label, or a visible text. */
-export type Target = { role: string; name: string } | { label: string } | { text: string };
+// The driver for engines without playwright (Firefox over WebDriver BiDi, WebKitGTK over classic WebDriver): the
+// adapters only navigate, evaluate page script and tap or type into an element that a page expression finds;
+// finding by role, name, label or text is done here, once, in the page.
+import {
+  describeTarget,
+  type Driver,
+  type EngineName,
+  type NotificationPermission,
+  type Target,
+} from '../harness/driver';
 
 export interface Adapter {
   readonly engine: EngineName;
   /**
-   * Whether the journey could grant the page notifications; without it the page meets the engine's default
-   * (WebKitGTK's WebDriver has no permission command), and the app asks for them on its checklist.
+   * What the journey could set up; without a permission command (WebKitGTK's WebDriver) the page meets the
+   * engine's default, and the app asks for it on its checklist.
    */
-  readonly notificationsGranted: boolean;
+  readonly notificationPermission: NotificationPermission;
   /** Opens `url` and returns once its document is parsed. */
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -24,15 +26,7 @@ export interface Adapter {
   /** Focuses the element that `find` gives, empties it and types `text` key by key; false when none. */
   type(find: string, text: string): Promise<boolean>;
   screenshot(): Promise<Buffer>;
-  /** The page's console and errors where the engine reports them (classic WebDriver does not). */
-  readonly log: string[];
   close(): Promise<void>;
-}
-
-export function describeTarget(target: Target): string {
-  if ('role' in target) return `${target.role} "${target.name}"`;
-  if ('label' in target) return `field "${target.label}"`;
-  return `text "${target.text}"`;
 }
 
 // Page script, kept as text: a serialised function would carry the test transpiler's helpers along.
@@ -81,17 +75,18 @@ export function findExpression(target: Target): string {
   return `(() => { ${FINDER} return find(${JSON.stringify(target)}); })()`;
 }
 
-/** A page expression that gives the shown text of the page. */
-export const PAGE_TEXT = 'document.body ? document.body.innerText : ""';
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The customer-facing operations on top of an adapter; each waits for its element as a person would. */
-export class Driver {
+/** The driver on top of an adapter; each step waits for its element as a person would. */
+export class ScriptDriver implements Driver {
   constructor(readonly adapter: Adapter) {}
 
   get engine(): EngineName {
     return this.adapter.engine;
+  }
+
+  get notificationPermission(): NotificationPermission {
+    return this.adapter.notificationPermission;
   }
 
   goto(url: string): Promise<void> {
