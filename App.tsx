@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ActualApp, startBeforeFirstRender } from './src/app/ActualApp';
+import { AppRoot, startBeforeFirstRender } from './src/app/AppRoot';
 import { SafeAreaRoot } from './src/ui/safeArea';
 
 // Started as the code loads, not after the first render: the stored values are read while the page is set up,
@@ -10,7 +10,7 @@ startBeforeFirstRender();
 export default function App() {
   return (
     <SafeAreaRoot>
-      <ActualApp />
+      <AppRoot />
     </SafeAreaRoot>
   );
 }

@@ -51,7 +51,7 @@ export function headsUpLineShown(ticket: {
 }
 
 function sentSet(host: AlertHost): Promise<Set<string>> {
-  const memory = host.mem.headsUp;
+  const memory = host.memory.headsUp;
   if (memory.sent) return Promise.resolve(memory.sent);
   memory.loading ??= host.stored
     .peek('headsUpSent')
@@ -71,12 +71,12 @@ async function storeSent(host: AlertHost, sent: Set<string>): Promise<void> {
 
 function onScreen(host: AlertHost, publicId: string): boolean {
   const s = host.get();
-  return s.tab === 'ticket' && s.ticket?.publicId === publicId && host.mem.appState === 'active';
+  return s.screen === 'ticket' && s.ticket?.publicId === publicId && host.memory.appState === 'active';
 }
 
 /** The latest status any road saw, so a late "preparing" answer cannot bring a heads-up after "ready". */
 function stillPreparing(host: AlertHost, publicId: string): boolean {
-  const seen = host.mem.lastStatus.get(publicId);
+  const seen = host.memory.lastStatus.get(publicId);
   return !seen || seen.status === 'preparing';
 }
 

@@ -10,16 +10,16 @@ export interface AlertState {
   loudRing: boolean;
   /** keep the screen on while an order is prepared (browser only) */
   keepAwake: boolean;
-  perm: Readiness | null;
+  readiness: Readiness | null;
   autoDone: boolean;
   showSetup: boolean;
-  index: number;
+  introPage: number | null;
   error: Message | null;
   notice: Message | null;
   /** the heads-up before the call is wanted */
   headsUp: boolean;
   /** what is on screen: a ticket shown in the foreground gets its heads-up as a line, not a notification */
-  tab: string;
+  screen: string;
   ticket: { publicId: string } | null;
 }
 
@@ -48,7 +48,7 @@ export interface AlertHost {
   nativeRing: boolean;
   get(): AlertState;
   set(patch: Partial<AlertState>): void;
-  mem: AlertMemory;
+  memory: AlertMemory;
   /** true once the controller has gone away: nothing rings after that */
   disposed(): boolean;
   /**

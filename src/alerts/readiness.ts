@@ -10,7 +10,7 @@ import { changeKeepAwake } from './settings';
 /** Holds a new record when the module gives one; an absent answer keeps the held one. */
 export async function refreshPerm(host: AlertHost): Promise<Readiness | null> {
   const record = await readStatus(host.device.ringer);
-  if (record) host.set({ perm: record });
+  if (record) host.set({ readiness: record });
   return record;
 }
 
@@ -24,10 +24,10 @@ export function setupWanted(finished: boolean, record: Readiness): boolean {
 }
 
 export async function finishIntro(host: AlertHost): Promise<void> {
-  host.set({ index: -1 });
+  host.set({ introPage: null });
   await host.stored.remember('progress', { introSeen: true });
   const record = await refreshPerm(host);
-  if (record && setupWanted(host.mem.setupFinished, record)) host.set({ showSetup: true });
+  if (record && setupWanted(host.memory.setupFinished, record)) host.set({ showSetup: true });
 }
 
 export async function enableNotifications(host: AlertHost): Promise<void> {
@@ -63,23 +63,23 @@ export function openFullScreenStep(host: AlertHost): void {
 }
 
 export async function enableAll(host: AlertHost): Promise<void> {
-  host.mem.setupQueue = new Set();
+  host.memory.setupQueue = new Set();
   await advanceSetup(host);
   // A browser that blocks the site's notifications never asks again, so the press would change nothing
   // on screen: say where they are allowed.
-  if (!host.disposed() && host.get().perm?.browser?.permission === 'denied') {
+  if (!host.disposed() && host.get().readiness?.browser?.permission === 'denied') {
     host.set({ error: message('alertDenied') });
   }
 }
 
 /** One step of the sequence; the next one runs when the user comes back to the app. */
 export async function advanceSetup(host: AlertHost): Promise<void> {
-  const { mem } = host;
-  if (!mem.setupQueue || mem.setupBusy) return;
-  mem.setupBusy = true;
-  const tried = mem.setupQueue;
+  const { memory } = host;
+  if (!memory.setupQueue || memory.setupBusy) return;
+  memory.setupBusy = true;
+  const tried = memory.setupQueue;
   const end = () => {
-    if (mem.setupQueue === tried) mem.setupQueue = null;
+    if (memory.setupQueue === tried) memory.setupQueue = null;
   };
   try {
     let record = await refreshPerm(host);
@@ -108,7 +108,7 @@ export async function advanceSetup(host: AlertHost): Promise<void> {
     report(error, 'readiness steps');
     end();
   } finally {
-    mem.setupBusy = false;
+    memory.setupBusy = false;
   }
 }
 
@@ -135,9 +135,9 @@ export async function installApp(host: AlertHost): Promise<void> {
 export async function finishSetup(host: AlertHost): Promise<void> {
   // started first, not waited for: a ringer that does not answer must not keep the checklist up
   void stopRing(host.device.ringer);
-  host.mem.setupQueue = null;
+  host.memory.setupQueue = null;
   host.set({ showSetup: false });
-  host.mem.setupFinished = true;
+  host.memory.setupFinished = true;
   await host.stored.remember('progress', { setupFinished: true });
 }
 

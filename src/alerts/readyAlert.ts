@@ -75,9 +75,9 @@ export interface ReadySight {
  */
 export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<void> {
   if (sight.publicId === '') return;
-  const before = host.mem.lastStatus.get(sight.publicId);
-  const opens = noteStatus(host.mem.lastStatus, sight.publicId, sight.status, sight.version);
-  if (host.mem.lastStatus.get(sight.publicId) !== before) {
+  const before = host.memory.lastStatus.get(sight.publicId);
+  const opens = noteStatus(host.memory.lastStatus, sight.publicId, sight.status, sight.version);
+  if (host.memory.lastStatus.get(sight.publicId) !== before) {
     try {
       host.onSight?.(sight, opens);
     } catch (error) {
@@ -92,7 +92,7 @@ export async function seeTicket(host: AlertHost, sight: ReadySight): Promise<voi
   const { localAlert, lang } = host.get();
   if (!localAlert || host.disposed()) return;
   const key = alertKey(sight.publicId, sight.version);
-  if (!markAlerted(host.mem.alertedKeys, key)) return;
+  if (!markAlerted(host.memory.alertedKeys, key)) return;
   try {
     const title = translate(lang, 'ready');
     const body = readyBody(sight.branchName, sight.number, lang);

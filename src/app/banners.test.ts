@@ -67,7 +67,7 @@ describe('a refused notification permission', () => {
   test('stays with the settings when they close; other messages raised there follow', async () => {
     const { controller, state, device } = await refusedInSettings();
     controller.exitSettings();
-    expect(state()).toMatchObject({ tab: 'orders', error: null });
+    expect(state()).toMatchObject({ screen: 'orders', error: null });
     controller.openSettings();
     device.fail.openURL = true;
     await controller.openFaq();
@@ -80,7 +80,7 @@ describe('a refused notification permission', () => {
     device.ringerStatus = browserRecord('granted');
     device.page?.emitReadinessChange();
     await flush();
-    expect(state().perm?.browser?.permission).toBe('granted');
+    expect(state().readiness?.browser?.permission).toBe('granted');
     expect(state().error).toBeNull();
   });
 });

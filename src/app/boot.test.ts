@@ -15,9 +15,9 @@ describe('first start', () => {
     expect(state()).toMatchObject({
       installation: id,
       loaded: true,
-      index: -1,
+      introPage: null,
       showSetup: true,
-      perm: FULL_READINESS,
+      readiness: FULL_READINESS,
     });
     expect(storedNow(device, 'progress').introSeen).toBe(true);
     expect(device.ringerCalls).toContainEqual(['setLoud', true]);
@@ -26,7 +26,7 @@ describe('first start', () => {
   test('without the ringer: onboarding at page 0, no record, no setup screen, nothing marked', async () => {
     const device = createFakeDevice({ ringer: 'none' });
     const { state, controller } = await startApp(device);
-    expect(state()).toMatchObject({ loaded: true, index: 0, showSetup: false, perm: null });
+    expect(state()).toMatchObject({ loaded: true, introPage: 0, showSetup: false, readiness: null });
     expect(storedNow(device, 'progress').introSeen).toBe(false);
     expect(controller.nativeRing).toBe(false);
     expect(controller.directBattery).toBeUndefined();
@@ -55,7 +55,7 @@ test('stored values are restored', async () => {
     appearance: 'dark',
     localAlert: false,
     loudRing: false,
-    index: -1,
+    introPage: null,
     showSetup: false,
     autoDone: true,
     active: lists.active,
@@ -141,7 +141,7 @@ describe('a failing phone store', () => {
     await controller.refreshLists();
     await flush(60_000);
     expect(sent(device)).toEqual([]);
-    expect(state().tab).toBe('scan');
+    expect(state().screen).toBe('scan');
   });
 });
 

@@ -54,18 +54,18 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
   patch.localAlert = prefs.localAlert;
   patch.loudRing = prefs.loudRing;
   void callRinger(ctx.device.ringer, 'setLoud', patch.loudRing);
-  ctx.mem.setupFinished = progress.setupFinished;
+  ctx.memory.setupFinished = progress.setupFinished;
   patch.autoDone = progress.autostartDone;
   patch.keepAwake = prefs.keepAwake;
   patch.headsUp = prefs.headsUp;
   if (record) {
-    patch.perm = record;
-    patch.showSetup = setupWanted(ctx.mem.setupFinished, record);
+    patch.readiness = record;
+    patch.showSetup = setupWanted(ctx.memory.setupFinished, record);
   }
   const introSeen = progress.introSeen;
   // A phone whose module reports goes straight to its checklist; a browser still shows the introduction.
   const skipsIntro = !!record && !record.browser;
-  patch.index = introSeen || skipsIntro ? -1 : 0;
+  patch.introPage = introSeen || skipsIntro ? null : 0;
   if (skipsIntro && !introSeen) void ctx.stored.remember('progress', { introSeen: true });
   if (lists) {
     patch.active = lists.active;
@@ -78,7 +78,7 @@ export async function bootSequence(ctx: Ctx): Promise<void> {
 }
 
 export async function changeLang(ctx: Ctx, lang: AppState['lang']): Promise<void> {
-  const latest = langRequest(ctx.mem.requests);
+  const latest = langRequest(ctx.memory.requests);
   if (!hasLanguage(lang)) {
     const ready = await loadLanguage(lang);
     // Another language was chosen meanwhile: that choice stands.

@@ -42,18 +42,18 @@ describe('boot in a browser', () => {
   test.each([
     // intro, setup, permission → onboarding page, checklist raised
     [null, null, 'default', 0, true],
-    ['seen', null, 'default', -1, true],
-    ['seen', 'done', 'default', -1, false],
-    ['seen', null, 'denied', -1, false],
-    ['seen', null, 'granted', -1, false],
+    ['seen', null, 'default', null, true],
+    ['seen', 'done', 'default', null, false],
+    ['seen', null, 'denied', null, false],
+    ['seen', null, 'granted', null, false],
   ] as const)(
     'intro %p, setup %p, permission %p: page %p, checklist %p',
-    async (intro, setup, permission, index, showSetup) => {
+    async (intro, setup, permission, introPage, showSetup) => {
       const device = browser(permission);
       seedStored(device, { progress: { introSeen: intro === 'seen', setupFinished: setup === 'done' } });
       const { booted } = await startApp(device);
       // The browser still shows its introduction on a first start, and asks nothing by itself.
-      expect(booted()).toMatchObject({ index, showSetup });
+      expect(booted()).toMatchObject({ introPage, showSetup });
       expect(storedNow(device, 'progress').introSeen).toBe(intro === 'seen');
       expect(device.notifRequests).toBe(0);
     },
@@ -96,16 +96,18 @@ test.each([
   ['alerts off', 'default', false, ticket('preparing'), null],
   ['a final ticket', 'default', true, ticket('collected'), null],
 ])('the call to allow notifications when %s', (_name, permission, localAlert, open, call) => {
-  expect(alertCallOf({ perm: record(permission as BrowserPermission), localAlert, ticket: open })).toBe(call);
+  expect(alertCallOf({ readiness: record(permission as BrowserPermission), localAlert, ticket: open })).toBe(
+    call,
+  );
 });
 
 test('the call is never made on a phone, and its alerts switch shows what it holds', () => {
   const phone = { notifications: false, battery: true, autostart: false, fullScreen: true };
-  expect(alertCallOf({ perm: phone, localAlert: true, ticket: ticket('preparing') })).toBeNull();
-  expect(shownLocalAlert({ perm: phone, localAlert: true })).toBe(true);
+  expect(alertCallOf({ readiness: phone, localAlert: true, ticket: ticket('preparing') })).toBeNull();
+  expect(shownLocalAlert({ readiness: phone, localAlert: true })).toBe(true);
   // In a browser the switch reads on only once notifications can come.
-  expect(shownLocalAlert({ perm: record('default'), localAlert: true })).toBe(false);
-  expect(shownLocalAlert({ perm: record('granted'), localAlert: true })).toBe(true);
+  expect(shownLocalAlert({ readiness: record('default'), localAlert: true })).toBe(false);
+  expect(shownLocalAlert({ readiness: record('granted'), localAlert: true })).toBe(true);
 });
 
 test('"turn everything on" asks for notifications, keeps the screen on and offers the install, once each', async () => {
@@ -115,7 +117,7 @@ test('"turn everything on" asks for notifications, keeps the screen on and offer
   await controller.enableAll();
   expect(device.notifRequests).toBe(1);
   expect(state()).toMatchObject({ localAlert: true, keepAwake: true });
-  expect(state().perm?.browser?.permission).toBe('granted');
+  expect(state().readiness?.browser?.permission).toBe('granted');
   expect(device.page!.installPrompts).toBe(1);
   // The sequence has ended: coming back to the page asks nothing again.
   device.setAppState('background');
@@ -157,11 +159,11 @@ test("the page's language, direction and title follow the chosen language", asyn
 test('an install offer that comes later refreshes the readiness record', async () => {
   const device = browser('granted');
   const { state } = await startApp(device);
-  expect(state().perm?.browser?.canInstall).toBe(false);
+  expect(state().readiness?.browser?.canInstall).toBe(false);
   device.ringerStatus = record('granted', { canInstall: true });
   device.page!.emitReadinessChange();
   await flush();
-  expect(state().perm?.browser?.canInstall).toBe(true);
+  expect(state().readiness?.browser?.canInstall).toBe(true);
 });
 
 describe('a ready alarm the page could not sound', () => {

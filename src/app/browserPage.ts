@@ -20,8 +20,8 @@ export function awaitingOrder(s: Pick<AppState, 'ticket' | 'active'>): boolean {
 /** What the ticket screen says about the browser's permission: nothing on a phone or once it is granted. */
 export type AlertCall = 'ask' | 'denied' | null;
 
-export function alertCallOf(s: Pick<AppState, 'perm' | 'localAlert' | 'ticket'>): AlertCall {
-  const browser = s.perm?.browser;
+export function alertCallOf(s: Pick<AppState, 'readiness' | 'localAlert' | 'ticket'>): AlertCall {
+  const browser = s.readiness?.browser;
   if (!browser || !s.localAlert || !s.ticket || !isOpen(s.ticket.status)) return null;
   if (browser.permission === 'default') return 'ask';
   if (browser.permission === 'denied') return 'denied';
@@ -30,11 +30,11 @@ export function alertCallOf(s: Pick<AppState, 'perm' | 'localAlert' | 'ticket'>)
 
 /** What the ticket's footnote and the settings' advice may promise in this state. */
 
-export function callReachOf(s: Pick<AppState, 'perm' | 'localAlert' | 'pushSubscribed'>): CallReach {
-  const browser = s.perm?.browser;
+export function callReachOf(s: Pick<AppState, 'readiness' | 'localAlert' | 'pushSubscribed'>): CallReach {
+  const browser = s.readiness?.browser;
   if (browser)
     return browser.permission === 'granted' && s.localAlert && s.pushSubscribed ? 'pageClosed' : 'pageOpen';
-  return s.localAlert && s.perm?.notifications ? 'appClosed' : 'turnOn';
+  return s.localAlert && s.readiness?.notifications ? 'appClosed' : 'turnOn';
 }
 
 /** How fresh the open ticket is, for the top of its page. */
@@ -46,8 +46,8 @@ export function freshnessOf(
 }
 
 /** The order-alerts switch as a browser user should read it: on only when notifications can come. */
-export function shownLocalAlert(s: Pick<AppState, 'perm' | 'localAlert'>): boolean {
-  return s.localAlert && (!s.perm?.browser || s.perm.notifications);
+export function shownLocalAlert(s: Pick<AppState, 'readiness' | 'localAlert'>): boolean {
+  return s.localAlert && (!s.readiness?.browser || s.readiness.notifications);
 }
 
 export function startScreenKeeper(ctx: Ctx, on: boolean): (() => void) | undefined {

@@ -50,12 +50,12 @@ function useSelect<T extends object>(ctl: Controller, select: (s: AppState) => T
 export function BoundRootView({ ctl, children }: Bound & { children: React.ReactNode }) {
   const s = useSelect(ctl, (st) => ({
     navVisible: navVisible(st),
-    navTab: SCREENS[st.tab].tab,
+    navTab: SCREENS[st.screen].tab,
     readyBanner: st.readyBanner,
     error: st.error,
     notice: st.notice,
     busy: st.busy,
-    tabIsTicket: st.tab === 'ticket',
+    onTicketScreen: st.screen === 'ticket',
   }));
   return (
     <RootView
@@ -75,7 +75,7 @@ export function BoundRootView({ ctl, children }: Bound & { children: React.React
       error={s.error}
       notice={s.notice}
       busy={s.busy}
-      tabIsTicket={s.tabIsTicket}
+      onTicketScreen={s.onTicketScreen}
       onDismissError={ctl.dismissError}
       onDismissNotice={ctl.dismissNotice}
     />
@@ -109,11 +109,11 @@ export function BoundScreen({ choice, ctl }: Bound & { choice: ScreenChoice }) {
 }
 
 function BoundOnboard({ ctl }: Bound) {
-  const index = useStore(ctl.store, (s) => s.index);
+  const page = useStore(ctl.store, (s) => s.introPage ?? 0);
   return (
     <Onboard
-      index={index}
-      setIndex={ctl.setIndex}
+      page={page}
+      setPage={ctl.setIntroPage}
       finish={() => void ctl.finishIntro()}
       setLang={(lang) => void ctl.changeLang(lang)}
     />
@@ -121,10 +121,14 @@ function BoundOnboard({ ctl }: Bound) {
 }
 
 function BoundSetup({ ctl }: Bound) {
-  const s = useSelect(ctl, (st) => ({ perm: st.perm, autoDone: st.autoDone, keepAwake: st.keepAwake }));
+  const s = useSelect(ctl, (st) => ({
+    readiness: st.readiness,
+    autoDone: st.autoDone,
+    keepAwake: st.keepAwake,
+  }));
   return (
     <SetupScreen
-      readiness={s.perm}
+      readiness={s.readiness}
       autoDone={s.autoDone}
       directBattery={ctl.directBattery}
       onNotif={() => void ctl.enableNotifications()}
@@ -154,7 +158,7 @@ function BoundScan({ ctl }: Bound) {
 }
 
 function BoundCamera({ ctl }: Bound) {
-  const permission = useStore(ctl.store, (s) => s.permission);
+  const permission = useStore(ctl.store, (s) => s.cameraPermission);
   return (
     <CameraScreen
       permission={permission}
@@ -295,11 +299,11 @@ function BoundSettings({ ctl }: Bound) {
     appearance: st.appearance,
     localAlert: shownLocalAlert(st),
     loudRing: st.loudRing,
-    perm: st.perm,
+    readiness: st.readiness,
     reach: callReachOf(st),
     headsUp: st.headsUp,
     keepAwake: st.keepAwake,
-    wakeLock: !!st.perm?.browser?.wakeLock,
+    wakeLock: !!st.readiness?.browser?.wakeLock,
   }));
   return (
     <SettingsScreen
@@ -307,7 +311,7 @@ function BoundSettings({ ctl }: Bound) {
       appearance={s.appearance}
       localAlert={s.localAlert}
       loudRing={s.loudRing}
-      readiness={s.perm}
+      readiness={s.readiness}
       onClose={ctl.exitSettings}
       setLang={(lang) => void ctl.changeLang(lang)}
       setAppearance={(appearance) => void ctl.changeAppearance(appearance)}

@@ -1,4 +1,4 @@
-// The one owner of the app's state and flows, for the life of the app. No React here: ActualApp binds it.
+// The one owner of the app's state and flows, for the life of the app. No React here: AppRoot binds it.
 import { createStore } from 'zustand/vanilla';
 
 import * as alerts from '../alerts';
@@ -54,9 +54,9 @@ export function createController(phone: Device, options: ControllerOptions = {})
   const device = gate.device;
   const store = createStore<AppState>()(() => initialState(device.colorScheme.current()));
   const watchable: WatchableStore<AppState> = store;
-  const mem = initialMemory(device.appState.current());
+  const memory = initialMemory(device.appState.current());
   // In a browser the service worker may ring too: both keep their rung keys in one place.
-  if (device.browser?.push) mem.alertedKeys = sharedKeySet(device.browser.push);
+  if (device.browser?.push) memory.alertedKeys = sharedKeySet(device.browser.push);
   const stops: Stop[] = [];
 
   const ctx: Ctx = {
@@ -66,10 +66,10 @@ export function createController(phone: Device, options: ControllerOptions = {})
     set: (patch) => {
       // A flow still running when the controller went away changes nothing any more.
       if (disposed) return;
-      if (patch.tab !== undefined && patch.tab !== store.getState().tab) noteMove(mem.requests);
+      if (patch.screen !== undefined && patch.screen !== store.getState().screen) noteMove(memory.requests);
       store.setState(patch);
     },
-    mem,
+    memory,
     nativeRing: facts.nativeRing,
     disposed: () => disposed,
     stored: createStoredState(device.storage),
@@ -152,16 +152,16 @@ export function createController(phone: Device, options: ControllerOptions = {})
     );
     watch(
       'permission banners',
-      (s) => [s.perm?.notifications === true] as const,
+      (s) => [s.readiness?.notifications === true] as const,
       ([granted]) => {
         if (granted) clearBannersOf(ctx, PERMISSION_KEYS);
       },
     );
     watch(
       'list refresh',
-      (s) => [s.installation, s.tab] as const,
-      ([installation, tab]) => {
-        if (installation && (tab === 'orders' || tab === 'history')) void refreshLists(ctx);
+      (s) => [s.installation, s.screen] as const,
+      ([installation, screen]) => {
+        if (installation && (screen === 'orders' || screen === 'history')) void refreshLists(ctx);
       },
     );
     watch(
@@ -218,9 +218,9 @@ export function createController(phone: Device, options: ControllerOptions = {})
     watch(
       'ticket loop',
       // A stored copy has no stream credential: the stream opens once a read brings one.
-      (s) => [s.installation, s.tab, s.ticket?.publicId ?? '', !!s.ticket?.eventAccessToken] as const,
-      ([installation, tab, publicId]) =>
-        installation && tab === 'ticket' && publicId
+      (s) => [s.installation, s.screen, s.ticket?.publicId ?? '', !!s.ticket?.eventAccessToken] as const,
+      ([installation, screen, publicId]) =>
+        installation && screen === 'ticket' && publicId
           ? later.startTicketLoop(ctx, publicId, ctx.get().ticket?.eventAccessToken ?? '')
           : undefined,
     );
@@ -232,7 +232,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
           alerts.watchedTicketId(s.ticket, s.active),
           s.localAlert,
           s.lang,
-          s.perm?.notifications,
+          s.readiness?.notifications,
         ] as const,
       ([installation, watched]) =>
         pushEnabled && installation && watched
@@ -263,8 +263,8 @@ export function createController(phone: Device, options: ControllerOptions = {})
     device.camera
       .getPermission()
       .then((permission) => {
-        if (!disposed && !ctx.get().permission.granted)
-          ctx.set({ permission: { granted: permission.granted } });
+        if (!disposed && !ctx.get().cameraPermission.granted)
+          ctx.set({ cameraPermission: { granted: permission.granted } });
       })
       .catch((error: unknown) => report(error, 'camera permission read'));
     void alerts.refreshPerm(ctx);
@@ -402,7 +402,7 @@ export function createController(phone: Device, options: ControllerOptions = {})
     openSetup: () => routing.openSetup(ctx),
 
     // The introduction's page and the banners' dismissal; the screens' typed inputs stay in the screens
-    setIndex: (index: number) => ctx.set({ index }),
+    setIntroPage: (introPage: number) => ctx.set({ introPage }),
     dismissError: () => ctx.set({ error: null }),
     dismissNotice: () => ctx.set({ notice: null }),
   };

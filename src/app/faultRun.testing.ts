@@ -419,7 +419,7 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
     const inFront = device.appState.current() === 'active';
     // With the app in the background the customer can only bring it back (or lose the network).
     const free = !flowPending && inFront;
-    const shownReady = inFront && s.tab === 'ticket' && s.ticket?.status === 'ready' && !s.busy;
+    const shownReady = inFront && s.screen === 'ticket' && s.ticket?.status === 'ready' && !s.busy;
     const steps: Step[] = [];
     if (free && !s.busy) {
       steps.push([
@@ -448,7 +448,7 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
             deliverLink(`pakso://c/${c.claim}`);
           },
         ]);
-      if (s.tab === 'picker' && s.shop?.code === DEMO_CODES.duo)
+      if (s.screen === 'picker' && s.shop?.code === DEMO_CODES.duo)
         steps.push([
           12,
           () => {
@@ -459,13 +459,13 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
             if (twice) void controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen);
           },
         ]);
-      if (s.tab === 'ticket' && s.ticket) {
+      if (s.screen === 'ticket' && s.ticket) {
         const publicId = s.ticket.publicId;
         steps.push([3, () => open(publicId, 'refresh the ticket')]);
       }
     }
     const cards = [...s.active, ...s.history].filter((o) => typeof o?.public_id === 'string');
-    if (free && cards.length > 0 && (s.tab === 'orders' || s.tab === 'history'))
+    if (free && cards.length > 0 && (s.screen === 'orders' || s.screen === 'history'))
       steps.push([12, () => open(rng.pick(cards).public_id, 'open card')]);
     const own = mine();
     if (free && own.length > 0)
@@ -478,7 +478,7 @@ async function run(rng: Rng, pushRng: Rng, log: Log): Promise<Omit<SeedResult, '
         },
       ]);
     const called = calledFor;
-    if (free && called && (s.tab !== 'ticket' || s.ticket?.publicId !== called))
+    if (free && called && (s.screen !== 'ticket' || s.ticket?.publicId !== called))
       // The phone rang: the customer taps the alert, which opens that ticket.
       steps.push([
         25,

@@ -33,10 +33,10 @@ describe('lookupShop', () => {
   test('one queue, guest entry, no receipt: straight to the ticket, never the picker', async () => {
     const { controller, state, device } = await app();
     const tabs: string[] = [];
-    controller.store.subscribe((s) => tabs.push(s.tab));
+    controller.store.subscribe((s) => tabs.push(s.screen));
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.demo}` });
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', busy: false, error: null });
+    expect(state()).toMatchObject({ screen: 'ticket', busy: false, error: null });
     expect(state().ticket?.status).toBe('preparing');
     expect(tabs).not.toContain('picker');
     expect(device.hapticCount).toBe(1);
@@ -50,7 +50,7 @@ describe('lookupShop', () => {
   ])('a shop that %s opens the picker with no entry sent', async (_name, code) => {
     const { controller, state, device } = await app();
     await controller.lookupShop(code.toLowerCase());
-    expect(state()).toMatchObject({ tab: 'picker', busy: false });
+    expect(state()).toMatchObject({ screen: 'picker', busy: false });
     expect(state().shop?.code).toBe(code);
     expect(entries(device)).toEqual([]);
   });
@@ -69,7 +69,7 @@ describe('lookupShop', () => {
           request.url.includes('/api/public/v/') ? { status, text: async () => body } : http(request);
       });
       await controller.lookupShop(DEMO_CODES.demo);
-      expect(state()).toMatchObject({ shop: null, tab: 'scan', busy: false });
+      expect(state()).toMatchObject({ shop: null, screen: 'scan', busy: false });
       expect(state().error).toEqual({ key: 'errorGeneric' });
       expect(entries(device)).toEqual([]);
     },
@@ -98,7 +98,7 @@ describe('lookupShop', () => {
     controller.onTab('manual');
     await controller.lookupShop('NOSUCHSHOP');
     expect(state().error).not.toBeNull();
-    expect(state()).toMatchObject({ tab: 'manual', busy: false });
+    expect(state()).toMatchObject({ screen: 'manual', busy: false });
     expect(state().shop?.code).toBe(DEMO_CODES.duo);
   });
 });
@@ -122,7 +122,7 @@ describe('joinQueue', () => {
     const { controller, state, device } = await app();
     await controller.lookupShop(DEMO_CODES.receipt);
     expect(await controller.joinQueue(undefined, DEMO_QUEUES.receipt, ' ab-1234 ')).toBe(true);
-    expect(state().tab).toBe('ticket');
+    expect(state().screen).toBe('ticket');
     const body = entries(device)[0] as unknown as { body: { reference: string; queue: string } };
     expect(body.body.queue).toBe(DEMO_QUEUES.receipt);
     expect(body.body.reference).toBe('AB-1234');
@@ -132,7 +132,7 @@ describe('joinQueue', () => {
     const { controller, state, device } = await app();
     device.handler = wrapOffline(device.handler, /\/entry$/);
     await controller.lookupShop(DEMO_CODES.demo);
-    expect(state()).toMatchObject({ tab: 'picker', error: { key: 'syncSaved' }, busy: false });
+    expect(state()).toMatchObject({ screen: 'picker', error: { key: 'syncSaved' }, busy: false });
     const stored = JSON.parse(device.store.get(storedKey('entry')) ?? '{}') as { idem: string; code: string };
     expect(stored.code).toBe(DEMO_CODES.demo);
     device.handler = standIn.handler;
@@ -217,22 +217,22 @@ describe('scans and links', () => {
 
   test('an unsupported QR: banner, back on scan, lock released', async () => {
     const { controller, state } = await app();
-    controller.store.setState({ tab: 'camera' });
+    controller.store.setState({ screen: 'camera' });
     await controller.handleScan({ data: 'hello world' });
-    expect(state()).toMatchObject({ tab: 'scan', error: { key: 'unsupportedQR' } });
+    expect(state()).toMatchObject({ screen: 'scan', error: { key: 'unsupportedQR' } });
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.duo}` });
-    expect(state().tab).toBe('picker');
+    expect(state().screen).toBe('picker');
   });
 
   test('a ticket link lowers the setup screen; a shop link leaves it in front', async () => {
     const { controller, state } = await app();
     await controller.lookupShop(DEMO_CODES.demo);
     const publicId = state().ticket?.publicId ?? '';
-    controller.store.setState({ showSetup: true, tab: 'scan' });
+    controller.store.setState({ showSetup: true, screen: 'scan' });
     await controller.handleLink(`pakso://q/${DEMO_CODES.duo}`);
-    expect(state()).toMatchObject({ showSetup: true, tab: 'picker' });
+    expect(state()).toMatchObject({ showSetup: true, screen: 'picker' });
     await controller.handleLink(`pakso://t/${publicId}`);
-    expect(state()).toMatchObject({ showSetup: false, tab: 'ticket' });
+    expect(state()).toMatchObject({ showSetup: false, screen: 'ticket' });
   });
 
   test('a launch link on the first start closes the onboarding and stores "seen"', async () => {
@@ -240,7 +240,7 @@ describe('scans and links', () => {
     device.launchURL = `pakso://q/${DEMO_CODES.duo}`;
     const { state } = await startApp(device);
     await flush();
-    expect(state()).toMatchObject({ index: -1, tab: 'picker', shop: { code: DEMO_CODES.duo } });
+    expect(state()).toMatchObject({ introPage: null, screen: 'picker', shop: { code: DEMO_CODES.duo } });
     expect(storedNow(device, 'progress').introSeen).toBe(true);
   });
 
@@ -256,10 +256,10 @@ describe('scans and links', () => {
     const { controller, state, device } = await app();
     device.cameraRequestAnswer = { granted: false };
     await controller.openCamera();
-    expect(state()).toMatchObject({ tab: 'scan', error: { key: 'permissionCamera' } });
+    expect(state()).toMatchObject({ screen: 'scan', error: { key: 'permissionCamera' } });
     device.cameraRequestAnswer = { granted: true };
     await controller.openCamera();
-    expect(state()).toMatchObject({ tab: 'camera', error: null });
+    expect(state()).toMatchObject({ screen: 'camera', error: null });
   });
 });
 
@@ -285,14 +285,14 @@ describe('claim links', () => {
     const claim = device.requests.find((r) => r.path.startsWith('/api/public/claim/'));
     expect(claim?.body).toEqual({ deviceId: state().installation, lang: 'en' });
     expect(claim?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
-    expect(state()).toMatchObject({ tab: 'ticket', showSetup: true, busy: false });
+    expect(state()).toMatchObject({ screen: 'ticket', showSetup: true, busy: false });
     expect(state().ticket?.publicId).toBe(publicId);
   });
 
   test('a refused claim: the banner, the screen unchanged, busy cleared', async () => {
     const { controller, state } = await claimable();
     await controller.handleLink('pakso://c/OTHER-TOKEN');
-    expect(state()).toMatchObject({ tab: 'scan', busy: false });
+    expect(state()).toMatchObject({ screen: 'scan', busy: false });
     expect(state().error).not.toBeNull();
   });
 });
@@ -327,7 +327,7 @@ describe('one press, one ticket', () => {
     await flush();
     held.release();
     await flush(later);
-    expect(state().tab).toBe('ticket');
+    expect(state().screen).toBe('ticket');
     if (when === 'after its ticket shows') device.emitUrl(link);
     answerLaunch();
     await flush();
@@ -378,7 +378,7 @@ describe('a late shop answer', () => {
     held.release();
     await lookup;
     await flush();
-    expect(state()).toMatchObject({ tab: 'orders', shop: null, busy: false });
+    expect(state()).toMatchObject({ screen: 'orders', shop: null, busy: false });
     expect(entries(device)).toEqual([]);
   });
 });

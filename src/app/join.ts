@@ -14,11 +14,11 @@ import { openTicket } from './ticket';
 
 export async function openCamera(ctx: Ctx): Promise<void> {
   ctx.set({ error: null, notice: null });
-  let granted = ctx.get().permission.granted;
+  let granted = ctx.get().cameraPermission.granted;
   if (!granted) {
     try {
       const answer = await ctx.device.camera.requestPermission();
-      ctx.set({ permission: { granted: answer.granted === true } });
+      ctx.set({ cameraPermission: { granted: answer.granted === true } });
       granted = answer.granted === true;
     } catch (error) {
       report(error, 'camera permission');
@@ -26,8 +26,8 @@ export async function openCamera(ctx: Ctx): Promise<void> {
     }
   }
   if (granted) {
-    ctx.mem.scanLock = false;
-    ctx.set({ tab: 'camera' });
+    ctx.memory.scanLock = false;
+    ctx.set({ screen: 'camera' });
   } else {
     ctx.set({ error: message('permissionCamera') });
   }
@@ -39,15 +39,15 @@ export interface Scan {
 }
 
 export async function handleScan(ctx: Ctx, scan: Scan): Promise<void> {
-  if (ctx.mem.scanLock) return;
-  ctx.mem.scanLock = true;
-  ctx.set({ tab: 'scan' });
+  if (ctx.memory.scanLock) return;
+  ctx.memory.scanLock = true;
+  ctx.set({ screen: 'scan' });
   try {
     const text = scan.data;
     if (parsePaksoLink(text)) await handleLink(ctx, text);
     else ctx.set({ error: message('unsupportedQR') });
   } finally {
-    ctx.mem.scanLock = false;
+    ctx.memory.scanLock = false;
   }
 }
 
@@ -60,17 +60,17 @@ export async function handleLink(ctx: Ctx, text: string): Promise<void> {
   if (!ctx.get().installation) return;
   // The launch link and its URL event, or a double tap, deliver one link twice at once: handle it once.
   const id = `${link.kind}:${link.value}`;
-  if (ctx.mem.linksInFlight.has(id)) return;
-  ctx.mem.linksInFlight.add(id);
+  if (ctx.memory.linksInFlight.has(id)) return;
+  ctx.memory.linksInFlight.add(id);
   try {
     await followLink(ctx, link);
   } finally {
-    ctx.mem.linksInFlight.delete(id);
+    ctx.memory.linksInFlight.delete(id);
   }
 }
 
 async function followLink(ctx: Ctx, link: ParsedLink): Promise<void> {
-  ctx.set({ index: -1 });
+  ctx.set({ introPage: null });
   await ctx.stored.remember('progress', { introSeen: true });
   if (link.kind === 'shop') {
     await lookupShop(ctx, link.value);
@@ -99,7 +99,7 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
     return;
   }
   const release = holdBusy(ctx);
-  const current = newIntent(ctx.mem.requests);
+  const current = newIntent(ctx.memory.requests);
   try {
     // An answer that is not a shop fails here, with its message; it never shows as a shop without queues.
     const shop = await getShop(ctx.api, code);
@@ -111,7 +111,7 @@ export async function lookupShop(ctx: Ctx, text: string): Promise<void> {
       if (await joinQueue(ctx, shop, single.id)) return;
       if (!current()) return;
     }
-    ctx.set({ tab: 'picker' });
+    ctx.set({ screen: 'picker' });
   } catch (error) {
     if (current()) ctx.set({ error: failureMessage(error) });
   } finally {
@@ -155,7 +155,7 @@ export async function joinQueue(
     };
     const pending = await pendingEntryFor(ctx, shop.code, body);
     const answer = await postEntry(ctx.api, shop.code, body, pending.idem);
-    noteCreated(ctx.mem.lastStatus, answer.publicId);
+    noteCreated(ctx.memory.lastStatus, answer.publicId);
     await settlePendingEntry(ctx, pending.idem);
     // the haptic is felt when the phone gets to it; the ticket does not wait for it
     void requestAudio(ctx.device);

@@ -11,12 +11,12 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   let stopped = false;
   let checking = false;
   for (const order of ctx.get().active) {
-    if (!ctx.mem.lastStatus.has(order.public_id))
-      ctx.mem.lastStatus.set(order.public_id, { status: order.status, version: order.version });
+    if (!ctx.memory.lastStatus.has(order.public_id))
+      ctx.memory.lastStatus.set(order.public_id, { status: order.status, version: order.version });
   }
   const check = async (): Promise<void> => {
     checking = true;
-    const show = listsRequest(ctx.mem.requests);
+    const show = listsRequest(ctx.memory.requests);
     try {
       const lists = await getMyOrders(ctx.api);
       if (stopped) return;
@@ -34,7 +34,7 @@ export function startBackgroundWatch(ctx: Ctx): () => void {
   // A browser tab behind another keeps running and has no push to call the customer: there the watch goes on.
   const watchesHidden = !!ctx.device.browser;
   const timer = setInterval(() => {
-    if (stopped || checking || (ctx.mem.appState !== 'active' && !watchesHidden)) return;
+    if (stopped || checking || (ctx.memory.appState !== 'active' && !watchesHidden)) return;
     void check();
   }, WATCH_PERIOD_MS);
   return () => {

@@ -140,7 +140,7 @@ describe('a success answer that is not the order lists', () => {
     expect(state().active).toEqual([order('p1', 'ready', 2)]);
     expect(alerts(device)).toHaveLength(1);
     controller.onTab('manual'); // later state changes still go through
-    expect(state().tab).toBe('manual');
+    expect(state().screen).toBe('manual');
   });
 });
 

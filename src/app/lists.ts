@@ -36,7 +36,7 @@ export function seeOrders(ctx: Ctx, lists: OrderLists): void {
 
 export async function refreshLists(ctx: Ctx): Promise<void> {
   if (!ctx.get().installation) return;
-  const show = listsRequest(ctx.mem.requests);
+  const show = listsRequest(ctx.memory.requests);
   let lists: OrderLists;
   try {
     lists = await getMyOrders(ctx.api);
@@ -70,14 +70,14 @@ export function startForegroundListener(ctx: Ctx, hooks: ForegroundHooks): () =>
   void refreshLists(ctx);
   hooks.flushPendingAcks();
   const unsubscribe = ctx.device.appState.onChange((next) => {
-    if (ctx.mem.appState !== 'active' && next === 'active') {
+    if (ctx.memory.appState !== 'active' && next === 'active') {
       void stopRing(ctx.device.ringer);
       hooks.flushPendingAcks();
       void refreshLists(ctx);
       const open = ctx.get().ticket;
       if (open?.publicId) hooks.rereadTicket(open.publicId);
     }
-    ctx.mem.appState = next;
+    ctx.memory.appState = next;
   });
   return unsubscribe;
 }

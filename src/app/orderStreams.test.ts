@@ -21,14 +21,17 @@ async function app(options: Parameters<typeof fakeOn>[1] = {}) {
 }
 
 /** A started app with a fresh demo order, its ticket read once, now on another screen. */
-async function elsewhere(tab: 'scan' | 'settings' | 'history', options: Parameters<typeof fakeOn>[1] = {}) {
+async function elsewhere(
+  screen: 'scan' | 'settings' | 'history',
+  options: Parameters<typeof fakeOn>[1] = {},
+) {
   const h = await app(options);
   await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
   const ticket = h.state().ticket;
   if (!ticket) throw new Error('no ticket');
-  if (tab === 'settings') h.controller.openSettings();
-  else h.controller.onTab(tab);
+  if (screen === 'settings') h.controller.openSettings();
+  else h.controller.onTab(screen);
   await flush();
   const streamOf = () => h.device.streams.filter((s) => !s.closed && s.url.includes(ticket.publicId));
   return { ...h, publicId: ticket.publicId, number: ticket.number, shop: ticket.branch.name, streamOf };
@@ -36,8 +39,8 @@ async function elsewhere(tab: 'scan' | 'settings' | 'history', options: Paramete
 
 test.each(['scan', 'settings', 'history'] as const)(
   'on %s, an order turning ready comes by its stream at once: one ring on every road, and the banner',
-  async (tab) => {
-    const { controller, state, device, publicId, number, shop, streamOf } = await elsewhere(tab);
+  async (screen) => {
+    const { controller, state, device, publicId, number, shop, streamOf } = await elsewhere(screen);
     expect(streamOf()).toHaveLength(1);
     standIn.service.book.setStatus(publicId, 'ready');
     device.emitEvent(publicId);
@@ -52,7 +55,7 @@ test.each(['scan', 'settings', 'history'] as const)(
     expect(alerts(device.ringerCalls)).toHaveLength(1);
 
     await controller.openReadyBanner();
-    expect(state()).toMatchObject({ tab: 'ticket', readyBanner: null });
+    expect(state()).toMatchObject({ screen: 'ticket', readyBanner: null });
     expect(state().ticket).toMatchObject({ publicId, status: 'ready' });
   },
 );
@@ -153,25 +156,25 @@ test('the followed orders: open ones, newest first, a few at most, not the one t
     order('later', 'preparing', 6),
   ];
   expect(MAX_ORDER_STREAMS).toBe(3);
-  expect(followedOrders({ active, tab: 'orders', ticket: null })).toEqual(['newest', 'later', 'mid']);
+  expect(followedOrders({ active, screen: 'orders', ticket: null })).toEqual(['newest', 'later', 'mid']);
   const ticket = (publicId: string, status = 'preparing') => ({ publicId, status }) as never;
-  expect(followedOrders({ active, tab: 'ticket', ticket: ticket('newest') })).toEqual([
+  expect(followedOrders({ active, screen: 'ticket', ticket: ticket('newest') })).toEqual([
     'later',
     'mid',
     'old',
   ]);
-  expect(followedOrders({ active, tab: 'orders', ticket: ticket('newest') })).toEqual([
+  expect(followedOrders({ active, screen: 'orders', ticket: ticket('newest') })).toEqual([
     'newest',
     'later',
     'mid',
   ]);
   // the open ticket, awaited but not in the lists yet (just claimed), and one that is final
-  expect(followedOrders({ active, tab: 'scan', ticket: ticket('claimed') })).toEqual([
+  expect(followedOrders({ active, screen: 'scan', ticket: ticket('claimed') })).toEqual([
     'claimed',
     'newest',
     'later',
   ]);
-  expect(followedOrders({ active, tab: 'scan', ticket: ticket('old', 'collected') })).toEqual([
+  expect(followedOrders({ active, screen: 'scan', ticket: ticket('old', 'collected') })).toEqual([
     'newest',
     'later',
     'mid',

@@ -17,8 +17,8 @@ export const FIRST_READ_DELAY_MS = 1000;
  * The open orders to follow, newest first, leaving out the one the ticket screen follows itself. The open
  * ticket comes first when it is awaited: a ticket just claimed or joined may not be in the lists yet.
  */
-export function followedOrders(s: Pick<AppState, 'active' | 'tab' | 'ticket'>): string[] {
-  const loop = s.tab === 'ticket' ? s.ticket?.publicId : undefined;
+export function followedOrders(s: Pick<AppState, 'active' | 'screen' | 'ticket'>): string[] {
+  const loop = s.screen === 'ticket' ? s.ticket?.publicId : undefined;
   const seen = new Set<string>();
   const held = s.ticket;
   const first = held && held.publicId !== loop && isOpen(held.status) ? [held.publicId] : [];
@@ -74,7 +74,7 @@ function followOrder(ctx: Ctx, publicId: string): () => void {
     },
   });
   function listen(): void {
-    const token = ctx.mem.eventTokens.get(publicId);
+    const token = ctx.memory.eventTokens.get(publicId);
     if (stopped || stream || !token) return;
     try {
       stream = ctx.device.openEventStream(ticketEventsUrl(publicId, token), TICKET_EVENT, () => {

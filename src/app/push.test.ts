@@ -118,7 +118,7 @@ describe('notification taps', () => {
     device.launchResponse = tap(publicId);
     const { state } = await startApp(device);
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket' });
+    expect(state()).toMatchObject({ screen: 'ticket' });
     device.emitResponse(tap(publicId));
     await flush();
     const reads = device.requests.filter((r) => r.path === `/api/public/t/${publicId}` && r.method === 'GET');
@@ -133,7 +133,7 @@ describe('notification taps', () => {
     device.emitResponse(event);
     await flush();
     expect(device.requests.filter((r) => r.path.startsWith('/api/public/t/'))).toEqual([]);
-    expect(state().tab).toBe('scan');
+    expect(state().screen).toBe('scan');
   });
 
   test('a service push for a ticket that is not open refreshes the lists', async () => {

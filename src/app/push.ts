@@ -23,7 +23,7 @@ export function sharedKeySet(push: WebPushServices): Set<string> {
 
 /** What the worker did while the page was away: the keys it rang, the answers it could not send. */
 async function adoptWorkerState(ctx: Ctx, push: WebPushServices): Promise<void> {
-  for (const key of await push.rungKeys()) ctx.mem.alertedKeys.add(key);
+  for (const key of await push.rungKeys()) ctx.memory.alertedKeys.add(key);
   const answers = await push.takeAnswers();
   if (answers.length > 0) await adoptWorkerAnswers(ctx, answers);
 }
@@ -32,15 +32,15 @@ export function startNotificationListeners(ctx: Ctx): () => void {
   let stopped = false;
   const onTap = (event: NotificationEvent): void => {
     const target = tapTarget(event);
-    if (!target || ctx.mem.openedResponses.has(target.id)) return;
-    ctx.mem.openedResponses.add(target.id);
+    if (!target || ctx.memory.openedResponses.has(target.id)) return;
+    ctx.memory.openedResponses.add(target.id);
     openTicket(ctx, target.publicId).catch((error: unknown) => report(error, 'notification tap'));
   };
   const onReceived = (event: NotificationEvent): void => {
     const target = receivedTarget(event);
     if (!target) return;
     // Marked before anything is re-read, so neither the ticket road nor the watch announces this version.
-    if (target.version !== '') ctx.mem.alertedKeys.add(alertKey(target.publicId, target.version));
+    if (target.version !== '') ctx.memory.alertedKeys.add(alertKey(target.publicId, target.version));
     if (ctx.get().ticket?.publicId === target.publicId) void rereadTicket(ctx, target.publicId);
     else void refreshLists(ctx);
   };
@@ -57,7 +57,7 @@ export function startNotificationListeners(ctx: Ctx): () => void {
   if (push) {
     push.setInstallation(ctx.get().installation);
     offWeb.push(push.onPush((data) => !stopped && onHandedPush(data)));
-    offWeb.push(push.onRung((key) => !stopped && ctx.mem.alertedKeys.add(key)));
+    offWeb.push(push.onRung((key) => !stopped && ctx.memory.alertedKeys.add(key)));
     const adopt = () => adoptWorkerState(ctx, push).catch((error: unknown) => report(error, 'worker alerts'));
     void adopt();
     offWeb.push(ctx.device.appState.onChange((next) => next === 'active' && !stopped && void adopt()));

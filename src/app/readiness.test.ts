@@ -116,9 +116,9 @@ test.each([
 ] as const)('finishing the introduction %s: setup raised %p', async (_name, ringer, raised) => {
   const device = createFakeDevice({ ringer });
   const { controller, state } = await startApp(device);
-  controller.setIndex(2);
+  controller.setIntroPage(2);
   await controller.finishIntro();
-  expect(state()).toMatchObject({ index: -1, showSetup: raised });
+  expect(state()).toMatchObject({ introPage: null, showSetup: raised });
   expect(storedNow(device, 'progress').introSeen).toBe(true);
 });
 
@@ -152,9 +152,9 @@ test('the checklist opened from the settings returns to them; closing them retur
   controller.onTab('orders');
   controller.openSettings();
   controller.openSetup();
-  expect(state()).toMatchObject({ showSetup: true, tab: 'settings' });
+  expect(state()).toMatchObject({ showSetup: true, screen: 'settings' });
   await controller.finishSetup();
-  expect(state()).toMatchObject({ showSetup: false, tab: 'settings' });
+  expect(state()).toMatchObject({ showSetup: false, screen: 'settings' });
   controller.exitSettings();
-  expect(state().tab).toBe('orders');
+  expect(state().screen).toBe('orders');
 });

@@ -24,10 +24,10 @@ export function initialRequests(): Requests {
  * meanwhile): the mark stays while any of them runs, so the first to end does not lift it for the others.
  */
 export function holdBusy(ctx: {
-  mem: { requests: Requests };
+  memory: { requests: Requests };
   set(patch: { busy: boolean }): void;
 }): () => void {
-  const requests = ctx.mem.requests;
+  const requests = ctx.memory.requests;
   requests.busy += 1;
   ctx.set({ busy: true });
   let held = true;

@@ -6,11 +6,11 @@ import { controllerTestHooks, startApp } from './testing';
 
 controllerTestHooks();
 
-const base = { loaded: true, index: -1, showSetup: false, tab: 'orders' as ScreenId };
+const base = { loaded: true, introPage: null, showSetup: false, screen: 'orders' as ScreenId };
 
 test.each([
-  [{ ...base, loaded: false, index: 0, showSetup: true }, 'splash'],
-  [{ ...base, index: 0, showSetup: true }, 'onboard'],
+  [{ ...base, loaded: false, introPage: 0, showSetup: true }, 'splash'],
+  [{ ...base, introPage: 0, showSetup: true }, 'onboard'],
   [{ ...base, showSetup: true }, 'setup'],
   [base, 'orders'],
 ])('screen choice %#', (state, screen) => {
@@ -18,12 +18,12 @@ test.each([
 });
 
 test.each([
-  [{ index: -1, showSetup: false, tab: 'scan' }, true],
-  [{ index: -1, showSetup: false, tab: 'ticket' }, true],
-  [{ index: -1, showSetup: false, tab: 'camera' }, false],
-  [{ index: -1, showSetup: false, tab: 'settings' }, false],
-  [{ index: 0, showSetup: false, tab: 'scan' }, false],
-  [{ index: -1, showSetup: true, tab: 'scan' }, false],
+  [{ introPage: null, showSetup: false, screen: 'scan' }, true],
+  [{ introPage: null, showSetup: false, screen: 'ticket' }, true],
+  [{ introPage: null, showSetup: false, screen: 'camera' }, false],
+  [{ introPage: null, showSetup: false, screen: 'settings' }, false],
+  [{ introPage: 0, showSetup: false, screen: 'scan' }, false],
+  [{ introPage: null, showSetup: true, screen: 'scan' }, false],
 ] as const)('tab bar for %j: %p', (state, visible) => {
   expect(navVisible(state)).toBe(visible);
 });
@@ -58,17 +58,17 @@ test('settings remember the screen they came from; camera comes back as scan; ba
   const { controller, state, device } = await app();
   controller.onTab('history');
   controller.openSettings();
-  expect(state()).toMatchObject({ tab: 'settings', returnTab: 'history' });
+  expect(state()).toMatchObject({ screen: 'settings', returnScreen: 'history' });
   device.fail.openURL = true;
   await controller.openFaq();
   controller.exitSettings();
-  expect(state()).toMatchObject({ tab: 'history', error: { key: 'offline' } });
+  expect(state()).toMatchObject({ screen: 'history', error: { key: 'offline' } });
 
-  controller.store.setState({ tab: 'camera' });
+  controller.store.setState({ screen: 'camera' });
   controller.openSettings();
   expect(state().error).toBeNull();
   controller.exitSettings();
-  expect(state().tab).toBe('scan');
+  expect(state().screen).toBe('scan');
 });
 
 test('the tutorial entry opens the introduction at page 0 over the scan screen', async () => {
@@ -77,7 +77,7 @@ test('the tutorial entry opens the introduction at page 0 over the scan screen',
   controller.openSettings();
   controller.openTutorial();
   expect(chooseScreen(state())).toBe('onboard');
-  expect(state()).toMatchObject({ index: 0, tab: 'scan' });
+  expect(state()).toMatchObject({ introPage: 0, screen: 'scan' });
 });
 
 test('pages open on the service origin; only https review pages; privacy failures stay silent', async () => {
@@ -105,27 +105,27 @@ test('"auto" follows the system scheme while the app runs', async () => {
 });
 
 test.each([
-  [{ tab: 'camera' }, 'manual', true],
-  [{ tab: 'manual' }, 'scan', true],
-  [{ tab: 'picker' }, 'scan', true],
-  [{ tab: 'ticket' }, 'orders', true],
-  [{ tab: 'history' }, 'scan', true],
-  [{ tab: 'settings', returnTab: 'history' }, 'history', true],
-  [{ tab: 'scan' }, 'scan', false],
-  [{ tab: 'ticket', showSetup: true }, 'ticket', false],
-  [{ tab: 'picker', index: 2 }, 'picker', false],
-] as const)('the back button on %j leads to %s (handled: %p)', async (at, tab, handled) => {
+  [{ screen: 'camera' }, 'manual', true],
+  [{ screen: 'manual' }, 'scan', true],
+  [{ screen: 'picker' }, 'scan', true],
+  [{ screen: 'ticket' }, 'orders', true],
+  [{ screen: 'history' }, 'scan', true],
+  [{ screen: 'settings', returnScreen: 'history' }, 'history', true],
+  [{ screen: 'scan' }, 'scan', false],
+  [{ screen: 'ticket', showSetup: true }, 'ticket', false],
+  [{ screen: 'picker', introPage: 2 }, 'picker', false],
+] as const)('the back button on %j leads to %s (handled: %p)', async (at, screen, handled) => {
   const { controller, state, device } = await app();
   controller.store.setState({ ...at, error: { key: 'wrongCode' } });
   expect(device.pressBack()).toBe(handled);
-  expect(state().tab).toBe(tab);
+  expect(state().screen).toBe(screen);
   // It makes the screen's own move, so leaving a screen clears its banner like a tap on its back button.
-  if (handled && at.tab !== 'settings') expect(state().error).toBeNull();
+  if (handled && at.screen !== 'settings') expect(state().error).toBeNull();
 });
 
 test('the back button is released when the controller goes away', async () => {
   const { controller, device } = await app();
-  controller.store.setState({ tab: 'manual' });
+  controller.store.setState({ screen: 'manual' });
   controller.dispose();
   expect(device.pressBack()).toBe(false);
 });

@@ -33,17 +33,17 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenEntry>> = {
 
 export type ScreenChoice = 'splash' | 'onboard' | 'setup' | ScreenId;
 
-type RouteState = Pick<AppState, 'loaded' | 'index' | 'showSetup' | 'tab'>;
+type RouteState = Pick<AppState, 'loaded' | 'introPage' | 'showSetup' | 'screen'>;
 
 export function chooseScreen(state: RouteState): ScreenChoice {
   if (!state.loaded) return 'splash';
-  if (state.index >= 0) return 'onboard';
+  if (state.introPage !== null) return 'onboard';
   if (state.showSetup) return 'setup';
-  return state.tab;
+  return state.screen;
 }
 
-export function navVisible(state: Pick<AppState, 'index' | 'showSetup' | 'tab'>): boolean {
-  return state.index < 0 && !state.showSetup && SCREENS[state.tab].nav;
+export function navVisible(state: Pick<AppState, 'introPage' | 'showSetup' | 'screen'>): boolean {
+  return state.introPage === null && !state.showSetup && SCREENS[state.screen].nav;
 }
 
 export function isDark(state: Pick<AppState, 'appearance' | 'scheme'>): boolean {
@@ -60,14 +60,14 @@ export function webOrigin(base: string = API_BASE): string {
   return m ? m[0] : base;
 }
 
-const backFrom = (tab: ScreenId): ScreenId => (tab === 'camera' ? 'scan' : tab);
+const backFrom = (screen: ScreenId): ScreenId => (screen === 'camera' ? 'scan' : screen);
 
 /** The back button; false leaves the press to the system (the scan screen, the introduction, the checklist). */
 export function goBack(ctx: Ctx): boolean {
-  const { index, showSetup, tab } = ctx.get();
-  if (index >= 0 || showSetup) return false;
+  const { introPage, showSetup, screen } = ctx.get();
+  if (introPage !== null || showSetup) return false;
   // The same move as the screen's own back or close button.
-  const to = SCREENS[tab].back;
+  const to = SCREENS[screen].back;
   if (!to) return false;
   if (to === 'return') {
     exitSettings(ctx);
@@ -78,16 +78,16 @@ export function goBack(ctx: Ctx): boolean {
 }
 
 export function onTab(ctx: Ctx, id: ScreenId): void {
-  ctx.set({ tab: id, error: null, notice: null });
+  ctx.set({ screen: id, error: null, notice: null });
 }
 
 export function openSettings(ctx: Ctx): void {
-  ctx.set({ returnTab: ctx.get().tab });
-  ctx.set({ tab: 'settings', error: null, notice: null });
+  ctx.set({ returnScreen: ctx.get().screen });
+  ctx.set({ screen: 'settings', error: null, notice: null });
 }
 
 export function exitSettings(ctx: Ctx): void {
-  ctx.set({ tab: backFrom(ctx.get().returnTab) });
+  ctx.set({ screen: backFrom(ctx.get().returnScreen) });
 }
 
 export async function openFaq(ctx: Ctx): Promise<void> {
@@ -113,7 +113,7 @@ export async function openReview(ctx: Ctx, url: string): Promise<void> {
 
 /** The settings' tutorial entry: the introduction from its first page, then the scan screen. */
 export function openTutorial(ctx: Ctx): void {
-  ctx.set({ index: 0, tab: 'scan' });
+  ctx.set({ introPage: 0, screen: 'scan' });
 }
 
 /** The settings' alarm-setup entry: the checklist over the settings, which show again once it is done. */

@@ -89,7 +89,7 @@ export async function openSavedTicket(ctx: Ctx, publicId: string, current: () =>
     ticketSaved: true,
     readFailed: true,
     lastHeard: saved.savedAt,
-    tab: 'ticket',
+    screen: 'ticket',
   });
   return true;
 }
@@ -111,6 +111,6 @@ export async function openOffline(
 ): Promise<boolean> {
   if (!isNetworkError(error)) return false;
   markReadFailed(ctx, publicId);
-  if (ctx.get().ticket?.publicId === publicId && ctx.get().tab === 'ticket') return true;
+  if (ctx.get().ticket?.publicId === publicId && ctx.get().screen === 'ticket') return true;
   return openSavedTicket(ctx, publicId, current);
 }

@@ -48,7 +48,7 @@ describe.each([
       await h.controller.lookupShop(DEMO_CODES.demo);
       await flush();
       // the join's haptic never answers: the ticket opens all the same
-      expect(h.state().tab).toBe('ticket');
+      expect(h.state().screen).toBe('ticket');
       return h.state().ticket?.publicId ?? '';
     };
     const first = await join();

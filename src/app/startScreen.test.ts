@@ -42,7 +42,7 @@ describe('where the app opens', () => {
     first.controller.dispose();
     const { state } = await startApp(again(first.device));
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: false });
+    expect(state()).toMatchObject({ screen: 'ticket', ticket: { publicId }, ticketSaved: false });
   });
 
   test('code that could not be fetched at start is fetched once the connection returns; then the ticket opens and stays fresh', async () => {
@@ -57,12 +57,12 @@ describe('where the app opens', () => {
       .mockRejectedValueOnce(new Error('chunk fetch failed'));
     const { state } = await startApp(next);
     await flush();
-    expect(state().tab).toBe('scan');
+    expect(state().screen).toBe('scan');
 
     next.setOffline(true);
     next.setOffline(false);
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId } });
+    expect(state()).toMatchObject({ screen: 'ticket', ticket: { publicId } });
     expect(next.streams.filter((s) => !s.closed && s.url.includes(publicId))).toHaveLength(1);
   });
 
@@ -73,7 +73,7 @@ describe('where the app opens', () => {
     next.launchURL = `pakso://q/${DEMO_CODES.duo}`;
     const { state } = await startApp(next);
     await flush();
-    expect(state().tab).toBe('picker');
+    expect(state().screen).toBe('picker');
   });
 
   test('offline, the stored copy opens marked as saved with its time, until a read replaces it', async () => {
@@ -84,7 +84,7 @@ describe('where the app opens', () => {
     next.setOffline(true);
     const { state } = await startApp(next);
     await flush();
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
+    expect(state()).toMatchObject({ screen: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
     expect(state().lastHeard).toBe(heard);
     expect(freshnessOf(state())).toEqual({ cut: true, saved: true, heardAt: heard });
 
@@ -102,10 +102,10 @@ describe('where the app opens', () => {
     await flush();
     expect(state().online).toBe(false);
     await controller.openTicket(publicId);
-    expect(state()).toMatchObject({ tab: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
+    expect(state()).toMatchObject({ screen: 'ticket', ticket: { publicId }, ticketSaved: true, error: null });
     controller.onTab('orders');
     await controller.openTicket('unknown');
-    expect(state().tab).toBe('orders');
+    expect(state().screen).toBe('orders');
     expect(state().error).not.toBeNull();
   });
 
@@ -145,16 +145,16 @@ describe('the browser history', () => {
     expect(page.entries.slice(1).map((e) => e?.tab)).toEqual(['scan', 'manual', 'history', 'settings']);
 
     page.back();
-    expect(state().tab).toBe('history');
+    expect(state().screen).toBe('history');
     page.back();
-    expect(state().tab).toBe('manual');
+    expect(state().screen).toBe('manual');
     page.forward();
     page.forward();
-    expect(state()).toMatchObject({ tab: 'settings', returnTab: 'history' });
+    expect(state()).toMatchObject({ screen: 'settings', returnScreen: 'history' });
 
     for (let i = 0; i < 6; i += 1) page.back();
     // The page's own first entry gives the screen back instead of leaving.
-    expect(state().tab).toBe('scan');
+    expect(state().screen).toBe('scan');
     expect(page.entries[page.at]?.tab).toBe('scan');
   });
 
@@ -171,16 +171,16 @@ describe('the browser history', () => {
     first.controller.dispose();
     const onTicket = await startApp(reload(first.device));
     await flush();
-    expect(onTicket.state()).toMatchObject({ tab: 'ticket', ticket: { publicId } });
+    expect(onTicket.state()).toMatchObject({ screen: 'ticket', ticket: { publicId } });
 
     onTicket.controller.onTab('history');
     onTicket.controller.openSettings();
     onTicket.controller.dispose();
     const onSettings = await startApp(reload(onTicket.device));
     await flush();
-    expect(onSettings.state()).toMatchObject({ tab: 'settings', returnTab: 'history' });
+    expect(onSettings.state()).toMatchObject({ screen: 'settings', returnScreen: 'history' });
     onSettings.device.page!.back();
-    expect(onSettings.state().tab).toBe('history');
+    expect(onSettings.state().screen).toBe('history');
   });
 
   test('a message raised on one screen does not follow Back to another', async () => {
@@ -189,6 +189,6 @@ describe('the browser history', () => {
     controller.onTab('manual');
     controller.store.setState({ error: { key: 'wrongCode' } });
     d.page!.back();
-    expect(state()).toMatchObject({ tab: 'scan', error: null });
+    expect(state()).toMatchObject({ screen: 'scan', error: null });
   });
 });

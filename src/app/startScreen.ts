@@ -19,41 +19,42 @@ import type { Stop } from './watchers';
 export type OpenTicket = (ctx: Ctx, publicId: string) => Promise<void>;
 
 /** What one history entry holds: the screen, and the ticket or the settings' return screen it needs. */
-export interface ScreenEntry {
-  tab: ScreenId;
+export interface HistoryEntry {
+  screen: ScreenId;
   publicId: string;
-  returnTab: ScreenId;
+  returnScreen: ScreenId;
 }
 
-type KeyState = Pick<AppState, 'loaded' | 'index' | 'showSetup' | 'tab' | 'ticket'>;
+type KeyState = Pick<AppState, 'loaded' | 'introPage' | 'showSetup' | 'screen' | 'ticket'>;
 
 /** The screen as the history knows it; "" while no screen of the table shows (start, introduction, checklist). */
 export function historyKeyOf(s: KeyState): string {
-  if (!s.loaded || s.index >= 0 || s.showSetup) return '';
-  if (s.tab !== 'ticket') return s.tab;
+  if (!s.loaded || s.introPage !== null || s.showSetup) return '';
+  if (s.screen !== 'ticket') return s.screen;
   return s.ticket ? `ticket:${s.ticket.publicId}` : '';
 }
 
+// The entry's keys stay `tab` and `returnTab`: an entry written by an older version must still read.
 function entryOf(s: AppState): Record<string, string> {
-  const entry: Record<string, string> = { tab: s.tab };
-  if (s.tab === 'ticket' && s.ticket) entry.publicId = s.ticket.publicId;
-  if (s.tab === 'settings') entry.returnTab = s.returnTab;
+  const entry: Record<string, string> = { tab: s.screen };
+  if (s.screen === 'ticket' && s.ticket) entry.publicId = s.ticket.publicId;
+  if (s.screen === 'settings') entry.returnTab = s.returnScreen;
   return entry;
 }
 
 /** An entry read back; null for one that is not a screen of this app. */
-export function readEntry(raw: Record<string, string> | null): ScreenEntry | null {
+export function readEntry(raw: Record<string, string> | null): HistoryEntry | null {
   if (!raw || !isScreenId(raw.tab)) return null;
   const publicId = raw.publicId ?? '';
   if (raw.tab === 'ticket' && !publicId) return null;
-  return { tab: raw.tab, publicId, returnTab: isScreenId(raw.returnTab) ? raw.returnTab : 'scan' };
+  return { screen: raw.tab, publicId, returnScreen: isScreenId(raw.returnTab) ? raw.returnTab : 'scan' };
 }
 
 function isScreenId(value: unknown): value is ScreenId {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SCREENS, value);
 }
 
-const keyOfEntry = (e: ScreenEntry): string => (e.tab === 'ticket' ? `ticket:${e.publicId}` : e.tab);
+const keyOfEntry = (e: HistoryEntry): string => (e.screen === 'ticket' ? `ticket:${e.publicId}` : e.screen);
 
 /**
  * Opens a ticket at once from its stored snapshot when there is one, then reads it; without a connection
@@ -66,31 +67,31 @@ export async function openTicketQuickly(ctx: Ctx, publicId: string, openTicket: 
       ticket: saved.ticket,
       ticketSaved: true,
       lastHeard: saved.savedAt,
-      tab: 'ticket',
+      screen: 'ticket',
     });
   }
   await openTicket(ctx, publicId);
 }
 
 /** Shows the screen of a history entry. Screens whose inputs are gone (a shop looked up) fall back to scan. */
-function showEntry(ctx: Ctx, entry: ScreenEntry, openTicket: OpenTicket): void {
+function showEntry(ctx: Ctx, entry: HistoryEntry, openTicket: OpenTicket): void {
   const s = ctx.get();
-  switch (entry.tab) {
+  switch (entry.screen) {
     case 'ticket':
-      if (s.ticket?.publicId === entry.publicId) ctx.set({ tab: 'ticket', error: null, notice: null });
+      if (s.ticket?.publicId === entry.publicId) ctx.set({ screen: 'ticket', error: null, notice: null });
       else void openTicketQuickly(ctx, entry.publicId, openTicket);
       return;
     case 'settings':
-      ctx.set({ returnTab: entry.returnTab, tab: 'settings', error: null, notice: null });
+      ctx.set({ returnScreen: entry.returnScreen, screen: 'settings', error: null, notice: null });
       return;
     case 'picker':
-      ctx.set({ tab: s.shop ? 'picker' : 'scan', error: null, notice: null });
+      ctx.set({ screen: s.shop ? 'picker' : 'scan', error: null, notice: null });
       return;
     case 'camera':
-      ctx.set({ tab: s.permission.granted ? 'camera' : 'scan', error: null, notice: null });
+      ctx.set({ screen: s.cameraPermission.granted ? 'camera' : 'scan', error: null, notice: null });
       return;
     default:
-      ctx.set({ tab: entry.tab, error: null, notice: null });
+      ctx.set({ screen: entry.screen, error: null, notice: null });
   }
 }
 
@@ -126,15 +127,15 @@ export function startScreen(
     if (!history || !syncing) return;
     const s = ctx.get();
     const key = historyKeyOf(s);
-    if (!key || key === ctx.mem.historyKey) return;
-    ctx.mem.historyKey = key;
+    if (!key || key === ctx.memory.historyKey) return;
+    ctx.memory.historyKey = key;
     history.push(entryOf(s));
   };
 
   if (history) {
     // A floor of entries lies below the app's screens: Back from the first screen lands there and is
     // turned back into the screen shown, so it never leaves the app.
-    if (restored) ctx.mem.historyKey = keyOfEntry(restored);
+    if (restored) ctx.memory.historyKey = keyOfEntry(restored);
     history.keepFloor();
     stops.push(
       history.onMove((raw) => {
@@ -142,12 +143,12 @@ export function startScreen(
         if (!entry) {
           const key = historyKeyOf(ctx.get());
           if (key) {
-            ctx.mem.historyKey = key;
+            ctx.memory.historyKey = key;
             history.push(entryOf(ctx.get()));
           }
           return;
         }
-        ctx.mem.historyKey = keyOfEntry(entry);
+        ctx.memory.historyKey = keyOfEntry(entry);
         showEntry(ctx, entry, openTicket);
       }),
     );
@@ -160,7 +161,7 @@ export function startScreen(
   };
 
   async function open(): Promise<void> {
-    const unmoved = stillHere(ctx.mem.requests);
+    const unmoved = stillHere(ctx.memory.requests);
     if (restored) {
       showEntry(ctx, restored, openTicket);
       begin();
@@ -174,7 +175,7 @@ export function startScreen(
         .catch((error: unknown) => (report(error, 'launch notification'), null)),
     ]);
     // A link or a tapped notification says where to go; a customer who already moved chose for themself.
-    const untouched = () => unmoved() && !ctx.disposed() && ctx.get().index < 0;
+    const untouched = () => unmoved() && !ctx.disposed() && ctx.get().introPage === null;
     if (link || tapped || !untouched()) return;
     let order = newestOpenOrder(ctx.get().active);
     if (!order) {

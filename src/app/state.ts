@@ -39,12 +39,12 @@ export interface PreferencesSlice {
 export interface NavigationSlice {
   /** the stored values are read: before that only the splash shows */
   loaded: boolean;
-  /** the introduction's page; -1 while it is not shown */
-  index: number;
+  /** the introduction's page; null while it is not shown */
+  introPage: number | null;
   showSetup: boolean;
-  tab: ScreenId;
+  screen: ScreenId;
   /** the screen the settings were opened from */
-  returnTab: ScreenId;
+  returnScreen: ScreenId;
 }
 
 /** What the service told the app, and how fresh it is. */
@@ -68,10 +68,10 @@ export interface ServerDataSlice {
 
 /** What the phone or browser allows and reports. */
 export interface DeviceSlice {
-  perm: Readiness | null;
+  readiness: Readiness | null;
   /** the checklist's autostart step was opened */
   autoDone: boolean;
-  permission: CameraPermission;
+  cameraPermission: CameraPermission;
   /** the device has a connection, as far as it can tell */
   online: boolean;
   /** a push subscription reaches this browser even with the page closed; nothing sets it yet */
@@ -122,10 +122,10 @@ const initialPreferences = (scheme: SchemeName): PreferencesSlice => ({
 
 const initialNavigation = (): NavigationSlice => ({
   loaded: false,
-  index: -1,
+  introPage: null,
   showSetup: false,
-  tab: 'scan',
-  returnTab: 'scan',
+  screen: 'scan',
+  returnScreen: 'scan',
 });
 
 const initialServerData = (): ServerDataSlice => ({
@@ -142,9 +142,9 @@ const initialServerData = (): ServerDataSlice => ({
 });
 
 const initialDevice = (): DeviceSlice => ({
-  perm: null,
+  readiness: null,
   autoDone: false,
-  permission: { granted: false },
+  cameraPermission: { granted: false },
   online: true,
   pushSubscribed: false,
   silentAlarm: '',
@@ -186,7 +186,7 @@ export interface Ctx extends AlertHost {
   api: Api;
   get(): AppState;
   set(patch: Partial<AppState>): void;
-  mem: Memory;
+  memory: Memory;
   nativeRing: boolean;
   /** true once the controller has gone away */
   disposed(): boolean;

@@ -23,7 +23,7 @@ async function onTicket(options: Parameters<typeof fakeOn>[1] = {}) {
   await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
   const publicId = h.state().ticket?.publicId ?? '';
-  expect(h.state().tab).toBe('ticket');
+  expect(h.state().screen).toBe('ticket');
   return { ...h, publicId };
 }
 
@@ -159,7 +159,7 @@ describe('live updates', () => {
     const { controller, state, publicId } = await onTicket();
     controller.onTab('orders');
     await controller.openTicket('no-such-ticket-0000000');
-    expect(state()).toMatchObject({ tab: 'orders', busy: false });
+    expect(state()).toMatchObject({ screen: 'orders', busy: false });
     expect(state().error).not.toBeNull();
     expect(state().ticket?.publicId).toBe(publicId);
   });
@@ -270,7 +270,7 @@ describe('stale answers', () => {
     await h.controller.openTicket(h.b);
     held.release();
     await flush();
-    expect(h.state()).toMatchObject({ tab: 'ticket', busy: false, error: null });
+    expect(h.state()).toMatchObject({ screen: 'ticket', busy: false, error: null });
     expect(h.state().ticket?.publicId).toBe(h.b);
   });
 
@@ -283,7 +283,7 @@ describe('stale answers', () => {
     controller.onTab('scan');
     held.release();
     await opening;
-    expect(state()).toMatchObject({ tab: 'scan', busy: false });
+    expect(state()).toMatchObject({ screen: 'scan', busy: false });
   });
 });
 

@@ -21,7 +21,7 @@ export function applyTicket(ctx: Ctx, snapshot: Ticket): boolean {
     return false;
   const heard = Date.now();
   ctx.set({ ticket: snapshot, lastHeard: heard, readFailed: false, ticketSaved: false });
-  if (snapshot.eventAccessToken) ctx.mem.eventTokens.set(snapshot.publicId, snapshot.eventAccessToken);
+  if (snapshot.eventAccessToken) ctx.memory.eventTokens.set(snapshot.publicId, snapshot.eventAccessToken);
   void ctx.storedTickets().then(({ saveTicket }) => saveTicket(ctx, snapshot, heard), noop);
   void alertIfReady(ctx, snapshot);
   return true;
@@ -43,7 +43,7 @@ export function applyReread(ctx: Ctx, publicId: string, snapshot: Ticket): boole
  * moved to another screen, opens nothing.
  */
 export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
-  const current = newIntent(ctx.mem.requests);
+  const current = newIntent(ctx.memory.requests);
   const release = holdBusy(ctx);
   ctx.set({ error: null, notice: null });
   try {
@@ -53,7 +53,7 @@ export async function openTicket(ctx: Ctx, publicId: string): Promise<void> {
       return;
     }
     applyTicket(ctx, snapshot);
-    ctx.set({ tab: 'ticket' });
+    ctx.set({ screen: 'ticket' });
   } catch (error) {
     if (!current()) return;
     // Without a connection the stored copy stands in, marked as such, rather than an error.

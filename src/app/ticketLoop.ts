@@ -46,7 +46,7 @@ export function createTicketReader(ctx: Ctx, publicId: string, handlers: ReadHan
         (snapshot) => {
           if (stopped) return;
           if (snapshot.eventAccessToken)
-            ctx.mem.eventTokens.set(snapshot.publicId, snapshot.eventAccessToken);
+            ctx.memory.eventTokens.set(snapshot.publicId, snapshot.eventAccessToken);
           handlers.answer(snapshot);
         },
         (error: unknown) => {

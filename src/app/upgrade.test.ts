@@ -63,7 +63,7 @@ const EVERY_VALUE = {
   loudRing: false,
   keepAwake: false,
   headsUp: false,
-  index: -1,
+  introPage: null,
   showSetup: false,
   autoDone: true,
   active: LISTS.active,
@@ -96,7 +96,7 @@ test('an install of the loose keys starts with every value it had, and is moved 
   // an old key met again is not moved over what the schema holds now
   device.store.set('pakso-customer-v21-lang', 'en');
   const again = await startApp(fakeOn(standIn, { sameStorageAs: device }));
-  expect(again.state()).toMatchObject({ lang: 'fr', loudRing: false, index: -1 });
+  expect(again.state()).toMatchObject({ lang: 'fr', loudRing: false, introPage: null });
 });
 
 test('a move cut short by a failing write keeps every old key, and the next start moves them all', async () => {
@@ -132,7 +132,7 @@ test.each([
     [`pakso-customer-v21-${key}`]: value,
   });
   const { booted } = await startApp(device);
-  expect(booted()).toMatchObject({ loaded: true, error: null, autoDone: true, index: -1, ...expected });
+  expect(booted()).toMatchObject({ loaded: true, error: null, autoDone: true, introPage: null, ...expected });
 });
 
 test('a queue of the old layout keeps its readable answers and leaves out the malformed ones', async () => {

@@ -82,23 +82,23 @@ const record = <E extends ObjectEntries>(entries: E) =>
 
 /** A field that never fails: its reader turns whatever came (or nothing) into the field's one type. Blocks
  * use `fallback` the same way: a missing or malformed one is its empty value. */
-const lenient = <T>(read: (v: unknown) => T) =>
+const fromAnything = <T>(read: (v: unknown) => T) =>
   fallback(pipe(unknown(), transform(read)), () => read(undefined));
 
 const identity = pipe(string(), nonEmpty());
-const status = lenient((v): Status =>
+const status = fromAnything((v): Status =>
   typeof v === 'string' && KNOWN_STATUSES.includes(v) ? (v as TicketStatus) : 'other',
 );
-const text = lenient((v) => (typeof v === 'string' ? v : ''));
-const flag = lenient((v) => v === true);
-const figure = lenient(finiteNumber);
-const time = lenient((v) => readTime(typeof v === 'string' ? v : ''));
+const text = fromAnything((v) => (typeof v === 'string' ? v : ''));
+const flag = fromAnything((v) => v === true);
+const numberOrNull = fromAnything(finiteNumber);
+const time = fromAnything((v) => readTime(typeof v === 'string' ? v : ''));
 /** numbers and texts shown as sent */
-const shown = lenient((v) =>
+const numberOrTextAsText = fromAnything((v) =>
   typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '',
 );
 /** A whole number held between min and max; `none` when there is no number at all. */
-const whole = (v: unknown, min: number, max: number, none: number): number => {
+const clampedInteger = (v: unknown, min: number, max: number, none: number): number => {
   const n = finiteNumber(v);
   return Math.min(max, Math.max(min, n === null ? none : Math.trunc(n)));
 };
@@ -116,8 +116,8 @@ export function listOf<T>(entry: GenericSchema<unknown, T>) {
   );
 }
 
-const headsUpPoint = lenient((v) =>
-  finiteNumber(v) === null ? DEFAULT_HEADS_UP_AHEAD : whole(v, 0, 99, DEFAULT_HEADS_UP_AHEAD),
+const headsUpPoint = fromAnything((v) =>
+  finiteNumber(v) === null ? DEFAULT_HEADS_UP_AHEAD : clampedInteger(v, 0, 99, DEFAULT_HEADS_UP_AHEAD),
 );
 
 const branch = record({ name: text } satisfies ReadersOf<typeof branchWire>);
@@ -147,19 +147,19 @@ export type Shop = InferOutput<typeof shop>;
 const loyalty = pipe(
   record({
     /** stamps needed for the reward, a whole number from 1 to 20 */
-    required: lenient((v) => whole(v, 1, 20, 1)),
+    required: fromAnything((v) => clampedInteger(v, 1, 20, 1)),
     /** stamps collected, a whole number from 0 to `required` */
-    stamps: figure,
+    stamps: numberOrNull,
     stampedNow: flag,
     rewardReady: flag,
     reward: text,
   } satisfies ReadersOf<typeof loyaltyWire>),
-  transform((l) => ({ ...l, stamps: whole(l.stamps, 0, l.required, 0) })),
+  transform((l) => ({ ...l, stamps: clampedInteger(l.stamps, 0, l.required, 0) })),
 );
 export type Loyalty = InferOutput<typeof loyalty>;
 
 const rating = pipe(
-  record({ stars: figure, hasFeedback: flag } satisfies ReadersOf<typeof ratingWire>),
+  record({ stars: numberOrNull, hasFeedback: flag } satisfies ReadersOf<typeof ratingWire>),
   transform((r) => (r.stars === null ? null : { ...r, stars: r.stars })),
 );
 export type Rating = NonNullable<InferOutput<typeof rating>>;
@@ -168,19 +168,19 @@ const ticket = record({
   publicId: identity,
   status,
   /** null when the service sent nothing that reads as a number: such a snapshot never counts as older */
-  version: lenient(versionNumber),
+  version: fromAnything(versionNumber),
   /** the number the customer is called by, as the service sent it; "" when missing */
-  number: shown,
+  number: numberOrTextAsText,
   branch: fallback(branch, noBranch),
   queue: fallback(record({ name: text, room: text }), () => ({ name: '', room: '' })),
-  ahead: figure,
-  etaMinutes: figure,
+  ahead: numberOrNull,
+  etaMinutes: numberOrNull,
   ack: flag,
   closedByCustomer: flag,
   loyalty: fallback(nullable(loyalty), null),
   rating: fallback(rating, null),
   /** only an https address */
-  reviewUrl: lenient(reviewLink),
+  reviewUrl: fromAnything(reviewLink),
   eventAccessToken: text,
   /**
    * the shop's heads-up point: people ahead at which the customer is told "you're next"; 0 = never;
@@ -194,13 +194,13 @@ export type Ticket = InferOutput<typeof ticket>;
 const orderSummary = record({
   public_id: identity,
   status,
-  number: shown,
+  number: numberOrTextAsText,
   branch_name: text,
   created_at: time,
-  version: lenient(versionNumber),
+  version: fromAnything(versionNumber),
   /** where the order stands; each is absent when the service did not send it */
-  ahead: optional(figure),
-  eta_minutes: optional(figure),
+  ahead: optional(numberOrNull),
+  eta_minutes: optional(numberOrNull),
   heads_up_ahead: optional(headsUpPoint),
 } satisfies ReadersOf<typeof orderSummaryWire>);
 export type OrderSummary = InferOutput<typeof orderSummary>;

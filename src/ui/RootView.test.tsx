@@ -22,7 +22,7 @@ function show(props: Partial<RootViewProps>) {
     error: null,
     notice: null,
     busy: false,
-    tabIsTicket: false,
+    onTicketScreen: false,
     ...h,
     ...props,
   };
@@ -70,11 +70,11 @@ describe('RootView', () => {
   });
 
   test('on the ticket screen the notice is left to the page, but an error still shows', () => {
-    show({ navTab: 'orders', tabIsTicket: true, notice: { key: 'syncSaved' }, error: null });
+    show({ navTab: 'orders', onTicketScreen: true, notice: { key: 'syncSaved' }, error: null });
     expect(screen.queryByTestId('notice')).toBeNull();
     show({
       navTab: 'orders',
-      tabIsTicket: true,
+      onTicketScreen: true,
       notice: { key: 'syncSaved' },
       error: { key: 'errorGeneric' },
     });

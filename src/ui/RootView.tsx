@@ -17,7 +17,7 @@ export type RootViewProps = {
   notice: Message | null;
   busy: boolean;
   /** The ticket page shows the notice inside itself, so it must not show here too. */
-  tabIsTicket: boolean;
+  onTicketScreen: boolean;
   onDismissError: () => void;
   onDismissNotice: () => void;
   /** an order that turned ready while its ticket is not on screen: its banner, over every screen */
@@ -25,7 +25,7 @@ export type RootViewProps = {
 };
 
 export function RootView(props: RootViewProps) {
-  const { screen, navVisible, navTab, onTab, error, notice, busy, tabIsTicket, readyBanner } = props;
+  const { screen, navVisible, navTab, onTab, error, notice, busy, onTicketScreen, readyBanner } = props;
   const { colors, dark, lang } = useLook();
   return (
     // The app mirrors its own rows; the page's dir (set for the language) must not mirror them a second time.
@@ -50,7 +50,7 @@ export function RootView(props: RootViewProps) {
                 onPress={props.onDismissError}
                 roomBelow={!navVisible}
               />
-            ) : notice && !tabIsTicket ? (
+            ) : notice && !onTicketScreen ? (
               <Banner
                 kind="notice"
                 text={translateMessage(lang, notice)}

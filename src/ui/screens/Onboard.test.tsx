@@ -8,15 +8,15 @@ import { Onboard } from './Onboard';
 
 const lookup = (lang: Lang) => (key: MessageKey) => translate(lang, key);
 
-function show(index: number, { lang = 'en' as Lang, dark = false } = {}) {
-  const setIndex = jest.fn();
+function show(page: number, { lang = 'en' as Lang, dark = false } = {}) {
+  const setPage = jest.fn();
   const finish = jest.fn();
   const setLang = jest.fn();
-  renderInLook(<Onboard index={index} setIndex={setIndex} finish={finish} setLang={setLang} />, {
+  renderInLook(<Onboard page={page} setPage={setPage} finish={finish} setLang={setLang} />, {
     lang,
     dark,
   });
-  return { setIndex, finish, setLang, t: lookup(lang) };
+  return { setPage, finish, setLang, t: lookup(lang) };
 }
 
 const icons = () => screen.UNSAFE_getAllByType(Icon);
@@ -26,21 +26,21 @@ describe('Onboard', () => {
     [0, 'Skip', 'Next'],
     [1, 'Skip', 'Next'],
     [3, 'Later', "Let's go"],
-  ])('page %i shows %s and %s', (index, top, main) => {
-    const { finish, setIndex } = show(index);
+  ])('page %i shows %s and %s', (page, top, main) => {
+    const { finish, setPage } = show(page);
     fireEvent.press(screen.getByRole('button', { name: top }));
     expect(finish).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: main }));
-    if (index < 3) expect(setIndex).toHaveBeenCalledWith(index + 1);
-    expect(finish).toHaveBeenCalledTimes(index < 3 ? 1 : 2);
+    if (page < 3) expect(setPage).toHaveBeenCalledWith(page + 1);
+    expect(finish).toHaveBeenCalledTimes(page < 3 ? 1 : 2);
   });
 
   test.each([
     [0, 'intro1title', null],
     [2, 'intro3title', 'intro3note'],
     [3, 'intro4title', 'intro4note'],
-  ] as const)('page %i shows its title and, from page 3 on, its note', (index, title, note) => {
-    const { t } = show(index);
+  ] as const)('page %i shows its title and, from page 3 on, its note', (page, title, note) => {
+    const { t } = show(page);
     expect(screen.getByText(t(title))).toBeTruthy();
     if (note) expect(screen.getByText(t(note))).toBeTruthy();
     else expect(screen.queryByText(t('intro3note'))).toBeNull();
@@ -76,20 +76,20 @@ describe('Onboard', () => {
   });
 
   // The dots say where the customer is: the current page's dot is the one drawn wider and in another colour.
-  test.each([0, 2, 3])('on page %i its own dot is the one that stands out', (index) => {
-    show(index);
+  test.each([0, 2, 3])('on page %i its own dot is the one that stands out', (page) => {
+    show(page);
     const dots = (screen.getByTestId('page-dots').children as { props: { style: unknown } }[]).map((d) =>
       flat(d.props.style),
     );
     expect(dots).toHaveLength(4);
     const widest = Math.max(...dots.map((d) => Number(d.width)));
-    expect(dots.map((d) => d.width === widest)).toEqual(dots.map((_, i) => i === index));
-    const others = dots.filter((_, i) => i !== index).map((d) => d.backgroundColor);
-    expect(others).not.toContain(dots[index].backgroundColor);
+    expect(dots.map((d) => d.width === widest)).toEqual(dots.map((_, i) => i === page));
+    const others = dots.filter((_, i) => i !== page).map((d) => d.backgroundColor);
+    expect(others).not.toContain(dots[page].backgroundColor);
   });
 
-  test.each([0, 3])('on page %i every button is at least 44 tall to a finger', (index) => {
-    show(index);
+  test.each([0, 3])('on page %i every button is at least 44 tall to a finger', (page) => {
+    show(page);
     const short = screen
       .getAllByRole('button')
       .map((b) => ({ name: b.props.accessibilityLabel as string, height: touchHeight(b) }))
@@ -100,8 +100,8 @@ describe('Onboard', () => {
   test.each([
     [1, 'ticket-confirmation-outline'],
     [3, 'account-off-outline'],
-  ])('in the dark theme page %i draws %s in the light ink of the dark set', (index, glyph) => {
-    show(index, { dark: true });
+  ])('in the dark theme page %i draws %s in the light ink of the dark set', (page, glyph) => {
+    show(page, { dark: true });
     expect(icons().find((i) => i.props.name === glyph)!.props.color).toBe(colors(true).ink);
   });
 });

@@ -18,8 +18,9 @@ const CURRENT_DOT = 31;
 const TOUCH_TARGET = 44;
 
 export type OnboardProps = {
-  index: number;
-  setIndex: (index: number) => void;
+  /** the page shown, from 0 */
+  page: number;
+  setPage: (page: number) => void;
   finish: () => void;
   /** the language choice of the first page; the app starts in Arabic */
   setLang?: (lang: Lang) => void;
@@ -162,9 +163,9 @@ function LanguageChoice({ setLang }: { setLang: (lang: Lang) => void }) {
   );
 }
 
-export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
+export function Onboard({ page: asked, setPage, finish, setLang }: OnboardProps) {
   const { translate, colors, rtl } = useLook();
-  const page = Math.min(Math.max(Math.trunc(index) || 0, 0), LAST);
+  const page = Math.min(Math.max(Math.trunc(asked) || 0, 0), LAST);
   const { title, body, note } = PAGES[page];
   const last = page === LAST;
   const topLabel = translate(last ? 'later' : 'skip');
@@ -264,7 +265,7 @@ export function Onboard({ index, setIndex, finish, setLang }: OnboardProps) {
           dark={!last}
           icon={rtl ? 'arrow-left' : 'arrow-right'}
 
-          onPress={() => (last ? finish() : setIndex(page + 1))}
+          onPress={() => (last ? finish() : setPage(page + 1))}
           style={{ alignSelf: 'stretch' }}
         />
       </View>

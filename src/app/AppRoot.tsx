@@ -50,7 +50,7 @@ function takeController(): Controller {
   return controller;
 }
 
-export function ActualApp({ create = takeController }: { create?: () => Controller }) {
+export function AppRoot({ create = takeController }: { create?: () => Controller }) {
   const [controller] = useState(create);
   // Only what picks the screen and its look: what a screen draws is selected by that screen.
   const { lang, dark, choice } = useStore(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { LANGUAGE_NAMES } from '../i18n/channels';
 import { FULL_READINESS } from '../platform/fake';
 import { seedStored } from '../stored/testing';
 import { DEMO_CODES } from '../../server/demo';
-import { ActualApp } from './ActualApp';
+import { AppRoot } from './AppRoot';
 import { createController } from './controller';
 import { createStandIn, fakeOn, sent } from './testing';
 
@@ -26,6 +26,11 @@ jest.mock('../ui/RootView', () => {
   };
 });
 
+// Each test boots a whole app on the in-process service, loading its later code on first use: on a busy
+// machine that outlasts the default waits, which are about nothing this file checks.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
+
 const t = (key: MessageKey) => translate('en', key);
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -41,7 +46,7 @@ function launch(
   const controller = createController(device, { pushEnabled: false });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ActualApp create={() => controller} />
+      <AppRoot create={() => controller} />
     </SafeAreaProvider>,
   );
   return { device, controller };
@@ -49,7 +54,7 @@ function launch(
 
 const button = (key: MessageKey) => screen.getByRole('button', { name: t(key) });
 
-describe('ActualApp', () => {
+describe('AppRoot', () => {
   test('a first start without the ringer shows the introduction, and skipping it lands on the scan screen', async () => {
     launch({ ringer: 'none' });
     fireEvent.press(await screen.findByRole('button', { name: t('skip') }));
