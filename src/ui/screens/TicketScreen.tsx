@@ -101,7 +101,7 @@ function TicketView(props: ViewProps) {
             <TapCall
               testID="hear-alarm"
               icon="volume-high"
-              label={translate('hearAlarm')}
+              text={translate('hearAlarm')}
               onPress={props.onHearAlarm}
               style={{ marginTop: space.ml }}
             />

@@ -29,7 +29,7 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
   return (
     <TapCall
       icon="bell-alert-outline"
-      label={translate('alertAsk')}
+      text={translate('alertAsk')}
       onPress={onAllow}
       style={{ marginBottom: space.m }}
     />

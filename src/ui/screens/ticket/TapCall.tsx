@@ -7,14 +7,15 @@ import { font } from '../../kit/scales';
 
 export type TapCallProps = {
   icon: IconName;
-  label: string;
+  /** what it says, and its accessible name */
+  text: string;
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A lime line on the ticket that asks for one tap the browser needs before it may act. */
-export function TapCall({ icon, label, onPress, testID, style }: TapCallProps) {
+export function TapCall({ icon, text, onPress, testID, style }: TapCallProps) {
   return (
     <Callout
       testID={testID}
@@ -22,11 +23,11 @@ export function TapCall({ icon, label, onPress, testID, style }: TapCallProps) {
       fill={PALETTE.lime}
       ink={PALETTE.ink}
       onPress={onPress}
-      label={label}
+      label={text}
       style={style}
     >
       <ThemedText size={font.text} weight="800" color={PALETTE.ink}>
-        {label}
+        {text}
       </ThemedText>
     </Callout>
   );
