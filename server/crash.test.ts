@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { DEMO_CODES, DEMO_QUEUES } from './demo';
-import { call, deviceId } from './testClient';
+import { call, deviceId, freePort } from './testClient';
 
 // kill -9 of the service while joins are on their way: every acknowledged entry survives, and a retry with the
 // same idempotency key never makes a second ticket.
@@ -20,17 +19,6 @@ beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pakso-crash-'));
 });
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function startChild(port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {

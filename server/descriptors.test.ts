@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_CODES } from './demo';
-import { call, deviceId } from './testClient';
+import { call, deviceId, freePort } from './testClient';
 
 // A service limited to 1,024 open files, as a usual shell leaves it: idle sockets from many addresses must not
 // use up its descriptors, so a client from elsewhere is served and files are still read.
@@ -17,17 +17,6 @@ let dir: string;
 let child: ChildProcess;
 let port: number;
 const idle: net.Socket[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(free));
-    });
-  });
-}
 
 /** A small web build: the index, a hashed bundle with its compressed twins, and an image. */
 function writeDist(root: string): void {

@@ -8,7 +8,7 @@ import { DEMO_CODES, DEMO_QUEUES, seedDemo } from './demo';
 import { startLocalPushService, type LocalPushService } from './push/localPushService';
 import { createService, type Service, type ServiceOptions } from './service';
 import { createStore } from './store';
-import { deviceId } from './testClient';
+import { deviceId, webAlertsBody } from './testClient';
 
 // The service decides the heads-up before the call once per ticket, in the change's own transaction.
 
@@ -174,16 +174,7 @@ describe('sent as a Web Push of its own kind', () => {
       method: 'POST',
       path: `/api/public/t/${publicId}/alerts`,
       headers: { 'x-installation-id': customer, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        deviceId: customer,
-        platform: 'web',
-        lang: 'en',
-        enabled: true,
-        nativeRing: false,
-        appVersion: '2.7.6',
-        token: sub.endpoint,
-        subscription: sub,
-      }),
+      body: JSON.stringify(webAlertsBody(customer, sub)),
     });
     expect(answer.status).toBe(200);
     return sub;

@@ -1,4 +1,5 @@
 import https from 'node:https';
+import net from 'node:net';
 
 import { startServer, type RunningServer, type StartOptions } from './https';
 import { createStore } from './store';
@@ -77,4 +78,29 @@ export function startTestServer(staffKey: string, options: StartOptions = {}): P
     log: false,
     ...options,
   });
+}
+
+/** A port that nothing listens on now, for a process that must be told its port before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The alerts body of a browser: enrolled with a push subscription, or alerts off when there is none. */
+export function webAlertsBody(device: string, subscription: { endpoint: string } | null, lang = 'en') {
+  return {
+    deviceId: device,
+    platform: 'web',
+    lang,
+    enabled: subscription !== null,
+    nativeRing: false,
+    appVersion: '2.7.6',
+    ...(subscription ? { token: subscription.endpoint, subscription } : {}),
+  };
 }

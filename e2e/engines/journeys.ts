@@ -1,6 +1,6 @@
 // The main customer journeys, written once for every engine (Chromium, Firefox ESR, WebKitGTK).
 import { eventually } from '../harness/customer';
-import { answerDelivered, joinDemoByCode, storedSlice } from '../harness/flows';
+import { answerDelivered, demoTicketOpen, joinDemoByCode, storedSlice } from '../harness/flows';
 import { DEMO_CODES, DEMO_QUEUES } from '../harness/standIn';
 import type { EngineJourney, EngineJourneyContext } from './journey';
 
@@ -17,13 +17,7 @@ const joinByCode = ({ me, service }: EngineJourneyContext) => joinDemoByCode(me,
 export const ENGINE_JOURNEYS: readonly EngineJourney[] = [
   {
     title: 'a typed code (lower case, with a hyphen) joins the demo shop and opens its ticket',
-    run: async (j) => {
-      const ticket = await joinByCode(j);
-      expect(ticket.status).toBe('preparing');
-      await j.me.sees('preparingText');
-      await j.me.seesText('Pakso Demo Café');
-      expect(await j.driver.attribute({ role: 'tab', name: j.me.t('orders') }, 'aria-selected')).toBe('true');
-    },
+    run: async (j) => demoTicketOpen(j.me, await joinByCode(j)),
   },
   {
     title: 'the open ticket turns ready through its live update, and "I\'m coming" reaches the shop once',

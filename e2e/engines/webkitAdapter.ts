@@ -2,10 +2,10 @@
 // with a client of the few commands the journeys use.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
 
 import { VIEWPORT } from '../harness/browserContext';
 import type { Adapter } from './scriptDriver';
+import { freePort } from '../../server/testClient';
 import { findExecutable, PROGRAMS } from '../harness/executables';
 
 export function findWebkit(env: Readonly<Record<string, string | undefined>> = process.env) {
@@ -74,17 +74,6 @@ export function command<T>(
     );
     req.on('error', reject);
     req.end(payload);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 

@@ -49,6 +49,14 @@ export async function joinDemoByCode(
   return ticketShown(me, service, DEMO_CODES.demo, known);
 }
 
+/** A fresh demo ticket as its screen shows it: preparing, the shop's name, on the "My orders" tab. */
+export async function demoTicketOpen(me: Customer, ticket: StaffTicket): Promise<void> {
+  expect(ticket.status).toBe('preparing');
+  await me.sees('preparingText');
+  await me.seesText('Pakso Demo Café');
+  expect(await me.driver.attribute({ role: 'tab', name: me.t('orders') }, 'aria-selected')).toBe('true');
+}
+
 /** The phone's stored queue of answers not yet sent. */
 export const ACK_QUEUE = 'pakso-customer-answers';
 

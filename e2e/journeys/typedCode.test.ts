@@ -1,4 +1,4 @@
-import { ticketShown } from '../harness/flows';
+import { demoTicketOpen, ticketShown } from '../harness/flows';
 import { journey } from '../harness/journey';
 import { DEMO_CODES } from '../harness/standIn';
 
@@ -27,10 +27,6 @@ journey(
     // Typed as a customer reads it off the counter: lower case, with a hyphen.
     await me.field('codeLabel').fill('pk-demo');
     await me.tap('continue');
-    const ticket = await ticketShown(me, service);
-    expect(ticket.status).toBe('preparing');
-    await me.sees('preparingText');
-    await me.seesText('Pakso Demo Café');
-    expect(await me.tab('orders').getAttribute('aria-selected')).toBe('true');
+    await demoTicketOpen(me, await ticketShown(me, service));
   },
 );

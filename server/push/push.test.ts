@@ -7,7 +7,7 @@ import { DEMO_CODES, DEMO_QUEUES, seedDemo } from '../demo';
 import { startServer } from '../https';
 import { createService, type ServiceOptions } from '../service';
 import { createStore } from '../store';
-import { call, deviceId } from '../testClient';
+import { call, deviceId, webAlertsBody } from '../testClient';
 import { isInternalAddress, resolveEndpoint } from './endpoint';
 import { startLocalPushService, type Answer, type LocalPushService } from './localPushService';
 
@@ -49,16 +49,8 @@ function setup(push: ServiceOptions['push'] = {}) {
     });
     return String(entry.json.publicId);
   };
-  const enroll = (publicId: string, subscription: object | null, lang = 'fr') =>
-    send('POST', `/api/public/t/${publicId}/alerts`, device, {
-      deviceId: dev,
-      platform: 'web',
-      lang,
-      enabled: subscription !== null,
-      nativeRing: false,
-      appVersion: '2.7.6',
-      ...(subscription ? { token: (subscription as { endpoint: string }).endpoint, subscription } : {}),
-    });
+  const enroll = (publicId: string, subscription: { endpoint: string; keys?: object } | null, lang = 'fr') =>
+    send('POST', `/api/public/t/${publicId}/alerts`, device, webAlertsBody(dev, subscription, lang));
   const status = (publicId: string, value: string) =>
     send('POST', `/api/staff/tickets/${publicId}/status`, { 'x-staff-key': STAFF }, { status: value });
   /** A ticket enrolled with a fresh subscription of the local push service. */
@@ -241,16 +233,7 @@ describe('sending', () => {
       const sub = pushService.subscribe();
       const enrolled = await call(url, `/api/public/t/${publicId}/alerts`, {
         headers: as,
-        body: {
-          deviceId: dev,
-          platform: 'web',
-          lang: 'en',
-          enabled: true,
-          nativeRing: false,
-          appVersion: '2.7.6',
-          token: sub.endpoint,
-          subscription: sub,
-        },
+        body: webAlertsBody(dev, sub),
       });
       expect(enrolled.status).toBe(200);
       const arrived = pushService.next(sub.id);

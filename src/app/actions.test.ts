@@ -3,13 +3,9 @@ import { TransportError } from '../platform/device';
 import { flush, type FakeAnswer, type RecordedRequest } from '../platform/fake';
 import { storedKey } from '../platform/storageKeys';
 import { seedStored } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
+import { fakeOn, holdAnswers, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 async function onTicket(status: 'preparing' | 'ready' | 'collected' = 'ready') {
   const device = fakeOn(standIn);

@@ -1,20 +1,9 @@
 import { DEMO_CODES } from '../../server/demo';
 import type { BrowserPermission, Readiness } from '../platform/device';
 import { flush } from '../platform/fake';
-import { seedStored } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { returningApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
-
-async function app(options: Parameters<typeof fakeOn>[1] = {}) {
-  const device = fakeOn(standIn, options);
-  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  return startApp(device);
-}
+const standIn = standInTests();
 
 const browserRecord = (permission: BrowserPermission): Readiness => ({
   notifications: permission === 'granted',
@@ -28,7 +17,7 @@ test.each([
   ['the connection was down', true, true],
   ['the service refused', false, false],
 ])('an error because %s: gone once the connection returns, %p', async (_name, offline, clears) => {
-  const { controller, state, device } = await app();
+  const { controller, state, device } = await returningApp(standIn);
   device.setOffline(offline);
   await controller.handleLink('pakso://t/NoSuchTicket0000000000');
   expect(state().error).not.toBeNull();
@@ -39,7 +28,7 @@ test.each([
 });
 
 test('on the ticket, the connection returning reads the ticket at once and ends "network trouble"', async () => {
-  const { controller, state, device } = await app();
+  const { controller, state, device } = await returningApp(standIn);
   await controller.lookupShop(DEMO_CODES.demo);
   device.setOffline(true);
   await flush(12_000);
@@ -54,7 +43,7 @@ test('on the ticket, the connection returning reads the ticket at once and ends 
 
 describe('a refused notification permission', () => {
   async function refusedInSettings() {
-    const h = await app({ browser: true, ringerStatus: browserRecord('denied') });
+    const h = await returningApp(standIn, { browser: true, ringerStatus: browserRecord('denied') });
     h.device.notifPermission = { granted: false, canAskAgain: false };
     h.device.notifRequestAnswer = { granted: false, canAskAgain: false };
     h.controller.onTab('orders');

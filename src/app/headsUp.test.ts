@@ -2,13 +2,9 @@ import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { headsUpLineShown } from '../alerts';
 import { flush } from '../platform/fake';
 import { seedStored } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const POLL_MS = 12000;
 

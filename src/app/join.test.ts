@@ -1,37 +1,18 @@
 import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
-import { flush, type FakeDevice, type RecordedRequest } from '../platform/fake';
+import { flush, type RecordedRequest } from '../platform/fake';
 import { TransportError } from '../platform/device';
 import { storedKey } from '../platform/storageKeys';
 import { seedStored, storedNow } from '../stored/testing';
-import {
-  controllerTestHooks,
-  createStandIn,
-  fakeOn,
-  holdAnswers,
-  sent,
-  startApp,
-  type StandIn,
-} from './testing';
+import { fakeOn, holdAnswers, sent, returningApp, startApp, type StandIn, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
-
-async function app(options: Parameters<typeof fakeOn>[1] = {}, prepare?: (device: FakeDevice) => void) {
-  const device = fakeOn(standIn, options);
-  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  prepare?.(device);
-  return startApp(device);
-}
+const standIn = standInTests();
 
 const entries = (device: { requests: RecordedRequest[] }) =>
   device.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/entry'));
 
 describe('lookupShop', () => {
   test('one queue, guest entry, no receipt: straight to the ticket, never the picker', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     const tabs: string[] = [];
     controller.store.subscribe((s) => tabs.push(s.screen));
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.demo}` });
@@ -48,7 +29,7 @@ describe('lookupShop', () => {
     ['has two queues', DEMO_CODES.duo],
     ['lets only the staff register', DEMO_CODES.staff],
   ])('a shop that %s opens the picker with no entry sent', async (_name, code) => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     await controller.lookupShop(code.toLowerCase());
     expect(state()).toMatchObject({ screen: 'picker', busy: false });
     expect(state().shop?.code).toBe(code);
@@ -63,7 +44,7 @@ describe('lookupShop', () => {
   ])(
     '%s answered to the lookup is a failure with its message, never an empty shop',
     async (_n, status, body) => {
-      const { controller, state, device } = await app({}, (d) => {
+      const { controller, state, device } = await returningApp(standIn, {}, (d) => {
         const http = d.http;
         d.http = async (request) =>
           request.url.includes('/api/public/v/') ? { status, text: async () => body } : http(request);
@@ -79,13 +60,13 @@ describe('lookupShop', () => {
     ['pk demo', 'PKDEMO'],
     ['pk-demo', 'PKDEMO'],
   ])('a typed %s is looked up as %s', async (typed, code) => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     await controller.lookupShop(typed);
     expect(sent(device)).toContain(`GET /api/public/v/${code}`);
   });
 
   test('a code that normalises to three characters: wrongCode, no request', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     const before = device.requests.length;
     await controller.lookupShop('ab-1');
     expect(state()).toMatchObject({ error: { key: 'wrongCode' }, busy: false });
@@ -93,7 +74,7 @@ describe('lookupShop', () => {
   });
 
   test('an unknown code: the service refusal in the current language; screen and shop unchanged', async () => {
-    const { controller, state } = await app();
+    const { controller, state } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.duo);
     controller.onTab('manual');
     await controller.lookupShop('NOSUCHSHOP');
@@ -110,7 +91,7 @@ describe('joinQueue', () => {
     ['no queue chosen', DEMO_CODES.duo, [], { key: 'noQueue' }],
     ['a receipt the rule rejects', DEMO_CODES.receipt, [DEMO_QUEUES.receipt, 'x'], { key: 'invalidReceipt' }],
   ])('%s: false, no entry sent', async (_name, code, choice, error) => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     if (code) await controller.lookupShop(code);
     const [queueId, receipt] = choice;
     expect(await controller.joinQueue(undefined, queueId, receipt)).toBe(false);
@@ -119,7 +100,7 @@ describe('joinQueue', () => {
   });
 
   test('the receipt queue with a valid reference joins with the normalised reference', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.receipt);
     expect(await controller.joinQueue(undefined, DEMO_QUEUES.receipt, ' ab-1234 ')).toBe(true);
     expect(state().screen).toBe('ticket');
@@ -129,7 +110,7 @@ describe('joinQueue', () => {
   });
 
   test('offline entry: the picker with syncSaved; the retry sends the same key', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     device.handler = wrapOffline(device.handler, /\/entry$/);
     await controller.lookupShop(DEMO_CODES.demo);
     expect(state()).toMatchObject({ screen: 'picker', error: { key: 'syncSaved' }, busy: false });
@@ -143,7 +124,7 @@ describe('joinQueue', () => {
   });
 
   test('after a restart on the same phone the pending entry goes out with its first key', async () => {
-    const first = await app();
+    const first = await returningApp(standIn);
     first.device.offline = true;
     await first.controller.lookupShop(DEMO_CODES.duo);
     first.device.offline = false;
@@ -161,7 +142,7 @@ describe('joinQueue', () => {
   });
 
   test('another queue or another shop replaces the stored entry and its key', async () => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     device.offline = false;
     await controller.lookupShop(DEMO_CODES.duo);
     device.offline = true;
@@ -177,7 +158,7 @@ describe('joinQueue', () => {
   });
 
   test('the entry succeeds but its removal fails: false with a banner, and the next try keeps the key', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.duo);
     device.fail.storageRemove = [storedKey('entry')];
     expect(await controller.joinQueue(undefined, DEMO_QUEUES.duoKitchen)).toBe(false);
@@ -189,7 +170,7 @@ describe('joinQueue', () => {
   });
 
   test('a stored entry that does not parse counts as none', async () => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     device.store.set(storedKey('entry'), '{"code":');
     await controller.lookupShop(DEMO_CODES.demo);
     expect(entries(device)).toHaveLength(1);
@@ -206,7 +187,7 @@ function wrapOffline(handler: StandIn['handler'], pattern: RegExp): StandIn['han
 
 describe('scans and links', () => {
   test('a second scan while the first is handled is dropped', async () => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     const first = controller.handleScan({ data: `pakso://q/${DEMO_CODES.duo}` });
     await controller.handleScan({ data: `pakso://q/${DEMO_CODES.receipt}` });
     await first;
@@ -216,7 +197,7 @@ describe('scans and links', () => {
   });
 
   test('an unsupported QR: banner, back on scan, lock released', async () => {
-    const { controller, state } = await app();
+    const { controller, state } = await returningApp(standIn);
     controller.store.setState({ screen: 'camera' });
     await controller.handleScan({ data: 'hello world' });
     expect(state()).toMatchObject({ screen: 'scan', error: { key: 'unsupportedQR' } });
@@ -225,7 +206,7 @@ describe('scans and links', () => {
   });
 
   test('a ticket link lowers the setup screen; a shop link leaves it in front', async () => {
-    const { controller, state } = await app();
+    const { controller, state } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.demo);
     const publicId = state().ticket?.publicId ?? '';
     controller.store.setState({ showSetup: true, screen: 'scan' });
@@ -245,7 +226,7 @@ describe('scans and links', () => {
   });
 
   test('later URL events are handled with the language in force when they come', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     await controller.changeLang('fr');
     device.emitUrl('https://elsewhere.example/q/PKDEMO');
     await flush();
@@ -253,7 +234,7 @@ describe('scans and links', () => {
   });
 
   test('camera: asks once, then opens; a refusal leaves the screen with the banner', async () => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     device.cameraRequestAnswer = { granted: false };
     await controller.openCamera();
     expect(state()).toMatchObject({ screen: 'scan', error: { key: 'permissionCamera' } });
@@ -265,7 +246,7 @@ describe('scans and links', () => {
 
 describe('claim links', () => {
   async function claimable() {
-    const h = await app();
+    const h = await returningApp(standIn);
     await h.controller.lookupShop(DEMO_CODES.demo);
     const publicId = h.state().ticket?.publicId ?? '';
     h.device.handler = (req) =>
@@ -338,7 +319,7 @@ describe('one press, one ticket', () => {
   });
 
   test('two joins at once share the stored key, so the service makes one ticket of both', async () => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.duo);
     await Promise.all([
       controller.joinQueue('', DEMO_QUEUES.duoKitchen),
@@ -348,7 +329,7 @@ describe('one press, one ticket', () => {
   });
 
   test('a slow entry that succeeds leaves a newer pending entry, and its key, in place', async () => {
-    const { controller, device } = await app();
+    const { controller, device } = await returningApp(standIn);
     await controller.lookupShop(DEMO_CODES.duo);
     const held = holdAnswers(device, standIn.handler, (r) => r.path.endsWith('/entry'));
     const slow = controller.joinQueue('', DEMO_QUEUES.duoKitchen);
@@ -370,7 +351,7 @@ describe('a late shop answer', () => {
     ['a shop with two queues, which would open the picker', DEMO_CODES.duo],
     ['a shop that would join at once', DEMO_CODES.demo],
   ])('for %s leads nowhere once the customer moved to another screen', async (_name, code) => {
-    const { controller, state, device } = await app();
+    const { controller, state, device } = await returningApp(standIn);
     const held = holdAnswers(device, standIn.handler, (r) => r.path === `/api/public/v/${code}`);
     const lookup = controller.lookupShop(code);
     await flush();

@@ -1,31 +1,20 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush } from '../platform/fake';
 import { readTime, type Status } from '../domain';
-import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
 import { followedOrders, MAX_ORDER_STREAMS } from './orderStreams';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, returningApp, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const alerts = (calls: unknown[][]) => calls.filter((c) => c[0] === 'alert');
-
-async function app(options: Parameters<typeof fakeOn>[1] = {}) {
-  const device = fakeOn(standIn, options);
-  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  return startApp(device);
-}
 
 /** A started app with a fresh demo order, its ticket read once, now on another screen. */
 async function elsewhere(
   screen: 'scan' | 'settings' | 'history',
   options: Parameters<typeof fakeOn>[1] = {},
 ) {
-  const h = await app(options);
+  const h = await returningApp(standIn, options);
   await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
   const ticket = h.state().ticket;

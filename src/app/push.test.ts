@@ -4,13 +4,9 @@ import { flush, type FakeDevice } from '../platform/fake';
 import { readTime } from '../domain';
 import { seedStored } from '../stored/testing';
 import type { OrderSummary } from '../service';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const enrollments = (d: FakeDevice) => d.requests.filter((r) => r.path.endsWith('/alerts'));
 

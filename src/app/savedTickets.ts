@@ -2,7 +2,7 @@
 // as what was last saved and when. The stream credential is left out: it is of no use offline.
 import { isOpen } from '../domain';
 import { report } from '../platform/report';
-import { isNetworkError, isOlderSnapshot, type OrderSummary, type Ticket } from '../service';
+import { isNetworkError, isOlderSnapshot, parseTicket, type OrderSummary, type Ticket } from '../service';
 import type { Ctx } from './state';
 
 export interface SavedTicket {
@@ -40,7 +40,8 @@ export async function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTick
   if (own) return own;
   const { active, history } = ctx.get();
   const order = [...active, ...history].find((o) => o.public_id === publicId);
-  return order ? { ticket: ticketOfOrder(order), savedAt: null } : null;
+  const ticket = order && ticketOfOrder(order);
+  return ticket ? { ticket, savedAt: null } : null;
 }
 
 /** When the order was made; one whose time does not read counts as the oldest. */
@@ -48,23 +49,16 @@ function instantOf(order: OrderSummary): number {
   return order.created_at.at ?? 0;
 }
 
-function ticketOfOrder(order: OrderSummary): Ticket {
-  return {
+/** What the order list tells of a ticket, read through the ticket's own schema: the rest takes its empty value. */
+function ticketOfOrder(order: OrderSummary): Ticket | null {
+  return parseTicket({
     publicId: order.public_id,
     status: order.status,
     version: order.version,
     number: order.number,
     branch: { name: order.branch_name },
-    queue: { name: '', room: '' },
-    ahead: null,
-    etaMinutes: null,
-    ack: false,
-    closedByCustomer: false,
-    loyalty: null,
-    rating: null,
-    reviewUrl: null,
     eventAccessToken: '',
-  };
+  });
 }
 
 /** The newest open order of the lists, the one a start opens on; null when none is open. */

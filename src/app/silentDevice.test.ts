@@ -4,9 +4,9 @@ import { DEMO_CODES } from '../../server/demo';
 import { EFFECT_BOX_MS } from '../platform/effect';
 import { flush, type FakeDevice } from '../platform/fake';
 import { setReportSink } from '../platform/report';
-import { seedStored, storedNow } from '../stored/testing';
+import { storedNow } from '../stored/testing';
 import { WATCH_PERIOD_MS } from './lists';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { controllerTestHooks, createStandIn, returningApp, type StandIn } from './testing';
 import { TICKET_POLL_MS } from './ticket';
 
 let standIn: StandIn;
@@ -21,11 +21,7 @@ beforeEach(() => {
 afterEach(() => restoreReports());
 
 /** A started app on the stand-in service; its device effects hang once the test says so. */
-async function app(ringer: 'full' | 'none') {
-  const device = fakeOn(standIn, { ringer });
-  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  return startApp(device);
-}
+const app = (ringer: 'full' | 'none') => returningApp(standIn, { ringer });
 
 const numberOf = (publicId: string) => String(standIn.service.store.getTicket(publicId)?.number ?? '');
 

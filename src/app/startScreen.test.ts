@@ -6,13 +6,9 @@ import type { OrderSummary } from '../service';
 import { freshnessOf } from './browserPage';
 import * as later from './later';
 import { newestOpenOrder } from './savedTickets';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 function device(options: FakeDeviceOptions = {}): FakeDevice {
   const d = fakeOn(standIn, options);
@@ -92,6 +88,29 @@ describe('where the app opens', () => {
     await flush(12000);
     expect(state()).toMatchObject({ online: true, ticketSaved: false, readFailed: false });
     expect(freshnessOf(state()).cut).toBe(false);
+  });
+
+  test('offline, an order known only to the stored list opens with what the list tells of it', async () => {
+    const { first, publicId } = await customerWithOrder();
+    first.controller.onTab('orders');
+    await flush();
+    first.controller.dispose();
+    seedStored(first.device, { tickets: {} });
+    const next = again(first.device);
+    next.setOffline(true);
+    const { state } = await startApp(next);
+    await flush();
+    const number = standIn.service.store.getTicket(publicId)?.number;
+    expect(state()).toMatchObject({ screen: 'ticket', ticketSaved: true });
+    expect(state().ticket).toMatchObject({
+      publicId,
+      status: 'preparing',
+      number: String(number),
+      branch: { name: 'Pakso Demo Café' },
+      ahead: null,
+      loyalty: null,
+      eventAccessToken: '',
+    });
   });
 
   test('offline, an order of the stored list opens from its copy; one without a copy keeps the error', async () => {

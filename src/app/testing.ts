@@ -12,6 +12,7 @@ import {
   type FakeHandler,
   type RecordedRequest,
 } from '../platform/fake';
+import { seedStored } from '../stored/testing';
 import { createController, type Controller, type ControllerOptions } from './controller';
 
 export interface StandIn {
@@ -88,8 +89,36 @@ export function controllerTestHooks(): void {
   });
 }
 
+/**
+ * For a test file on the stand-in: `controllerTestHooks`, and a fresh service before each test. The one object
+ * returned takes each test's service, so it can be read (and handed to `fakeOn`) inside any test.
+ */
+export function standInTests(): StandIn {
+  const standIn = {} as StandIn;
+  controllerTestHooks();
+  beforeEach(() => {
+    Object.assign(standIn, createStandIn());
+  });
+  return standIn;
+}
+
 export function fakeOn(standIn: StandIn | null, options: FakeDeviceOptions = {}): FakeDevice {
   return createFakeDevice({ ...(standIn ? { handler: standIn.handler } : {}), ...options });
+}
+
+/**
+ * A started app of a returning customer on the stand-in: English, past the introduction and the checklist.
+ * `prepare` sees the device before the controller starts.
+ */
+export function returningApp(
+  standIn: StandIn,
+  options: FakeDeviceOptions = {},
+  prepare?: (device: FakeDevice) => void,
+): Promise<Harness> {
+  const device = fakeOn(standIn, options);
+  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
+  prepare?.(device);
+  return startApp(device);
 }
 
 /** The requests a device sent, as "METHOD path" lines. */

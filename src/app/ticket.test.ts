@@ -3,23 +3,13 @@ import { translate } from '../i18n';
 import { flush, type FakeAnswer } from '../platform/fake';
 import { parseTicket, type Ticket } from '../service';
 import { seedStored } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, holdAnswers, startApp, type StandIn } from './testing';
+import { fakeOn, holdAnswers, returningApp, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
-
-async function app(options: Parameters<typeof fakeOn>[1] = {}) {
-  const device = fakeOn(standIn, options);
-  seedStored(device, { preferences: { lang: 'en' }, progress: { introSeen: true, setupFinished: true } });
-  return startApp(device);
-}
+const standIn = standInTests();
 
 /** A started app holding a fresh demo ticket on the ticket screen. */
 async function onTicket(options: Parameters<typeof fakeOn>[1] = {}) {
-  const h = await app(options);
+  const h = await returningApp(standIn, options);
   await h.controller.lookupShop(DEMO_CODES.demo);
   await flush();
   const publicId = h.state().ticket?.publicId ?? '';
@@ -42,14 +32,14 @@ describe('applyTicket', () => {
     ['any version after a held one without a number', null, 1, true],
     ['numeric texts compared as numbers', '10', '9', false],
   ])('%s: accepted %p', async (_name, held, next, accepted) => {
-    const { controller, state } = await app();
+    const { controller, state } = await returningApp(standIn);
     controller.applyTicket(snap('T1', held));
     controller.applyTicket(snap('T1', next, 'ready'));
     expect(state().ticket?.version).toBe(snap('T1', accepted ? next : held).version);
   });
 
   test('another ticket is always accepted', async () => {
-    const { controller, state } = await app();
+    const { controller, state } = await returningApp(standIn);
     controller.applyTicket(snap('T1', 9));
     controller.applyTicket(snap('T2', 1));
     expect(state().ticket?.publicId).toBe('T2');

@@ -3,13 +3,9 @@ import { DEMO_CODES, DEMO_QUEUES } from '../../server/demo';
 import { flush, type FakeDevice } from '../platform/fake';
 import { storedKey } from '../platform/storageKeys';
 import { storedNow } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const INSTALL = 'b'.repeat(32);
 const order = (id: string, status: string) => ({ public_id: id, status, version: 2, number: '7' });

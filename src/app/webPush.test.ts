@@ -1,16 +1,12 @@
 import { DEMO_CODES } from '../../server/demo';
 import { flush, type FakeDevice } from '../platform/fake';
 import { seedStored } from '../stored/testing';
-import { controllerTestHooks, createStandIn, fakeOn, startApp, type StandIn } from './testing';
+import { fakeOn, startApp, standInTests } from './testing';
 
 // A browser page with the app's service worker: enrolment with a Web Push subscription, pushes the worker
 // hands to the page in view, and what the worker did while the page was away.
 
-let standIn: StandIn;
-controllerTestHooks();
-beforeEach(() => {
-  standIn = createStandIn();
-});
+const standIn = standInTests();
 
 const enrollments = (d: FakeDevice) => d.requests.filter((r) => r.path.endsWith('/alerts'));
 const rings = (d: FakeDevice) => d.ringerCalls.filter((c) => c[0] === 'alert');

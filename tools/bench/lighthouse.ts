@@ -1,13 +1,13 @@
 // Lighthouse's mobile performance run (simulated slow 4G, 4× CPU) against a page, driving the system Chromium.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Result } from 'lighthouse';
 
 import { HEADLESS_ARGS } from '../../e2e/harness/chromium';
+import { freePort } from '../../server/testClient';
 
 export type LighthouseFigures = {
   score: number;
@@ -19,17 +19,6 @@ export type LighthouseFigures = {
   /** What Lighthouse took as the largest contentful paint: the element's selector and text. */
   lcpElement: string;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForDevtools(port: number): Promise<void> {
   const end = Date.now() + 20_000;
