@@ -9,24 +9,19 @@ import {
   type Target,
 } from '../harness/driver';
 
-export interface Adapter {
-  readonly engine: EngineName;
-  /**
-   * What the journey could set up; without a permission command (WebKitGTK's WebDriver) the page meets the
-   * engine's default, and the app asks for it on its checklist.
-   */
-  readonly notificationPermission: NotificationPermission;
-  /** Opens `url` and returns once its document is parsed. */
-  goto(url: string): Promise<void>;
-  reload(): Promise<void>;
-  /** The value of a page expression (a promise is awaited); values must survive JSON. */
-  evaluate<T>(expression: string): Promise<T>;
+/**
+ * What an engine's own protocol gives: navigation, page script, screenshots, and a tap or typing into an element
+ * that a page expression finds. Without a permission command (WebKitGTK's WebDriver) the page meets the engine's
+ * default notification permission, and the app asks for it on its checklist.
+ */
+export interface Adapter extends Pick<
+  Driver,
+  'engine' | 'notificationPermission' | 'goto' | 'reload' | 'evaluate' | 'screenshot' | 'close'
+> {
   /** Taps the element that `find` (a page expression) gives, as a pointer would; false when it gives none. */
   tap(find: string): Promise<boolean>;
   /** Focuses the element that `find` gives, empties it and types `text` key by key; false when none. */
   type(find: string, text: string): Promise<boolean>;
-  screenshot(): Promise<Buffer>;
-  close(): Promise<void>;
 }
 
 // Page script, kept as text: a serialised function would carry the test transpiler's helpers along.
