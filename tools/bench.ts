@@ -14,7 +14,7 @@ import { buildAll, hermesBytes } from './bench/build';
 import { AFTER_EXPORT } from './buildWeb';
 import { lighthouseRun, type LighthouseFigures } from './bench/lighthouse';
 import { alertLatencies, heapOverUpdates } from './bench/live';
-import { coldLoad, type LoadMode, type LoadResult } from './bench/pageLoad';
+import { coldLoad, SLOW_NETWORK, type LoadMode, type LoadResult } from './bench/pageLoad';
 import { returningTicket } from './bench/returning';
 import { startStaticServer } from './bench/staticServer';
 import { ratio, series, table, type Row } from './bench/stats';
@@ -31,12 +31,6 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const DEADLINE_MS = 15 * 60_000;
 
 const CPU: LoadMode = { kind: 'cpu', rate: 4 };
-const SLOW_NETWORK: Extract<LoadMode, { kind: 'network' }> = {
-  kind: 'network',
-  downBitsPerSecond: 1.6e6,
-  upBitsPerSecond: 750e3,
-  rttMs: 150,
-};
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 

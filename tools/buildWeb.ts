@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { addCompileHints } from './compileHints';
 import { precompress } from './precompress';
+import { addPageShell } from './pageShell';
 import { addPreloads } from './preloads';
 import { addServiceWorker } from './serviceWorker';
 
@@ -44,6 +45,7 @@ export type AfterExportStep = (dir: string) => void | Promise<void>;
 export const AFTER_EXPORT: AfterExportStep[] = [
   // Before the service worker, which precaches the page and scripts as they end up.
   addPreloads,
+  addPageShell,
   addCompileHints,
   addServiceWorker,
   (dir) => void precompress(dir),

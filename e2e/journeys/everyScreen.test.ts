@@ -4,6 +4,7 @@ import { eventually } from '../harness/customer';
 import type { PageCustomer } from '../harness/pageCustomer';
 import { joinDemoByCode } from '../harness/flows';
 import { journey } from '../harness/journey';
+import { PAGE_SHELL_ID } from '../../src/platform/pageShellId';
 import { DEMO_CODES, type StandIn } from '../harness/standIn';
 
 const readyBanner = (me: PageCustomer) => me.page.getByTestId('ready-banner');
@@ -67,9 +68,21 @@ journey(
   'a reload and a new tab with an open order open its ticket',
   async ({ customer: me, service, context }) => {
     const ticket = await joinDemoByCode(me, service);
+    // What the page shows before the app's code has run: its own drawing of the saved ticket.
+    await me.page.addInitScript((id) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const drawn = document.getElementById(id);
+        Object.assign(window, { firstPaint: drawn ? drawn.innerText.split('\n') : null });
+      });
+    }, PAGE_SHELL_ID);
     await me.page.reload({ waitUntil: 'domcontentloaded' });
+    const firstPaint = await me.page.evaluate(() => (window as { firstPaint?: string[] }).firstPaint);
+    expect(firstPaint?.[0]).toBe(me.t('yourNumber'));
+    expect(firstPaint?.[1]).toBe(String(ticket.number));
+    expect(firstPaint?.[2]).toContain(lead(me.t('savedStateAt')));
     await me.sees('yourNumber');
     await me.seesText(String(ticket.number));
+    await me.page.waitForSelector(`#${PAGE_SHELL_ID}`, { state: 'detached' });
 
     // A new tab starts on no screen of its own: the open order is where the customer is.
     const other = await context.newPage();

@@ -32,6 +32,7 @@ import {
   type ScreenId,
 } from './state';
 import { laterCode, type LaterCode } from './later';
+import { releasePageShell } from '../platform/shellHandover';
 import { gateDevice } from './lifetime';
 import { createStoredState } from '../stored/storedState';
 import { noteMove } from './requests';
@@ -298,9 +299,11 @@ export function createController(phone: Device, options: ControllerOptions = {})
             armLaterWatchers(later);
             const first = later.startScreen(ctx, (listener) => store.subscribe(listener), openTicket);
             stops.push(first.stop);
-            return first.open();
+            // The page's drawing of a saved ticket gives way once the first screen is decided, whichever.
+            return first.open().finally(releasePageShell);
           })
           .catch((error: unknown) => {
+            releasePageShell();
             report(error, 'later code');
             if (laterArmed || disposed) return;
             const off = device.connectivity.onRegained(() => {

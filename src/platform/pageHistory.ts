@@ -14,7 +14,8 @@ export const FLOOR_DEPTH = 3;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-function entryOf(state: unknown): Record<string, string> | null {
+/** The app's record in a history entry's state; null for an entry the app did not write. */
+export function entryOf(state: unknown): Record<string, string> | null {
   if (!isRecord(state)) return null;
   const entry: unknown = state[FIELD];
   if (!isRecord(entry)) return null;

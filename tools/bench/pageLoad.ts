@@ -28,6 +28,14 @@ export type LoadMode =
   | { kind: 'cpu'; rate: number }
   | { kind: 'network'; downBitsPerSecond: number; upBitsPerSecond: number; rttMs: number };
 
+/** The slow network of the bench's load figures: a weak mobile connection. */
+export const SLOW_NETWORK: Extract<LoadMode, { kind: 'network' }> = {
+  kind: 'network',
+  downBitsPerSecond: 1.6e6,
+  upBitsPerSecond: 750e3,
+  rttMs: 150,
+};
+
 export type LoadResult = { firstTextMs: number; heapBytes: number; transferredBytes: number };
 
 export async function coldLoad(browser: Browser, url: string, mode: LoadMode): Promise<LoadResult> {

@@ -1,6 +1,6 @@
 // A returning customer: the page reloaded with an open order, on a slow network and a cold cache. Timed from
 // the reload's navigation to the frame that shows the ticket's number, as the first text of a cold load is.
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { newAppContext } from '../../e2e/harness/browserContext';
 import { joinDemoByCode } from '../../e2e/harness/flows';
@@ -31,10 +31,43 @@ const NUMBER_SHOWN_SCRIPT = (label: string, number: string) => `(() => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
+/** One request of the reload: ms since the reload's navigation was sent. */
+export interface TimelineEntry {
+  url: string;
+  sentMs: number;
+  firstByteMs: number | null;
+  doneMs: number | null;
+  bytes: number;
+}
+
+/** Collects the requests of a page from now on; the first one sent is the zero. */
+function recordTimeline(cdp: CDPSession, into: TimelineEntry[]): void {
+  const byId = new Map<string, TimelineEntry>();
+  let zero: number | null = null;
+  const at = (seconds: number) => Math.round((seconds - (zero ?? seconds)) * 1000);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    zero ??= e.timestamp;
+    const entry = { url: e.request.url, sentMs: at(e.timestamp), firstByteMs: null, doneMs: null, bytes: 0 };
+    byId.set(e.requestId, entry);
+    into.push(entry);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) entry.firstByteMs = at(e.timestamp);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byId.get(e.requestId);
+    if (!entry) return;
+    entry.doneMs = at(e.timestamp);
+    entry.bytes = e.encodedDataLength;
+  });
+}
+
 export async function returningTicket(
   browser: Browser,
   service: StandIn,
   mode: Extract<LoadMode, { kind: 'network' }>,
+  timeline?: TimelineEntry[],
 ): Promise<number> {
   // A phone of its own each run: the service limits how often one installation may join.
   const context = await newAppContext(browser, service.url);
@@ -49,6 +82,7 @@ export async function returningTicket(
     await context.addInitScript({ content: NUMBER_SHOWN_SCRIPT(me.t('yourNumber'), number) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    if (timeline) recordTimeline(cdp, timeline);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
