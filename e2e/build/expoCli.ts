@@ -39,7 +39,8 @@ export function tempDir(prefix: string): string {
  */
 export function prebuildAndroid(settings: Record<string, string>): string {
   const dir = tempDir('pakso-prebuild-');
-  for (const name of ['app.config.js', 'package.json', 'plugins']) {
+  for (const name of ['app.config.js', 'package.json', 'plugins', 'src/brand.json']) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
