@@ -6,7 +6,7 @@
 
 // One version for the store, the service and the settings line: the package's.
 const VERSION = require('./package.json').version;
-const LIME = '#C9F72E';
+const LIME = require('./src/brand.json').lime;
 const DEFAULT_PACKAGE = 'app.pakso.customer';
 const DEFAULT_API_BASE = 'https://localhost:8443';
 const DEFAULT_LEGACY_HOST = 'pakso.app';

@@ -57,6 +57,8 @@ export interface StandIn {
   pushesSettled(): Promise<void>;
   /** How many Web Push subscriptions the service holds for the ticket. */
   subscriptions(publicId: string): number;
+  /** Hears each event the service writes to the ticket's streams, right after it is written; returns the stop. */
+  onTicketEvent(publicId: string, listener: (version: number) => void): () => void;
   /** what the staff type into the console */
   staffKey: string;
   close(): Promise<void>;
@@ -145,6 +147,7 @@ export async function startStandIn(
           .prepare('SELECT count(*) AS n FROM push_subscriptions WHERE public_id = ?')
           .get(publicId) as { n: number }
       ).n,
+    onTicketEvent: (publicId, listener) => service.hub.subscribe(publicId, listener),
     staffKey,
     close: async () => {
       await server.close();

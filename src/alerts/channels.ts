@@ -1,8 +1,7 @@
 import type { Lang } from '../domain/lang';
 import { LOCAL_CHANNEL_NAMES, READY_CHANNEL_NAMES } from '../i18n/channels';
 import type { Device, NotificationChannel } from '../platform/device';
-
-const LIME = '#C9F72E';
+import BRAND from '../brand.json';
 
 /** Created in this order: the ready channel first; named in the app's language when created. */
 export const CHANNELS: readonly Omit<NotificationChannel, 'name'>[] = Object.freeze([
@@ -12,7 +11,7 @@ export const CHANNELS: readonly Omit<NotificationChannel, 'name'>[] = Object.fre
     sound: 'default',
     vibrationPattern: [0, 350, 150, 350],
     enableVibrate: true,
-    lightColor: LIME,
+    lightColor: BRAND.lime,
   },
   {
     id: 'pakso-local',
@@ -20,7 +19,7 @@ export const CHANNELS: readonly Omit<NotificationChannel, 'name'>[] = Object.fre
     sound: 'default',
     vibrationPattern: [0, 280, 160, 280],
     enableVibrate: true,
-    lightColor: LIME,
+    lightColor: BRAND.lime,
   },
 ]);
 

@@ -2,6 +2,7 @@
 // rings like the ready alarm, never comes after "ready", and a ticket gets it once, across restarts too.
 import { translate } from '../i18n';
 import { HEADS_UP_CHANNEL_NAMES } from '../i18n/channels';
+import BRAND from '../brand.json';
 import type { NotificationChannel } from '../platform/device';
 import { report } from '../platform/report';
 import { DEFAULT_HEADS_UP_AHEAD } from '../service';
@@ -19,7 +20,7 @@ export const HEADS_UP_CHANNEL: Omit<NotificationChannel, 'name'> = Object.freeze
   sound: 'default',
   vibrationPattern: [0, 120],
   enableVibrate: true,
-  lightColor: '#C9F72E',
+  lightColor: BRAND.lime,
 });
 
 export interface HeadsUpSight {

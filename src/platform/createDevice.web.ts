@@ -9,7 +9,7 @@ import type {
 } from './device';
 import { openEventStream } from './events';
 import { http } from './http';
-import { notificationPermission, showWebNotification } from './webNotifications';
+import { createWebNotifier, notificationPermission, type WebNotifier } from './webNotifications';
 import {
   browserServices,
   createInstallState,
@@ -35,7 +35,7 @@ function permissionAnswer(state: BrowserPermission): PermissionAnswer {
   return { granted: state === 'granted', canAskAgain: state === 'default' };
 }
 
-function notificationService(): NotificationService {
+function notificationService(notifier: WebNotifier): NotificationService {
   return {
     // Browsers have no channels; their own settings decide how a notification sounds.
     setChannel: async () => undefined,
@@ -46,7 +46,7 @@ function notificationService(): NotificationService {
       return permissionAnswer(answer === 'granted' || answer === 'denied' ? answer : 'default');
     },
     post: (content) =>
-      showWebNotification({
+      notifier.show({
         title: content.title,
         body: content.body,
         data: content.data,
@@ -117,13 +117,17 @@ export function createDevice(): Device {
   registerServiceWorker();
   const install = createInstallState();
   const keeper = createScreenKeeper(install.notify);
-  const ringer = webRinger(() => ({
-    permission: notificationPermission(),
-    wakeLock: wakeLockSupported(),
-    ...(keeper.refused() ? { wakeLockRefused: true } : {}),
-    installed: install.installed(),
-    canInstall: install.canInstall(),
-  }));
+  const notifier = createWebNotifier();
+  const ringer = webRinger(
+    () => ({
+      permission: notificationPermission(),
+      wakeLock: wakeLockSupported(),
+      ...(keeper.refused() ? { wakeLockRefused: true } : {}),
+      installed: install.installed(),
+      canInstall: install.canInstall(),
+    }),
+    notifier,
+  );
   const dark =
     typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
   const scheme = (): SchemeName => (dark ? (dark.matches ? 'dark' : 'light') : null);
@@ -134,7 +138,7 @@ export function createDevice(): Device {
     storage: browserStorage(),
     // A browser has no secure store: the web build keeps the installation identifier in browser storage.
     secure: browserStorage(),
-    notifications: notificationService(),
+    notifications: notificationService(notifier),
     camera: cameraService(),
     haptics: {
       success: async () => {

@@ -39,21 +39,54 @@ export async function activeRegistration(): Promise<ServiceWorkerRegistration | 
   }
 }
 
-/** Shows one notification; rejects when the browser has no way to show it. */
-export async function showWebNotification(note: WebNotification): Promise<void> {
-  const options: NotificationOptions & { renotify?: boolean; vibrate?: number[] } = {
-    body: note.body,
-    data: note.data,
-    icon: NOTIFICATION_ICON,
-    ...(note.tag ? { tag: note.tag } : {}),
-    ...(note.alarm ? { requireInteraction: true, vibrate: READY_VIBRATION, renotify: !!note.tag } : {}),
+export interface WebNotifier {
+  /** Shows one notification; rejects when the browser has no way to show it. */
+  show(note: WebNotification): Promise<void>;
+}
+
+const noop = () => undefined;
+
+/**
+ * Shows notifications through the worker once one runs, else through the page's own Notification. The
+ * worker's registration is kept at hand rather than asked for on each show: the answer is a round trip to
+ * the browser's own process, and the page redraws the ready ticket meanwhile, so the ready alarm came out
+ * only after that redraw. Until the first answer, a show asks.
+ */
+export function createWebNotifier(): WebNotifier {
+  const container =
+    typeof navigator !== 'undefined' && navigator.serviceWorker ? navigator.serviceWorker : null;
+  let known: ServiceWorkerRegistration | null | undefined = container ? undefined : null;
+  const look = async (): Promise<ServiceWorkerRegistration | null> => {
+    const found = await activeRegistration();
+    // An answer sent before the worker started running must not hide the one that runs now.
+    if (found || !known?.active) known = found;
+    return known ?? null;
   };
-  const registration = await activeRegistration();
-  if (registration) {
-    await registration.showNotification(note.title, options);
-    return;
+  if (container) {
+    void look();
+    // The first visit's worker starts running after the page loaded; from then on it shows them.
+    void container.ready?.then((registration) => {
+      if (registration.active) known = registration;
+    }, noop);
+    container.addEventListener?.('controllerchange', () => void look());
   }
-  const api = notificationApi();
-  if (!api) throw new Error('Notifications are not available in this browser');
-  new api(note.title, options);
+  return {
+    async show(note) {
+      const options: NotificationOptions & { renotify?: boolean; vibrate?: number[] } = {
+        body: note.body,
+        data: note.data,
+        icon: NOTIFICATION_ICON,
+        ...(note.tag ? { tag: note.tag } : {}),
+        ...(note.alarm ? { requireInteraction: true, vibrate: READY_VIBRATION, renotify: !!note.tag } : {}),
+      };
+      const registration = known === undefined ? await look() : known;
+      if (registration) {
+        await registration.showNotification(note.title, options);
+        return;
+      }
+      const api = notificationApi();
+      if (!api) throw new Error('Notifications are not available in this browser');
+      new api(note.title, options);
+    },
+  };
 }

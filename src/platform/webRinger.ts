@@ -3,7 +3,7 @@
 import type { BrowserReadiness, Readiness, RingerModule } from './device';
 import { startEffect } from './effect';
 import { report } from './report';
-import { showWebNotification } from './webNotifications';
+import { createWebNotifier, type WebNotifier } from './webNotifications';
 
 const noop = () => undefined;
 /** How long a ready alarm rings when nobody answers it. */
@@ -41,7 +41,10 @@ export const AUDIBLE_WAIT_MS = 1500;
 // The inputs that count as a user's activation; audio may start only inside one of them.
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-export function webRinger(readiness: () => BrowserReadiness): WebRinger {
+export function webRinger(
+  readiness: () => BrowserReadiness,
+  notifier: WebNotifier = createWebNotifier(),
+): WebRinger {
   const Ctor = audioCtor();
   let audio: AudioContext | null = null;
   let loud = true;
@@ -153,6 +156,20 @@ export function webRinger(readiness: () => BrowserReadiness): WebRinger {
     /** The ready alarm: a notification that stays, and while the page is shown and loud, a ring until answered. */
     async alert(key: string, publicId: string, title: string, body: string) {
       const rings = loud && document.visibilityState === 'visible';
+      // The notification is asked for first: the ring's audio set-up must not hold it back.
+      // Without the permission nothing can be shown, but a page in front can still ring.
+      const shown = notifier
+        .show({
+          title,
+          body,
+          tag: publicId,
+          data: { origin: 'pakso-local', publicId, key },
+          alarm: true,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
       if (rings && Ctor) {
         ringAlarm();
         // Read once the audio has had its chance to start (a fresh context may be on its way either way): still
@@ -162,18 +179,7 @@ export function webRinger(readiness: () => BrowserReadiness): WebRinger {
           if (beeping && !running()) setMuted(publicId);
         }, AUDIBLE_WAIT_MS);
       }
-      // Without the permission nothing can be shown, but a page in front can still ring.
-      const shown = await showWebNotification({
-        title,
-        body,
-        tag: publicId,
-        data: { origin: 'pakso-local', publicId, key },
-        alarm: true,
-      }).then(
-        () => true,
-        () => false,
-      );
-      if (!shown && !(rings && Ctor)) throw new Error('The ready notification could not be shown');
+      if (!(await shown) && !(rings && Ctor)) throw new Error('The ready notification could not be shown');
     },
     hear() {
       unlock();

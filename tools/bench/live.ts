@@ -7,24 +7,36 @@ import { joinDemoByCode } from '../../e2e/harness/flows';
 import { PageCustomer } from '../../e2e/harness/pageCustomer';
 import type { StandIn, StaffTicket } from '../../e2e/harness/standIn';
 
-// Runs after the journeys' page script: stamps each notification the app raises with the wall clock, which the
-// benchmark shares with the page on this machine.
+// Runs after the journeys' page script: hands the waits for the next notification the wall clock
+// at which the app raised it (the benchmark shares that clock with the page on this machine).
 const ALERT_CLOCK = `(() => {
-  const times = [];
-  Object.defineProperty(window, '__alertTimes', { value: times });
+  const waits = [];
+  Object.defineProperty(window, '__nextAlert', {
+    value: (ms) => new Promise((resolve, reject) => {
+      waits.push(resolve);
+      setTimeout(() => reject(new Error('no alert within ' + ms + ' ms')), ms);
+    }),
+  });
   const records = window.__notifications;
   const push = records.push.bind(records);
-  records.push = (...items) => { times.push(Date.now()); return push(...items); };
+  records.push = (...items) => {
+    const at = Date.now();
+    const n = push(...items);
+    for (const resolve of waits.splice(0)) resolve(at);
+    return n;
+  };
 })();`;
 
-type PageWindow = { __alertTimes: number[] };
+type PageWindow = { __nextAlert: (ms: number) => Promise<number> };
 
-async function openTicketPage(
+/** A fresh phone on its new ticket of the demo shop; `clock` is the page script that stamps what is measured. */
+export async function openTicketPage(
   browser: Browser,
   service: StandIn,
+  clock = ALERT_CLOCK,
 ): Promise<{ page: Page; me: PageCustomer; first: StaffTicket; close: () => Promise<void> }> {
   const context = await newAppContext(browser, service.url);
-  await context.addInitScript({ content: ALERT_CLOCK });
+  await context.addInitScript({ content: clock });
   const page = await context.newPage();
   const me = new PageCustomer(page, service.url);
   // A first start that types the demo code; its ticket is the one the earlier runs did not make.
@@ -41,16 +53,14 @@ export async function alertLatencies(browser: Browser, service: StandIn, runs: n
   for (let i = 0; i < runs; i += 1) {
     const { page, first: ticket, close } = await openTicketPage(browser, service);
     try {
+      // Waited for from before the staff's call: a poll begun after it runs the driver's own script in the
+      // page while the app handles the ready, and was part of the figure.
+      const alerted = page.evaluate(() => (window as unknown as PageWindow).__nextAlert(10_000));
       // The ticket screen opens its event stream once it shows; let it connect.
       await page.waitForTimeout(400);
       const readyAt = Date.now();
       await service.staff.setStatus(ticket.publicId, 'ready');
-      const alertedAt = await page
-        .waitForFunction(() => (window as unknown as PageWindow).__alertTimes[0], null, {
-          timeout: 10_000,
-          polling: 2,
-        })
-        .then((h) => h.jsonValue() as Promise<number>);
+      const alertedAt = await alerted;
       out.push(alertedAt - readyAt);
       // Handed over, so the next phone's ticket is the only one in the queue.
       await service.staff.setStatus(ticket.publicId, 'collected');

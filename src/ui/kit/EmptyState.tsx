@@ -51,7 +51,6 @@ export function EmptyState({ icon, title, description, buttonLabel, onPress }: E
           label={buttonLabel}
           icon="qrcode-scan"
           onPress={onPress ?? noop}
-
           style={{ alignSelf: 'stretch', marginTop: space.xxl }}
         />
       ) : null}

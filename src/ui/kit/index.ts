@@ -26,7 +26,7 @@ export { Header, type HeaderProps } from './Header';
 export { Panel, type PanelProps } from './Panel';
 export { Nav, type NavProps, type NavTab } from './Nav';
 export { CodeField, type CodeFieldProps } from './CodeField';
-// EmptyState and IconTile are imported by path: each serves one later screen, and through this index they
+// EmptyState, IconTile and Callout are imported by path: each serves one later screen, and through this index they
 // would load with the first one. (A part that several later screens share stays here: the web export would put it
 // in a common chunk that loads at start anyway, split from the rest.)
 export { Screen, type ScreenProps } from './Screen';

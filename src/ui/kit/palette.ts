@@ -1,11 +1,13 @@
 // The table alone: the domain's index also reads the build settings, which the browser checks do not load.
 import { STATUS_COLORS } from '../../domain/status';
+// The brand's lime, one value for the screens, the notification channels and the Android build.
+import BRAND from '../../brand.json';
 
 // Fixed colours, the same in both themes.
 export const PALETTE = {
   cream: '#F6F4EB',
   ink: '#0D1F18',
-  lime: '#C9F72E',
+  lime: BRAND.lime,
   stone: '#ECE9DC',
   card: '#FFFDF8',
   // Dark enough for small text on the stone fills (4.5:1).

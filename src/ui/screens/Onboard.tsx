@@ -202,7 +202,6 @@ export function Onboard({ page: asked, setPage, finish, setLang }: OnboardProps)
           weight="900"
           color={colors.ink}
           align="center"
-
           accessibilityRole="header"
           aria-level={1}
           style={{ lineHeight: leading.xxxl, maxWidth: TEXT_WIDTH, marginTop: space.xxxl }}
@@ -213,7 +212,6 @@ export function Onboard({ page: asked, setPage, finish, setLang }: OnboardProps)
           size={font.large}
           color={colors.secondary}
           align="center"
-
           style={{ lineHeight: leading.lg, maxWidth: TEXT_WIDTH, marginTop: space.m }}
         >
           {translate(body)}
@@ -264,7 +262,6 @@ export function Onboard({ page: asked, setPage, finish, setLang }: OnboardProps)
           label={translate(last ? 'start' : 'next')}
           dark={!last}
           icon={rtl ? 'arrow-left' : 'arrow-right'}
-
           onPress={() => (last ? finish() : setPage(page + 1))}
           style={{ alignSelf: 'stretch' }}
         />

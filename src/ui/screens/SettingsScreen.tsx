@@ -3,11 +3,11 @@ import { Pressable, Switch, View, type SwitchProps } from 'react-native';
 
 import type { Lang, MessageKey } from '../../i18n';
 import type { Readiness } from '../../platform/device';
-import { Action, Brand, Icon, PALETTE, Row, ThemedText, useLook, Screen } from '../kit';
+import { Action, Brand, Icon, PALETTE, Row, ThemedText, useLook, Screen, type IconName } from '../kit';
 import { font, leading, radius, space } from '../kit/scales';
 import { radioKeys } from './settings/radioKeys';
-import type { CallReach } from './ticket/CallPromise';
 import { Segmented, type SegmentedItem } from './settings/Segmented';
+import type { CallReach } from './ticket/CallPromise';
 import { SettingsGroup } from './settings/SettingsGroup';
 
 export type Appearance = 'auto' | 'light' | 'dark';
@@ -82,57 +82,56 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <Segmented items={appearanceItems} value={appearance} onChange={setAppearance} />
       </SettingsGroup>
 
-      <SettingsGroup
+      <ActionGroup
         icon="alarm-light-outline"
-        title={translate('setupEntryTitle')}
-        desc={translate(basicsOk ? 'setupEntryOk' : 'setupEntryMissing')}
-      >
-        <Action
-          label={translate('setupEntryButton')}
-          icon="shield-check-outline"
-          secondary={basicsOk}
-          onPress={props.onSetup}
-        />
-      </SettingsGroup>
+        title="setupEntryTitle"
+        desc={basicsOk ? 'setupEntryOk' : 'setupEntryMissing'}
+        action={{ label: 'setupEntryButton', icon: 'shield-check-outline', secondary: basicsOk }}
+        onPress={props.onSetup}
+      />
 
-      <SettingsGroup title={translate('testTitle')} desc={translate('testBody')} icon="volume-high">
-        <Action label={translate('testButton')} icon="bell-ring-outline" onPress={props.onTest} />
-      </SettingsGroup>
+      <ActionGroup
+        icon="volume-high"
+        title="testTitle"
+        desc="testBody"
+        action={{ label: 'testButton', icon: 'bell-ring-outline' }}
+        onPress={props.onTest}
+      />
 
-      <SettingsGroup
+      <SwitchGroup
         icon="bell-outline"
-        title={translate('notificationTitle')}
-        desc={translate('notificationDesc')}
-      >
-        <SwitchRow
-          label={translate('notificationTitle')}
-          value={props.localAlert}
-          onChange={props.setLocalAlert}
-        />
-      </SettingsGroup>
+        title="notificationTitle"
+        desc="notificationDesc"
+        value={props.localAlert}
+        onChange={props.setLocalAlert}
+      />
 
-      <SettingsGroup
+      <SwitchGroup
         icon="bell-ring-outline"
-        title={translate('nativeRingTitle')}
-        desc={translate('nativeRingBody')}
-      >
-        <SwitchRow label={translate('nativeRingTitle')} value={props.loudRing} onChange={props.setLoudRing} />
-      </SettingsGroup>
+        title="nativeRingTitle"
+        desc="nativeRingBody"
+        value={props.loudRing}
+        onChange={props.setLoudRing}
+      />
 
       {props.headsUp !== undefined && props.setHeadsUp ? (
-        <SettingsGroup icon="walk" title={translate('headsUpSetting')} desc={translate('headsUpSettingBody')}>
-          <SwitchRow label={translate('headsUpSetting')} value={props.headsUp} onChange={props.setHeadsUp} />
-        </SettingsGroup>
+        <SwitchGroup
+          icon="walk"
+          title="headsUpSetting"
+          desc="headsUpSettingBody"
+          value={props.headsUp}
+          onChange={props.setHeadsUp}
+        />
       ) : null}
 
       {props.keepAwake !== undefined && props.setKeepAwake ? (
-        <SettingsGroup
+        <SwitchGroup
           icon="cellphone-screenshot"
-          title={translate('awakeTitle')}
-          desc={translate('awakeBody')}
-        >
-          <SwitchRow label={translate('awakeTitle')} value={props.keepAwake} onChange={props.setKeepAwake} />
-        </SettingsGroup>
+          title="awakeTitle"
+          desc="awakeBody"
+          value={props.keepAwake}
+          onChange={props.setKeepAwake}
+        />
       ) : null}
 
       <SettingsGroup
@@ -147,31 +146,28 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </View>
       </SettingsGroup>
 
-      <SettingsGroup title={translate('howTitle')} icon="information-outline">
-        <Action
-          label={translate('howButton')}
-          icon="information-outline"
-          secondary
-          onPress={props.onTutorial}
-        />
-      </SettingsGroup>
+      <ActionGroup
+        icon="information-outline"
+        title="howTitle"
+        action={{ label: 'howButton', icon: 'information-outline', secondary: true }}
+        onPress={props.onTutorial}
+      />
 
-      <SettingsGroup title={translate('supportTitle')} desc={translate('supportBody')} icon="lifebuoy">
-        <Action label={translate('faq')} icon="help-circle-outline" onPress={props.onFaq} />
-      </SettingsGroup>
+      <ActionGroup
+        icon="lifebuoy"
+        title="supportTitle"
+        desc="supportBody"
+        action={{ label: 'faq', icon: 'help-circle-outline' }}
+        onPress={props.onFaq}
+      />
 
-      <SettingsGroup
+      <ActionGroup
         icon="shield-check-outline"
-        title={translate('privacyTitle')}
-        desc={translate('privacyBody')}
-      >
-        <Action
-          label={translate('privacyPolicy')}
-          icon="shield-lock-outline"
-          secondary
-          onPress={props.onPrivacy}
-        />
-      </SettingsGroup>
+        title="privacyTitle"
+        desc="privacyBody"
+        action={{ label: 'privacyPolicy', icon: 'shield-lock-outline', secondary: true }}
+        onPress={props.onPrivacy}
+      />
 
       <View style={{ alignItems: 'center', gap: space.sm, marginTop: space.m }}>
         <Brand />
@@ -187,6 +183,10 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
   const { translate, colors, rtl } = useLook();
   // Closed whenever the screen opens: the state lives and dies with the screen.
   const [open, setOpen] = useState(false);
+  const choose = (code: Lang) => {
+    setLang(code);
+    setOpen(false);
+  };
   return (
     <View style={{ gap: space.s }}>
       <Pressable
@@ -221,17 +221,11 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
             return (
               <Pressable
                 key={choice.code}
-                onPress={() => {
-                  setLang(choice.code);
-                  setOpen(false);
-                }}
+                onPress={() => choose(choice.code)}
                 accessibilityRole="radio"
                 accessibilityLabel={choice.title}
                 aria-checked={current}
-                {...radioKeys(() => {
-                  setLang(choice.code);
-                  setOpen(false);
-                })}
+                {...radioKeys(() => choose(choice.code))}
                 style={({ pressed }) => ({
                   flexDirection: rtl ? 'row-reverse' : 'row',
                   alignItems: 'center',
@@ -250,6 +244,39 @@ function LanguagePicker({ lang, setLang }: SettingsScreenProps) {
           })
         : null}
     </View>
+  );
+}
+
+type GroupHead = { icon: IconName; title: MessageKey; desc?: MessageKey };
+
+/** A settings block whose one control is a button. */
+function ActionGroup({
+  icon,
+  title,
+  desc,
+  action,
+  onPress,
+}: GroupHead & { action: { label: MessageKey; icon: IconName; secondary?: boolean }; onPress: () => void }) {
+  const { translate } = useLook();
+  return (
+    <SettingsGroup icon={icon} title={translate(title)} desc={desc && translate(desc)}>
+      <Action
+        label={translate(action.label)}
+        icon={action.icon}
+        secondary={action.secondary}
+        onPress={onPress}
+      />
+    </SettingsGroup>
+  );
+}
+
+/** A settings block whose one control is a switch, named by the block's title. */
+function SwitchGroup({ icon, title, desc, ...row }: GroupHead & Omit<SwitchRowProps, 'label'>) {
+  const { translate } = useLook();
+  return (
+    <SettingsGroup icon={icon} title={translate(title)} desc={desc && translate(desc)}>
+      <SwitchRow label={translate(title)} {...row} />
+    </SettingsGroup>
   );
 }
 

@@ -9,10 +9,10 @@ import { AlertPermissionCall } from './ticket/AlertPermissionCall';
 import { CallPromise, type CallReach } from './ticket/CallPromise';
 import { ConnectionNotice, type TicketFreshness } from './ticket/ConnectionNotice';
 import { HeadsUpLine } from './ticket/HeadsUpLine';
-import { HearAlarmCall } from './ticket/HearAlarmCall';
 import { LoyaltyCard } from './ticket/LoyaltyCard';
 import { RatingPanel } from './ticket/RatingPanel';
 import { ReadyActions } from './ticket/ReadyActions';
+import { TapCall } from './ticket/TapCall';
 import { TicketCard } from './ticket/TicketCard';
 import { WaitPanels } from './ticket/WaitPanels';
 
@@ -96,7 +96,16 @@ function TicketView(props: ViewProps) {
       {status === 'preparing' ? <WaitPanels ticket={ticket} /> : null}
       {ready ? (
         <>
-          {props.onHearAlarm ? <HearAlarmCall onHear={props.onHearAlarm} /> : null}
+          {/* A browser lets a page sound only after a tap: when the ready alarm came with none, this is it. */}
+          {props.onHearAlarm ? (
+            <TapCall
+              testID="hear-alarm"
+              icon="volume-high"
+              text={translate('hearAlarm')}
+              onPress={props.onHearAlarm}
+              style={{ marginTop: space.ml }}
+            />
+          ) : null}
           <ReadyActions ticket={ticket} busy={busy} onAck={props.onAck} onCloseAlert={props.onCloseAlert} />
           {noticeLine}
         </>

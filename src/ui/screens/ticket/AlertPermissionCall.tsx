@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable } from 'react-native';
 
-import { Icon, PALETTE, Row, ThemedText, useLook } from '../../kit';
-import { font, radius, space } from '../../kit/scales';
+import { Icon, Row, ThemedText, useLook } from '../../kit';
+import { font, space } from '../../kit/scales';
+import { TapCall } from './TapCall';
 
 export type AlertPermissionCallProps = {
   /** "ask": the browser has not been asked yet; "denied": only its site settings can allow it now */
@@ -27,24 +27,11 @@ export function AlertPermissionCall({ state, onAllow }: AlertPermissionCallProps
     );
   }
   return (
-    <Pressable
-      onPress={() => onAllow()}
-      accessibilityRole="button"
-      accessibilityLabel={translate('alertAsk')}
-      style={({ pressed }) => ({
-        marginBottom: space.m,
-        padding: space.ml,
-        borderRadius: radius.ml,
-        backgroundColor: PALETTE.lime,
-        opacity: pressed ? 0.75 : 1,
-      })}
-    >
-      <Row style={{ alignItems: 'center', gap: space.sm }}>
-        <Icon name="bell-alert-outline" size={22} color={PALETTE.ink} />
-        <ThemedText size={font.text} weight="800" color={PALETTE.ink} style={{ flex: 1 }}>
-          {translate('alertAsk')}
-        </ThemedText>
-      </Row>
-    </Pressable>
+    <TapCall
+      icon="bell-alert-outline"
+      text={translate('alertAsk')}
+      onPress={onAllow}
+      style={{ marginBottom: space.m }}
+    />
   );
 }

@@ -1,9 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { formatTimeToday } from '../../../i18n';
-import { ERROR_LOOK, Icon, Row, ThemedText, useLook } from '../../kit';
-import { font, radius, space } from '../../kit/scales';
+import { ERROR_LOOK, ThemedText, useLook } from '../../kit';
+import { Callout } from '../../kit/Callout';
+import { font, space } from '../../kit/scales';
 
 export type TicketFreshness = {
   /** no connection, or the last read failed: nothing can call the customer now */
@@ -39,29 +39,22 @@ export function ConnectionNotice({ freshness }: { freshness: TicketFreshness }) 
     );
   }
   return (
-    <View
+    <Callout
       testID="connection-notice"
       accessibilityLiveRegion="polite"
-      style={{
-        backgroundColor: ERROR_LOOK.fill,
-        borderRadius: radius.ml,
-        padding: space.ml,
-        marginBottom: space.m,
-      }}
+      icon="wifi-off"
+      fill={ERROR_LOOK.fill}
+      ink={ERROR_LOOK.text}
+      style={{ marginBottom: space.m }}
     >
-      <Row style={{ alignItems: 'center', gap: space.sm }}>
-        <Icon name="wifi-off" size={22} color={ERROR_LOOK.text} />
-        <View style={{ flex: 1 }}>
-          <ThemedText size={font.small} weight="800" color={ERROR_LOOK.text}>
-            {translate('connectionLost')}
-          </ThemedText>
-          {age ? (
-            <ThemedText size={font.micro} color={ERROR_LOOK.text}>
-              {age}
-            </ThemedText>
-          ) : null}
-        </View>
-      </Row>
-    </View>
+      <ThemedText size={font.small} weight="800" color={ERROR_LOOK.text}>
+        {translate('connectionLost')}
+      </ThemedText>
+      {age ? (
+        <ThemedText size={font.micro} color={ERROR_LOOK.text}>
+          {age}
+        </ThemedText>
+      ) : null}
+    </Callout>
   );
 }

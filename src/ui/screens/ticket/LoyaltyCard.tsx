@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { isolate, stampCountText, translateCount } from '../../../i18n';
 import type { Loyalty } from '../../../service';
 import { Icon, PALETTE, Row, ThemedText, useLook, ON_INK, ON_LIME } from '../../kit';
+import { Callout } from '../../kit/Callout';
 import { font, radius, space } from '../../kit/scales';
 import { slotCount, slotStates } from './loyaltySlots';
 import { StampDot } from './StampDot';
@@ -44,26 +45,21 @@ export function LoyaltyCard({ loyalty }: LoyaltyCardProps) {
       </Row>
 
       {loyalty.rewardReady ? (
-        <Row
-          style={{
-            backgroundColor: PALETTE.lime,
-            borderRadius: radius.ml,
-            padding: space.ml,
-            marginTop: space.l,
-            gap: space.m,
-            alignItems: 'center',
-          }}
+        <Callout
+          icon="gift-open-outline"
+          iconSize={30}
+          gap={space.m}
+          fill={PALETTE.lime}
+          ink={PALETTE.ink}
+          style={{ marginTop: space.l }}
         >
-          <Icon name="gift-open-outline" size={30} color={PALETTE.ink} />
-          <View style={{ flex: 1 }}>
-            <ThemedText size={font.strong} weight="900" color={PALETTE.ink}>
-              {`${translate('loyaltyReady')} ${reward}`}
-            </ThemedText>
-            <ThemedText size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
-              {translate('loyaltyShow')}
-            </ThemedText>
-          </View>
-        </Row>
+          <ThemedText size={font.strong} weight="900" color={PALETTE.ink}>
+            {`${translate('loyaltyReady')} ${reward}`}
+          </ThemedText>
+          <ThemedText size={font.caption} color={ON_LIME.note} style={{ marginTop: space.xxs }}>
+            {translate('loyaltyShow')}
+          </ThemedText>
+        </Callout>
       ) : (
         <ThemedText size={font.small} color={ON_INK.muted} style={{ marginTop: space.l }}>
           {`${translateCount(lang, 'loyaltyLeft', count.left)} `}
