@@ -19,3 +19,9 @@ export const GOALS = {
  * the bench measures both afresh and reports a drift.
  */
 export const BASELINE_START_JS_GZIP = 96_607;
+
+/**
+ * The empty app's Android Hermes bytecode, as `npm run bench` measured it with these packages; the Android
+ * export in `npm test` holds the app's bundle to the goal against this figure.
+ */
+export const BASELINE_HERMES_BYTES = 1_572_710;

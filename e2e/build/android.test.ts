@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BASELINE_HERMES_BYTES, GOALS } from '../../tools/goals';
 import { filterAccepts, readManifest, readText, type ManifestFacts } from './androidManifest';
 import { expo, prebuildAndroid, ROOT, tempDir } from './expoCli';
 
@@ -123,7 +124,7 @@ describe('android export', () => {
   });
 
   test(
-    'bundles the app as Hermes bytecode',
+    'bundles the app as Hermes bytecode within its size goal',
     () => {
       out = tempDir('pakso-export-');
       expo(['export', '--platform', 'android', '--output-dir', out], ROOT);
@@ -135,6 +136,8 @@ describe('android export', () => {
       const head = fs.readFileSync(path.join(out, bundle as string)).subarray(0, 8);
       // The Hermes bytecode file magic, little-endian.
       expect(head.toString('hex')).toBe('c61fbc03c103191f');
+      const bytes = fs.statSync(path.join(out, bundle as string)).size;
+      expect(bytes).toBeLessThanOrEqual(Math.floor(BASELINE_HERMES_BYTES * GOALS.hermesRatio));
     },
     BUILD_TIMEOUT,
   );
