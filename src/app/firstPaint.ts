@@ -2,6 +2,7 @@
 // of the ticket the app is going to open, read from the stored documents as the app writes them. The page's
 // first script runs this before any framework, so it reads the documents by hand and draws nothing when
 // anything is missing or not as expected: a wrong number must never show.
+import { isRecord } from '../domain/isRecord';
 import { OPEN_STATES } from '../domain/status';
 import { isLang, type Lang } from '../domain/lang';
 import { entryOf } from '../platform/pageHistory.web';
@@ -27,13 +28,12 @@ export interface PageFacts {
 
 type Doc = Record<string, unknown>;
 
-const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null;
 const isOpenStatus = (value: unknown) => (OPEN_STATES as readonly unknown[]).includes(value);
 
 function docOf(read: (key: string) => string | null, name: string): Doc | null {
   try {
     const value: unknown = JSON.parse(read(storedKey(name)) ?? 'null');
-    return isDoc(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -45,7 +45,7 @@ function newestOpen(lists: Doc | null): string | null {
   if (!Array.isArray(active)) return null;
   let newest: { id: string; at: number } | null = null;
   for (const order of active as unknown[]) {
-    if (!isDoc(order) || !isOpenStatus(order.status) || typeof order.public_id !== 'string') continue;
+    if (!isRecord(order) || !isOpenStatus(order.status) || typeof order.public_id !== 'string') continue;
     const at = typeof order.created_at === 'string' ? Date.parse(order.created_at) : NaN;
     const instant = Number.isFinite(at) ? at : 0;
     if (!newest || instant > newest.at) newest = { id: order.public_id, at: instant };
@@ -71,7 +71,7 @@ export function firstPaintOf(read: (key: string) => string | null, page: PageFac
   const publicId = ticketToOpen(read, page);
   if (!publicId) return null;
   const saved = docOf(read, 'tickets')?.[publicId];
-  if (!isDoc(saved) || !isDoc(saved.ticket)) return null;
+  if (!isRecord(saved) || !isRecord(saved.ticket)) return null;
   const { ticket, savedAt } = saved;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
   if (ticket.publicId !== publicId || !isOpenStatus(ticket.status)) return null;

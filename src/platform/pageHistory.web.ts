@@ -1,5 +1,6 @@
 // The browser's session history as the app's screen history. Each entry carries the app's own record
 // under one field, so entries that other code (or the browser) wrote read as none of ours.
+import { isRecord } from '../domain/isRecord';
 import type { ScreenHistory } from './device';
 
 const FIELD = 'paksoScreen';
@@ -10,9 +11,6 @@ const FLOOR = 'paksoFloor';
  * the app was opened from.
  */
 export const FLOOR_DEPTH = 3;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The app's record in a history entry's state; null for an entry the app did not write. */
 export function entryOf(state: unknown): Record<string, string> | null {
