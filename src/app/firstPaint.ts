@@ -3,7 +3,7 @@
 // first script runs this before any framework, so it reads the documents by hand and draws nothing when
 // anything is missing or not as expected: a wrong number must never show.
 import { isRecord } from '../domain/isRecord';
-import { OPEN_STATES } from '../domain/status';
+import { newestOpen, OPEN_STATES, type Status, type TicketStatus } from '../domain/status';
 import { isLang, type Lang } from '../domain/lang';
 import { entryOf } from '../platform/pageHistory.web';
 import { storedKey } from '../platform/storageKeys';
@@ -39,18 +39,23 @@ function docOf(read: (key: string) => string | null, name: string): Doc | null {
   }
 }
 
-/** The newest open order of the stored lists, as the app picks it at a start without a link. */
-function newestOpen(lists: Doc | null): string | null {
+/** The newest open order of the stored lists, picked by the app's own rule for a start without a link. */
+function newestOpenId(lists: Doc | null): string | null {
   const active = lists?.active;
   if (!Array.isArray(active)) return null;
-  let newest: { id: string; at: number } | null = null;
-  for (const order of active as unknown[]) {
-    if (!isRecord(order) || !isOpenStatus(order.status) || typeof order.public_id !== 'string') continue;
+  const orders = (active as unknown[]).flatMap((order) => {
+    if (!isRecord(order) || typeof order.public_id !== 'string') return [];
     const at = typeof order.created_at === 'string' ? Date.parse(order.created_at) : NaN;
-    const instant = Number.isFinite(at) ? at : 0;
-    if (!newest || instant > newest.at) newest = { id: order.public_id, at: instant };
-  }
-  return newest?.id ?? null;
+    const status: Status = isOpenStatus(order.status) ? (order.status as TicketStatus) : 'other';
+    return [{ id: order.public_id, status, at: Number.isFinite(at) ? at : null }];
+  });
+  return (
+    newestOpen(
+      orders,
+      (order) => order.status,
+      (order) => order.at,
+    )?.id ?? null
+  );
 }
 
 /** The ticket the app opens on this start; null when it opens another screen or none is known. */
@@ -60,7 +65,7 @@ function ticketToOpen(read: (key: string) => string | null, page: PageFacts): st
   if (entry) return entry.tab === 'ticket' && entry.publicId ? entry.publicId : null;
   // Any other address or query may be a link, which says where to go.
   if (page.path !== '/' || page.search) return null;
-  return newestOpen(docOf(read, 'lists'));
+  return newestOpenId(docOf(read, 'lists'));
 }
 
 export function firstPaintOf(read: (key: string) => string | null, page: PageFacts): FirstPaint | null {

@@ -1,6 +1,6 @@
 // The last snapshot of each open order, kept so that its ticket still opens without a connection, marked
 // as what was last saved and when. The stream credential is left out: it is of no use offline.
-import { isOpen } from '../domain';
+import { isOpen, newestOpen } from '../domain';
 import { report } from '../platform/report';
 import { isNetworkError, isOlderSnapshot, parseTicket, type OrderSummary, type Ticket } from '../service';
 import type { Ctx } from './state';
@@ -46,11 +46,6 @@ export function savedTicket(ctx: Ctx, publicId: string): Promise<SavedTicket | n
   });
 }
 
-/** When the order was made; one whose time does not read counts as the oldest. */
-function instantOf(order: OrderSummary): number {
-  return order.created_at.at ?? 0;
-}
-
 /** What the order list tells of a ticket, read through the ticket's own schema: the rest takes its empty value. */
 function ticketOfOrder(order: OrderSummary): Ticket | null {
   return parseTicket({
@@ -65,12 +60,11 @@ function ticketOfOrder(order: OrderSummary): Ticket | null {
 
 /** The newest open order of the lists, the one a start opens on; null when none is open. */
 export function newestOpenOrder(active: readonly OrderSummary[]): OrderSummary | null {
-  let newest: OrderSummary | null = null;
-  for (const order of active) {
-    if (!isOpen(order.status)) continue;
-    if (!newest || instantOf(order) > instantOf(newest)) newest = order;
-  }
-  return newest;
+  return newestOpen(
+    active,
+    (order) => order.status,
+    (order) => order.created_at.at,
+  );
 }
 
 /** Shows the stored copy of a ticket that cannot be read now; false when there is none. */

@@ -1,4 +1,12 @@
-export { OPEN_STATES, FINAL_STATES, isOpen, isFinal, STATUS_COLORS, statusColors } from './status';
+export {
+  OPEN_STATES,
+  FINAL_STATES,
+  isOpen,
+  isFinal,
+  newestOpen,
+  STATUS_COLORS,
+  statusColors,
+} from './status';
 export type { Status, TicketStatus, StatusColors } from './status';
 export { normalizeCode } from './code';
 export { normalizeReceipt, validReceipt } from './receipt';

@@ -13,6 +13,25 @@ export function isOpen(status: Status): boolean {
   return (OPEN_STATES as readonly Status[]).includes(status);
 }
 
+/** The newest open item; one whose time does not read counts as the oldest, and of equals the first stays. */
+export function newestOpen<T>(
+  items: readonly T[],
+  statusOf: (item: T) => Status,
+  instantOf: (item: T) => number | null,
+): T | null {
+  let newest: T | null = null;
+  let newestAt = 0;
+  for (const item of items) {
+    if (!isOpen(statusOf(item))) continue;
+    const at = instantOf(item) ?? 0;
+    if (newest === null || at > newestAt) {
+      newest = item;
+      newestAt = at;
+    }
+  }
+  return newest;
+}
+
 export function isFinal(status: Status): boolean {
   return (FINAL_STATES as readonly Status[]).includes(status);
 }
